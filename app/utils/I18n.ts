@@ -1,0 +1,85 @@
+import { platform } from '../../platform';
+
+/** A table of texts by key, in catalogue order. */
+export type TextTable = ReadonlyMap<string, string>;
+
+/** A catalogue key: a word, or a server result code that stands for its decimal text. */
+export type TextKey = string | number;
+
+/** Where the catalogue learns the user's language, asked at every lookup. */
+export interface LanguageSource {
+  languageTag(): string | undefined;
+}
+
+// A Map, not an object literal: an object would move the numeric keys to the front.
+const en: TextTable = new Map([
+  ['startvalid', 'Create Validation'],
+  ['name', 'Name*'],
+  ['notvalid', 'Invalid Site Code'],
+  ['nofacility', 'Tap plus button to add facility'],
+  ['facilities', 'Facilities'],
+  ['nodiscount', 'No associated validations <br> Please contact facility manager'],
+  ['discounts', 'Validations'],
+  ['sitecode', 'Site Code*'],
+  ['ip', 'IP*'],
+  ['port', 'Port'],
+  ['register', 'Register'],
+  ['general', 'General'],
+  ['unlock', 'Unlock the application'],
+  ['clientname', 'Device name'],
+  ['unlockcode', 'Unlock code'],
+  ['unlockbtn', 'Unlock'],
+  ['reqfields', 'Required fields'],
+  ['errorcode', 'Invalid unlock code'],
+  ['settings', 'Settings'],
+  ['main', 'Home'],
+  ['registerfacilityloadmsg', 'Registering the facility...'],
+  ['registerfacilityalert', 'Facility registration failed'],
+  ['updatebtn', 'Update'],
+  ['discountsuccessdesc', 'Validation approved'],
+  ['discounterror', 'Validation failed'],
+  ['networkError', 'This application requires an internet connection'],
+  ['10', 'Device not registered'],
+  ['11', 'Device not active'],
+  ['12', 'No associated company'],
+  ['13', 'Ticket not found'],
+  ['20', ' Invalid facility'],
+  ['30', 'Access denied'],
+  ['100', 'System error'],
+  // Texts of our own, beyond the servers' codes.
+  ['storagefull', 'The facilities could not be saved: this device has no storage space left.'],
+]);
+
+/** The one catalogue of user-facing texts. */
+export class I18n {
+  private static current: I18n | undefined;
+
+  readonly defaultLanguage = 'en';
+  readonly translations: ReadonlyMap<string, TextTable> = new Map([
+    ['en', en],
+    ['fr-FR', new Map()],
+  ]);
+
+  /** The catalogue that `t` reads: the last one made, else one over the platform's language. */
+  static get instance(): I18n {
+    I18n.current ??= new I18n();
+    return I18n.current;
+  }
+
+  constructor(private readonly language: LanguageSource = platform.queries) {
+    I18n.current = this;
+  }
+
+  translate(key: TextKey): string {
+    const text = String(key);
+    const fallback = this.translations.get(this.defaultLanguage);
+    const tag = this.language.languageTag();
+    const chosen = (tag !== undefined && this.translations.get(tag)) || fallback;
+    return chosen?.get(text) ?? fallback?.get(text) ?? `[${text}]`;
+  }
+}
+
+/** The text of a catalogue key. */
+export function t(key: TextKey): string {
+  return I18n.instance.translate(key);
+}

@@ -1,0 +1,15 @@
+import type { PlatformQueries } from './definitions';
+
+// Older engines report the user's own choice as userLanguage, beside the system's language.
+type LegacyNavigator = Navigator & { userLanguage?: string };
+
+/** Answers from the browser. */
+export class WebQueries implements PlatformQueries {
+  private get backend(): LegacyNavigator {
+    return window.navigator;
+  }
+
+  languageTag(): string | undefined {
+    return this.backend.userLanguage || this.backend.language || undefined;
+  }
+}

@@ -1,0 +1,16 @@
+import type { KeyValueStorage } from './definitions';
+
+/** The browser's localStorage. */
+export class WebStorage implements KeyValueStorage {
+  private get backend(): Storage {
+    return window.localStorage;
+  }
+
+  get(key: string): string | null {
+    return this.backend.getItem(key);
+  }
+
+  set(key: string, value: string): void {
+    this.backend.setItem(key, value);
+  }
+}
