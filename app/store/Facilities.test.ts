@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { platform } from '../../platform';
+import type { TextStorage } from '../../toolkit/LocalStorageProxy';
+import { lookupStore } from '../../toolkit/stores';
+import { type Facility, isDuplicateOf } from '../model/Facility';
+import { readAsNumber } from '../utils/readAsNumber';
+import { Facilities } from './Facilities';
+
+const riverside = { sitecode: 770, ip: '10.0.0.7', port: 29984, name: 'Riverside' };
+const harbour = { sitecode: '12', ip: 'harbour.example', port: '443', name: 'Harbour' };
+
+beforeEach(() => localStorage.clear());
+
+describe('Facilities', () => {
+  it('is the store named "Facilities", over "myFacilitiesKey"', () => {
+    const facilities = new Facilities();
+    expect(lookupStore('Facilities')).toBe(facilities);
+    facilities.add(riverside);
+    expect(platform.storage.get('myFacilitiesKey')).toContain('Riverside');
+  });
+
+  it('brings back values, kinds, order and count after a restart', () => {
+    const before = new Facilities();
+    before.add(riverside, harbour, { ...riverside, name: 'Riverside 2', ip: '10.0.0.8' });
+    const after = new Facilities();
+    expect(after.getCount()).toBe(3);
+    expect(after.getRange().map((record) => record.getData())).toEqual([
+      riverside,
+      harbour,
+      { ...riverside, name: 'Riverside 2', ip: '10.0.0.8' },
+    ]);
+    expect(after.getRange().map((record) => record.id)).toEqual(
+      before.getRange().map((record) => record.id),
+    );
+  });
+
+  it('finds by site code the first facility whose code reads as that number', () => {
+    const facilities = new Facilities();
+    expect(facilities.findBySiteCode(770)).toBeUndefined();
+    facilities.add(harbour, riverside, { ...riverside, ip: 'second' });
+    expect(facilities.findBySiteCode(readAsNumber('0770') as number)?.get('ip')).toBe('10.0.0.7');
+    expect(facilities.findBySiteCode(12)?.get('name')).toBe('Harbour');
+    expect(facilities.findBySiteCode(Number.NaN)).toBeUndefined();
+  });
+
+  it('sees a duplicate across numbers and texts, whatever its name', () => {
+    const facilities = new Facilities();
+    facilities.add(riverside, harbour);
+    const duplicate = isDuplicateOf({ sitecode: '770', ip: '10.0.0.7', port: '29984', name: 'X' });
+    expect(facilities.findIndex(duplicate)).toBe(0);
+    expect(facilities.findIndex(isDuplicateOf({ ...harbour, sitecode: 12, port: 443 }))).toBe(1);
+    expect(facilities.findIndex(isDuplicateOf({ ...riverside, port: 29985 }))).toBe(-1);
+    expect(facilities.findIndex(isDuplicateOf({ ...riverside, ip: '10.0.0.70' }))).toBe(-1);
+    expect(new Facilities().findIndex(duplicate)).toBe(0);
+  });
+
+  it('accepts an update that makes two facilities equal, and ignores one of a removed facility', () => {
+    const facilities = new Facilities();
+    const [first, second] = facilities.add(riverside, harbour) as [Facility, Facility];
+    facilities.update(second, { sitecode: 770, ip: '10.0.0.7', port: 29984 });
+    expect(facilities.getCount()).toBe(2);
+    facilities.remove(first);
+    const written = platform.storage.get('myFacilitiesKey');
+    facilities.update(first, { name: 'Gone' });
+    expect(platform.storage.get('myFacilitiesKey')).toBe(written);
+    expect(new Facilities().getRange().map((record) => record.get('name'))).toEqual(['Harbour']);
+  });
+
+  it('starts empty over unreadable text and keeps it aside before the next write', () => {
+    localStorage.setItem('myFacilitiesKey', 'not json');
+    const facilities = new Facilities();
+    expect(facilities.getCount()).toBe(0);
+    facilities.add(riverside);
+    expect(localStorage.getItem('myFacilitiesKey.unreadable')).toBe('not json');
+    expect(new Facilities().getCount()).toBe(1);
+  });
+
+  it('throws a clear text and changes nothing when storage refuses the write', () => {
+    const full: TextStorage = {
+      get: (key) => localStorage.getItem(key),
+      set: () => {
+        throw new DOMException('quota exceeded', 'QuotaExceededError');
+      },
+    };
+    const facilities = new Facilities(full);
+    expect(() => facilities.add(riverside)).toThrow(
+      'The facilities could not be saved: this device has no storage space left.',
+    );
+    expect(facilities.getCount()).toBe(0);
+  });
+});
