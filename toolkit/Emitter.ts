@@ -6,7 +6,8 @@ export type Handler<A extends unknown[]> = (...args: A) => unknown;
 
 /** Typed events: handlers run in the order they were connected. */
 export class Emitter<E extends EventMap<E>> {
-  private readonly handlers = new Map<keyof E, Handler<never[]>[]>();
+  // Keyed loosely so that an emitter of more events still counts as one of fewer.
+  private readonly handlers = new Map<PropertyKey, Handler<never[]>[]>();
 
   /** Connects a handler and gives the call that disconnects it. */
   on<K extends keyof E>(name: K, handler: Handler<E[K]>): () => void {

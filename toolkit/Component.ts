@@ -1,0 +1,256 @@
+import { Emitter, type EventMap, type Handler } from './Emitter';
+import { dispatchEvent } from './eventDomain';
+
+export interface ComponentConfig {
+  /** Rendered as the element's id. */
+  id?: string;
+  /** Rendered as data-name. */
+  name?: string;
+  /** An identifier among the items of one container; rendered as data-item-id. */
+  itemId?: string;
+  /** Style classes. */
+  cls?: string | readonly string[];
+  /** A CSS length; a number means pixels. */
+  width?: number | string;
+  height?: number | string;
+  hidden?: boolean;
+  disabled?: boolean;
+}
+
+/** The events every component fires. */
+export interface ComponentEvents {
+  /** It became visible on screen: when first shown, and each time it is shown again. */
+  painted: [component: Component];
+  show: [component: Component];
+  hide: [component: Component];
+  enable: [component: Component];
+  disable: [component: Component];
+  /** It is about to be destroyed. */
+  destroy: [component: Component];
+}
+
+/** The parent a component lives in; a container. */
+export interface ComponentParent {
+  isPainted(): boolean;
+  /** Whether the parent currently shows this child (a card layout shows one at a time). */
+  showsItem(child: Component): boolean;
+  /** Lets go of a child that is being destroyed. */
+  release(child: Component): void;
+}
+
+/** Undoes something a component set up: a listener, a timer. */
+export type Disposer = () => void;
+
+function cssLength(value: number | string): string {
+  return typeof value === 'number' ? `${value}px` : value;
+}
+
+/**
+ * Owns one element. Its identifier, name and kind are rendered as id, data-name and data-kind so
+ * that selectors and stylesheets find it. Whatever it sets up through `listen`, `later` and `own`
+ * is undone when it is destroyed.
+ */
+export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents> {
+  /** The lower-case kind name, rendered as data-kind; each class declares its own. */
+  static readonly kind: string = 'component';
+
+  readonly element: HTMLElement;
+  readonly id: string | undefined;
+  readonly name: string | undefined;
+  readonly itemId: string | undefined;
+  parent: ComponentParent | undefined;
+
+  private readonly events = new Emitter<E>();
+  private readonly disposers = new Set<Disposer>();
+  private hidden: boolean;
+  private disabled: boolean;
+  private destroyed = false;
+  private paintedNow = false;
+
+  constructor(config: ComponentConfig = {}, tagName = 'div') {
+    this.element = document.createElement(tagName);
+    this.id = config.id;
+    this.name = config.name;
+    this.itemId = config.itemId;
+    this.hidden = config.hidden ?? false;
+    this.disabled = config.disabled ?? false;
+    const { element } = this;
+    if (this.id !== undefined) element.id = this.id;
+    if (this.name !== undefined) element.dataset.name = this.name;
+    if (this.itemId !== undefined) element.dataset.itemId = this.itemId;
+    element.dataset.kind = this.kind;
+    element.classList.add('x-component');
+    this.addCls(config.cls ?? []);
+    if (config.width !== undefined) element.style.width = cssLength(config.width);
+    if (config.height !== undefined) element.style.height = cssLength(config.height);
+    element.hidden = this.hidden;
+    this.renderDisabled();
+  }
+
+  get kind(): string {
+    return (this.constructor as typeof Component).kind;
+  }
+
+  /** Whether this is of the kind, or of a kind derived from it. */
+  isKind(kind: string): boolean {
+    for (
+      let type = this.constructor as typeof Component;
+      type;
+      type = Object.getPrototypeOf(type)
+    ) {
+      if (Object.hasOwn(type, 'kind') && type.kind === kind) return true;
+    }
+    return false;
+  }
+
+  on<K extends keyof E>(name: K, handler: Handler<E[K]>): Disposer {
+    return this.events.on(name, handler);
+  }
+
+  off<K extends keyof E>(name: K, handler: Handler<E[K]>): void {
+    this.events.off(name, handler);
+  }
+
+  /**
+   * Runs this component's handlers, then offers the event to the controllers; false when a
+   * handler consumed it.
+   */
+  fire<K extends keyof E>(name: K, ...args: E[K]): boolean {
+    if (this.destroyed) return false;
+    if (!this.events.fire(name, ...args)) return false;
+    return dispatchEvent(this, String(name), args);
+  }
+
+  addCls(cls: string | readonly string[]): void {
+    const names = typeof cls === 'string' ? cls.split(/\s+/) : cls;
+    this.element.classList.add(...names.filter(Boolean));
+  }
+
+  removeCls(cls: string): void {
+    this.element.classList.remove(cls);
+  }
+
+  show(): void {
+    if (!this.hidden) return;
+    this.hidden = false;
+    this.element.hidden = false;
+    this.emit('show');
+    this.refreshPainted();
+  }
+
+  hide(): void {
+    if (this.hidden) return;
+    this.hidden = true;
+    this.element.hidden = true;
+    this.emit('hide');
+    this.refreshPainted();
+  }
+
+  isHidden(): boolean {
+    return this.hidden;
+  }
+
+  enable(): void {
+    this.setDisabled(false);
+  }
+
+  disable(): void {
+    this.setDisabled(true);
+  }
+
+  setDisabled(disabled: boolean): void {
+    if (disabled === this.disabled) return;
+    this.disabled = disabled;
+    this.renderDisabled();
+    this.emit(disabled ? 'disable' : 'enable');
+  }
+
+  isDisabled(): boolean {
+    return this.disabled;
+  }
+
+  /** Whether it is on screen now: shown, and shown by every container up to the viewport. */
+  isPainted(): boolean {
+    if (this.destroyed || this.hidden || !this.parent) return false;
+    return this.parent.showsItem(this) && this.parent.isPainted();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** The components inside this one, for selectors and painted notifications. */
+  children(): readonly Component[] {
+    return [];
+  }
+
+  /**
+   * Fires painted on this and the components inside it that have just come on screen, and notes
+   * those that have left it. Containers call it when what they show changes.
+   */
+  refreshPainted(): void {
+    if (this.destroyed) return;
+    const painted = this.isPainted();
+    if (painted !== this.paintedNow) {
+      this.paintedNow = painted;
+      if (painted) this.emit('painted');
+    }
+    for (const child of [...this.children()]) child.refreshPainted();
+  }
+
+  /** Listens to a DOM event until the component is destroyed. */
+  listen<K extends keyof HTMLElementEventMap>(
+    target: EventTarget,
+    type: K,
+    handler: (event: HTMLElementEventMap[K]) => void,
+    options?: AddEventListenerOptions,
+  ): Disposer {
+    const listener = handler as EventListener;
+    target.addEventListener(type, listener, options);
+    return this.own(() => target.removeEventListener(type, listener, options));
+  }
+
+  /** Runs a callback after a delay, unless the component is destroyed first. */
+  later(callback: () => void, delay: number): Disposer {
+    const timer = setTimeout(() => {
+      this.disposers.delete(cancel);
+      callback();
+    }, delay);
+    const cancel = () => clearTimeout(timer);
+    return this.own(cancel);
+  }
+
+  /** Keeps a clean-up to run when the component is destroyed; gives the call that runs it now. */
+  own(dispose: Disposer): Disposer {
+    this.disposers.add(dispose);
+    return () => {
+      if (this.disposers.delete(dispose)) dispose();
+    };
+  }
+
+  /** Removes the element, its listeners and timers, and takes it out of its parent. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.emit('destroy');
+    this.destroyed = true;
+    this.paintedNow = false;
+    for (const child of [...this.children()]) child.destroy();
+    this.parent?.release(this);
+    this.parent = undefined;
+    for (const dispose of [...this.disposers]) dispose();
+    this.disposers.clear();
+    this.events.clearListeners();
+    this.element.remove();
+  }
+
+  /** Shows the disabled state; controls that hold a native input extend it. */
+  protected renderDisabled(): void {
+    this.element.classList.toggle('x-disabled', this.disabled);
+    this.element.toggleAttribute('aria-disabled', this.disabled);
+  }
+
+  // The events every component fires carry the component itself; typed by the base map.
+  private emit(name: keyof ComponentEvents): void {
+    (this as Component).fire(name, this);
+  }
+}
