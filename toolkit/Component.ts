@@ -172,7 +172,7 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
   /** Whether it is on screen now: shown, and shown by every container up to the viewport. */
   isPainted(): boolean {
     if (this.destroyed || this.hidden || !this.parent) return false;
-    return this.parent.showsItem(this) && this.parent.isPainted();
+    return this.parent.isPainted() && this.parent.showsItem(this);
   }
 
   isDestroyed(): boolean {

@@ -44,7 +44,8 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
     this.body.classList.toggle('x-centered', config.centered ?? false);
     this.body.classList.toggle('x-scrollable', config.scrollable ?? false);
     this.element.append(this.body);
-    for (const item of config.items ?? []) this.add(item);
+    // Not through add: a subclass's fields do not exist yet while this constructor runs.
+    for (const item of config.items ?? []) this.insertItem(this.items.length, item);
   }
 
   getItems(): readonly Component[] {
@@ -61,6 +62,10 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
   }
 
   insert<C extends Component>(index: number, item: C): C {
+    return this.insertItem(index, item);
+  }
+
+  private insertItem<C extends Component>(index: number, item: C): C {
     if (item.parent) item.parent.release(item);
     const at = Math.max(0, Math.min(index, this.items.length));
     this.items.splice(at, 0, item);
