@@ -1,0 +1,197 @@
+import './Field.css';
+import { Component, type ComponentConfig, type ComponentEvents } from './Component';
+import type { EventMap } from './Emitter';
+import { createIcon } from './icons';
+
+export interface FieldConfig extends ComponentConfig {
+  /** The name its value goes under in a form's values; also the input's name. */
+  name?: string;
+  placeholder?: string;
+  /** A caption shown above the input. */
+  label?: string;
+  /** Shows the required mark; nothing checks it. */
+  required?: boolean;
+  /** Whether a clear icon shows while the field holds something; on unless turned off. */
+  clearIcon?: boolean;
+  /** What the clear icon is called for screen readers. */
+  clearIconLabel?: string;
+  /** The value it starts with and returns to on reset. */
+  value?: unknown;
+  /** Whether the browser may offer earlier entries; off unless turned on. */
+  autoComplete?: boolean;
+  /** Whether the phone may capitalise the first letter; the browser decides unless set. */
+  autoCapitalize?: boolean;
+  /** Whether the phone may correct words; the browser decides unless set. */
+  autoCorrect?: boolean;
+}
+
+/** The events of a field holding values of type V. */
+export interface FieldEvents<V = unknown> extends ComponentEvents {
+  /** A key was released in the input; the field already holds the key's effect. */
+  keyup: [field: Field<V>, event: KeyboardEvent];
+  /** The clear icon was tapped and has emptied the field. */
+  clearicontap: [field: Field<V>, event: MouseEvent];
+  /** The value changed, by the user or by code. */
+  change: [field: Field<V>, newValue: V, oldValue: V];
+}
+
+/** How a kind of field turns its input's text into values and back. */
+export interface FieldCodec<V> {
+  inputType: string;
+  /** The value an input's text stands for. */
+  toValue(text: string): V;
+  /** The text that shows a value; values the field cannot hold give the empty text. */
+  toText(value: unknown): string;
+}
+
+let inputCount = 0;
+
+/**
+ * A labelled native input. The input's text is what the field holds; each kind of field reads its
+ * value from that text and writes values back as text.
+ */
+export abstract class Field<
+  V = unknown,
+  E extends EventMap<E> & FieldEvents<V> = FieldEvents<V>,
+> extends Component<E> {
+  static override readonly kind: string = 'field';
+
+  readonly input: HTMLInputElement;
+  private readonly codec: FieldCodec<V>;
+  private readonly clearButton: HTMLButtonElement | undefined;
+  private readonly initialValue: unknown;
+  private lastValue: V;
+
+  // The conversions come as data: a base constructor calls no method a subclass overrides.
+  constructor(config: FieldConfig, codec: FieldCodec<V>) {
+    super(config);
+    this.codec = codec;
+    this.addCls('x-field');
+    this.input = createInput(config, codec.inputType);
+    const box = document.createElement('div');
+    box.className = 'x-field-box';
+    box.append(this.input);
+    if (config.label !== undefined) {
+      this.addCls('x-labelled');
+      this.element.append(createLabel(config, this.input));
+    }
+    if (config.required) this.addCls('x-required');
+    if (config.clearIcon ?? true) {
+      this.clearButton = createClearButton(config.clearIconLabel ?? 'Clear');
+      box.append(this.clearButton);
+      // Keeps the focus, and so the phone's keyboard, in the input.
+      this.listen(this.clearButton, 'mousedown', (event) => event.preventDefault());
+      this.listen(this.clearButton, 'click', (event) => this.clearByIcon(event));
+    }
+    this.element.append(box);
+    this.initialValue = config.value;
+    this.input.value = codec.toText(config.value);
+    this.lastValue = this.getValue();
+    this.listen(this.input, 'input', () => this.noteEdit());
+    this.listen(this.input, 'keyup', (event) => this.base.fire('keyup', this, event));
+    this.renderDisabled();
+  }
+
+  getValue(): V {
+    return this.codec.toValue(this.input.value);
+  }
+
+  /** Puts a value in, converted to what this kind of field holds. */
+  setValue(value: unknown): void {
+    this.input.value = this.codec.toText(value);
+    this.noteEdit();
+  }
+
+  /** Goes back to the value it was made with, empty when none was given. */
+  reset(): void {
+    this.setValue(this.initialValue);
+  }
+
+  protected override renderDisabled(): void {
+    super.renderDisabled();
+    // The base constructor calls this before the input exists; ours calls it again after.
+    const input = this.input as HTMLInputElement | undefined;
+    if (!input) return;
+    input.disabled = this.isDisabled();
+    this.renderClearIcon();
+  }
+
+  private clearByIcon(event: MouseEvent): void {
+    if (this.isDisabled()) return;
+    this.input.value = '';
+    this.noteEdit();
+    this.input.focus();
+    this.base.fire('clearicontap', this, event);
+  }
+
+  // Follows the input after any edit: the clear icon, and change when the value differs.
+  private noteEdit(): void {
+    this.renderClearIcon();
+    const value = this.getValue();
+    const previous = this.lastValue;
+    if (value === previous) return;
+    this.lastValue = value;
+    this.base.fire('change', this, value, previous);
+  }
+
+  private renderClearIcon(): void {
+    if (!this.clearButton) return;
+    this.clearButton.hidden = this.isDisabled() || this.input.value === '';
+  }
+
+  // This class's own events, typed by its own map whatever a subclass adds to it.
+  private get base(): Field<V> {
+    return this as Field<V>;
+  }
+}
+
+function onOff(value: boolean): string {
+  return value ? 'on' : 'off';
+}
+
+function createInput(config: FieldConfig, type: string): HTMLInputElement {
+  const input = document.createElement('input');
+  input.type = type;
+  input.className = 'x-field-input';
+  input.id = `x-field-input-${++inputCount}`;
+  if (config.name !== undefined) input.name = config.name;
+  if (config.placeholder !== undefined) input.placeholder = config.placeholder;
+  const caption = config.label ?? config.placeholder;
+  if (caption !== undefined) input.setAttribute('aria-label', caption);
+  if (config.required) input.setAttribute('aria-required', 'true');
+  input.setAttribute('autocomplete', onOff(config.autoComplete ?? false));
+  if (config.autoCapitalize !== undefined) {
+    input.setAttribute('autocapitalize', onOff(config.autoCapitalize));
+  }
+  if (config.autoCorrect !== undefined) {
+    input.setAttribute('autocorrect', onOff(config.autoCorrect));
+    input.spellcheck = config.autoCorrect;
+  }
+  return input;
+}
+
+function createLabel(config: FieldConfig, input: HTMLInputElement): HTMLLabelElement {
+  const label = document.createElement('label');
+  label.className = 'x-field-label';
+  label.htmlFor = input.id;
+  label.textContent = config.label ?? '';
+  if (config.required) {
+    const mark = document.createElement('span');
+    mark.className = 'x-field-mark';
+    mark.setAttribute('aria-hidden', 'true');
+    mark.textContent = '*';
+    label.append(mark);
+  }
+  return label;
+}
+
+function createClearButton(label: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'x-field-clear';
+  button.tabIndex = -1;
+  button.setAttribute('aria-label', label);
+  button.hidden = true;
+  button.append(createIcon('clear'));
+  return button;
+}

@@ -1,0 +1,19 @@
+import { Field, type FieldCodec, type FieldConfig } from './Field';
+
+/** Text as typed; an absent value shows as the empty text. */
+export function textCodec(inputType: string): FieldCodec<string> {
+  return {
+    inputType,
+    toValue: (text) => text,
+    toText: (value) => (value === undefined || value === null ? '' : String(value)),
+  };
+}
+
+/** A field that holds a text, '' when empty. */
+export class TextField extends Field<string> {
+  static override readonly kind: string = 'textfield';
+
+  constructor(config: FieldConfig = {}, codec: FieldCodec<string> = textCodec('text')) {
+    super(config, codec);
+  }
+}
