@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { escapeHtml, renderMarkup } from './markup';
+import { escapeHtml, html, renderMarkup } from './markup';
 
 function rendered(markup: string): string {
   const element = document.createElement('div');
@@ -53,5 +53,22 @@ describe('escapeHtml', () => {
     [null, ''],
   ])('escapes %j as %j', (value, text) => {
     expect(escapeHtml(value)).toBe(text);
+  });
+});
+
+describe('html', () => {
+  it('escapes every interpolated value and keeps the markup of the template', () => {
+    const name = '<img src=x onerror=alert(1)>';
+    const markup = html`<b class="name">${name}</b> <i title="${'"x" & y'}">${770}</i>${undefined}`;
+    expect(markup.text).toBe(
+      '<b class="name">&lt;img src=x onerror=alert(1)&gt;</b> <i title="&quot;x&quot; &amp; y">770</i>',
+    );
+  });
+
+  it('nests markup made by html without escaping it twice', () => {
+    const line = (value: string) => html`<span>${value}</span>`;
+    expect(html`<div>${line('a<b')}${'<br>'}</div>`.text).toBe(
+      '<div><span>a&lt;b</span>&lt;br&gt;</div>',
+    );
   });
 });

@@ -46,3 +46,24 @@ export function escapeHtml(value: unknown): string {
   if (value === undefined || value === null) return '';
   return String(value).replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
 }
+
+/** Markup made by `html`: every value put into it was escaped, so it is safe to render. */
+export class Markup {
+  private constructor(readonly text: string) {}
+
+  /** Escapes each interpolated value as text; markup made by `html` goes in as it is. */
+  static html(strings: TemplateStringsArray, ...values: unknown[]): Markup {
+    let text = strings[0] ?? '';
+    values.forEach((value, index) => {
+      text += value instanceof Markup ? value.text : escapeHtml(value);
+      text += strings[index + 1] ?? '';
+    });
+    return new Markup(text);
+  }
+}
+
+/**
+ * The template tag for markup around record values, e.g. html`<b>${record.get('name')}</b>`:
+ * a template cannot forget to escape a value.
+ */
+export const html = Markup.html;
