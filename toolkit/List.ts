@@ -1,0 +1,299 @@
+import type { ContainerEvents } from './Container';
+import type { EventMap } from './Emitter';
+import type { Model } from './Model';
+import type { Markup } from './markup';
+import { renderMarkup } from './markup';
+import { Panel, type PanelConfig } from './Panel';
+import { movedBeyondTap, onPressStart, Press, type PressEvent } from './Press';
+import { Scroller } from './Scroller';
+import type { Store } from './Store';
+import { lookupStore } from './stores';
+import './List.css';
+
+/** A behaviour a list takes on when it is made; the list calls `init` with itself. */
+export interface ListPlugin<R extends Model = Model> {
+  init(list: List<R>): void;
+  /** Called when the list is destroyed. */
+  destroy?(): void;
+}
+
+export interface ListConfig<R extends Model = Model>
+  extends Omit<PanelConfig, 'items' | 'layout' | 'centered' | 'scrollable'> {
+  /** The records shown, one item each: the store itself or the name it is found by. */
+  store: Store<R> | string;
+  /** An item's markup; made with `html`, so that every record value in it is escaped. */
+  itemTpl: (record: R) => Markup;
+  /** Markup shown while the store is empty; sanitised as a message box's message. */
+  emptyText?: string;
+  /** In pixels. */
+  itemHeight?: number;
+  /** How long, in ms, a finger must rest on an item before it looks pressed. */
+  pressedDelay?: number;
+  /** The class a selected item takes. */
+  selectedCls?: string;
+  /** Taps select nothing. */
+  disableSelection?: boolean;
+  /** Vertical scrolling, or none. */
+  scrollable?: 'vertical' | false;
+  plugins?: readonly ListPlugin<R>[];
+}
+
+export interface ListEvents<R extends Model = Model> extends ContainerEvents {
+  /** An item was tapped; a handler returning false consumes the tap. */
+  itemtap: [list: List<R>, index: number, item: HTMLElement, record: R, event: MouseEvent];
+  /** An item tap that no handler consumed selected its record. */
+  select: [list: List<R>, record: R];
+  /** A finger or mouse button that went down on an item moved. */
+  itemtouchmove: [list: List<R>, index: number, item: HTMLElement, record: R, event: PressEvent];
+  /** The items were drawn anew after a change of the store. */
+  refresh: [list: List<R>];
+}
+
+const ITEM = 'x-list-item';
+const CONTENT = 'x-list-item-content';
+const PRESSED = 'x-item-pressed';
+
+// A press on an item, followed until it is lifted.
+interface ItemPress {
+  readonly press: Press;
+  readonly item: HTMLElement;
+  moved: boolean;
+  cancelPressedLook: () => void;
+}
+
+/**
+ * The records of a store as a column of items, drawn anew at each change of the store. One set of
+ * listeners on the list serves every item, so a list of any length stays cheap.
+ */
+export class List<
+  R extends Model = Model,
+  E extends EventMap<E> & ListEvents<R> = ListEvents<R>,
+> extends Panel<E> {
+  static override readonly kind: string = 'list';
+
+  private readonly store: Store<R>;
+  private readonly itemTpl: (record: R) => Markup;
+  private readonly itemHeight: number;
+  private readonly pressedDelay: number;
+  private readonly selectedCls: string;
+  private readonly disableSelection: boolean;
+  private readonly scroller: Scroller;
+  private readonly itemsElement = document.createElement('div');
+  private readonly emptyElement = document.createElement('div');
+  /** The item elements in store order. */
+  private itemElements: HTMLElement[] = [];
+  private itemsByRecord = new Map<R, HTMLElement>();
+  private selected: R | undefined;
+  private current: ItemPress | undefined;
+  /** The last press, kept until the click it may end in. */
+  private released: ItemPress | undefined;
+
+  constructor(config: ListConfig<R>) {
+    super({ ...config, layout: 'fit', scrollable: false });
+    this.store = List.resolveStore(config.store);
+    this.itemTpl = config.itemTpl;
+    this.itemHeight = config.itemHeight ?? 48;
+    this.pressedDelay = config.pressedDelay ?? 100;
+    this.selectedCls = config.selectedCls ?? 'x-item-selected';
+    this.disableSelection = config.disableSelection ?? false;
+    this.element.classList.add('x-list');
+    this.itemsElement.className = 'x-list-items';
+    this.itemsElement.setAttribute('role', 'list');
+    this.emptyElement.className = 'x-list-empty';
+    renderMarkup(this.emptyElement, config.emptyText ?? '');
+    this.body.append(this.itemsElement, this.emptyElement);
+    this.scroller = new Scroller(this.body, (config.scrollable ?? 'vertical') !== false);
+    this.own(() => this.scroller.destroy());
+    this.bindStore();
+    this.own(onPressStart(this.element, (event) => this.pressStarted(event)));
+    this.listen(this.element, 'click', (event) => this.clicked(event));
+    this.own(() => this.endPress());
+    this.draw();
+    // Last, on a ready list, and before any other handler is connected.
+    for (const plugin of config.plugins ?? []) {
+      plugin.init(this.asList);
+      this.own(() => plugin.destroy?.());
+    }
+  }
+
+  getStore(): Store<R> {
+    return this.store;
+  }
+
+  getScrollable(): Scroller {
+    return this.scroller;
+  }
+
+  /** Switches scrolling off (the content stays under the finger) and on again. */
+  setScrollable(scrollable: boolean): void {
+    this.scroller.setEnabled(scrollable);
+  }
+
+  isScrollable(): boolean {
+    return this.scroller.isEnabled();
+  }
+
+  /** The item element of a record, or of a position in the store. */
+  getItem(recordOrIndex: R | number): HTMLElement | undefined {
+    if (typeof recordOrIndex === 'number') return this.itemElements[recordOrIndex];
+    return this.itemsByRecord.get(recordOrIndex);
+  }
+
+  /** The element inside an item that holds its rendered template: what a swipe moves. */
+  getItemContent(item: HTMLElement): HTMLElement | undefined {
+    return item.querySelector<HTMLElement>(`:scope > .${CONTENT}`) ?? undefined;
+  }
+
+  /** The record an item tap selected last, while the store holds it. */
+  getSelection(): R | undefined {
+    return this.selected;
+  }
+
+  private static resolveStore<R extends Model>(store: Store<R> | string): Store<R> {
+    if (typeof store !== 'string') return store;
+    const found = lookupStore<Store<R>>(store);
+    if (!found) throw new Error(`A list is bound to the store "${store}", which does not exist.`);
+    return found;
+  }
+
+  private bindStore(): void {
+    const redraw = () => this.redraw();
+    const { store } = this;
+    this.own(store.on('load', redraw));
+    this.own(store.on('add', redraw));
+    this.own(store.on('update', (_, record) => this.redraw(record)));
+    this.own(store.on('remove', redraw));
+    this.own(store.on('clear', redraw));
+  }
+
+  private redraw(changed?: R): void {
+    this.draw(changed);
+    this.asList.fire('refresh', this.asList);
+  }
+
+  // Items of unchanged records keep their elements, and their places where the order allows.
+  private draw(changed?: R): void {
+    const previous = this.itemsByRecord;
+    this.itemsByRecord = new Map();
+    this.itemElements = this.store.getRange().map((record) => {
+      const kept = record === changed ? undefined : previous.get(record);
+      previous.delete(record);
+      const item = kept ?? this.renderItem(record);
+      this.itemsByRecord.set(record, item);
+      return item;
+    });
+    this.placeItems();
+    if (this.selected && !this.itemsByRecord.has(this.selected)) this.selected = undefined;
+    this.showSelection();
+    this.emptyElement.hidden = this.itemElements.length > 0;
+  }
+
+  private placeItems(): void {
+    const wanted = new Set<Element>(this.itemElements);
+    for (const child of [...this.itemsElement.children]) {
+      if (!wanted.has(child)) child.remove();
+    }
+    let cursor = this.itemsElement.firstElementChild;
+    for (const item of this.itemElements) {
+      if (item === cursor) cursor = cursor.nextElementSibling;
+      else this.itemsElement.insertBefore(item, cursor);
+    }
+  }
+
+  private renderItem(record: R): HTMLElement {
+    const item = document.createElement('div');
+    item.className = ITEM;
+    item.setAttribute('role', 'listitem');
+    item.style.height = `${this.itemHeight}px`;
+    const content = document.createElement('div');
+    content.className = CONTENT;
+    // Safe: the template is markup made by html, with every record value escaped.
+    content.innerHTML = this.itemTpl(record).text;
+    item.append(content);
+    return item;
+  }
+
+  private showSelection(): void {
+    for (const [record, item] of this.itemsByRecord) {
+      item.classList.toggle(this.selectedCls, record === this.selected);
+    }
+  }
+
+  private itemOf(target: EventTarget | null): HTMLElement | undefined {
+    if (!(target instanceof Element)) return undefined;
+    const item = target.closest(`.${ITEM}`);
+    return item?.parentElement === this.itemsElement ? (item as HTMLElement) : undefined;
+  }
+
+  private pressStarted(event: PressEvent): void {
+    this.endPress();
+    this.released = undefined;
+    const item = this.itemOf(event.target);
+    if (!item || this.isDisabled()) return;
+    const press = new Press(event, {
+      move: (point, moveEvent) => {
+        if (!current.moved && movedBeyondTap(press.origin, point)) {
+          current.moved = true;
+          current.cancelPressedLook();
+        }
+        this.touchMoved(item, moveEvent);
+      },
+      end: () => {
+        this.endPress();
+        this.released = current;
+      },
+      cancel: () => this.endPress(),
+    });
+    const showPressed = this.later(() => item.classList.add(PRESSED), this.pressedDelay);
+    const current: ItemPress = {
+      press,
+      item,
+      moved: false,
+      cancelPressedLook: () => {
+        showPressed();
+        item.classList.remove(PRESSED);
+      },
+    };
+    this.current = current;
+  }
+
+  private endPress(): void {
+    if (!this.current) return;
+    this.current.press.stop();
+    this.current.cancelPressedLook();
+    this.current = undefined;
+  }
+
+  private touchMoved(item: HTMLElement, event: PressEvent): void {
+    const index = this.itemElements.indexOf(item);
+    const record = this.store.getAt(index);
+    if (index < 0 || !record) return;
+    this.asList.fire('itemtouchmove', this.asList, index, item, record, event);
+  }
+
+  // A click ends a tap: after a press and release on the same item without a move, or from
+  // assistive technology, which clicks without a press. A click on what a plugin laid beside
+  // the content (an action row) is no item tap.
+  private clicked(event: MouseEvent): void {
+    const press = this.released;
+    this.released = undefined;
+    const item = this.itemOf(event.target);
+    if (!item || this.isDisabled()) return;
+    const content = this.getItemContent(item);
+    if (!content?.contains(event.target as Node)) return;
+    if (press && (press.item !== item || press.moved)) return;
+    const index = this.itemElements.indexOf(item);
+    const record = this.store.getAt(index);
+    if (!record) return;
+    if (!this.asList.fire('itemtap', this.asList, index, item, record, event)) return;
+    if (this.disableSelection) return;
+    this.selected = record;
+    this.showSelection();
+    this.asList.fire('select', this.asList, record);
+  }
+
+  // This class's own events, typed by its own map whatever a subclass adds to it.
+  private get asList(): List<R> {
+    return this as unknown as List<R>;
+  }
+}
