@@ -3,7 +3,7 @@ import { Draggable } from './Draggable';
 import { List } from './List';
 import { Model } from './Model';
 import { html } from './markup';
-import { gesture, INPUTS, type Input, useInput } from './Press.testing';
+import { gesture, INPUTS, type Input, play, useInput } from './Press.testing';
 import { Store } from './Store';
 
 function element(): HTMLElement {
@@ -40,12 +40,18 @@ describe('Draggable', () => {
     const target = element();
     const draggable = new Draggable(target);
     const events = record(draggable);
-    gesture(target, 'down', 100, 10, { input });
-    gesture(target, 'move', 100, 30, { input });
-    gesture(target, 'move', 90, 40, { input });
-    gesture(target, 'move', 60, 40, { input });
-    gesture(target, 'up', 60, 40, { input });
-    gesture(target, 'move', 0, 40, { input });
+    play(
+      target,
+      [
+        ['down', 100, 10],
+        ['move', 100, 30],
+        ['move', 90, 40],
+        ['move', 60, 40],
+        ['up', 60, 40],
+        ['move', 0, 40],
+      ],
+      { input },
+    );
     expect(events).toEqual(['start 0', 'drag -10 -10', 'drag -40 -40', 'end -40']);
     expect(target.style.transform).toBe('translateX(-40px)');
     expect(draggable.isDragging()).toBe(false);
@@ -71,11 +77,15 @@ describe('Draggable', () => {
       if (x > 0) source.setOffset(0);
     });
     const events = record(draggable);
-    gesture(target, 'down', 100, 10);
-    gesture(target, 'move', 130, 10);
+    play(target, [
+      ['down', 100, 10],
+      ['move', 130, 10],
+    ]);
     expect(target.style.transform).toBe('translateX(0px)');
-    gesture(target, 'move', 80, 10);
-    gesture(target, 'up', 80, 10);
+    play(target, [
+      ['move', 80, 10],
+      ['up', 80, 10],
+    ]);
     expect(events).toEqual(['start 0', 'drag 30 0', 'drag -20 -20', 'end -20']);
 
     gesture(target, 'down', 100, 10);
@@ -114,13 +124,17 @@ describe('Draggable', () => {
     const first = new Draggable(target);
     const events = record(first);
     first.setOffset(-40);
-    gesture(target, 'down', 100, 10);
-    gesture(target, 'move', 90, 10);
+    play(target, [
+      ['down', 100, 10],
+      ['move', 90, 10],
+    ]);
     first.destroy();
-    gesture(target, 'move', 50, 10);
-    gesture(target, 'up', 50, 10);
-    gesture(target, 'down', 100, 10);
-    gesture(target, 'move', 90, 10);
+    play(target, [
+      ['move', 50, 10],
+      ['up', 50, 10],
+      ['down', 100, 10],
+      ['move', 90, 10],
+    ]);
     expect(events).toEqual(['start -40', 'drag -50 -50']);
     expect(target.style.transform).toBe('translateX(-50px)');
 
@@ -154,14 +168,20 @@ describe('Draggable taking over a list gesture', () => {
       });
       const content = list.getItemContent(list.getItem(1) as HTMLElement) as HTMLElement;
 
-      gesture(content, 'down', 200, 60, { input });
-      gesture(content, 'move', 196, 60, { input });
-      gesture(content, 'move', 176, 61, { input });
-      gesture(content, 'move', 150, 61, { input });
-      gesture(content, 'up', 150, 61, { input });
-      gesture(content, 'down', 100, 60, { input });
-      gesture(content, 'move', 120, 60, { input });
-      gesture(content, 'up', 120, 60, { input });
+      play(
+        content,
+        [
+          ['down', 200, 60],
+          ['move', 196, 60],
+          ['move', 176, 61],
+          ['move', 150, 61],
+          ['up', 150, 61],
+          ['down', 100, 60],
+          ['move', 120, 60],
+          ['up', 120, 60],
+        ],
+        { input },
+      );
       // The drag sees each move before the list does.
       expect(events).toEqual([
         'start 0',

@@ -4,7 +4,7 @@ import { List, type ListConfig, type ListPlugin } from './List';
 import { LocalStorageProxy } from './LocalStorageProxy';
 import { Model } from './Model';
 import { html } from './markup';
-import { gesture, INPUTS, type Input, tap, useInput } from './Press.testing';
+import { gesture, INPUTS, type Input, play, tap, useInput } from './Press.testing';
 import { Store } from './Store';
 
 class Person extends Model<'name'> {
@@ -176,10 +176,12 @@ describe('List taps', () => {
     [
       'a move beyond a few pixels',
       (list) => {
-        gesture(content(list, 0), 'down', 20, 10);
-        gesture(content(list, 0), 'move', 32, 10);
-        gesture(content(list, 0), 'move', 20, 10);
-        gesture(content(list, 0), 'up', 20, 10);
+        play(content(list, 0), [
+          ['down', 20, 10],
+          ['move', 32, 10],
+          ['move', 20, 10],
+          ['up', 20, 10],
+        ]);
         content(list, 0).click();
       },
     ],
@@ -221,9 +223,11 @@ describe('List taps', () => {
     list.on('itemtap', (_, index) => {
       tapped.push(index);
     });
-    gesture(content(list, 0), 'down', 20, 10);
-    gesture(content(list, 0), 'move', 24, 13);
-    gesture(content(list, 0), 'up', 24, 13);
+    play(content(list, 0), [
+      ['down', 20, 10],
+      ['move', 24, 13],
+      ['up', 24, 13],
+    ]);
     content(list, 0).click();
     content(list, 1).click();
     expect(tapped).toEqual([0, 1]);
@@ -260,16 +264,15 @@ describe('List taps', () => {
     gesture(content(list, 0), 'up', 20, 10);
     expect(pressed()).toBe(false);
 
-    gesture(content(list, 0), 'down', 20, 10);
-    gesture(content(list, 0), 'move', 60, 10);
-    vi.advanceTimersByTime(10000);
-    expect(pressed()).toBe(false);
-    gesture(content(list, 0), 'up', 60, 10);
-
-    gesture(content(list, 0), 'down', 20, 10);
-    gesture(content(list, 0), 'cancel', 20, 10);
-    vi.advanceTimersByTime(10000);
-    expect(pressed()).toBe(false);
+    for (const end of [
+      ['move', 60, 10],
+      ['cancel', 20, 10],
+    ] as const) {
+      play(content(list, 0), [['down', 20, 10], end]);
+      vi.advanceTimersByTime(10000);
+      expect(pressed()).toBe(false);
+      gesture(content(list, 0), 'up', 60, 10);
+    }
   });
 
   it('reports every move of a finger that went down on an item, until it is lifted', () => {
@@ -279,14 +282,20 @@ describe('List taps', () => {
     list.on('itemtouchmove', (_, index, item, record, event) => {
       moves.push([index, item, record, (event as PointerEvent).clientX]);
     });
-    gesture(content(list, 1), 'down', 50, 60);
-    gesture(content(list, 1), 'move', 48, 60);
-    gesture(content(list, 1), 'move', 20, 61);
+    play(content(list, 1), [
+      ['down', 50, 60],
+      ['move', 48, 60],
+      ['move', 20, 61],
+    ]);
     gesture(content(list, 1), 'move', 20, 61, { id: 2 });
-    gesture(content(list, 1), 'up', 20, 61);
-    gesture(content(list, 1), 'move', 10, 61);
-    gesture(list.getScrollable().element, 'down', 50, 300);
-    gesture(list.getScrollable().element, 'move', 10, 300);
+    play(content(list, 1), [
+      ['up', 20, 61],
+      ['move', 10, 61],
+    ]);
+    play(list.getScrollable().element, [
+      ['down', 50, 300],
+      ['move', 10, 300],
+    ]);
     const item = list.getItem(1);
     expect(moves).toEqual([
       [1, item, store.getAt(1), 48],

@@ -72,6 +72,14 @@ export function gesture(
   return event;
 }
 
+/** One step of a gesture: its phase and where, in client coordinates. */
+export type Step = readonly [phase: Phase, x: number, y?: number];
+
+/** Dispatches the steps of a gesture at the target, in order. */
+export function play(target: EventTarget, steps: readonly Step[], options?: GestureOptions): void {
+  for (const [phase, x, y] of steps) gesture(target, phase, x, y, options);
+}
+
 /** Press, release and the click that follows, without a move. */
 export function tap(target: HTMLElement, input: Input = 'finger'): void {
   gesture(target, 'down', 20, 10, { input });
