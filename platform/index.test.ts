@@ -1,0 +1,52 @@
+import { Capacitor } from '@capacitor/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NativeIdentity } from './identity/native';
+import { WebIdentity } from './identity/web';
+import { platform, startPlatform } from './index';
+import { NativeQueries } from './queries/native';
+import { WebQueries } from './queries/web';
+import { NativeStorage } from './storage/native';
+import { WebStorage } from './storage/web';
+
+const preferences = vi.hoisted(() => ({
+  keys: vi.fn(async () => ({ keys: ['storage.carriedOverFromLocalStorage', 'unlock'] })),
+  get: vi.fn(async ({ key }: { key: string }) => ({ value: key === 'unlock' ? 'true' : null })),
+  set: vi.fn(async () => {}),
+}));
+
+vi.mock('@capacitor/preferences', () => ({ Preferences: preferences }));
+
+const browser = { ...platform };
+afterEach(() => Object.assign(platform, browser));
+
+describe('startPlatform', () => {
+  it('leaves the web facilities in a browser', async () => {
+    await startPlatform();
+    expect(platform.storage).toBeInstanceOf(WebStorage);
+    expect(platform.identity).toBeInstanceOf(WebIdentity);
+    expect(platform.queries).toBeInstanceOf(WebQueries);
+    expect(preferences.keys).not.toHaveBeenCalled();
+  });
+
+  it.each(['android', 'ios'])(
+    'puts the native facilities in place on %s, storage loaded',
+    async (name) => {
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(name);
+      const starting = startPlatform();
+      expect(platform.storage).toBeInstanceOf(WebStorage);
+      await starting;
+      expect(platform.storage).toBeInstanceOf(NativeStorage);
+      expect(platform.storage.get('unlock')).toBe('true');
+      expect(platform.identity).toBeInstanceOf(NativeIdentity);
+      expect(platform.queries).toBeInstanceOf(NativeQueries);
+      expect(platform.queries.isAndroid()).toBe(name === 'android');
+    },
+  );
+
+  it('fails when the stored entries cannot be read, keeping the web facilities', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    preferences.keys.mockRejectedValueOnce(new Error('unreadable'));
+    await expect(startPlatform()).rejects.toThrow('unreadable');
+    expect(platform.storage).toBeInstanceOf(WebStorage);
+  });
+});

@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CARRIED_OVER_KEY, NativeStorage } from './native';
+
+// Preferences as the phone keeps it; each write can be held back to see what waits for it.
+const preferences = vi.hoisted(() => {
+  const entries = new Map<string, string>();
+  const held: Array<() => void> = [];
+  const state = { hold: false, refuse: new Set<string>() };
+  return {
+    entries,
+    held,
+    state,
+    keys: async () => ({ keys: [...entries.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: entries.get(key) ?? null }),
+    set: vi.fn(({ key, value }: { key: string; value: string }) => {
+      const write = () => {
+        if (state.refuse.has(key)) throw new Error('disk full');
+        entries.set(key, value);
+      };
+      if (!state.hold) return Promise.resolve().then(write);
+      return new Promise<void>((resolve, reject) => {
+        held.push(() => {
+          try {
+            write();
+            resolve();
+          } catch (error) {
+            reject(error);
+          }
+        });
+      });
+    }),
+  };
+});
+
+vi.mock('@capacitor/preferences', () => ({ Preferences: preferences }));
+
+async function started(): Promise<NativeStorage> {
+  const storage = new NativeStorage();
+  await storage.ready();
+  return storage;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  preferences.entries.clear();
+  preferences.held.length = 0;
+  preferences.state.hold = false;
+  preferences.state.refuse.clear();
+});
+
+describe('NativeStorage', () => {
+  it('reads what Preferences held at start synchronously, and no value for an unknown key', async () => {
+    preferences.entries.set(CARRIED_OVER_KEY, 'true');
+    preferences.entries.set('unlock', 'true');
+    preferences.entries.set('UUID', '');
+    const storage = await started();
+    expect(storage.get('unlock')).toBe('true');
+    expect(storage.get('UUID')).toBe('');
+    expect(storage.get('clientName')).toBeNull();
+    expect(storage.get(CARRIED_OVER_KEY)).toBeNull();
+  });
+
+  it("carries an earlier install's localStorage over on the first start, and only then", async () => {
+    localStorage.setItem('unlock', 'true');
+    localStorage.setItem('myFacilitiesKey', '{"records":[]}');
+    localStorage.setItem('clientName', 'Old name');
+    preferences.entries.set('clientName', 'Newer name');
+
+    const first = await started();
+    expect(first.get('unlock')).toBe('true');
+    expect(first.get('myFacilitiesKey')).toBe('{"records":[]}');
+    expect(first.get('clientName')).toBe('Newer name');
+    expect(preferences.entries.get('unlock')).toBe('true');
+
+    localStorage.setItem('UUID', 'stale');
+    const second = await started();
+    expect(second.get('UUID')).toBeNull();
+    expect(second.get('unlock')).toBe('true');
+  });
+
+  it('writes to memory at once and to Preferences one write after the other', async () => {
+    const storage = await started();
+    preferences.set.mockClear();
+    preferences.state.hold = true;
+
+    storage.set('clientName', 'Lobby');
+    storage.set('unlock', 'true');
+    expect(storage.get('clientName')).toBe('Lobby');
+    expect(storage.get('unlock')).toBe('true');
+
+    await vi.waitFor(() => expect(preferences.held).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(preferences.set).toHaveBeenCalledTimes(1);
+    expect(preferences.set).toHaveBeenLastCalledWith({ key: 'clientName', value: 'Lobby' });
+
+    preferences.held.shift()?.();
+    await vi.waitFor(() => expect(preferences.held).toHaveLength(1));
+    expect(preferences.set).toHaveBeenLastCalledWith({ key: 'unlock', value: 'true' });
+    preferences.held.shift()?.();
+    await vi.waitFor(() => expect(preferences.entries.get('unlock')).toBe('true'));
+    expect(preferences.entries.get('clientName')).toBe('Lobby');
+  });
+
+  it('goes on with later writes after Preferences refused one', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const storage = await started();
+    preferences.state.refuse.add('UUID');
+    storage.set('UUID', 'abc');
+    storage.set('unlock', 'true');
+    await vi.waitFor(() => expect(preferences.entries.get('unlock')).toBe('true'));
+    expect(preferences.entries.has('UUID')).toBe(false);
+    expect(storage.get('UUID')).toBe('abc');
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('UUID'));
+    expect(errors).not.toHaveBeenCalledWith(expect.stringContaining('abc'));
+  });
+});
