@@ -1,0 +1,6 @@
+import { defineConfig } from 'vite';
+import { deploymentSettings } from './tools/deploymentSettings.js';
+
+export default defineConfig({
+  plugins: [deploymentSettings()],
+});
