@@ -1,5 +1,6 @@
 import { Emitter, type EventMap, type Handler } from './Emitter';
 import { dispatchEvent } from './eventDomain';
+import { fade } from './fade';
 
 export interface ComponentConfig {
   /** Rendered as the element's id. */
@@ -15,6 +16,12 @@ export interface ComponentConfig {
   height?: number | string;
   hidden?: boolean;
   disabled?: boolean;
+}
+
+/** How a component shows or hides. */
+export interface ShowOptions {
+  /** Fades in or out over this many milliseconds; the state changes at once, only the look fades. */
+  fade?: number;
 }
 
 /** The events every component fires. */
@@ -66,6 +73,7 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
   private disabled: boolean;
   private destroyed = false;
   private paintedNow = false;
+  private stopFade: Disposer | undefined;
 
   constructor(config: ComponentConfig = {}, tagName = 'div') {
     this.element = document.createElement(tagName);
@@ -130,18 +138,18 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
     this.element.classList.remove(cls);
   }
 
-  show(): void {
+  show(options: ShowOptions = {}): void {
     if (!this.hidden) return;
     this.hidden = false;
-    this.element.hidden = false;
+    this.fadeTo(true, options.fade);
     this.emit('show');
     this.refreshPainted();
   }
 
-  hide(): void {
+  hide(options: ShowOptions = {}): void {
     if (this.hidden) return;
     this.hidden = true;
-    this.element.hidden = true;
+    this.fadeTo(false, options.fade);
     this.emit('hide');
     this.refreshPainted();
   }
@@ -247,6 +255,14 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
   protected renderDisabled(): void {
     this.element.classList.toggle('x-disabled', this.disabled);
     this.element.toggleAttribute('aria-disabled', this.disabled);
+  }
+
+  // A fade still running is stopped where it stands, so the opposite change starts from there.
+  private fadeTo(visible: boolean, duration = 0): void {
+    this.stopFade?.();
+    this.stopFade = fade(this.element, visible, duration, (callback, delay) =>
+      this.later(callback, delay),
+    );
   }
 
   // The events every component fires carry the component itself; typed by the base map.
