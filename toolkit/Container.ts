@@ -1,3 +1,4 @@
+import './Container.css';
 import {
   Component,
   type ComponentConfig,
@@ -5,6 +6,7 @@ import {
   type ComponentParent,
 } from './Component';
 import type { EventMap } from './Emitter';
+import { LoadMask } from './LoadMask';
 
 export interface ContainerConfig extends ComponentConfig {
   items?: readonly Component[];
@@ -35,6 +37,7 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
   readonly layout: NonNullable<ContainerConfig['layout']>;
   private readonly items: Component[] = [];
   private activeItem: Component | undefined;
+  private loadMask: LoadMask | undefined;
 
   constructor(config: ContainerConfig = {}, tagName = 'div') {
     super(config, tagName);
@@ -123,6 +126,25 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
     this.base.fire('activeitemchange', this, item, previous);
     previous?.refreshPainted();
     item.refreshPainted();
+  }
+
+  /**
+   * Lays a busy overlay over this container that catches every tap and key. Masking a masked
+   * container changes nothing, and one unmask removes the mask, however often it was laid.
+   */
+  mask(): void {
+    if (this.isMasked() || this.isDestroyed()) return;
+    this.loadMask = new LoadMask();
+    this.loadMask.cover(this);
+  }
+
+  unmask(): void {
+    this.loadMask?.destroy();
+    this.loadMask = undefined;
+  }
+
+  isMasked(): boolean {
+    return this.loadMask !== undefined && !this.loadMask.isDestroyed();
   }
 
   showsItem(child: Component): boolean {

@@ -1,0 +1,72 @@
+import './LoadMask.css';
+import { Component, type ComponentConfig } from './Component';
+
+export interface LoadMaskConfig extends ComponentConfig {
+  /** The text under the busy indicator; none by default. */
+  message?: string;
+}
+
+// What a finger, a mouse or a keyboard can send to the controls under a mask.
+const CAUGHT = [
+  'click',
+  'dblclick',
+  'contextmenu',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'keydown',
+  'keypress',
+  'keyup',
+] as const;
+
+/**
+ * A modal busy overlay over one component. While it lies there, every tap and key aimed at the
+ * component, or at anything inside it, is stopped before it arrives, also those that reach
+ * controls without passing the overlay (a key in a focused field, Enter on a focused button).
+ */
+export class LoadMask extends Component {
+  static override readonly kind: string = 'loadmask';
+
+  constructor(config: LoadMaskConfig = {}) {
+    super(config);
+    this.addCls('x-mask');
+    this.element.setAttribute('role', 'status');
+    this.element.setAttribute('aria-label', 'Loading');
+    const indicator = document.createElement('div');
+    indicator.className = 'x-mask-indicator';
+    const spinner = document.createElement('div');
+    spinner.className = 'x-mask-spinner';
+    const message = document.createElement('div');
+    message.className = 'x-mask-message';
+    message.textContent = config.message ?? '';
+    message.hidden = message.textContent === '';
+    indicator.append(spinner, message);
+    this.element.append(indicator);
+  }
+
+  /** Lays the mask over a component until either of them is destroyed. */
+  cover(host: Component): void {
+    const target = host.element;
+    target.append(this.element);
+    target.classList.add('x-masked');
+    target.setAttribute('aria-busy', 'true');
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && target.contains(focused)) focused.blur();
+    const stop = (event: Event) => {
+      event.stopPropagation();
+      if (event.cancelable) event.preventDefault();
+    };
+    for (const type of CAUGHT) {
+      this.listen(target, type, stop, { capture: true, passive: false });
+    }
+    this.own(host.own(() => this.destroy()));
+    this.own(() => {
+      target.classList.remove('x-masked');
+      target.removeAttribute('aria-busy');
+    });
+  }
+}
