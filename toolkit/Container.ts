@@ -4,6 +4,7 @@ import {
   type ComponentConfig,
   type ComponentEvents,
   type ComponentParent,
+  type ShowOptions,
 } from './Component';
 import type { EventMap } from './Emitter';
 import { LoadMask } from './LoadMask';
@@ -16,6 +17,12 @@ export interface ContainerConfig extends ComponentConfig {
   centered?: boolean;
   /** Whether the content scrolls vertically when it is taller than the container. */
   scrollable?: boolean;
+  /** Once added to the viewport, it floats over the screens, centred, under a modal mask. */
+  floating?: boolean;
+  /** A floating container hides when its modal mask is tapped. */
+  hideOnMaskTap?: boolean;
+  /** It destroys itself when it is hidden. */
+  destroyOnHide?: boolean;
 }
 
 export interface ContainerEvents extends ComponentEvents {
@@ -35,6 +42,9 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
   /** Where the items' elements go. */
   readonly body: HTMLElement;
   readonly layout: NonNullable<ContainerConfig['layout']>;
+  readonly floating: boolean;
+  readonly hideOnMaskTap: boolean;
+  readonly destroyOnHide: boolean;
   private readonly items: Component[] = [];
   private activeItem: Component | undefined;
   private loadMask: LoadMask | undefined;
@@ -42,6 +52,9 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
   constructor(config: ContainerConfig = {}, tagName = 'div') {
     super(config, tagName);
     this.layout = config.layout ?? 'vbox';
+    this.floating = config.floating ?? false;
+    this.hideOnMaskTap = config.hideOnMaskTap ?? false;
+    this.destroyOnHide = config.destroyOnHide ?? false;
     this.body = document.createElement('div');
     this.body.className = `x-body x-layout-${this.layout}`;
     this.body.classList.toggle('x-centered', config.centered ?? false);
@@ -126,6 +139,11 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
     this.base.fire('activeitemchange', this, item, previous);
     previous?.refreshPainted();
     item.refreshPainted();
+  }
+
+  override hide(options?: ShowOptions): void {
+    super.hide(options);
+    if (this.destroyOnHide && this.isHidden()) this.destroy();
   }
 
   /**

@@ -1,0 +1,129 @@
+import './Viewport.css';
+import type { Component, ComponentConfig, Disposer } from './Component';
+import { Container } from './Container';
+
+export interface ViewportConfig extends ComponentConfig {
+  /** The element it is rendered into; the document's body by default. */
+  renderTo?: HTMLElement;
+}
+
+let current: Viewport | undefined;
+
+/**
+ * The app's full-screen root. It shows one top-level screen at a time (the first one added, until
+ * another is made active) and lays floating containers over them, each centred under a modal
+ * mask; adding a floating container shows it on top. Only one viewport exists at a time.
+ */
+export class Viewport extends Container {
+  static override readonly kind: string = 'viewport';
+
+  private readonly floatingItems: Container[] = [];
+  private readonly unwatch = new Map<Component, Disposer>();
+  private readonly modalMask: HTMLElement;
+
+  /** The viewport now rendered, if any. */
+  static current(): Viewport | undefined {
+    return current;
+  }
+
+  /** The viewport now rendered; an error when there is none. */
+  static get(): Viewport {
+    if (!current) throw new Error('No viewport is rendered.');
+    return current;
+  }
+
+  constructor(config: ViewportConfig = {}) {
+    if (current) throw new Error('A viewport is already rendered; destroy it first.');
+    super({ ...config, layout: 'card' });
+    this.addCls('x-viewport');
+    this.modalMask = document.createElement('div');
+    this.modalMask.className = 'x-modal-mask';
+    this.modalMask.hidden = true;
+    this.element.append(this.modalMask);
+    this.listen(this.modalMask, 'click', () => this.onModalMaskTap());
+    (config.renderTo ?? document.body).append(this.element);
+    current = this;
+    this.refreshPainted();
+  }
+
+  override isPainted(): boolean {
+    return !this.isDestroyed() && !this.isHidden() && this.element.isConnected;
+  }
+
+  /** Adds a screen, or floats a floating container over everything and shows it. */
+  override insert<C extends Component>(index: number, item: C): C {
+    if (item instanceof Container && item.floating) {
+      this.float(item);
+      return item;
+    }
+    return super.insert(index, item);
+  }
+
+  /** The floating containers, lowest first. */
+  getFloating(): readonly Container[] {
+    return [...this.floatingItems];
+  }
+
+  override children(): readonly Component[] {
+    return [...super.children(), ...this.floatingItems];
+  }
+
+  override showsItem(child: Component): boolean {
+    return this.floatingItems.some((item) => item === child) || super.showsItem(child);
+  }
+
+  override release(item: Component): void {
+    // Any component may be released here; only floating ones are in this list.
+    const index = this.floatingItems.indexOf(item as Container);
+    if (index < 0) {
+      super.release(item);
+      return;
+    }
+    this.floatingItems.splice(index, 1);
+    this.unwatch.get(item)?.();
+    this.unwatch.delete(item);
+    item.parent = undefined;
+    item.removeCls('x-floating');
+    this.layModalMask();
+  }
+
+  override destroy(): void {
+    super.destroy();
+    if (current === this) current = undefined;
+  }
+
+  private float(item: Container): void {
+    item.parent?.release(item);
+    this.floatingItems.push(item);
+    item.parent = this;
+    item.addCls('x-floating');
+    item.element.setAttribute('aria-modal', 'true');
+    this.element.append(item.element);
+    const stops = [
+      item.on('show', () => this.layModalMask()),
+      item.on('hide', () => this.layModalMask()),
+    ];
+    this.unwatch.set(item, () => {
+      for (const stop of stops) stop();
+    });
+    this.layModalMask();
+    item.show();
+    item.refreshPainted();
+  }
+
+  // The mask lies right under the topmost shown floating container, so it covers the rest.
+  private layModalMask(): void {
+    const top = this.topFloating();
+    this.modalMask.hidden = !top;
+    if (top) this.element.insertBefore(this.modalMask, top.element);
+  }
+
+  private topFloating(): Container | undefined {
+    return this.floatingItems.findLast((item) => !item.isHidden());
+  }
+
+  private onModalMaskTap(): void {
+    const top = this.topFloating();
+    if (top?.hideOnMaskTap) top.hide();
+  }
+}
