@@ -1,10 +1,15 @@
 import type { Component } from './Component';
 import { Container, type ContainerConfig, type ContainerEvents } from './Container';
 import type { EventMap } from './Emitter';
+import type { IconName } from './icons';
 
 export interface PanelConfig extends ContainerConfig {
   /** The title a navigation view or a tab shows for this panel. */
   title?: string;
+  /** The icon a tab shows for this panel. */
+  icon?: IconName;
+  /** A style class for that icon, or for one that a stylesheet draws. */
+  iconCls?: string;
   /** Items that stand above or below the body, such as a title bar or a tab bar. */
   docked?: { top?: readonly Component[]; bottom?: readonly Component[] };
 }
@@ -13,12 +18,16 @@ export interface PanelConfig extends ContainerConfig {
 export class Panel<E extends EventMap<E> & ContainerEvents = ContainerEvents> extends Container<E> {
   static override readonly kind: string = 'panel';
 
+  readonly icon: IconName | undefined;
+  readonly iconCls: string | undefined;
   private title: string;
   private readonly dockedItems: Component[] = [];
 
   constructor(config: PanelConfig = {}, tagName = 'div') {
     super(config, tagName);
     this.title = config.title ?? '';
+    this.icon = config.icon;
+    this.iconCls = config.iconCls;
     this.element.classList.add('x-panel');
     for (const item of config.docked?.top ?? []) this.addDocked(item, 'top');
     for (const item of config.docked?.bottom ?? []) this.addDocked(item, 'bottom');

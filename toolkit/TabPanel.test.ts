@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Panel } from './Panel';
+import { TabPanel } from './TabPanel';
+import { Viewport } from './Viewport';
+
+afterEach(() => {
+  Viewport.current()?.destroy();
+});
+
+function mainTabs() {
+  const home = new Panel({ title: 'Home', icon: 'home' });
+  const settings = new Panel({ title: 'Settings', icon: 'settings', iconCls: 'gear' });
+  const tabs = new TabPanel({ name: 'tabs', items: [home, settings] });
+  new Viewport().add(tabs);
+  return { tabs, home, settings };
+}
+
+function tabButtons(tabs: TabPanel): HTMLElement[] {
+  return [...tabs.getTabBar().element.querySelectorAll<HTMLElement>('[role="tab"]')];
+}
+
+describe('TabPanel', () => {
+  it('docks a tab bar at the bottom with one tab per item, the first active', () => {
+    const { tabs, home } = mainTabs();
+    const bar = tabs.getTabBar().element;
+    expect(bar.classList.contains('x-docked-bottom')).toBe(true);
+    expect(tabs.element.lastElementChild).toBe(bar);
+    const buttons = tabButtons(tabs);
+    expect(buttons.map((tab) => tab.textContent)).toEqual(['Home', 'Settings']);
+    expect(buttons[0]?.querySelector('.x-icon-home')).not.toBeNull();
+    expect(buttons[1]?.querySelector('.x-icon-settings.gear')).not.toBeNull();
+    expect(buttons.map((tab) => tab.getAttribute('aria-selected'))).toEqual(['true', 'false']);
+    expect(tabs.getActiveItem()).toBe(home);
+  });
+
+  it('switches on a tab tap and paints the tab again each time it comes back', () => {
+    const { tabs, home, settings } = mainTabs();
+    const painted = vi.fn();
+    home.on('painted', painted);
+    tabButtons(tabs)[1]?.click();
+    expect([home.isPainted(), settings.isPainted()]).toEqual([false, true]);
+    expect(tabButtons(tabs)[1]?.classList.contains('x-tab-active')).toBe(true);
+    tabButtons(tabs)[0]?.click();
+    tabs.setActiveItem(1);
+    tabs.setActiveItem(home);
+    expect(painted).toHaveBeenCalledTimes(2);
+    expect(tabButtons(tabs).map((tab) => tab.classList.contains('x-tab-active'))).toEqual([
+      true,
+      false,
+    ]);
+  });
+
+  it('refuses a position it has no item at', () => {
+    const { tabs } = mainTabs();
+    expect(() => tabs.setActiveItem(2)).toThrow(RangeError);
+  });
+
+  it('follows items added and removed later', () => {
+    const { tabs, home, settings } = mainTabs();
+    const extra = tabs.insert(1, new Panel({ title: 'Extra' }));
+    expect(tabButtons(tabs).map((tab) => tab.textContent)).toEqual(['Home', 'Extra', 'Settings']);
+    home.destroy();
+    expect(tabButtons(tabs).map((tab) => tab.textContent)).toEqual(['Extra', 'Settings']);
+    expect(tabs.getActiveItem()).toBe(extra);
+    expect(tabButtons(tabs)[0]?.getAttribute('aria-selected')).toBe('true');
+    tabButtons(tabs)[1]?.click();
+    expect(tabs.getActiveItem()).toBe(settings);
+  });
+});
