@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageBox } from './MessageBox';
+import { Panel } from './Panel';
+import { Viewport } from './Viewport';
+
+let viewport: Viewport;
+
+beforeEach(() => {
+  viewport = new Viewport();
+});
+
+afterEach(() => {
+  MessageBox.reset();
+  viewport.destroy();
+});
+
+function box(): HTMLElement {
+  const element = viewport.element.querySelector<HTMLElement>('.x-messagebox');
+  if (!element) throw new Error('no message box');
+  return element;
+}
+
+function texts() {
+  const element = box();
+  const title = element.querySelector<HTMLElement>('.x-messagebox-title');
+  return {
+    title: title?.hidden ? undefined : title?.textContent,
+    message: element.querySelector('.x-messagebox-message')?.innerHTML,
+    buttons: [...element.querySelectorAll('button')].map((button) => button.textContent),
+  };
+}
+
+function tap(text: string): void {
+  const button = [...box().querySelectorAll('button')].find((each) => each.textContent === text);
+  if (!button) throw new Error(`no button ${text}`);
+  button.click();
+}
+
+describe('MessageBox', () => {
+  it.each([
+    [
+      'an alert',
+      (callback: (id?: string) => void) =>
+        MessageBox.alert('Validation failed', 'No facility', callback),
+      { title: 'Validation failed', message: 'No facility', buttons: ['OK'] },
+      'OK',
+      'ok',
+    ],
+    [
+      'a confirmation',
+      (callback: (id?: string) => void) =>
+        MessageBox.confirm('Application Update', 'Reload now?', callback),
+      { title: 'Application Update', message: 'Reload now?', buttons: ['Yes', 'No'] },
+      'No',
+      'no',
+    ],
+    [
+      'a box with its own buttons and no title',
+      (callback: (id?: string) => void) =>
+        MessageBox.show({
+          title: '',
+          message: 'No access to your camera.',
+          buttons: [
+            { itemId: 'cancel', text: 'Cancel' },
+            { itemId: 'settings', text: 'Settings' },
+          ],
+          callback,
+        }),
+      { title: undefined, message: 'No access to your camera.', buttons: ['Cancel', 'Settings'] },
+      'Settings',
+      'settings',
+    ],
+  ])('shows %s, which a button closes before the callback runs', (_, open, shown, button, id) => {
+    const hiddenAtCallback: boolean[] = [];
+    const callback = vi.fn((_id?: string) => {
+      hiddenAtCallback.push(box().hidden);
+    });
+    const opened = open(callback);
+    expect(texts()).toEqual(shown);
+    expect(opened.isPainted()).toBe(true);
+    expect(viewport.getFloating()).toEqual([opened]);
+    tap(button);
+    expect(callback.mock.calls).toEqual([[id]]);
+    expect(hiddenAtCallback).toEqual([true]);
+    expect(MessageBox.visible()).toBeUndefined();
+  });
+
+  it('renders the message as sanitised markup and the title as text', () => {
+    MessageBox.alert(
+      '<b>Failed</b>',
+      'Device not registered<br><span style="font-size:12px">(13)</span><img src=x onerror="x()">',
+    );
+    expect(texts().title).toBe('<b>Failed</b>');
+    expect(texts().message).toBe(
+      'Device not registered<br><span style="font-size:12px">(13)</span>',
+    );
+  });
+
+  it('cannot be closed by the user without buttons, but by code, with no callback', () => {
+    const callback = vi.fn();
+    MessageBox.show({ title: '', message: 'Validation approved', buttons: [], callback });
+    expect(texts().buttons).toEqual([]);
+    viewport.element.querySelector<HTMLElement>('.x-modal-mask')?.click();
+    expect(MessageBox.visible()).toBeDefined();
+    MessageBox.hide();
+    expect(MessageBox.visible()).toBeUndefined();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('replaces a box that is up, and the earlier callback never runs', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const shown = MessageBox.confirm('Question', 'Sure?', first);
+    expect(MessageBox.alert('Validation failed', 'Timeout', second)).toBe(shown);
+    expect(texts()).toEqual({ title: 'Validation failed', message: 'Timeout', buttons: ['OK'] });
+    tap('OK');
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('lies over a floating form, even one opened after an earlier box, and takes the focus', () => {
+    MessageBox.alert('A', 'B');
+    tap('OK');
+    const form = viewport.add(new Panel({ floating: true }));
+    const shown = MessageBox.alert('Facility registration failed', 'Timeout');
+    expect(viewport.getFloating()).toEqual([form, shown]);
+    expect(viewport.element.querySelector('.x-modal-mask')?.nextElementSibling).toBe(box());
+    expect(document.activeElement).toBe(box());
+    expect(box().getAttribute('role')).toBe('alertdialog');
+  });
+
+  it('comes back in a new viewport after the old one was destroyed', () => {
+    MessageBox.alert('A', 'B');
+    viewport.destroy();
+    viewport = new Viewport();
+    MessageBox.alert('C', 'D');
+    expect(texts().title).toBe('C');
+  });
+});
