@@ -1,0 +1,87 @@
+import type { Component } from './Component';
+import { observeEvents } from './eventDomain';
+import { matches, type ParsedSelector, parseSelector, query } from './query';
+
+/** The names of the methods of C. */
+export type HandlerName<C> = {
+  [K in keyof C]: C[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof C] &
+  string;
+
+/** One binding: an event of every component that matches the source runs a handler. */
+export interface Wiring<C> {
+  /** A lookup's name, or a selector. */
+  source: string;
+  event: string;
+  /** A method of the controller; it receives the event's arguments, and false consumes it. */
+  handler: HandlerName<C>;
+}
+
+export interface ControllerConfig<C> {
+  /** Named lookups: a name and the selector it stands for, evaluated each time it is used. */
+  refs?: Readonly<Record<string, string>>;
+  wiring?: readonly Wiring<C>[];
+}
+
+interface Binding {
+  selector: ParsedSelector;
+  event: string;
+  handler: string;
+}
+
+/**
+ * Joins screens to the app's logic. Its wiring is bound by delegation: it sees the events of
+ * every component, so screens made later are bound as the first ones were. Handlers are methods
+ * of the subclass, named in the table; C is that subclass.
+ */
+export class Controller<C> {
+  static readonly kind: string = 'controller';
+
+  private readonly refs: Readonly<Record<string, string>>;
+  private readonly bindings: readonly Binding[];
+  private stopObserving: (() => void) | undefined;
+
+  constructor(config: ControllerConfig<C> = {}) {
+    this.refs = { ...config.refs };
+    for (const selector of Object.values(this.refs)) parseSelector(selector);
+    this.bindings = (config.wiring ?? []).map((row) => this.bind(row));
+    this.stopObserving = observeEvents((source, name, args) => this.dispatch(source, name, args));
+  }
+
+  /** The first component that the named lookup finds now, if any. */
+  lookup(name: string): Component | undefined {
+    const selector = this.refs[name];
+    if (selector === undefined) throw new Error(`The controller has no lookup named "${name}".`);
+    return query(selector);
+  }
+
+  /** Unbinds the whole wiring table. */
+  destroy(): void {
+    this.stopObserving?.();
+    this.stopObserving = undefined;
+  }
+
+  private bind(row: Wiring<C>): Binding {
+    // Methods sit on the prototype, so they can be checked before the subclass's fields exist.
+    if (typeof this.method(row.handler) !== 'function') {
+      throw new Error(`The controller has no handler "${row.handler}" for "${row.event}".`);
+    }
+    const selector = parseSelector(this.refs[row.source] ?? row.source);
+    return { selector, event: row.event, handler: row.handler };
+  }
+
+  private dispatch(source: Component, name: string, args: readonly unknown[]): boolean {
+    for (const binding of this.bindings) {
+      if (binding.event !== name || !matches(source, binding.selector)) continue;
+      if (this.method(binding.handler)?.apply(this, [...args]) === false) return false;
+    }
+    return true;
+  }
+
+  private method(name: string): ((...args: readonly unknown[]) => unknown) | undefined {
+    const value = (this as unknown as Record<string, unknown>)[name];
+    return typeof value === 'function'
+      ? (value as (...args: readonly unknown[]) => unknown)
+      : undefined;
+  }
+}
