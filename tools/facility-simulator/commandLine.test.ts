@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { parseCommandLine } from './commandLine';
+import { DEFAULT_DATA } from './data';
+
+const EXAMPLE = fileURLToPath(new URL('./example-data.json', import.meta.url));
+
+function tempFile(text: string): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'facility-')), 'data.json');
+  writeFileSync(file, text);
+  return file;
+}
+
+describe('parseCommandLine', () => {
+  it('defaults to the development facility on port 29984 of this machine', () => {
+    expect(parseCommandLine([], {})).toEqual({
+      port: 29984,
+      host: '127.0.0.1',
+      data: DEFAULT_DATA,
+      faults: {},
+      user: 'norv',
+      password: 'park2026',
+    });
+  });
+
+  it('takes every option, the data file first and the flags over it', () => {
+    const options = parseCommandLine(
+      [
+        ...['--port', '0', '--host', '0.0.0.0', '--data', EXAMPLE, '--site-code', '0042'],
+        ...['--no-auto-activate', '--fault', 'AddValidation={"drop":true}', '--cert-out', 'c.pem'],
+        ...['--fault', 'GetDiscountList={"status":500,"reason":""}', '--user', 'desk'],
+      ],
+      { API_USER: 'ignored', API_PASSWORD: 'sécret' },
+    );
+    expect(options).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      faults: { AddValidation: { drop: true }, GetDiscountList: { status: 500, reason: '' } },
+      certOut: 'c.pem',
+      user: 'desk',
+      password: 'sécret',
+    });
+    expect(options.data).toMatchObject({ siteCode: 42, autoActivate: false });
+    expect(options.data?.devices.map((device) => device.ClientName)).toEqual([
+      'Front desk',
+      'Spare tablet',
+    ]);
+  });
+
+  it('takes the user from the environment', () => {
+    expect(parseCommandLine([], { API_USER: 'till' }).user).toBe('till');
+  });
+
+  it('fills what a data file leaves out from the default data', () => {
+    const { data } = parseCommandLine(['--data', tempFile('{"siteCode": 12}')], {});
+    expect(data).toEqual({ ...DEFAULT_DATA, siteCode: 12 });
+  });
+
+  it.each([
+    [['--port', '65536'], '--port must be a whole number up to 65535'],
+    [['--port', 'http'], '--port must be a whole number up to 65535'],
+    [['--site-code', '10000'], '--site-code must be a whole number up to 9999'],
+    [['--fault', 'Register={}'], '--fault Register={}: OP=JSON with OP an operation'],
+    [['--fault', 'AddValidation'], '--fault AddValidation: OP=JSON with OP an operation'],
+    [['--fault', 'AddValidation={drop}'], '--fault AddValidation={drop}: '],
+    [['--fault', 'AddValidation={"drop":1}'], 'fault of AddValidation: drop must be true'],
+    [['--data', tempFile('{"siteCode":')], 'data.json: '],
+    [['--data', tempFile('[]')], 'data: must be an object'],
+    [
+      ['--data', tempFile('{"validations":[{"discountId":true}]}')],
+      'data.validations[0].discountId',
+    ],
+    [['--data', tempFile('{"siteCode":"770"}')], 'data.siteCode: must be a whole number'],
+    [['--password', 'x'], "Unknown option '--password'"],
+  ])('refuses %j', (args, message) => {
+    expect(() => parseCommandLine(args, {})).toThrow(message);
+  });
+});

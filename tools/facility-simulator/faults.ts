@@ -1,0 +1,104 @@
+/** The operations of the protocol, as their paths name them. */
+export const OPERATIONS = ['RegisterDevice', 'GetDiscountList', 'AddValidation'] as const;
+
+/** One operation of the protocol. */
+export type Operation = (typeof OPERATIONS)[number];
+
+/** The bodies a fault can send in place of the answer, none of them a JSON object. */
+export const FAULT_BODIES = {
+  'not-json': '<html><body>Service unavailable</body></html>',
+  null: 'null',
+  number: '42',
+  text: '"OK"',
+  list: '[{"Code":1}]',
+} as const;
+
+/** A kind of body a fault can send. */
+export type FaultBody = keyof typeof FAULT_BODIES;
+
+/**
+ * How an operation misbehaves: after `delay` milliseconds (none: at once) it answers as usual,
+ * or does the one other thing given: answers an HTTP `status` (with `reason` as its phrase; an
+ * empty one sends none, none at all sends the standard one), sends a `body` that is not a JSON
+ * object, answers a result `code` with an optional `description`, or drops the connection.
+ */
+export interface Fault {
+  delay?: number;
+  status?: number;
+  reason?: string;
+  body?: FaultBody;
+  code?: unknown;
+  description?: string;
+  drop?: true;
+}
+
+/** The faults in force, by operation. */
+export type FaultTable = Partial<Record<Operation, Fault>>;
+
+// A day: longer than any client waits, short enough to be a mistake's upper bound.
+const MAX_DELAY = 86_400_000;
+const KEYS = new Set(['delay', 'status', 'reason', 'body', 'code', 'description', 'drop']);
+const ACTIONS = ['status', 'body', 'code', 'drop'] as const;
+
+function isWhole(value: unknown, min: number, max: number): boolean {
+  return Number.isInteger(value) && Number(value) >= min && Number(value) <= max;
+}
+
+function problem(operation: string, what: string): Error {
+  return new Error(`fault of ${operation}: ${what}`);
+}
+
+/** A fault read from JSON; throws an error that says what is wrong with it. */
+export function parseFault(operation: string, value: unknown): Fault {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw problem(operation, 'must be an object');
+  }
+  const fault = value as Record<string, unknown>;
+  const unknown = Object.keys(fault).find((key) => !KEYS.has(key));
+  if (unknown !== undefined) throw problem(operation, `has no member "${unknown}"`);
+  const actions = ACTIONS.filter((key) => key in fault);
+  if (actions.length > 1) throw problem(operation, `has both ${actions.join(' and ')}`);
+  const { delay, status, reason, body, description, drop } = fault;
+  if (delay !== undefined && !isWhole(delay, 0, MAX_DELAY)) {
+    throw problem(operation, 'delay must be a whole number of milliseconds, a day at most');
+  }
+  if (status !== undefined && !isWhole(status, 200, 999)) {
+    throw problem(operation, 'status must be an HTTP status from 200 to 999');
+  }
+  // Node refuses a reason phrase that would break the status line.
+  if (reason !== undefined && (typeof reason !== 'string' || /[\r\n]/.test(reason))) {
+    throw problem(operation, 'reason must be a text of one line');
+  }
+  if (reason !== undefined && status === undefined)
+    throw problem(operation, 'reason needs a status');
+  if (body !== undefined && !Object.hasOwn(FAULT_BODIES, String(body))) {
+    throw problem(operation, `body must be one of ${Object.keys(FAULT_BODIES).join(', ')}`);
+  }
+  if (description !== undefined && typeof description !== 'string') {
+    throw problem(operation, 'description must be a text');
+  }
+  if (description !== undefined && !('code' in fault)) {
+    throw problem(operation, 'description needs a code');
+  }
+  if (drop !== undefined && drop !== true) throw problem(operation, 'drop must be true');
+  return fault as Fault;
+}
+
+/** Whether a name is one of the protocol's operations. */
+export function isOperation(name: string): name is Operation {
+  return (OPERATIONS as readonly string[]).includes(name);
+}
+
+/** A table of faults read from JSON: operation names to faults, or null to clear one. */
+export function parseFaultTable(value: unknown): Partial<Record<Operation, Fault | null>> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('faults must be an object of operation names');
+  }
+  const table: Partial<Record<Operation, Fault | null>> = {};
+  for (const [name, fault] of Object.entries(value)) {
+    if (!isOperation(name))
+      throw new Error(`no operation "${name}": one of ${OPERATIONS.join(', ')}`);
+    table[name] = fault === null ? null : parseFault(name, fault);
+  }
+  return table;
+}
