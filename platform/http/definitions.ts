@@ -1,0 +1,50 @@
+/** One POST of a JSON body. */
+export interface HttpPost {
+  /** The whole URL, such as "https://10.0.0.5:29984/API/v1/Mobile/GetDiscountList". */
+  url: string;
+  /** Headers to send, such as Authorization; Content-Type is always JSON and need not be given. */
+  headers: Readonly<Record<string, string>>;
+  /** The body, a JSON text. */
+  body: string;
+  /** Milliseconds after which the exchange is given up as timed out. */
+  timeout: number;
+}
+
+/** An exchange the server answered with a 2xx status. */
+export interface HttpAnswered {
+  /** Always true: the server answered with a success status. */
+  ok: true;
+  /** The HTTP status, 200 to 299. */
+  status: number;
+  /** The reason phrase, or the standard phrase of the status when the answer had none. */
+  statusText: string;
+  /** The body of the answer as text, empty when it had none. */
+  body: string;
+}
+
+/** An exchange that failed: a failure status, no connection, a dropped one, or a time-out. */
+export interface HttpFailed {
+  /** Always false: the exchange did not succeed. */
+  ok: false;
+  /** The HTTP status of a failure answer; 0 when no answer came. */
+  status: number;
+  /**
+   * What went wrong: the reason phrase of a failure status (the standard phrase when the answer
+   * had none); "Request timed out" for a time-out; "Invalid URL" for a URL that does not parse;
+   * empty when the connection was refused or dropped.
+   */
+  statusText: string;
+}
+
+/** How an exchange ended. */
+export type HttpOutcome = HttpAnswered | HttpFailed;
+
+/** HTTPS requests to the facility servers. */
+export interface HttpClient {
+  /**
+   * Posts the body and settles once with the outcome; it never rejects, every failure is an
+   * outcome. Web: `fetch`, subject to CORS. Native: CapacitorHttp, which has no CORS and no
+   * reason phrases, so a failure status reports its standard phrase.
+   */
+  post(request: HttpPost): Promise<HttpOutcome>;
+}

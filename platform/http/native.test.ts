@@ -1,0 +1,93 @@
+import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpPost } from './definitions';
+import { NativeHttp } from './native';
+import { INVALID_URL, TIMED_OUT } from './outcome';
+
+vi.mock('@capacitor/core', () => ({ CapacitorHttp: { post: vi.fn() } }));
+
+const post = vi.mocked(CapacitorHttp.post);
+
+const REQUEST: HttpPost = {
+  url: 'https://10.0.0.5:29984/API/v1/Mobile/GetDiscountList',
+  headers: { Authorization: 'Basic bm9ydjpwYXJrMjAyNg==' },
+  body: '{"FacilityCode":770,"ver":1,"GUID":"g"}',
+  timeout: 30000,
+};
+
+function answering(status: number, data: unknown) {
+  post.mockResolvedValue({ status, data, headers: {}, url: REQUEST.url } as HttpResponse);
+  return new NativeHttp().post(REQUEST);
+}
+
+beforeEach(() => {
+  post.mockReset();
+});
+
+describe('NativeHttp', () => {
+  it('posts the JSON text as it stands, with its headers and time-outs', async () => {
+    expect(await answering(200, '{"Code":1}')).toEqual({
+      ok: true,
+      status: 200,
+      statusText: 'OK',
+      body: '{"Code":1}',
+    });
+    expect(post).toHaveBeenCalledWith({
+      url: REQUEST.url,
+      headers: { Authorization: 'Basic bm9ydjpwYXJrMjAyNg==', 'Content-Type': 'application/json' },
+      data: REQUEST.body,
+      responseType: 'text',
+      connectTimeout: 30000,
+      readTimeout: 30000,
+    });
+  });
+
+  it.each([
+    ['a parsed object', { Code: 1, ListItems: [] }, '{"Code":1,"ListItems":[]}'],
+    ['a parsed null', null, 'null'],
+    ['no data', undefined, ''],
+  ])('turns %s from the native layer back into text', async (_, data, body) => {
+    expect(await answering(200, data)).toMatchObject({ ok: true, body });
+  });
+
+  it.each([
+    [401, 'Unauthorized'],
+    [500, 'Internal Server Error'],
+    [302, 'Found'],
+    [599, 'HTTP 599'],
+  ])('reports the failure status %s with its standard phrase', async (status, statusText) => {
+    expect(await answering(status, '')).toEqual({ ok: false, status, statusText });
+  });
+
+  it.each([
+    ['a refused connection', new Error('Failed to connect to /10.0.0.5:29984'), ''],
+    ['something that is not an error', 'gone', ''],
+    ['an Android read time-out', new Error('Read timed out'), TIMED_OUT],
+    ['an Android time-out', new Error('timeout'), TIMED_OUT],
+    ['an iOS time-out', new Error('The request timed out.'), TIMED_OUT],
+  ])('reports %s as an exchange without an answer', async (_, error, statusText) => {
+    post.mockRejectedValue(error);
+    expect(await new NativeHttp().post(REQUEST)).toEqual({ ok: false, status: 0, statusText });
+  });
+
+  it('gives up at the time-out when the native layer is still waiting', async () => {
+    vi.useFakeTimers();
+    post.mockReturnValue(new Promise(() => undefined));
+    const outcome = new NativeHttp().post({ ...REQUEST, timeout: 1000 });
+    let settled: unknown;
+    void outcome.then((value) => {
+      settled = value;
+    });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual({ ok: false, status: 0, statusText: TIMED_OUT });
+    vi.useRealTimers();
+  });
+
+  it('reports a URL that does not parse as a failed exchange, sending nothing', async () => {
+    const outcome = await new NativeHttp().post({ ...REQUEST, url: 'https://a b:29984/x' });
+    expect(outcome).toEqual({ ok: false, status: 0, statusText: INVALID_URL });
+    expect(post).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,35 @@
+import type { HttpFailed, HttpOutcome } from './definitions';
+import { statusPhrase } from './statusPhrase';
+
+/** The status text of an exchange given up at its time-out. */
+export const TIMED_OUT = 'Request timed out';
+
+/** The status text of a request that could not start, its URL not parsing. */
+export const INVALID_URL = 'Invalid URL';
+
+/** The outcome of an answer: 2xx succeeds; a missing reason phrase becomes the standard one. */
+export function answered(status: number, statusText: string, body: string): HttpOutcome {
+  const text = statusText || statusPhrase(status);
+  if (status >= 200 && status <= 299) return { ok: true, status, statusText: text, body };
+  return { ok: false, status, statusText: text };
+}
+
+/** No answer came: refused, dropped, or cut off at the time-out. */
+export function unanswered(statusText = ''): HttpFailed {
+  return { ok: false, status: 0, statusText };
+}
+
+/** Whether the request can start at all; a URL that does not parse is a failure, not a throw. */
+export function parsesAsUrl(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The caller's headers with the JSON content type that every body here has. */
+export function jsonHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  return { ...headers, 'Content-Type': 'application/json' };
+}

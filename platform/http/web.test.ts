@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { createServer } from 'node:net';
+import { Agent, type Dispatcher, getGlobalDispatcher, setGlobalDispatcher } from 'undici';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { basicAuthorization } from '../../tools/facility-simulator/basicAuth';
+import type { Fault } from '../../tools/facility-simulator/faults';
+import { type RunningSimulator, startSimulator } from '../../tools/facility-simulator/server';
+import type { HttpPost } from './definitions';
+import { INVALID_URL, TIMED_OUT } from './outcome';
+import { WebHttp } from './web';
+
+const AUTH = basicAuthorization('norv', 'park2026');
+const REGISTER = JSON.stringify({ FacilityCode: 770, ClientName: 'Desk', ver: 1, GUID: 'g' });
+
+let simulator: RunningSimulator;
+let previous: Dispatcher;
+let trusting: Agent;
+
+// Node's fetch trusts the simulator's certificate, in this file only, and nothing else changes.
+beforeAll(async () => {
+  simulator = await startSimulator({ log: () => undefined });
+  previous = getGlobalDispatcher();
+  trusting = new Agent({ connect: { ca: simulator.certificate } });
+  setGlobalDispatcher(trusting);
+});
+
+afterAll(async () => {
+  setGlobalDispatcher(previous);
+  await trusting.close();
+  await simulator.close();
+});
+
+beforeEach(() => simulator.control.reset());
+
+function register(request: Partial<HttpPost> = {}) {
+  return new WebHttp().post({
+    url: `${simulator.url}/API/v1/Mobile/RegisterDevice`,
+    headers: { Authorization: AUTH },
+    body: REGISTER,
+    timeout: 5000,
+    ...request,
+  });
+}
+
+function failing(fault: Fault) {
+  simulator.control.setFaults({ RegisterDevice: fault });
+  return register();
+}
+
+// A port on this machine that nothing listens on.
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe('WebHttp', () => {
+  it('posts the JSON body with its headers and answers with the body text', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    expect(await register()).toEqual({
+      ok: true,
+      status: 200,
+      statusText: 'OK',
+      body: '{"Code":1,"Description":"Device registered"}',
+    });
+    expect(simulator.control.state().devices).toMatchObject([{ GUID: 'g', ClientName: 'Desk' }]);
+    expect(fetch.mock.calls[0]?.[1]?.headers).toEqual({
+      Authorization: AUTH,
+      'Content-Type': 'application/json',
+    });
+  });
+
+  it.each<[string, Fault, number, string]>([
+    [
+      'its reason phrase',
+      { status: 503, reason: 'closed for the night' },
+      503,
+      'closed for the night',
+    ],
+    [
+      'the standard phrase when it sent none',
+      { status: 500, reason: '' },
+      500,
+      'Internal Server Error',
+    ],
+    ['a phrase for a status without a standard one', { status: 599, reason: '' }, 599, 'HTTP 599'],
+  ])('reports a failure status with %s', async (_, fault, status, statusText) => {
+    expect(await failing(fault)).toEqual({ ok: false, status, statusText });
+  });
+
+  it.each([
+    [
+      'wrong credentials',
+      () => ({ headers: { Authorization: basicAuthorization('norv', 'x') } }),
+      401,
+      'Unauthorized',
+    ],
+    [
+      'an unknown operation',
+      () => ({ url: `${simulator.url}/API/v1/Mobile/Other` }),
+      404,
+      'Not Found',
+    ],
+  ])('reports a refusal of %s as a failure', async (_, request, status, statusText) => {
+    expect(await register(request())).toEqual({ ok: false, status, statusText });
+  });
+
+  it('gives a success status without a phrase the standard one, and passes any body on', async () => {
+    expect(await failing({ status: 204, reason: '' })).toEqual({
+      ok: true,
+      status: 204,
+      statusText: 'No Content',
+      body: '',
+    });
+    expect(await failing({ body: 'not-json' })).toMatchObject({
+      ok: true,
+      body: '<html><body>Service unavailable</body></html>',
+    });
+  });
+
+  it('reports a dropped and a refused connection with an empty status text', async () => {
+    expect(await failing({ drop: true })).toEqual({ ok: false, status: 0, statusText: '' });
+    const url = `https://127.0.0.1:${await closedPort()}/API/v1/Mobile/RegisterDevice`;
+    expect(await register({ url })).toEqual({ ok: false, status: 0, statusText: '' });
+  });
+
+  it('gives up at the time-out', async () => {
+    simulator.control.setFaults({ RegisterDevice: { delay: 3000 } });
+    const started = Date.now();
+    expect(await register({ timeout: 150 })).toEqual({
+      ok: false,
+      status: 0,
+      statusText: TIMED_OUT,
+    });
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
+  it('reports a URL that does not parse as a failed exchange, sending nothing', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    const outcome = await register({ url: 'https://10.0.0 .1:29984/API/v1/Mobile/RegisterDevice' });
+    expect(outcome).toEqual({ ok: false, status: 0, statusText: INVALID_URL });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});

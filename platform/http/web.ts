@@ -1,0 +1,40 @@
+import type { HttpClient, HttpOutcome, HttpPost } from './definitions';
+import { answered, INVALID_URL, jsonHeaders, parsesAsUrl, TIMED_OUT, unanswered } from './outcome';
+
+/** Requests through the browser's `fetch`. */
+export class WebHttp implements HttpClient {
+  // The global object, not `fetch` itself: browsers refuse a `fetch` called on another object.
+  private get backend(): WindowOrWorkerGlobalScope {
+    return globalThis;
+  }
+
+  async post(request: HttpPost): Promise<HttpOutcome> {
+    if (!parsesAsUrl(request.url)) return unanswered(INVALID_URL);
+    const abort = new AbortController();
+    let timedOut = false;
+    // The deadline covers the whole exchange, the body included.
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, request.timeout);
+    try {
+      const response = await this.backend.fetch(request.url, {
+        method: 'POST',
+        headers: jsonHeaders(request.headers),
+        body: request.body,
+        signal: abort.signal,
+      });
+      if (!response.ok) {
+        // Its body is of no use; cancelling it frees the connection.
+        response.body?.cancel().catch(() => undefined);
+        return answered(response.status, response.statusText, '');
+      }
+      return answered(response.status, response.statusText, await response.text());
+    } catch {
+      // fetch tells a refused connection, a dropped one and a CORS refusal apart by nothing.
+      return unanswered(timedOut ? TIMED_OUT : '');
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
