@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NativeHttp } from './http/native';
+import { WebHttp } from './http/web';
 import { NativeIdentity } from './identity/native';
 import { WebIdentity } from './identity/web';
 import { platform, startPlatform } from './index';
@@ -25,6 +27,7 @@ describe('startPlatform', () => {
     expect(platform.storage).toBeInstanceOf(WebStorage);
     expect(platform.identity).toBeInstanceOf(WebIdentity);
     expect(platform.queries).toBeInstanceOf(WebQueries);
+    expect(platform.http).toBeInstanceOf(WebHttp);
     expect(preferences.keys).not.toHaveBeenCalled();
   });
 
@@ -39,6 +42,7 @@ describe('startPlatform', () => {
       expect(platform.storage.get('unlock')).toBe('true');
       expect(platform.identity).toBeInstanceOf(NativeIdentity);
       expect(platform.queries).toBeInstanceOf(NativeQueries);
+      expect(platform.http).toBeInstanceOf(NativeHttp);
       expect(platform.queries.isAndroid()).toBe(name === 'android');
     },
   );

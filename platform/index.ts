@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import type { HttpClient } from './http/definitions';
+import { NativeHttp } from './http/native';
+import { WebHttp } from './http/web';
 import type { DeviceIdentity } from './identity/definitions';
 import { NativeIdentity } from './identity/native';
 import { WebIdentity } from './identity/web';
@@ -9,6 +12,7 @@ import type { KeyValueStorage } from './storage/definitions';
 import { NativeStorage } from './storage/native';
 import { WebStorage } from './storage/web';
 
+export type { HttpClient, HttpOutcome, HttpPost } from './http/definitions';
 export type { DeviceIdentity } from './identity/definitions';
 export type { PlatformQueries } from './queries/definitions';
 export type { KeyValueStorage } from './storage/definitions';
@@ -18,6 +22,7 @@ export interface Platform {
   storage: KeyValueStorage;
   identity: DeviceIdentity;
   queries: PlatformQueries;
+  http: HttpClient;
 }
 
 /**
@@ -28,6 +33,7 @@ export const platform: Platform = {
   storage: new WebStorage(),
   identity: new WebIdentity(),
   queries: new WebQueries(),
+  http: new WebHttp(),
 };
 
 /**
@@ -42,6 +48,7 @@ export async function startPlatform(): Promise<void> {
     storage,
     identity: new NativeIdentity(),
     queries: new NativeQueries(),
+    http: new NativeHttp(),
   };
   Object.assign(platform, native);
 }
