@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Button } from './Button';
+import { Button, type ButtonConfig } from './Button';
 import { Label } from './Label';
 import { TitleBar } from './TitleBar';
 
@@ -23,11 +23,12 @@ describe('Button', () => {
     expect(tap.mock.calls[0]?.[1]).toBeInstanceOf(MouseEvent);
   });
 
-  it.each([
-    ['disabled', (button: Button) => button.disable()],
-    ['hidden', (button: Button) => button.hide()],
-  ])('ignores taps while %s', (_, make) => {
-    const button = onPage(new Button({ text: 'Unlock' }));
+  it.each<[string, (button: Button) => void, ButtonConfig?]>([
+    ['disabled', (button) => button.disable()],
+    ['made disabled', () => undefined, { disabled: true }],
+    ['hidden', (button) => button.hide()],
+  ])('ignores taps while %s', (_, make, config = {}) => {
+    const button = onPage(new Button({ text: 'Unlock', ...config }));
     const tap = vi.fn();
     button.on('tap', tap);
     make(button);

@@ -61,6 +61,7 @@ export class Button extends Component<ButtonEvents> {
       if (this.isDisabled() || this.isHidden()) return;
       this.fire('tap', this, event);
     });
+    this.renderDisabled();
   }
 
   getText(): string {

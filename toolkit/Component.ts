@@ -92,7 +92,8 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
     if (config.width !== undefined) element.style.width = cssLength(config.width);
     if (config.height !== undefined) element.style.height = cssLength(config.height);
     element.hidden = this.hidden;
-    this.renderDisabled();
+    // Not renderDisabled: a subclass's fields do not exist yet; its constructor renders its own.
+    this.renderDisabledLook();
   }
 
   get kind(): string {
@@ -251,8 +252,15 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
     this.element.remove();
   }
 
-  /** Shows the disabled state; controls that hold a native input extend it. */
+  /**
+   * Shows the disabled state; controls that hold a native input extend it, and call it at the end
+   * of their constructors.
+   */
   protected renderDisabled(): void {
+    this.renderDisabledLook();
+  }
+
+  private renderDisabledLook(): void {
     this.element.classList.toggle('x-disabled', this.disabled);
     this.element.toggleAttribute('aria-disabled', this.disabled);
   }

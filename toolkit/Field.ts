@@ -109,10 +109,7 @@ export abstract class Field<
 
   protected override renderDisabled(): void {
     super.renderDisabled();
-    // The base constructor calls this before the input exists; ours calls it again after.
-    const input = this.input as HTMLInputElement | undefined;
-    if (!input) return;
-    input.disabled = this.isDisabled();
+    this.input.disabled = this.isDisabled();
     this.renderClearIcon();
   }
 
