@@ -1,0 +1,272 @@
+import { Button, type ButtonConfig } from '../toolkit/Button';
+import { Component } from '../toolkit/Component';
+import { Draggable, type OffsetAnimation } from '../toolkit/Draggable';
+import type { List, ListPlugin } from '../toolkit/List';
+import type { Model } from '../toolkit/Model';
+import type { PressEvent } from '../toolkit/Press';
+import './SlideActions.css';
+
+/** How long, in ms, a closed item keeps its action layer: it stays uncovered while sliding back. */
+const TEARDOWN_DELAY = 500;
+/** How long, in ms, after a release the list starts scrolling again. */
+const SCROLLING_BACK_DELAY = 250;
+
+export interface SlideActionButtonConfig<R extends Model = Model> extends ButtonConfig {
+  /** Runs at a tap on the button; `button.record` is the record of the swiped item. */
+  handler?: (button: SlideActionButton<R>, event: Event) => unknown;
+}
+
+/** A button of an action row; it carries the record of the item it was uncovered on. */
+export class SlideActionButton<R extends Model = Model> extends Button {
+  static override readonly kind: string = 'slideactionbutton';
+
+  /** The record of the swiped item. */
+  readonly record: R;
+
+  constructor(config: SlideActionButtonConfig<R>, record: R) {
+    const { handler, ...buttonConfig } = config;
+    super(buttonConfig);
+    this.record = record;
+    if (handler) this.on('tap', (_, event) => handler(this, event));
+  }
+}
+
+/** The layer laid beneath a swiped item's content, with its row of action buttons. */
+export interface SlideActionLayer<R extends Model = Model> {
+  /** The layer itself, the item's first child. */
+  readonly element: HTMLElement;
+  /** The row of buttons at the layer's right end. */
+  readonly row: HTMLElement;
+  readonly buttons: readonly SlideActionButton<R>[];
+  /** Destroys the buttons and removes the layer. */
+  destroy(): void;
+}
+
+export interface SlideActionsConfig<R extends Model = Model> {
+  /** The action buttons, from left to right. */
+  buttons?: readonly SlideActionButtonConfig<R>[];
+  /** Pixels a drag must move from where it started before it counts as a swipe. */
+  minDrag?: number;
+  /** Pixels: the width of the action row, and how far an open item's content stands to the left. */
+  openPosition?: number;
+  /** The moves of the content to the open place and back to rest. */
+  animation?: OffsetAnimation;
+  actionsBackground?: string;
+  /** The background of a swiped item's content; it keeps it after closing. */
+  itemBackground?: string;
+  /** The shadow of a swiped item's content while it is swiped or open. */
+  boxShadow?: string;
+}
+
+/**
+ * Lets the items of a list be swiped to the left to uncover a row of action buttons beneath them.
+ * At most one item is swiped or open at a time; a tap, a scroll, a data update or hiding the list
+ * closes it. Only that one item has a draggable and an action layer, made at the first finger
+ * movement over it, so a list of any length carries no set-up per item.
+ */
+export class SlideActions<R extends Model = Model> extends Component implements ListPlugin<R> {
+  static override readonly kind: string = 'slideactions';
+
+  /** The list served; set by `init`. */
+  list: List<R> | undefined;
+  readonly buttons: readonly SlideActionButtonConfig<R>[];
+  readonly minDrag: number;
+  readonly openPosition: number;
+  readonly animation: OffsetAnimation;
+  readonly actionsBackground: string;
+  readonly itemBackground: string;
+  readonly boxShadow: string;
+
+  /** The draggable on the content of the item swiped or open; with the next two, the drag state. */
+  actualItem: Draggable | undefined;
+  actualActions: SlideActionLayer<R> | undefined;
+  actualRecord: R | undefined;
+  /** From a scroll event of the list's scroller until its scroll-end event. */
+  scrolling = false;
+
+  /** The offset a drag is measured from: 0, or the open place once an open item is dragged. */
+  private referenceOffset = 0;
+
+  constructor(config: SlideActionsConfig<R> = {}) {
+    super();
+    this.buttons = config.buttons ?? [];
+    this.minDrag = config.minDrag ?? 5;
+    this.openPosition = config.openPosition ?? 150;
+    this.animation = config.animation ?? { duration: 250, easing: 'ease-out' };
+    this.actionsBackground = config.actionsBackground ?? '#22c0f1';
+    this.itemBackground = config.itemBackground ?? '#22c0f1';
+    this.boxShadow = config.boxShadow ?? 'none';
+  }
+
+  init(list: List<R>): void {
+    this.list = list;
+    const scroller = list.getScrollable();
+    this.own(scroller.on('scroll', () => this.onScrollStart()));
+    this.own(scroller.on('scrollend', () => this.onScrollEnd()));
+    this.own(list.on('itemtap', (source, index, item) => this.onTap(source, index, item)));
+    this.own(list.on('select', (source) => this.onTap(source)));
+    this.own(list.on('refresh', () => this.updateData()));
+    this.own(list.on('itemtouchmove', (...args) => this.onTouchMove(...args)));
+    this.own(list.on('hide', () => this.removeButtons()));
+  }
+
+  /** At every finger movement over an item: sets the item up for swiping at the first one. */
+  onTouchMove(
+    list: List<R>,
+    _index: number,
+    item: HTMLElement,
+    record: R,
+    event: PressEvent,
+  ): void {
+    if (this.scrolling) return;
+    const content = list.getItemContent(item);
+    if (!content) return;
+    if (this.actualItem && this.actualItem.element !== content) this.removeButtons();
+    if (this.actualItem) return;
+    this.actualRecord = record;
+    this.actualActions = this.createButtonsDiv(item);
+    content.style.background = this.itemBackground;
+    content.style.boxShadow = this.boxShadow;
+    this.referenceOffset = 0;
+    this.actualItem = this.makeDraggable(content, event);
+  }
+
+  /**
+   * At an item tap or a selection (which names no item): closes the open item. Gives false, which
+   * consumes the tap, when the tap hit the open item, so that the tap does nothing but close it.
+   */
+  onTap(list: List<R>, _index?: number, item?: HTMLElement): boolean {
+    const content = item && list.getItemContent(item);
+    const draggable = this.actualItem;
+    // A drag state whose content never left its place uncovers nothing (a finger's jitter during
+    // a tap made it): that tap is an ordinary one.
+    const hitOpenItem =
+      content !== undefined && draggable?.element === content && draggable.getOffset() !== 0;
+    this.removeButtons();
+    return !hitOpenItem;
+  }
+
+  onScrollStart(): void {
+    this.scrolling = true;
+    console.log('scrollstart');
+    if (this.actualItem) this.removeButtons(false);
+  }
+
+  onScrollEnd(): void {
+    this.scrolling = false;
+    console.log('scrollend');
+  }
+
+  updateData(): void {
+    if (this.actualItem) this.removeButtons();
+  }
+
+  /**
+   * Closes the item that has the drag state: its content slides back to rest over its action layer,
+   * which goes after 500 ms, or on the next turn without the timeout. List scrolling that a swipe
+   * switched off comes back on.
+   */
+  removeButtons(timeout = true): void {
+    const held = this.takeDragState();
+    if (held) {
+      const [draggable, layer] = held;
+      this.slideBack(draggable);
+      // The content slides back by itself: the draggable goes now, so that a finger still on the
+      // item cannot drag it on with no swipe to settle it; the layer stays uncovered until then.
+      draggable.destroy();
+      const tearDown = this.own(() => layer.destroy());
+      this.later(tearDown, timeout ? TEARDOWN_DELAY : 0);
+    }
+    const { list } = this;
+    if (list && !list.isScrollable()) {
+      list.getScrollable().fireScrollEnd();
+      list.setScrollable(true);
+    }
+  }
+
+  /** Builds the action layer beneath the item's content, with a button for each configuration. */
+  createButtonsDiv(item: HTMLElement): SlideActionLayer<R> {
+    const record = this.actualRecord;
+    if (!record) throw new Error('The action layer is built for the record being swiped.');
+    const element = document.createElement('div');
+    element.className = 'x-slide-action-outer';
+    element.style.background = this.actionsBackground;
+    const row = document.createElement('div');
+    row.className = 'x-slide-action-buttons-outer';
+    row.style.width = `${this.openPosition}px`;
+    const buttons = this.buttons.map((config) => new SlideActionButton(config, record));
+    row.append(...buttons.map((button) => button.element));
+    element.append(row);
+    item.prepend(element);
+    return {
+      element,
+      row,
+      buttons,
+      destroy() {
+        for (const button of buttons) button.destroy();
+        element.remove();
+      },
+    };
+  }
+
+  override destroy(): void {
+    const held = this.takeDragState();
+    if (held) destroyBoth(held);
+    super.destroy();
+  }
+
+  private makeDraggable(content: HTMLElement, event: PressEvent): Draggable {
+    const draggable = new Draggable(content, { startEvent: event });
+    draggable.on('dragstart', () => this.dragStarted(draggable));
+    draggable.on('drag', (_, x) => this.dragged(draggable, x));
+    draggable.on('dragend', () => this.dragEnded(draggable));
+    return draggable;
+  }
+
+  private dragStarted(draggable: Draggable): void {
+    if (draggable.getOffset() === -this.openPosition) this.referenceOffset = -this.openPosition;
+  }
+
+  private dragged(draggable: Draggable, x: number): void {
+    const { list } = this;
+    if (!list) return;
+    if (draggable.getOffset() > 0) {
+      draggable.setOffset(0);
+      return;
+    }
+    if (Math.abs(x - this.referenceOffset) < this.minDrag) return;
+    list.getScrollable().fireScrollEnd();
+    list.setScrollable(false);
+  }
+
+  private dragEnded(draggable: Draggable): void {
+    if (draggable.getOffset() < -this.openPosition / 2) {
+      draggable.setOffset(-this.openPosition, this.animation);
+    } else {
+      this.slideBack(draggable);
+      const held = this.takeDragState();
+      if (held) destroyBoth(held);
+    }
+    this.later(() => this.list?.setScrollable(true), SCROLLING_BACK_DELAY);
+  }
+
+  // The content keeps its background, which the item shows whether swiped or not.
+  private slideBack(draggable: Draggable): void {
+    draggable.setOffset(0, this.animation);
+    draggable.element.style.boxShadow = '';
+  }
+
+  // Ends the drag state, giving what it held.
+  private takeDragState(): [Draggable, SlideActionLayer<R>] | undefined {
+    const { actualItem, actualActions } = this;
+    this.actualItem = undefined;
+    this.actualActions = undefined;
+    this.actualRecord = undefined;
+    return actualItem && actualActions && [actualItem, actualActions];
+  }
+}
+
+function destroyBoth([draggable, layer]: [Draggable, SlideActionLayer]): void {
+  draggable.destroy();
+  layer.destroy();
+}
