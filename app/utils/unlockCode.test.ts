@@ -1,5 +1,5 @@
 import { loadEnv } from 'vite';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hashUnlockCode, resolveDeploymentSettings } from '../../tools/deploymentSettings';
 import { matchesHash, matchesUnlockCode } from './unlockCode';
 
@@ -7,8 +7,8 @@ import { matchesHash, matchesUnlockCode } from './unlockCode';
 const code = resolveDeploymentSettings(loadEnv('test', process.cwd(), ''), false).UNLOCK_CODE;
 
 describe('matchesUnlockCode', () => {
-  it('accepts exactly the unlock code', () => {
-    expect(matchesUnlockCode(code)).toBe(true);
+  it('accepts exactly the unlock code', async () => {
+    await expect(matchesUnlockCode(code)).resolves.toBe(true);
   });
 
   it.each([
@@ -17,8 +17,13 @@ describe('matchesUnlockCode', () => {
     ['a trailing space', `${code} `],
     ['one character fewer', code.slice(0, -1)],
     ['nothing', ''],
-  ])('rejects the code with %s', (_, typed) => {
-    expect(matchesUnlockCode(typed)).toBe(false);
+  ])('rejects the code with %s', async (_, typed) => {
+    await expect(matchesUnlockCode(typed)).resolves.toBe(false);
+  });
+
+  it('rejects where the device offers no WebCrypto to hash with', async () => {
+    vi.stubGlobal('crypto', {});
+    await expect(matchesUnlockCode(code)).rejects.toThrow('WebCrypto');
   });
 });
 
@@ -26,9 +31,9 @@ describe('matchesHash', () => {
   it.each([
     ['Gar\u00e9-N\u00b09', 'Gare\u0301-N\u00b09'],
     ['\u{1f697}park', '\u{1f695}park'],
-  ])('agrees with the build on the bytes of %s, and tells it from %s', (built, other) => {
+  ])('agrees with the build on the bytes of %s, and tells it from %s', async (built, other) => {
     const hash = hashUnlockCode(built);
-    expect(matchesHash(built, hash)).toBe(true);
-    expect(matchesHash(other, hash)).toBe(false);
+    await expect(matchesHash(built, hash)).resolves.toBe(true);
+    await expect(matchesHash(other, hash)).resolves.toBe(false);
   });
 });
