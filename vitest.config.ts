@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { deploymentSettings } from './tools/deploymentSettings.js';
+import { codeUpdates } from './vite.config.js';
 
 export default defineConfig({
-  plugins: [deploymentSettings()],
+  // codeUpdates provides the module through which the app registers its service worker.
+  plugins: [deploymentSettings(), codeUpdates()],
   test: {
     environment: 'jsdom',
     include: ['{app,toolkit,platform,plugin,tools}/**/*.test.ts', 'main.test.ts'],

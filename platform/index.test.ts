@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NativeBackKey } from './backKey/native';
+import { WebBackKey } from './backKey/web';
 import { NativeHttp } from './http/native';
 import { WebHttp } from './http/web';
 import { NativeIdentity } from './identity/native';
@@ -7,8 +9,12 @@ import { WebIdentity } from './identity/web';
 import { platform, startPlatform } from './index';
 import { NativeQueries } from './queries/native';
 import { WebQueries } from './queries/web';
+import { NativeSplash } from './splash/native';
+import { WebSplash } from './splash/web';
 import { NativeStorage } from './storage/native';
 import { WebStorage } from './storage/web';
+import { NativeUpdates } from './updates/native';
+import { WebUpdates } from './updates/web';
 
 const preferences = vi.hoisted(() => ({
   keys: vi.fn(async () => ({ keys: ['storage.carriedOverFromLocalStorage', 'unlock'] })),
@@ -28,6 +34,9 @@ describe('startPlatform', () => {
     expect(platform.identity).toBeInstanceOf(WebIdentity);
     expect(platform.queries).toBeInstanceOf(WebQueries);
     expect(platform.http).toBeInstanceOf(WebHttp);
+    expect(platform.backKey).toBeInstanceOf(WebBackKey);
+    expect(platform.splash).toBeInstanceOf(WebSplash);
+    expect(platform.updates).toBeInstanceOf(WebUpdates);
     expect(preferences.keys).not.toHaveBeenCalled();
   });
 
@@ -43,6 +52,9 @@ describe('startPlatform', () => {
       expect(platform.identity).toBeInstanceOf(NativeIdentity);
       expect(platform.queries).toBeInstanceOf(NativeQueries);
       expect(platform.http).toBeInstanceOf(NativeHttp);
+      expect(platform.backKey).toBeInstanceOf(NativeBackKey);
+      expect(platform.splash).toBeInstanceOf(NativeSplash);
+      expect(platform.updates).toBeInstanceOf(NativeUpdates);
       expect(platform.queries.isAndroid()).toBe(name === 'android');
     },
   );

@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import type { BackKey } from './backKey/definitions';
+import { NativeBackKey } from './backKey/native';
+import { WebBackKey } from './backKey/web';
 import type { HttpClient } from './http/definitions';
 import { NativeHttp } from './http/native';
 import { WebHttp } from './http/web';
@@ -8,14 +11,23 @@ import { WebIdentity } from './identity/web';
 import type { PlatformQueries } from './queries/definitions';
 import { NativeQueries } from './queries/native';
 import { WebQueries } from './queries/web';
+import type { Splash } from './splash/definitions';
+import { NativeSplash } from './splash/native';
+import { WebSplash } from './splash/web';
 import type { KeyValueStorage } from './storage/definitions';
 import { NativeStorage } from './storage/native';
 import { WebStorage } from './storage/web';
+import type { CodeUpdates } from './updates/definitions';
+import { NativeUpdates } from './updates/native';
+import { WebUpdates } from './updates/web';
 
+export type { BackKey } from './backKey/definitions';
 export type { HttpClient, HttpOutcome, HttpPost } from './http/definitions';
 export type { DeviceIdentity } from './identity/definitions';
 export type { PlatformQueries } from './queries/definitions';
+export type { Splash } from './splash/definitions';
 export type { KeyValueStorage } from './storage/definitions';
+export type { CodeUpdates } from './updates/definitions';
 
 /** The phone-shell facilities the app sees. */
 export interface Platform {
@@ -23,6 +35,9 @@ export interface Platform {
   identity: DeviceIdentity;
   queries: PlatformQueries;
   http: HttpClient;
+  backKey: BackKey;
+  splash: Splash;
+  updates: CodeUpdates;
 }
 
 /**
@@ -34,6 +49,9 @@ export const platform: Platform = {
   identity: new WebIdentity(),
   queries: new WebQueries(),
   http: new WebHttp(),
+  backKey: new WebBackKey(),
+  splash: new WebSplash(),
+  updates: new WebUpdates(),
 };
 
 /**
@@ -49,6 +67,9 @@ export async function startPlatform(): Promise<void> {
     identity: new NativeIdentity(),
     queries: new NativeQueries(),
     http: new NativeHttp(),
+    backKey: new NativeBackKey(),
+    splash: new NativeSplash(),
+    updates: new NativeUpdates(),
   };
   Object.assign(platform, native);
 }
