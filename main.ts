@@ -1,4 +1,34 @@
-import { startPlatform } from './platform';
+import { Application } from './app/controller/Application';
+import { Facilities } from './app/store/Facilities';
+import { I18n } from './app/utils/I18n';
+import { platform, startPlatform } from './platform';
+import { Viewport } from './toolkit/Viewport';
 
-// The phone's facilities must be in place before anything reads storage.
-startPlatform().catch((reason: unknown) => console.error('The platform did not start', reason));
+/** What the start page says when the app cannot start. */
+export const START_FAILED_TEXT =
+  'NORV Validation could not start. Close the app and open it again.';
+
+// The phone's facilities must be in place before anything reads storage; the stores exist
+// before the controller, which finds them by name.
+async function start(): Promise<void> {
+  await startPlatform();
+  new I18n();
+  new Facilities();
+  new Viewport();
+  const app = new Application();
+  platform.updates.watch(() => app.onUpdated());
+  app.launch();
+}
+
+function showStartFailure(): void {
+  const note = document.createElement('p');
+  note.className = 'startFailure';
+  note.textContent = START_FAILED_TEXT;
+  document.getElementById('appLoadingIndicator')?.remove();
+  document.body.append(note);
+}
+
+start().catch((reason: unknown) => {
+  console.error('The app did not start', reason);
+  showStartFailure();
+});

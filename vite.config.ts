@@ -1,10 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import basicSsl from '@vitejs/plugin-basic-ssl';
-import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { type Connect, defineConfig, type Plugin, type PluginOption, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { deploymentSettings } from './tools/deploymentSettings.js';
-import { createSimulator, type RequestHandler } from './tools/facility-simulator/handler.js';
+import type { RequestHandler } from './tools/facility-simulator/handler';
 
-/** The port of the desktop build's dev server: the facilities' default port, so "port empty" works. */
+/** The port of the desktop build's dev server: the facilities' default, so "port empty" works. */
 export const DEV_PORT = 29984;
 
 /**
@@ -24,26 +25,36 @@ export function codeUpdates(): PluginOption {
 
 /**
  * Mounts a facility simulator on the app's own origin, in the dev server and in the preview
- * server, so that the desktop build reaches it without cross-origin requests.
+ * server, so that the desktop build reaches it without cross-origin requests. Without a handler
+ * it mounts one with the development data.
  */
-export function facilitySimulator(handler: RequestHandler): Plugin {
+export function facilitySimulator(handler?: RequestHandler): Plugin {
+  const mount = async (middlewares: Connect.Server) => {
+    middlewares.use(handler ?? (await developmentSimulator()));
+  };
   return {
     name: 'facility-simulator',
-    configureServer(server) {
-      server.middlewares.use(handler);
-    },
-    configurePreviewServer(server) {
-      server.middlewares.use(handler);
-    },
+    configureServer: (server) => mount(server.middlewares),
+    configurePreviewServer: (server) => mount(server.middlewares),
   };
+}
+
+// Loaded through Vite's module runner, as its command line does: Node 20 runs no TypeScript.
+async function developmentSimulator(): Promise<RequestHandler> {
+  const source = fileURLToPath(new URL('./tools/facility-simulator/handler.ts', import.meta.url));
+  const { module } = await runnerImport<typeof import('./tools/facility-simulator/handler')>(
+    source,
+    { configFile: false, logLevel: 'error' },
+  );
+  return module.createSimulator().handler;
 }
 
 export default defineConfig(({ command }) => ({
   plugins: [
     deploymentSettings(),
     codeUpdates(),
-    // Only `npm start` serves a facility; a production bundle carries none.
-    command === 'serve' && [basicSsl(), facilitySimulator(createSimulator().handler)],
+    // Only the servers carry a facility; a bundle carries none.
+    command === 'serve' && [basicSsl(), facilitySimulator()],
   ],
   server: { port: DEV_PORT, strictPort: true, host: 'localhost' },
 }));

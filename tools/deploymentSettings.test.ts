@@ -165,15 +165,15 @@ describe('the production build', { timeout: 60_000 }, () => {
     const { status, output, outDir } = build(production);
     expect(output).toContain('built in');
     expect(status).toBe(0);
-    expect(filesContaining(outDir, 'bodyimage')).toEqual(['index.html']);
+    expect(filesContaining(outDir, 'theme-color')).toEqual(['index.html']);
     expect(filesContaining(outDir, production.UNLOCK_CODE)).toEqual([]);
     for (const value of Object.values(production)) expect(output).not.toContain(value);
   });
 
   it('fails when a built file holds the unlock code, naming the file and not the code', () => {
-    const { status, output } = build({ ...production, UNLOCK_CODE: 'bodyimage' });
+    const { status, output } = build({ ...production, UNLOCK_CODE: 'theme-color' });
     expect(status).not.toBe(0);
     expect(output).toContain('The unlock code appears in clear in the built index.html.');
-    expect(output).not.toContain('bodyimage');
+    expect(output).not.toContain('theme-color');
   });
 });

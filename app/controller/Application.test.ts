@@ -1,0 +1,459 @@
+import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../platform';
+import type { Component } from '../../toolkit/Component';
+import { MessageBox } from '../../toolkit/MessageBox';
+import type { NavigationView } from '../../toolkit/NavigationView';
+import { Panel } from '../../toolkit/Panel';
+import { query, queryAll } from '../../toolkit/query';
+import { Viewport } from '../../toolkit/Viewport';
+import {
+  App,
+  Device,
+  deferred,
+  phone,
+  pressHardwareBack,
+  resetPhoneShell,
+  SecureStorage,
+  SplashScreen,
+} from '../phonePlugins.testing';
+import { Facilities } from '../store/Facilities';
+import { useBrowser, usePhone } from '../usePhone.testing';
+import { deploymentSettings } from '../utils/deploymentSettings';
+import { Login } from '../view/Login';
+import { Tabs } from '../view/Tabs';
+import { Application } from './Application';
+
+vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
+vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
+vi.mock('@capacitor/splash-screen', () => import('../phonePlugins.testing'));
+vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
+
+const pwa = vi.hoisted(() => ({
+  options: undefined as RegisterSWOptions | undefined,
+  takeOver: (() => Promise.resolve()) as (reload?: boolean) => Promise<void>,
+}));
+
+vi.mock('virtual:pwa-register', () => ({
+  registerSW: (options: RegisterSWOptions) => {
+    pwa.options = options;
+    return pwa.takeOver;
+  },
+}));
+
+type Shell = 'desktop' | 'android' | 'ios';
+
+let app: Application;
+
+function run(shell: Shell): void {
+  if (shell !== 'desktop') usePhone(shell);
+  app = new Application();
+}
+
+function store(entries: Record<string, string>): void {
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+}
+
+// The answers of the phone shell come as later turns; these let them come.
+async function answers(): Promise<void> {
+  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function screen(): Component | undefined {
+  return Viewport.get().getActiveItem();
+}
+
+function tabs(): Tabs {
+  const found = query('tabs');
+  if (!(found instanceof Tabs)) throw new Error('no main tabs');
+  return found;
+}
+
+function navigation(id: string | undefined): NavigationView {
+  return query(`#${id}`) as NavigationView;
+}
+
+// The root screens come with their own screens; a plain panel stands in for each.
+function pushAboveRoot(view: NavigationView): Panel {
+  if (view.getInnerItems().length === 0) view.push(new Panel({ title: 'Root' }));
+  return view.push(new Panel({ title: 'Above' }));
+}
+
+function pressBack(shell: Shell): void {
+  if (shell === 'android') {
+    pressHardwareBack();
+    return;
+  }
+  const target = document.activeElement ?? document.body;
+  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+}
+
+function type(login: Login, name: string, value: string): void {
+  const field = login.getField(name);
+  if (!field) throw new Error(`no field ${name}`);
+  field.input.value = value;
+  field.input.dispatchEvent(new Event('input', { bubbles: true }));
+  field.input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetPhoneShell();
+  document.body.innerHTML = '<div id="appLoadingIndicator"><div></div><div></div><div></div></div>';
+  new Facilities();
+  new Viewport();
+});
+
+afterEach(() => {
+  app.destroy();
+  MessageBox.reset();
+  Viewport.current()?.destroy();
+  document.body.replaceChildren();
+  useBrowser();
+  vi.useRealTimers();
+});
+
+describe('Application', () => {
+  it('finds the Facilities store by its name, loaded before it was made', () => {
+    new Facilities().add({ sitecode: 770, ip: 'localhost', port: 29984, name: 'Harbour' });
+    const facilities = new Facilities();
+    run('desktop');
+    expect(app.facilities).toBe(facilities);
+    expect(app.facilities.getCount()).toBe(1);
+  });
+
+  it('evaluates its named lookups when they are used', () => {
+    store({ unlock: 'true' });
+    run('desktop');
+    expect(app.lookup('discount')).toBeUndefined();
+    app.launch();
+    expect(app.lookup('discount')).toBe(navigation('Discountnavigation'));
+    expect(app.lookup('main')).toBe(navigation('Settingsnavigation'));
+    for (const name of ['settings', 'scan', 'discountlist', 'saveButton']) {
+      expect(app.lookup(name)).toBeUndefined();
+    }
+  });
+});
+
+describe('launch', () => {
+  it.each<[string, Record<string, string>, string | null, typeof Tabs | typeof Login, object]>([
+    [
+      'the flag set',
+      { unlock: 'true', clientName: 'Old desk' },
+      'Lobby',
+      Tabs,
+      { clientName: 'Old desk', unlock: 'true' },
+    ],
+    ['the flag "false", which counts as set', { unlock: 'false' }, null, Tabs, { unlock: 'false' }],
+    [
+      'no flag and a name the service holds',
+      { clientName: 'Old desk' },
+      'Lobby',
+      Tabs,
+      { clientName: 'Lobby', unlock: null },
+    ],
+    ['an empty flag and no name held', { unlock: '' }, null, Login, { clientName: null }],
+    ['nothing stored and no name held', {}, null, Login, { clientName: null, unlock: null }],
+  ])('with %s, shows the right first screen', async (_, stored, held, Expected, after) => {
+    store(stored);
+    phone.deviceName = held;
+    run('android');
+    app.launch();
+    const flagSet = Expected === Tabs && stored.unlock !== undefined;
+    // With the flag set the tabs come within the launch turn; otherwise after the name's answer.
+    expect(screen() instanceof Tabs).toBe(flagSet);
+    expect(SecureStorage.getItem).toHaveBeenCalledTimes(flagSet ? 0 : 1);
+    await answers();
+    expect(screen()).toBeInstanceOf(Expected);
+    expect(Viewport.get().getItems()).toHaveLength(1);
+    for (const [key, value] of Object.entries(after)) expect(localStorage.getItem(key)).toBe(value);
+  });
+
+  it.each<[Shell, string[]]>([
+    [
+      'android',
+      [
+        'remove indicator',
+        'install back key',
+        'read UUID',
+        'ask unique id',
+        'read unlock',
+        'ask name',
+      ],
+    ],
+    ['ios', ['remove indicator', 'read UUID', 'ask unique id', 'read unlock', 'ask name']],
+    [
+      'desktop',
+      [
+        'remove indicator',
+        'install back key',
+        'read UUID',
+        'write UUID',
+        'read unlock',
+        'ask name',
+      ],
+    ],
+  ])('on %s, runs its steps in order within one turn', async (shell, steps) => {
+    run(shell);
+    const done: string[] = [];
+    // Each noted step answers nothing, and gives a clean-up that does nothing.
+    const note = (step: string) => () => {
+      done.push(step);
+      return () => {};
+    };
+    const indicator = document.getElementById('appLoadingIndicator');
+    vi.spyOn(indicator as HTMLElement, 'remove').mockImplementation(note('remove indicator'));
+    vi.spyOn(platform.backKey, 'onPress').mockImplementation(note('install back key'));
+    vi.spyOn(platform.identity, 'getUniqueId').mockImplementation(note('ask unique id'));
+    vi.spyOn(platform.identity, 'getDeviceName').mockImplementation(note('ask name'));
+    const { get, set } = platform.storage;
+    vi.spyOn(platform.storage, 'get').mockImplementation((key) => {
+      if (key === 'UUID' || key === 'unlock') done.push(`read ${key}`);
+      return get.call(platform.storage, key);
+    });
+    vi.spyOn(platform.storage, 'set').mockImplementation((key, value) => {
+      done.push(`write ${key}`);
+      set.call(platform.storage, key, value);
+    });
+    app.launch();
+    expect(done).toEqual(steps);
+    await answers();
+    expect(done).toEqual(steps);
+    expect(screen()).toBeUndefined();
+  });
+
+  it('shows the tabs on a phone before its GUID arrives, and stores the GUID when it does', async () => {
+    store({ unlock: 'true' });
+    const identifier = deferred<{ identifier: string }>();
+    Device.getId.mockReturnValueOnce(identifier.promise);
+    run('android');
+    app.launch();
+    expect(screen()).toBeInstanceOf(Tabs);
+    expect(localStorage.getItem('UUID')).toBeNull();
+    identifier.resolve({ identifier: 'a1b2c3' });
+    await answers();
+    expect(localStorage.getItem('UUID')).toBe('a1b2c3');
+  });
+
+  it('stores the development GUID on the desktop build, over what was stored', async () => {
+    store({ unlock: 'true', UUID: 'from-an-earlier-build' });
+    run('desktop');
+    app.launch();
+    expect(localStorage.getItem('UUID')).toBe(deploymentSettings.devGuid);
+    await answers();
+    expect(Device.getId).not.toHaveBeenCalled();
+  });
+
+  it('takes one unlock to the tabs, made once however often Unlock is tapped', async () => {
+    run('android');
+    app.launch();
+    await answers();
+    const login = screen() as Login;
+    type(login, 'client', 'Front desk');
+    type(login, 'code', 'validate1');
+    login.getButton().element.click();
+    login.getButton().element.click();
+    await vi.waitFor(() => expect(screen()).toBeInstanceOf(Tabs));
+    await answers();
+    expect(queryAll('tabs')).toHaveLength(1);
+    expect(login.isDestroyed()).toBe(true);
+    expect(Viewport.get().getItems()).toEqual([tabs()]);
+    expect(SecureStorage.setItem).toHaveBeenCalledTimes(1);
+    expect([localStorage.getItem('clientName'), localStorage.getItem('unlock')]).toEqual([
+      'Front desk',
+      'true',
+    ]);
+  });
+});
+
+describe('the splash screen', () => {
+  function documentIs(state: DocumentReadyState): void {
+    Object.defineProperty(document, 'readyState', { value: state, configurable: true });
+  }
+
+  afterEach(() => Reflect.deleteProperty(document, 'readyState'));
+
+  it('is hidden 200 ms after the unlock screen is drawn, and again after the tabs are', async () => {
+    vi.useFakeTimers();
+    run('android');
+    app.launch();
+    await vi.advanceTimersByTimeAsync(0);
+    const login = screen() as Login;
+    expect(login).toBeInstanceOf(Login);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+
+    type(login, 'client', 'Front desk');
+    type(login, 'code', 'validate1');
+    login.getButton().element.click();
+    await vi.waitFor(() => expect(screen()).toBeInstanceOf(Tabs));
+    const hidden = SplashScreen.hide.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(hidden + 1);
+  });
+
+  it('waits for the document to load before counting the 200 ms', async () => {
+    vi.useFakeTimers();
+    documentIs('interactive');
+    store({ unlock: 'true' });
+    run('android');
+    app.launch();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+    documentIs('complete');
+    window.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(199);
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe.each<Shell>(['desktop', 'android'])('the back key on %s', (shell) => {
+  let exits: () => number;
+
+  beforeEach(() => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    exits = () =>
+      shell === 'android'
+        ? App.exitApp.mock.calls.length
+        : log.mock.calls.filter(([line]) => line === 'exit').length;
+    store({ unlock: 'true' });
+    run(shell);
+    app.launch();
+  });
+
+  it('closes an open facility form and does nothing else', () => {
+    pushAboveRoot(navigation('Settingsnavigation'));
+    tabs().setActiveItem(1);
+    const form = Viewport.get().add(
+      new Panel({ name: 'facilityEdit', floating: true, destroyOnHide: true }),
+    );
+    pressBack(shell);
+    expect(form.isDestroyed()).toBe(true);
+    expect(navigation('Settingsnavigation').getInnerItems()).toHaveLength(2);
+    expect(exits()).toBe(0);
+    pressBack(shell);
+    expect(navigation('Settingsnavigation').getInnerItems()).toHaveLength(1);
+  });
+
+  it.each<[string, (tabs: Tabs) => void]>([
+    ['on Home', () => {}],
+    ['on Settings', (main) => main.setActiveItem(1)],
+    [
+      'under the busy mask and a message box',
+      () => {
+        Viewport.get().mask();
+        MessageBox.alert('Validation failed', 'Ticket not found');
+      },
+    ],
+  ])('goes back one screen %s, as a tap on the back button does', (_, arrange) => {
+    const main = tabs();
+    arrange(main);
+    const shown = navigation(main.getActiveItem()?.id);
+    const pushed = pushAboveRoot(shown);
+    const popped = vi.fn();
+    const tapped = vi.fn();
+    shown.on('pop', popped);
+    shown.getBackButton().on('tap', tapped);
+    pressBack(shell);
+    expect(popped).toHaveBeenCalledWith(shown, pushed);
+    expect(tapped).toHaveBeenCalledWith(shown.getBackButton(), expect.any(Event));
+    expect(shown.getInnerItems()).toHaveLength(1);
+    expect(exits()).toBe(0);
+  });
+
+  it.each<[string, (tabs: Tabs) => void]>([
+    ['at the root of Home', () => pushAboveRoot(navigation('Discountnavigation')).destroy()],
+    [
+      'at the root of Settings, with a screen pushed on the hidden Home tab',
+      (main) => {
+        pushAboveRoot(navigation('Discountnavigation'));
+        main.setActiveItem(1);
+      },
+    ],
+    [
+      'with only a message box over a root',
+      () => {
+        MessageBox.alert('', 'Invalid unlock code');
+      },
+    ],
+    [
+      'with a facility form that is hidden, not open',
+      () => {
+        Viewport.get()
+          .add(new Panel({ name: 'facilityEdit', floating: true }))
+          .hide();
+      },
+    ],
+  ])('exits %s', (_, arrange) => {
+    arrange(tabs());
+    const stacks = queryAll('navigationview').map((view) =>
+      (view as NavigationView).getInnerItems(),
+    );
+    pressBack(shell);
+    expect(exits()).toBe(1);
+    expect(
+      queryAll('navigationview').map((view) => (view as NavigationView).getInnerItems()),
+    ).toEqual(stacks);
+  });
+
+  it('exits on the unlock screen, and is gone once the controller is', async () => {
+    app.destroy();
+    Viewport.current()?.destroy();
+    localStorage.clear();
+    new Viewport();
+    run(shell);
+    app.launch();
+    await answers();
+    expect(screen()).toBeInstanceOf(Login);
+    pressBack(shell);
+    expect(exits()).toBe(1);
+    app.destroy();
+    await answers();
+    pressBack(shell);
+    expect(exits()).toBe(1);
+  });
+});
+
+describe('the back key on iOS', () => {
+  it('has no handler', async () => {
+    store({ unlock: 'true' });
+    run('ios');
+    app.launch();
+    await answers();
+    expect(App.addListener).not.toHaveBeenCalled();
+  });
+});
+
+describe('the update prompt', () => {
+  it.each([
+    ['Yes', 'yes', 1],
+    ['No', 'no', 0],
+  ])('%s on it reloads into the new version or leaves all as it was', (_, button, reloads) => {
+    const takeOver = vi.fn(async () => {});
+    pwa.takeOver = takeOver;
+    store({ unlock: 'true' });
+    run('desktop');
+    platform.updates.watch(() => app.onUpdated());
+    app.launch();
+    const home = navigation('Discountnavigation');
+    pushAboveRoot(home);
+
+    pwa.options?.onNeedRefresh?.();
+    const box = MessageBox.visible();
+    expect(box?.element.textContent).toContain('Application Update');
+    expect(box?.element.textContent).toContain(
+      'This application has just successfully been updated to the latest version. Reload now?',
+    );
+    box?.element.querySelector<HTMLButtonElement>(`[data-item-id="${button}"]`)?.click();
+
+    expect(takeOver).toHaveBeenCalledTimes(reloads);
+    if (reloads) expect(takeOver).toHaveBeenCalledWith(true);
+    expect(MessageBox.visible()).toBeUndefined();
+    expect(screen()).toBeInstanceOf(Tabs);
+    expect(home.getInnerItems()).toHaveLength(2);
+  });
+});

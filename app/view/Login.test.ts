@@ -1,0 +1,292 @@
+import { loadEnv } from 'vite';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import type { Field } from '../../toolkit/Field';
+import { MessageBox } from '../../toolkit/MessageBox';
+import { PasswordField } from '../../toolkit/PasswordField';
+import type { TextField } from '../../toolkit/TextField';
+import { TitleBar } from '../../toolkit/TitleBar';
+import { Viewport } from '../../toolkit/Viewport';
+import { resolveDeploymentSettings } from '../../tools/deploymentSettings';
+import { Device, deferred, phone, resetPhoneShell, SecureStorage } from '../phonePlugins.testing';
+import { useBrowser, usePhone } from '../usePhone.testing';
+import { CANNOT_CHECK_TEXT, Login } from './Login';
+
+vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
+vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
+
+// The code this test run was built with: the environment's, else the development default.
+const code = resolveDeploymentSettings(loadEnv('test', process.cwd(), ''), false).UNLOCK_CODE;
+
+let login: Login;
+let unlocked: Mock<(login: Login) => void>;
+
+function field(name: 'client' | 'code'): Field {
+  const found = login.getField(name);
+  if (!found) throw new Error(`no field ${name}`);
+  return found;
+}
+
+// A browser puts the typed text into the input, then reports the key's release.
+function type(name: 'client' | 'code', text: string): void {
+  const { input } = field(name);
+  input.value = text;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+}
+
+function clearByIcon(name: 'client' | 'code'): void {
+  field(name).element.querySelector<HTMLButtonElement>('.x-field-clear')?.click();
+}
+
+function tapUnlock(): void {
+  login.getButton().element.click();
+}
+
+function alertText(): string | undefined {
+  const box = MessageBox.visible();
+  if (!box) return undefined;
+  const title = box.element.querySelector('.x-messagebox-title') as HTMLElement;
+  const message = box.element.querySelector('.x-messagebox-message') as HTMLElement;
+  return `${title.hidden ? '' : title.textContent}|${message.textContent}`;
+}
+
+// Lets the identity service and the storage answer.
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+// The hash takes a moment of its own; what follows a check is awaited by its visible outcome.
+async function refused(): Promise<string | undefined> {
+  await vi.waitFor(() => expect(MessageBox.visible()).toBeDefined());
+  return alertText();
+}
+
+async function saveAsked(times = 1): Promise<void> {
+  await vi.waitFor(() => expect(SecureStorage.setItem).toHaveBeenCalledTimes(times));
+  await settle();
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetPhoneShell();
+  usePhone('android');
+  new Viewport();
+  login = Viewport.get().add(new Login());
+  unlocked = vi.fn();
+  login.on('unlocked', unlocked);
+});
+
+afterEach(() => {
+  MessageBox.reset();
+  Viewport.current()?.destroy();
+  document.body.replaceChildren();
+  useBrowser();
+});
+
+describe('Login', () => {
+  it('is a centred, fixed column of a name, a masked code and a disabled Unlock', () => {
+    expect(login.isKind('formpanel')).toBe(true);
+    expect(login.element.classList).toContain('loginScreen');
+    expect(login.body.classList).toContain('x-centered');
+    expect(login.body.classList).not.toContain('x-scrollable');
+    const [bar] = login.getDocked();
+    expect(bar).toBeInstanceOf(TitleBar);
+    expect((bar as TitleBar).getTitle()).toBe('Unlock the application');
+
+    const controls = login.getItems();
+    expect(controls.map((control) => [control.name, control.element.style.width])).toEqual([
+      ['client', '300px'],
+      ['code', '300px'],
+      ['unlock', '300px'],
+    ]);
+    const [client, secret] = controls as [TextField, PasswordField];
+    expect(client).not.toBeInstanceOf(PasswordField);
+    expect(secret).toBeInstanceOf(PasswordField);
+    expect([client.input.placeholder, secret.input.placeholder]).toEqual([
+      'Device name',
+      'Unlock code',
+    ]);
+    for (const control of [client, secret]) {
+      expect(control.element.classList).toContain('x-required');
+      expect(control.element.querySelector('.x-field-clear')).not.toBeNull();
+    }
+    expect(login.getButton()).toBe(controls[2]);
+    expect(login.getButton().getText()).toBe('Unlock');
+    expect(login.getButton().isDisabled()).toBe(true);
+  });
+
+  it.each<[string, Array<['client' | 'code', string | 'clear icon']>, boolean]>([
+    ['a name alone', [['client', 'Lobby']], false],
+    ['a code alone', [['code', 'x']], false],
+    [
+      'both',
+      [
+        ['client', 'L'],
+        ['code', 'x'],
+      ],
+      true,
+    ],
+    [
+      'spaces in both',
+      [
+        ['client', ' '],
+        ['code', ' '],
+      ],
+      true,
+    ],
+    [
+      'both, then the name deleted',
+      [
+        ['client', 'Lobby'],
+        ['code', 'x'],
+        ['client', ''],
+      ],
+      false,
+    ],
+    [
+      'both, then the code cleared by its icon',
+      [
+        ['client', 'Lobby'],
+        ['code', 'x'],
+        ['code', 'clear icon'],
+      ],
+      false,
+    ],
+    [
+      'both, then the name cleared by its icon and typed again',
+      [
+        ['client', 'Lobby'],
+        ['code', 'x'],
+        ['client', 'clear icon'],
+        ['client', 'Desk'],
+      ],
+      true,
+    ],
+  ])('enables Unlock after %s: %s', (_, steps, enabled) => {
+    for (const [name, text] of steps) {
+      if (text === 'clear icon') clearByIcon(name);
+      else type(name, text);
+    }
+    expect(login.getButton().isDisabled()).toBe(!enabled);
+  });
+
+  it('enables Unlock only at a key release or a clear-icon tap', () => {
+    login.setValues({ client: 'Lobby', code: code });
+    field('code').input.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(login.getButton().isDisabled()).toBe(true);
+    field('code').input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    expect(login.getButton().isDisabled()).toBe(false);
+  });
+});
+
+describe('the unlock step', () => {
+  it.each([
+    ['in another case', code.toUpperCase() === code ? code.toLowerCase() : code.toUpperCase()],
+    ['with a leading space', ` ${code}`],
+    ['with a trailing space', `${code} `],
+    ['one character short', code.slice(0, -1)],
+  ])('refuses the code %s, keeping what was typed and storing nothing', async (_, typed) => {
+    type('client', 'Lobby');
+    type('code', typed);
+    tapUnlock();
+    expect(await refused()).toBe('|Invalid unlock code');
+    expect([field('client').getValue(), field('code').getValue()]).toEqual(['Lobby', typed]);
+    expect(SecureStorage.setItem).not.toHaveBeenCalled();
+    expect([localStorage.getItem('clientName'), localStorage.getItem('unlock')]).toEqual([
+      null,
+      null,
+    ]);
+    expect(unlocked).not.toHaveBeenCalled();
+  });
+
+  it('saves the name read at the tap, then asks for the GUID, then unlocks once', async () => {
+    const save = deferred<void>();
+    SecureStorage.setItem.mockImplementationOnce(() => save.promise);
+    type('client', 'Front desk');
+    type('code', code);
+    tapUnlock();
+    await saveAsked();
+    expect(SecureStorage.setItem).toHaveBeenCalledWith(expect.any(String), 'Front desk');
+    expect(Device.getId).toHaveBeenCalledTimes(1);
+    expect(SecureStorage.setItem.mock.invocationCallOrder[0]).toBeLessThan(
+      Device.getId.mock.invocationCallOrder[0] as number,
+    );
+
+    type('client', 'Edited while saving');
+    tapUnlock();
+    tapUnlock();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(SecureStorage.setItem).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('unlock')).toBeNull();
+
+    save.resolve();
+    await settle();
+    expect(unlocked).toHaveBeenCalledTimes(1);
+    expect(unlocked).toHaveBeenCalledWith(login);
+    expect(localStorage.getItem('clientName')).toBe('Front desk');
+    expect(localStorage.getItem('unlock')).toBe('true');
+    expect(localStorage.getItem('UUID')).toBe(phone.identifier);
+    expect(MessageBox.visible()).toBeUndefined();
+  });
+
+  it('stays as it was after a refused save, and unlocks at a later tap', async () => {
+    localStorage.setItem('clientName', 'Earlier');
+    phone.refusesSave = true;
+    type('client', 'Front desk');
+    type('code', code);
+    tapUnlock();
+    await saveAsked();
+    expect(unlocked).not.toHaveBeenCalled();
+    expect(MessageBox.visible()).toBeUndefined();
+    expect([localStorage.getItem('clientName'), localStorage.getItem('unlock')]).toEqual([
+      'Earlier',
+      null,
+    ]);
+    expect(login.getButton().isDisabled()).toBe(false);
+
+    phone.refusesSave = false;
+    tapUnlock();
+    await saveAsked(2);
+    expect(unlocked).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('clientName')).toBe('Front desk');
+  });
+
+  it('says so where the device cannot hash the code, and lets it be tried again', async () => {
+    vi.stubGlobal('crypto', {});
+    type('client', 'Front desk');
+    type('code', code);
+    tapUnlock();
+    expect(await refused()).toBe(`|${CANNOT_CHECK_TEXT}`);
+    expect(SecureStorage.setItem).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+    tapUnlock();
+    await saveAsked();
+    expect(unlocked).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves alone a screen that went while the code was checked', async () => {
+    type('client', 'Front desk');
+    type('code', `${code}x`);
+    tapUnlock();
+    login.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(MessageBox.visible()).toBeUndefined();
+  });
+
+  it('never writes the typed code to the console', async () => {
+    const lines = ['log', 'info', 'warn', 'error', 'debug'].map((level) =>
+      vi.spyOn(console, level as 'log').mockImplementation(() => {}),
+    );
+    type('client', 'Front desk');
+    type('code', `${code}x`);
+    tapUnlock();
+    await refused();
+    MessageBox.hide();
+    type('code', code);
+    tapUnlock();
+    await saveAsked();
+    expect(unlocked).toHaveBeenCalledTimes(1);
+    const written = lines.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
+    expect(written).not.toContain(code);
+  });
+});

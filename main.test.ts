@@ -1,0 +1,67 @@
+import { Capacitor } from '@capacitor/core';
+import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Facilities } from './app/store/Facilities';
+
+const pwa = vi.hoisted(() => ({ options: undefined as RegisterSWOptions | undefined }));
+const preferences = vi.hoisted(() => ({
+  keys: async () => {
+    throw new Error('unreadable');
+  },
+}));
+
+vi.mock('virtual:pwa-register', () => ({
+  registerSW: (options: RegisterSWOptions) => {
+    pwa.options = options;
+    return async () => {};
+  },
+}));
+vi.mock('@capacitor/preferences', () => ({ Preferences: preferences }));
+
+// Runs the entry as the start page does, with fresh modules each time.
+async function start(): Promise<void> {
+  vi.resetModules();
+  await import('./main');
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  pwa.options = undefined;
+  document.body.innerHTML = '<div id="appLoadingIndicator"><div></div><div></div><div></div></div>';
+});
+
+afterEach(async () => {
+  const { Viewport } = await import('./toolkit/Viewport');
+  Viewport.current()?.destroy();
+  document.body.replaceChildren();
+});
+
+describe('the start', () => {
+  it('loads the stores, starts the app and listens for a new version', async () => {
+    localStorage.setItem('unlock', 'true');
+    new Facilities().add({ sitecode: 770, ip: 'localhost', port: 29984, name: 'Harbour' });
+    await start();
+    const { query } = await import('./toolkit/query');
+    await vi.waitFor(() => expect(query('tabs')).toBeDefined());
+    expect(document.getElementById('appLoadingIndicator')).toBeNull();
+    const { lookupStore } = await import('./toolkit/stores');
+    expect(lookupStore('Facilities')?.getCount()).toBe(1);
+
+    const { MessageBox } = await import('./toolkit/MessageBox');
+    expect(MessageBox.visible()).toBeUndefined();
+    pwa.options?.onNeedRefresh?.();
+    expect(MessageBox.visible()?.element.textContent).toContain('Application Update');
+  });
+
+  it('says so on the start page when the phone cannot start the app', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await start();
+    await vi.waitFor(() => expect(document.querySelector('.startFailure')).not.toBeNull());
+    expect(document.querySelector('.startFailure')?.textContent).toBe(
+      'NORV Validation could not start. Close the app and open it again.',
+    );
+    expect(document.getElementById('appLoadingIndicator')).toBeNull();
+    expect(errors).toHaveBeenCalledWith('The app did not start', expect.any(Error));
+  });
+});
