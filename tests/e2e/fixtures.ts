@@ -1,0 +1,38 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+/** The cookie with which a browser is served a newer version of the service worker. */
+export const NEW_VERSION_COOKIE = 'e2e-version';
+
+/** The unlock code of the development settings the bundle was built with. */
+export const UNLOCK_CODE = 'validate1';
+
+/** Playwright's test, aimed at the server the global setup started. */
+export const test = base.extend({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+  baseURL: async ({}, use) => {
+    const url = process.env.E2E_BASE_URL;
+    if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not run.');
+    await use(url);
+  },
+});
+
+/** Types as a user does, key by key, so that every key's release reaches the screen. */
+export async function typeInto(page: Page, placeholder: string, text: string): Promise<void> {
+  const field = page.getByPlaceholder(placeholder);
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+/** Unlocks the app from the unlock screen with a device name and a code. */
+export async function unlock(page: Page, name: string, code = UNLOCK_CODE): Promise<void> {
+  await typeInto(page, 'Device name', name);
+  await typeInto(page, 'Unlock code', code);
+  await page.getByRole('button', { name: 'Unlock', exact: true }).tap();
+}
+
+/** The tab bar of the main tabs. */
+export function tabBar(page: Page) {
+  return page.getByRole('tablist');
+}

@@ -1,0 +1,71 @@
+import { expect, tabBar, test, typeInto, unlock } from './fixtures';
+
+test.describe('the first start', () => {
+  test('shows the unlock screen, with Unlock disabled until both fields hold something', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Unlock the application' })).toBeVisible();
+    await expect(page.locator('#appLoadingIndicator')).toHaveCount(0);
+    await expect(tabBar(page)).toHaveCount(0);
+    const button = page.getByRole('button', { name: 'Unlock', exact: true });
+    await expect(button).toBeDisabled();
+    await typeInto(page, 'Device name', 'Front desk');
+    await expect(button).toBeDisabled();
+    await typeInto(page, 'Unlock code', 'x');
+    await expect(button).toBeEnabled();
+  });
+
+  test('refuses a wrong code with "Invalid unlock code", keeping what was typed', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await unlock(page, 'Front desk', 'Validate1');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Invalid unlock code');
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    await expect(alert).toBeHidden();
+    await expect(page.getByPlaceholder('Device name')).toHaveValue('Front desk');
+    await expect(page.getByPlaceholder('Unlock code')).toHaveValue('Validate1');
+    expect(await page.evaluate(() => localStorage.getItem('unlock'))).toBeNull();
+  });
+
+  test('takes the right code to the tabs, and a reload goes straight to them', async ({ page }) => {
+    await page.goto('/');
+    await unlock(page, 'Front desk');
+    await expect(tabBar(page).getByRole('tab')).toHaveText(['Home', 'Settings']);
+    await expect(page.getByRole('heading', { name: 'Unlock the application' })).toHaveCount(0);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('clientName'),
+        localStorage.getItem('unlock'),
+      ]),
+    ).toEqual(['Front desk', 'true']);
+
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page.locator('[data-kind="login"]')).toHaveCount(0);
+  });
+});
+
+test.describe('the back key', () => {
+  test('exits at the root of either tab and on the unlock screen', async ({ page }) => {
+    const exits: string[] = [];
+    page.on('console', (message) => {
+      if (message.text() === 'exit') exits.push(message.text());
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Unlock the application' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => exits.length).toBe(1);
+
+    await unlock(page, 'Front desk');
+    await expect(tabBar(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => exits.length).toBe(2);
+    await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => exits.length).toBe(3);
+    await expect(tabBar(page)).toBeVisible();
+  });
+});
