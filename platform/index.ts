@@ -11,6 +11,9 @@ import { WebIdentity } from './identity/web';
 import type { PlatformQueries } from './queries/definitions';
 import { NativeQueries } from './queries/native';
 import { WebQueries } from './queries/web';
+import type { SettingsOpener } from './settings/definitions';
+import { NativeSettingsOpener } from './settings/native';
+import { WebSettings } from './settings/web';
 import type { Splash } from './splash/definitions';
 import { NativeSplash } from './splash/native';
 import { WebSplash } from './splash/web';
@@ -25,6 +28,7 @@ export type { BackKey } from './backKey/definitions';
 export type { HttpClient, HttpOutcome, HttpPost } from './http/definitions';
 export type { DeviceIdentity } from './identity/definitions';
 export type { PlatformQueries } from './queries/definitions';
+export type { SettingsOpener } from './settings/definitions';
 export type { Splash } from './splash/definitions';
 export type { KeyValueStorage } from './storage/definitions';
 export type { CodeUpdates } from './updates/definitions';
@@ -38,6 +42,7 @@ export interface Platform {
   backKey: BackKey;
   splash: Splash;
   updates: CodeUpdates;
+  settings: SettingsOpener;
 }
 
 /**
@@ -52,6 +57,7 @@ export const platform: Platform = {
   backKey: new WebBackKey(),
   splash: new WebSplash(),
   updates: new WebUpdates(),
+  settings: new WebSettings(),
 };
 
 /**
@@ -70,6 +76,7 @@ export async function startPlatform(): Promise<void> {
     backKey: new NativeBackKey(),
     splash: new NativeSplash(),
     updates: new NativeUpdates(),
+    settings: new NativeSettingsOpener(),
   };
   Object.assign(platform, native);
 }
