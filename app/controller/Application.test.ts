@@ -129,7 +129,8 @@ describe('Application', () => {
     app.launch();
     expect(app.lookup('discount')).toBe(navigation('Discountnavigation'));
     expect(app.lookup('main')).toBe(navigation('Settingsnavigation'));
-    for (const name of ['settings', 'scan', 'discountlist', 'saveButton']) {
+    expect(app.lookup('scan')).toBe(query('button[name=scan]'));
+    for (const name of ['settings', 'discountlist', 'saveButton']) {
       expect(app.lookup(name)).toBeUndefined();
     }
   });
