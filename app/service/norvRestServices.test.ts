@@ -239,6 +239,12 @@ describe('the facility host', () => {
     },
   );
 
+  it('rejects an empty host, for which the URL would take its path for the host', async () => {
+    const spy = posts();
+    await expect(new norvRestServices().getRestDiscounts('', '0770')).rejects.toBe(t('badhost'));
+    expect(spy).not.toHaveBeenCalled();
+  });
+
   it('rejects a port that forms no URL', async () => {
     await expect(new norvRestServices().register('127.0.0.1', 70000, 770)).rejects.toBe(
       t('badhost'),
