@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent, type Dispatcher, getGlobalDispatcher, Pool, setGlobalDispatcher } from 'undici';
@@ -24,7 +25,7 @@ export interface SimulatorProcess {
   stop(): Promise<void>;
 }
 
-export interface SimulatorProcessOptions {
+interface SimulatorProcessOptions {
   /** Members of the facility's data over the defaults. */
   data?: Partial<FacilityData>;
   /** The Basic credentials it accepts; by default the app's deployment settings. */
@@ -51,7 +52,7 @@ function started(child: ChildProcess): Promise<string> {
  * 127.0.0.1 and [::1] alike. It runs apart from the tests: a jsdom test cannot make its
  * certificate.
  */
-export async function startSimulatorProcess(
+async function startSimulatorProcess(
   options: SimulatorProcessOptions = {},
 ): Promise<SimulatorProcess> {
   const { user = deploymentSettings.apiUser, password = deploymentSettings.apiPassword } = options;
@@ -101,7 +102,7 @@ export async function startSimulatorProcess(
  * Makes this test file's fetch trust each simulator's certificate on its port, and nothing
  * else; gives the step that undoes it.
  */
-export function trustSimulators(...simulators: SimulatorProcess[]): () => Promise<void> {
+function trustSimulators(...simulators: SimulatorProcess[]): () => Promise<void> {
   const previous: Dispatcher = getGlobalDispatcher();
   // One pool per origin, trusting only that port's certificate: the simulators' certificates
   // share one subject, so a single list of them would confuse the verification.
@@ -117,4 +118,28 @@ export function trustSimulators(...simulators: SimulatorProcess[]): () => Promis
     setGlobalDispatcher(previous);
     await trusting.close();
   };
+}
+
+/** Starts and trusts one simulator for each options; gives them and the step that stops them. */
+export async function startTrustedSimulators<const T extends SimulatorProcessOptions[]>(
+  ...options: T
+): Promise<{ simulators: { [K in keyof T]: SimulatorProcess }; stop: () => Promise<void> }> {
+  const simulators = await Promise.all(options.map((each) => startSimulatorProcess(each)));
+  const untrust = trustSimulators(...simulators);
+  return {
+    simulators: simulators as { [K in keyof T]: SimulatorProcess },
+    stop: async () => {
+      await untrust();
+      await Promise.all(simulators.map((each) => each.stop()));
+    },
+  };
+}
+
+/** A port on this machine that nothing listens on. */
+export async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }

@@ -1,4 +1,3 @@
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { basicAuthorization } from '../../tools/facility-simulator/basicAuth';
@@ -6,9 +5,9 @@ import type { Fault } from '../../tools/facility-simulator/faults';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { t } from '../utils/I18n';
 import {
+  closedPort,
   type SimulatorProcess,
-  startSimulatorProcess,
-  trustSimulators,
+  startTrustedSimulators,
 } from './facilitySimulator.testing';
 import { norvRestServices, REQUEST_TIMEOUT } from './norvRestServices';
 
@@ -22,20 +21,16 @@ const FOREIGN = { user: 'Zoë', password: 'pässwörd€🙂' };
 let simulator: SimulatorProcess;
 // A facility that offers nothing and takes other credentials.
 let bare: SimulatorProcess;
-let untrust: () => Promise<void>;
+let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  [simulator, bare] = await Promise.all([
-    startSimulatorProcess(),
-    startSimulatorProcess({ ...FOREIGN, data: { validations: [] } }),
-  ]);
-  untrust = trustSimulators(simulator, bare);
+  ({
+    simulators: [simulator, bare],
+    stop,
+  } = await startTrustedSimulators({}, { ...FOREIGN, data: { validations: [] } }));
 }, 30000);
 
-afterAll(async () => {
-  await untrust();
-  await Promise.all([simulator.stop(), bare.stop()]);
-});
+afterAll(() => stop());
 
 beforeEach(async () => {
   localStorage.clear();
@@ -56,14 +51,6 @@ function lastPost(spy: ReturnType<typeof posts>) {
 async function registered(client = new norvRestServices()): Promise<norvRestServices> {
   await client.register('127.0.0.1', simulator.port, 770);
   return client;
-}
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 describe('the requests', () => {
@@ -217,27 +204,23 @@ describe('the answers', () => {
 });
 
 describe('the facility host', () => {
-  it.each(['10.0.0.5/evil', 'evil.example?', 'evil.example#', 'user@127.0.0.1', '127.0.0.1\\x'])(
-    'refuses the IP %j before anything is sent',
-    async (ip) => {
-      const spy = posts();
-      await expect(new norvRestServices().register(ip, simulator.port, 770)).rejects.toBe(
-        t('refusedhost'),
-      );
-      expect(spy).not.toHaveBeenCalled();
-    },
-  );
-
-  it.each(['a b', '', '::1', '127.0.0.1\t', '[::1'])(
-    'rejects the IP %j, which forms no URL',
-    async (ip) => {
-      const spy = posts();
-      await expect(new norvRestServices().register(ip, simulator.port, 770)).rejects.toBe(
-        t('badhost'),
-      );
-      expect(spy).not.toHaveBeenCalled();
-    },
-  );
+  // Texts that would take the credentials elsewhere are refused; others form no URL.
+  it.each([
+    ['10.0.0.5/evil', 'refusedhost'],
+    ['evil.example?', 'refusedhost'],
+    ['evil.example#', 'refusedhost'],
+    ['user@127.0.0.1', 'refusedhost'],
+    ['127.0.0.1\\x', 'refusedhost'],
+    ['a b', 'badhost'],
+    ['', 'badhost'],
+    ['::1', 'badhost'],
+    ['127.0.0.1\t', 'badhost'],
+    ['[::1', 'badhost'],
+  ])('rejects the IP %j with the %s text, sending nothing', async (ip, key) => {
+    const spy = posts();
+    await expect(new norvRestServices().register(ip, simulator.port, 770)).rejects.toBe(t(key));
+    expect(spy).not.toHaveBeenCalled();
+  });
 
   it('rejects an empty host, for which the URL would take its path for the host', async () => {
     const spy = posts();

@@ -1,4 +1,3 @@
-import { createServer } from 'node:net';
 import { Capacitor } from '@capacitor/core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
@@ -7,9 +6,9 @@ import { NativeScanner } from '../../platform/scanner/native';
 import { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
 import {
+  closedPort,
   type SimulatorProcess,
-  startSimulatorProcess,
-  trustSimulators,
+  startTrustedSimulators,
 } from './facilitySimulator.testing';
 import { qrServices } from './qrServices';
 
@@ -82,22 +81,18 @@ const LIST = [
 let simulator: SimulatorProcess;
 // A facility of site code 770 that offers this device nothing.
 let bare: SimulatorProcess;
-let untrust: () => Promise<void>;
+let stop: () => Promise<void>;
 let facilities: Facilities;
 const browser = { ...platform };
 
 beforeAll(async () => {
-  [simulator, bare] = await Promise.all([
-    startSimulatorProcess(),
-    startSimulatorProcess({ data: { validations: [] } }),
-  ]);
-  untrust = trustSimulators(simulator, bare);
+  ({
+    simulators: [simulator, bare],
+    stop,
+  } = await startTrustedSimulators({}, { data: { validations: [] } }));
 }, 30000);
 
-afterAll(async () => {
-  await untrust();
-  await Promise.all([simulator.stop(), bare.stop()]);
-});
+afterAll(() => stop());
 
 beforeEach(async () => {
   localStorage.clear();
@@ -134,14 +129,6 @@ function outcome(promise: Promise<unknown>): Promise<Outcome> {
     (value) => ({ value }),
     (reason: unknown) => ({ reason }),
   );
-}
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 function ticket(siteCode: string): string {
