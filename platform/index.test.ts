@@ -9,6 +9,8 @@ import { WebIdentity } from './identity/web';
 import { platform, startPlatform } from './index';
 import { NativeQueries } from './queries/native';
 import { WebQueries } from './queries/web';
+import { NativeScanner } from './scanner/native';
+import { WebScanner } from './scanner/web';
 import { NativeSettingsOpener } from './settings/native';
 import { WebSettings } from './settings/web';
 import { NativeSplash } from './splash/native';
@@ -39,6 +41,7 @@ describe('startPlatform', () => {
     expect(platform.backKey).toBeInstanceOf(WebBackKey);
     expect(platform.splash).toBeInstanceOf(WebSplash);
     expect(platform.updates).toBeInstanceOf(WebUpdates);
+    expect(platform.scanner).toBeInstanceOf(WebScanner);
     expect(platform.settings).toBeInstanceOf(WebSettings);
     expect(preferences.keys).not.toHaveBeenCalled();
   });
@@ -58,6 +61,7 @@ describe('startPlatform', () => {
       expect(platform.backKey).toBeInstanceOf(NativeBackKey);
       expect(platform.splash).toBeInstanceOf(NativeSplash);
       expect(platform.updates).toBeInstanceOf(NativeUpdates);
+      expect(platform.scanner).toBeInstanceOf(NativeScanner);
       expect(platform.settings).toBeInstanceOf(NativeSettingsOpener);
       expect(platform.queries.isAndroid()).toBe(name === 'android');
     },

@@ -11,6 +11,9 @@ import { WebIdentity } from './identity/web';
 import type { PlatformQueries } from './queries/definitions';
 import { NativeQueries } from './queries/native';
 import { WebQueries } from './queries/web';
+import type { Scanner } from './scanner/definitions';
+import { NativeScanner } from './scanner/native';
+import { WebScanner } from './scanner/web';
 import type { SettingsOpener } from './settings/definitions';
 import { NativeSettingsOpener } from './settings/native';
 import { WebSettings } from './settings/web';
@@ -28,6 +31,7 @@ export type { BackKey } from './backKey/definitions';
 export type { HttpClient, HttpOutcome, HttpPost } from './http/definitions';
 export type { DeviceIdentity } from './identity/definitions';
 export type { PlatformQueries } from './queries/definitions';
+export type { Scanner } from './scanner/definitions';
 export type { SettingsOpener } from './settings/definitions';
 export type { Splash } from './splash/definitions';
 export type { KeyValueStorage } from './storage/definitions';
@@ -42,6 +46,7 @@ export interface Platform {
   backKey: BackKey;
   splash: Splash;
   updates: CodeUpdates;
+  scanner: Scanner;
   settings: SettingsOpener;
 }
 
@@ -57,6 +62,7 @@ export const platform: Platform = {
   backKey: new WebBackKey(),
   splash: new WebSplash(),
   updates: new WebUpdates(),
+  scanner: new WebScanner(),
   settings: new WebSettings(),
 };
 
@@ -76,6 +82,7 @@ export async function startPlatform(): Promise<void> {
     backKey: new NativeBackKey(),
     splash: new NativeSplash(),
     updates: new NativeUpdates(),
+    scanner: new NativeScanner(),
     settings: new NativeSettingsOpener(),
   };
   Object.assign(platform, native);
