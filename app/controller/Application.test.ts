@@ -17,6 +17,7 @@ import {
   SecureStorage,
   SplashScreen,
 } from '../phonePlugins.testing';
+import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
 import { useBrowser, usePhone } from '../usePhone.testing';
 import { deploymentSettings } from '../utils/deploymentSettings';
@@ -101,6 +102,7 @@ beforeEach(() => {
   resetPhoneShell();
   document.body.innerHTML = '<div id="appLoadingIndicator"><div></div><div></div><div></div></div>';
   new Facilities();
+  new Discountstore();
   new Viewport();
 });
 
