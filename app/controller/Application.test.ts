@@ -17,6 +17,7 @@ import {
   SecureStorage,
   SplashScreen,
 } from '../phonePlugins.testing';
+import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
 import { useBrowser, usePhone } from '../usePhone.testing';
 import { deploymentSettings } from '../utils/deploymentSettings';
@@ -101,6 +102,7 @@ beforeEach(() => {
   resetPhoneShell();
   document.body.innerHTML = '<div id="appLoadingIndicator"><div></div><div></div><div></div></div>';
   new Facilities();
+  new Discountstore();
   new Viewport();
 });
 
@@ -129,7 +131,8 @@ describe('Application', () => {
     app.launch();
     expect(app.lookup('discount')).toBe(navigation('Discountnavigation'));
     expect(app.lookup('main')).toBe(navigation('Settingsnavigation'));
-    for (const name of ['settings', 'scan', 'discountlist', 'saveButton']) {
+    expect(app.lookup('scan')).toBe(query('button[name=scan]'));
+    for (const name of ['settings', 'discountlist', 'saveButton']) {
       expect(app.lookup(name)).toBeUndefined();
     }
   });
