@@ -57,4 +57,11 @@ export default defineConfig(({ command }) => ({
     command === 'serve' && [basicSsl(), facilitySimulator()],
   ],
   server: { port: DEV_PORT, strictPort: true, host: 'localhost' },
+  // Vite inlines small files, but not those of rel "apple-touch-icon-precomposed": the
+  // home-screen icons must stay files that a phone can fetch.
+  build: { assetsInlineLimit: homeScreenIconsAsFiles },
 }));
+
+function homeScreenIconsAsFiles(file: string): boolean | undefined {
+  return file.includes('/resources/icons/') ? false : undefined;
+}

@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [deploymentSettings(), codeUpdates()],
   test: {
     environment: 'jsdom',
-    include: ['{app,toolkit,platform,plugin,tools}/**/*.test.ts', 'main.test.ts'],
+    include: ['{app,toolkit,platform,plugin,tools}/**/*.test.ts', '*.test.ts'],
     restoreMocks: true,
     unstubGlobals: true,
   },

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The platform the phone shell reports; the app asks Capacitor for it.
+const shell = vi.hoisted(() => ({ platform: 'web' }));
+
+// Preferences over a map: what the phone keeps between starts.
+const preferences = vi.hoisted(() => {
+  const entries = new Map<string, string>();
+  const Preferences = {
+    keys: async () => ({ keys: [...entries.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: entries.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => {
+      entries.set(key, value);
+    },
+  };
+  return { entries, Preferences };
+});
+
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const core = await importOriginal<typeof import('@capacitor/core')>();
+  return { ...core, Capacitor: { ...core.Capacitor, getPlatform: () => shell.platform } };
+});
+vi.mock('@capacitor/preferences', () => ({ Preferences: preferences.Preferences }));
+vi.mock('@capacitor/app', () => import('./app/phonePlugins.testing'));
+vi.mock('@capacitor/device', () => import('./app/phonePlugins.testing'));
+vi.mock('@capacitor/splash-screen', () => import('./app/phonePlugins.testing'));
+vi.mock('@aparajita/capacitor-secure-storage', () => import('./app/phonePlugins.testing'));
+
+type PhoneShell = typeof import('./app/phonePlugins.testing');
+
+// Starts the app as the start page does, on fresh modules, and gives the phone shell's fakes
+// that this start uses.
+async function startOn(platform: 'android' | 'ios'): Promise<PhoneShell> {
+  shell.platform = platform;
+  vi.resetModules();
+  // The fakes as the app's modules get them, whether the mocks were made anew or kept.
+  const phone = (await import('@capacitor/app')) as unknown as PhoneShell;
+  phone.resetPhoneShell();
+  await import('./main');
+  // Every answer of the faked plugins is a settled promise: one macrotask lets them all run.
+  await new Promise((resolve) => setImmediate(resolve));
+  return phone;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  preferences.entries.clear();
+  preferences.entries.set('unlock', 'true');
+  document.body.innerHTML = '<div id="appLoadingIndicator"><div></div><div></div><div></div></div>';
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+
+afterEach(async () => {
+  const { Viewport } = await import('./toolkit/Viewport');
+  Viewport.current()?.destroy();
+  document.body.replaceChildren();
+  vi.useRealTimers();
+  shell.platform = 'web';
+});
+
+describe.each([
+  { platform: 'android', backKey: true },
+  { platform: 'ios', backKey: false },
+] as const)('the app on $platform', ({ platform: name, backKey }) => {
+  it('starts on the native facilities, with the tabs the stored unlock flag asks for', async () => {
+    await startOn(name);
+    const { platform } = await import('./platform');
+    const facilities = Object.entries(platform).map(([facility, implementation]) => [
+      facility,
+      implementation.constructor.name,
+    ]);
+    expect(facilities).toEqual(
+      Object.keys(platform).map((facility) => [facility, expect.stringMatching(/^Native/)]),
+    );
+    const { query } = await import('./toolkit/query');
+    expect(query('tabs')?.isPainted()).toBe(true);
+    expect(document.getElementById('appLoadingIndicator')).toBeNull();
+  });
+
+  it(`${backKey ? 'hands' : 'does not hand'} the hardware back key to the app`, async () => {
+    const phone = await startOn(name);
+    const backListeners = phone.App.addListener.mock.calls.filter(
+      ([event]) => event === 'backButton',
+    );
+    expect(backListeners).toHaveLength(backKey ? 1 : 0);
+    // On the root screen of a tab the back key ends the app.
+    phone.pressHardwareBack();
+    expect(phone.App.exitApp).toHaveBeenCalledTimes(backKey ? 1 : 0);
+  });
+
+  it('asks the splash screen to hide 200 ms after the first screen is drawn', async () => {
+    const phone = await startOn(name);
+    vi.advanceTimersByTime(199);
+    expect(phone.SplashScreen.hide).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(phone.SplashScreen.hide).toHaveBeenCalledTimes(1);
+  });
+});
