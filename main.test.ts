@@ -16,7 +16,10 @@ vi.mock('virtual:pwa-register', () => ({
     return async () => {};
   },
 }));
+const splash = vi.hoisted(() => ({ hide: vi.fn(async () => {}) }));
+
 vi.mock('@capacitor/preferences', () => ({ Preferences: preferences }));
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: splash }));
 
 // Runs the entry as the start page does, with fresh modules each time.
 async function start(): Promise<void> {
@@ -63,6 +66,7 @@ describe('the start', () => {
       'NORV Validation could not start. Close the app and open it again.',
     );
     expect(document.getElementById('appLoadingIndicator')).toBeNull();
+    expect(splash.hide).toHaveBeenCalled();
     expect(errors).toHaveBeenCalledWith('The app did not start', expect.any(Error));
   });
 });

@@ -28,6 +28,8 @@ function showStartFailure(): void {
   note.textContent = START_FAILED_TEXT;
   document.getElementById('appLoadingIndicator')?.remove();
   document.body.append(note);
+  // The phone's splash screen stays until the app hides it, and would cover the note.
+  platform.splash.hide();
 }
 
 start().catch((reason: unknown) => {

@@ -72,6 +72,8 @@ export const platform: Platform = {
  */
 export async function startPlatform(): Promise<void> {
   if (Capacitor.getPlatform() === 'web') return;
+  // At once: should the storage fail to load, the splash must still be able to go.
+  platform.splash = new NativeSplash();
   const storage = new NativeStorage();
   await storage.ready();
   const native: Platform = {
