@@ -9,6 +9,8 @@ import { WebIdentity } from './identity/web';
 import { platform, startPlatform } from './index';
 import { NativeQueries } from './queries/native';
 import { WebQueries } from './queries/web';
+import { NativeScanner } from './scanner/native';
+import { WebScanner } from './scanner/web';
 import { NativeSplash } from './splash/native';
 import { WebSplash } from './splash/web';
 import { NativeStorage } from './storage/native';
@@ -37,6 +39,7 @@ describe('startPlatform', () => {
     expect(platform.backKey).toBeInstanceOf(WebBackKey);
     expect(platform.splash).toBeInstanceOf(WebSplash);
     expect(platform.updates).toBeInstanceOf(WebUpdates);
+    expect(platform.scanner).toBeInstanceOf(WebScanner);
     expect(preferences.keys).not.toHaveBeenCalled();
   });
 
@@ -55,6 +58,7 @@ describe('startPlatform', () => {
       expect(platform.backKey).toBeInstanceOf(NativeBackKey);
       expect(platform.splash).toBeInstanceOf(NativeSplash);
       expect(platform.updates).toBeInstanceOf(NativeUpdates);
+      expect(platform.scanner).toBeInstanceOf(NativeScanner);
       expect(platform.queries.isAndroid()).toBe(name === 'android');
     },
   );

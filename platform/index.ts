@@ -11,6 +11,9 @@ import { WebIdentity } from './identity/web';
 import type { PlatformQueries } from './queries/definitions';
 import { NativeQueries } from './queries/native';
 import { WebQueries } from './queries/web';
+import type { Scanner } from './scanner/definitions';
+import { NativeScanner } from './scanner/native';
+import { WebScanner } from './scanner/web';
 import type { Splash } from './splash/definitions';
 import { NativeSplash } from './splash/native';
 import { WebSplash } from './splash/web';
@@ -25,6 +28,7 @@ export type { BackKey } from './backKey/definitions';
 export type { HttpClient, HttpOutcome, HttpPost } from './http/definitions';
 export type { DeviceIdentity } from './identity/definitions';
 export type { PlatformQueries } from './queries/definitions';
+export type { Scanner } from './scanner/definitions';
 export type { Splash } from './splash/definitions';
 export type { KeyValueStorage } from './storage/definitions';
 export type { CodeUpdates } from './updates/definitions';
@@ -38,6 +42,7 @@ export interface Platform {
   backKey: BackKey;
   splash: Splash;
   updates: CodeUpdates;
+  scanner: Scanner;
 }
 
 /**
@@ -52,6 +57,7 @@ export const platform: Platform = {
   backKey: new WebBackKey(),
   splash: new WebSplash(),
   updates: new WebUpdates(),
+  scanner: new WebScanner(),
 };
 
 /**
@@ -70,6 +76,7 @@ export async function startPlatform(): Promise<void> {
     backKey: new NativeBackKey(),
     splash: new NativeSplash(),
     updates: new NativeUpdates(),
+    scanner: new NativeScanner(),
   };
   Object.assign(platform, native);
 }

@@ -1,7 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../platform';
+import { NativeQueries } from '../../platform/queries/native';
+import { NativeScanner } from '../../platform/scanner/native';
+import { Facilities } from '../store/Facilities';
+import { t } from '../utils/I18n';
+import {
+  closedPort,
+  type SimulatorProcess,
+  startTrustedSimulators,
+} from './facilitySimulator.testing';
 import { qrServices } from './qrServices';
 
 const SAMPLE = '02077000000066310816121218000000000';
+const GUID = '3d9a7c1e-2b4f-4e68-8a10-6c5b4d3e2f19';
 
 function code(type: string, length: number, siteCode = '0770'): string {
   return `0${type}${siteCode}`.padEnd(length, '9');
@@ -45,5 +57,268 @@ describe('checkTicket', () => {
     steps.push('returned');
     await result;
     expect(steps).toEqual(['returned', '0770']);
+  });
+});
+
+const plugin = vi.hoisted(() => ({
+  isSupported: vi.fn(async () => ({ supported: true })),
+  checkPermissions: vi.fn(async () => ({ camera: 'granted' })),
+  scan: vi.fn(),
+}));
+
+vi.mock('@capacitor-mlkit/barcode-scanning', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  BarcodeScanner: plugin,
+}));
+
+const LIST = [
+  { discountId: 101, discountName: '1 Hour' },
+  { discountId: 102, discountName: '2 Hours' },
+  { discountId: 103, discountName: 'Evening' },
+  { discountId: 104, discountName: 'Full Day' },
+];
+
+let simulator: SimulatorProcess;
+// A facility of site code 770 that offers this device nothing.
+let bare: SimulatorProcess;
+let stop: () => Promise<void>;
+let facilities: Facilities;
+const browser = { ...platform };
+
+beforeAll(async () => {
+  ({
+    simulators: [simulator, bare],
+    stop,
+  } = await startTrustedSimulators({}, { data: { validations: [] } }));
+}, 30000);
+
+afterAll(() => stop());
+
+beforeEach(async () => {
+  localStorage.clear();
+  localStorage.setItem('UUID', GUID);
+  localStorage.setItem('clientName', 'Front desk');
+  await Promise.all([simulator.reset(), bare.reset()]);
+  const services = new qrServices();
+  await services.register('127.0.0.1', simulator.port, 770);
+  await services.register('127.0.0.1', bare.port, 770);
+  facilities = new Facilities();
+  plugin.scan.mockReset();
+});
+
+afterEach(() => {
+  Object.assign(platform, browser);
+});
+
+// A phone, whose scanner reads the given text, or fails with the given error.
+function onAPhone(read: string | Error): void {
+  vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+  Object.assign(platform, { queries: new NativeQueries(), scanner: new NativeScanner() });
+  if (read instanceof Error) plugin.scan.mockRejectedValue(read);
+  else plugin.scan.mockResolvedValue({ barcodes: [{ rawValue: read, displayValue: read }] });
+}
+
+function facility(sitecode: unknown, ip: string, port: unknown, name = 'Harbour') {
+  facilities.add({ sitecode, ip, port, name });
+}
+
+type Outcome = { value: unknown } | { reason: unknown };
+
+function outcome(promise: Promise<unknown>): Promise<Outcome> {
+  return promise.then(
+    (value) => ({ value }),
+    (reason: unknown) => ({ reason }),
+  );
+}
+
+function ticket(siteCode: string): string {
+  return `02${siteCode}`.padEnd(35, '0');
+}
+
+describe('qrServices', () => {
+  it('starts with its client, the ticket code 0 and no host, in that order', () => {
+    const services = new qrServices();
+    expect(Object.keys(services)).toEqual(['norvRest', 'tickerid', 'host']);
+    expect(services.getTicketId()).toBe(0);
+    expect(services.host).toBeUndefined();
+  });
+
+  describe('startProcess', () => {
+    const PREVIOUS = 'PREVIOUS';
+    const earlierHost = () => `localhost:${simulator.port}`;
+    const ticketHost = () => `127.0.0.1:${simulator.port}`;
+
+    // A service that has scanned before and found another facility before.
+    async function primed(): Promise<qrServices> {
+      facility(770, '127.0.0.1', simulator.port);
+      facility('771', 'localhost', String(simulator.port), 'Other');
+      const services = new qrServices();
+      onAPhone(PREVIOUS);
+      await expect(services.startProcess()).rejects.toBe('Ticket not found');
+      await services.getFacilityHostBySiteCode('0771');
+      plugin.scan.mockReset();
+      return services;
+    }
+
+    it.each<[string, () => unknown, Outcome, string, 'earlier' | 'ticket', boolean]>([
+      [
+        'an empty registry',
+        () => facilities.removeAll(),
+        { reason: 'Please add a facility first' },
+        PREVIOUS,
+        'earlier',
+        false,
+      ],
+      [
+        'a scanner error',
+        () => onAPhone(new Error('No capture device available.')),
+        { reason: 5555 },
+        PREVIOUS,
+        'earlier',
+        true,
+      ],
+      [
+        'a cancelled scan',
+        () => onAPhone(new Error('scan canceled.')),
+        { reason: undefined },
+        '',
+        'earlier',
+        true,
+      ],
+      [
+        'a code that fails the check',
+        () => onAPhone('0207'),
+        { reason: 'Ticket not found' },
+        '0207',
+        'earlier',
+        true,
+      ],
+      [
+        'a site code no facility has',
+        () => onAPhone(ticket('0772')),
+        { reason: 'Invalid Site Code' },
+        ticket('0772'),
+        'earlier',
+        true,
+      ],
+      [
+        'a failed GetDiscountList',
+        () => {
+          onAPhone(SAMPLE);
+          return simulator.setFaults({ GetDiscountList: { status: 500 } });
+        },
+        { reason: 'Internal Server Error' },
+        SAMPLE,
+        'ticket',
+        true,
+      ],
+      ['a good ticket', () => onAPhone(SAMPLE), { value: LIST }, SAMPLE, 'ticket', true],
+    ])('after %s', async (_, arrange, expected, ticketId, host, scans) => {
+      const services = await primed();
+      await arrange();
+      expect(await outcome(services.startProcess())).toEqual(expected);
+      expect(services.getTicketId()).toBe(ticketId);
+      expect(services.host).toBe(host === 'earlier' ? earlierHost() : ticketHost());
+      expect(plugin.scan).toHaveBeenCalledTimes(scans ? 1 : 0);
+    });
+
+    it('returns a pending result at once, even when the registry is empty', async () => {
+      const steps: string[] = [];
+      const result = new qrServices().startProcess().catch((reason) => steps.push(reason));
+      steps.push('returned');
+      await result;
+      expect(steps).toEqual(['returned', t('nofacilityplsadd')]);
+    });
+
+    it('on a desktop build asks the facility of site code 770 with the sample ticket', async () => {
+      facility(12, 'elsewhere.example', 29984);
+      facility(770, '127.0.0.1', simulator.port);
+      const services = new qrServices();
+      const posts = vi.spyOn(platform.http, 'post');
+      await expect(services.startProcess()).resolves.toEqual(LIST);
+      expect(services.getTicketId()).toBe(SAMPLE);
+      expect(posts.mock.calls.map(([request]) => request.body)).toEqual([
+        `{"FacilityCode":770,"ver":1,"GUID":"${GUID}"}`,
+      ]);
+      expect(plugin.scan).not.toHaveBeenCalled();
+    });
+
+    it('on a desktop build without site code 770 rejects, asking no server', async () => {
+      facility(12, '127.0.0.1', simulator.port);
+      facility('7700', '127.0.0.1', simulator.port);
+      const posts = vi.spyOn(platform.http, 'post');
+      await expect(new qrServices().startProcess()).rejects.toBe('Invalid Site Code');
+      expect(posts).not.toHaveBeenCalled();
+    });
+
+    it('uses the first of two facilities with the same site code', async () => {
+      facility('0770', '127.0.0.1', simulator.port, 'First');
+      facility(770, '127.0.0.1', await closedPort(), 'Second');
+      const services = new qrServices();
+      await expect(services.startProcess()).resolves.toEqual(LIST);
+      expect(services.host).toBe(`127.0.0.1:${simulator.port}`);
+    });
+
+    it('never matches a site code with a letter, even to the same text', async () => {
+      facility('0A70', '127.0.0.1', simulator.port);
+      onAPhone(ticket('0A70'));
+      const services = new qrServices();
+      await expect(services.startProcess()).rejects.toBe('Invalid Site Code');
+      expect(services.host).toBeUndefined();
+    });
+
+    it('resolves with the empty list of a facility that offers nothing', async () => {
+      facility(770, '127.0.0.1', bare.port);
+      await expect(new qrServices().startProcess()).resolves.toEqual([]);
+    });
+  });
+
+  describe('scanTicket', () => {
+    it('asks at each scan whether this is a desktop build', async () => {
+      const services = new qrServices();
+      await expect(services.scanTicket()).resolves.toBe(SAMPLE);
+      onAPhone('scanned on a phone');
+      await expect(services.scanTicket()).resolves.toBe('scanned on a phone');
+    });
+
+    it('turns a scanner that throws into the camera failure', async () => {
+      onAPhone('unused');
+      vi.spyOn(platform.scanner, 'scan').mockImplementation(() => {
+        throw new Error('plugin missing');
+      });
+      await expect(new qrServices().scanTicket()).rejects.toBe(5555);
+    });
+  });
+
+  describe('doDiscount', () => {
+    it('applies the validation to the ticket at the facility just found', async () => {
+      facility(770, '127.0.0.1', simulator.port);
+      const services = new qrServices();
+      const [first] = (await services.startProcess()) ?? [];
+      await expect(
+        services.doDiscount(first?.discountId, String(services.getTicketId())),
+      ).resolves.toMatchObject({ Code: 1 });
+      expect((await simulator.state()).applied).toMatchObject([
+        { QR: SAMPLE, discountId: 101, GUID },
+      ]);
+    });
+
+    it('sends nothing before a facility was found', async () => {
+      const posts = vi.spyOn(platform.http, 'post');
+      await expect(new qrServices().doDiscount(101, SAMPLE)).rejects.toBe(t('badhost'));
+      expect(posts).not.toHaveBeenCalled();
+    });
+  });
+
+  it('registers with the facility, leaving the ticket code and the host alone', async () => {
+    const services = new qrServices();
+    const posts = vi.spyOn(platform.http, 'post');
+    await expect(services.register('localhost', simulator.port, 770)).resolves.toMatchObject({
+      Code: 1,
+    });
+    expect(posts.mock.calls[0]?.[0].url).toBe(
+      `https://localhost:${simulator.port}/API/v1/Mobile/RegisterDevice`,
+    );
+    expect([services.getTicketId(), services.host]).toEqual([0, undefined]);
   });
 });

@@ -1,4 +1,15 @@
+import { platform } from '../../platform';
+import { lookupStore } from '../../toolkit/stores';
+import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
+import { readAsNumber } from '../utils/readAsNumber';
+import { type Answer, type DiscountItem, norvRestServices } from './norvRestServices';
+
+/** The ticket a desktop build scans, having no camera: site code 0770. */
+export const SAMPLE_TICKET = '02077000000066310816121218000000000';
+
+/** The reason a scan fails with when the scanner could not be used. */
+export const CAMERA_FAILURE = 5555;
 
 // The length of a whole ticket code by its type character: exact, or at least.
 const TICKET_LENGTH: Readonly<Record<string, (length: number) => boolean>> = {
@@ -7,8 +18,25 @@ const TICKET_LENGTH: Readonly<Record<string, (length: number) => boolean>> = {
   '3': (length) => length >= 37,
 };
 
+// The app-wide registry; a missing one holds no facilities.
+function facilities(): Facilities | undefined {
+  return lookupStore<Facilities>('Facilities');
+}
+
 /** The service the screens call for everything that touches a ticket or a facility server. */
 export class qrServices {
+  /** The client every server request of this service goes through. */
+  readonly norvRest = new norvRestServices();
+  /** The code the last successful scan gave; 0 before the first. */
+  tickerid: string | 0 = 0;
+  /** The facility host of the last facility found for a ticket. */
+  host: string | undefined;
+
+  /** The current ticket code. */
+  getTicketId(): string | 0 {
+    return this.tickerid;
+  }
+
   /**
    * Tests a ticket code's form and gives its 4-character site code. Lengths count UTF-16 code
    * units, as the ticket codes are written.
@@ -17,5 +45,73 @@ export class qrServices {
     const fitsLength = ticketCode[0] === '0' ? TICKET_LENGTH[ticketCode[1] ?? ''] : undefined;
     if (!fitsLength?.(ticketCode.length)) return Promise.reject(t(13));
     return Promise.resolve(ticketCode.slice(2, 6));
+  }
+
+  /** Registers this device with the facility at the address and port. */
+  register(ip: unknown, port: unknown, siteCode: unknown): Promise<Answer> {
+    return this.norvRest.register(ip, port, siteCode);
+  }
+
+  /** Finds the facility of a ticket's site code and remembers its host as the current one. */
+  getFacilityHostBySiteCode(siteCode: string): Promise<string> {
+    const wanted = readAsNumber(siteCode);
+    const record = wanted === undefined ? undefined : facilities()?.findBySiteCode(wanted);
+    if (!record) return Promise.reject(t('notvalid'));
+    this.host = this.norvRest.getHostforRest(record.get('ip'), record.get('port'));
+    return Promise.resolve(this.host);
+  }
+
+  /**
+   * The text of the ticket's QR code, empty when the user cancelled. A desktop build has no
+   * camera and scans the sample ticket. Any failure of the scanner is the camera failure.
+   */
+  scanTicket(): Promise<string> {
+    if (platform.queries.isDesktop()) return Promise.resolve(SAMPLE_TICKET);
+    return new Promise((resolve, reject) => {
+      const failed = (error: unknown) => {
+        console.log(`Scan failed: ${error}`);
+        reject(CAMERA_FAILURE);
+      };
+      try {
+        platform.scanner.scan(resolve, failed);
+      } catch (error) {
+        failed(error);
+      }
+    });
+  }
+
+  /** Applies a validation to the ticket at the current facility. */
+  doDiscount(discountId: unknown, ticketCode: string): Promise<Answer> {
+    // No ticket has led to a facility yet: there is nowhere to send it.
+    if (this.host === undefined) return Promise.reject(t('badhost'));
+    return this.norvRest.doDiscount(this.host, discountId, ticketCode);
+  }
+
+  /** Settled at once: resolved when a facility is registered, else rejected with a hint. */
+  hasFacility(): Promise<void> {
+    if ((facilities()?.getCount() ?? 0) > 0) return Promise.resolve();
+    return Promise.reject(t('nofacilityplsadd'));
+  }
+
+  /**
+   * From a scan to the validations the ticket's facility offers. The first step that fails
+   * rejects the whole chain with its reason; a cancelled scan rejects with none.
+   */
+  startProcess(): Promise<DiscountItem[] | undefined> {
+    let siteCode = '';
+    return Promise.resolve()
+      .then(() => this.hasFacility())
+      .then(() => this.scanTicket())
+      .then((ticketCode) => {
+        this.tickerid = ticketCode;
+        // Nothing was read: the user cancelled, which needs no message.
+        return ticketCode ? ticketCode : Promise.reject();
+      })
+      .then((ticketCode) => this.checkTicket(ticketCode))
+      .then((code) => {
+        siteCode = code;
+        return this.getFacilityHostBySiteCode(code);
+      })
+      .then((host) => this.norvRest.getRestDiscounts(host, siteCode));
   }
 }

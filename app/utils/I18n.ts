@@ -48,6 +48,13 @@ const en: TextTable = new Map([
   ['100', 'System error'],
   // Texts of our own, beyond the servers' codes.
   ['storagefull', 'The facilities could not be saved: this device has no storage space left.'],
+  ['nofacilityplsadd', 'Please add a facility first'],
+  ['badanswer', 'The facility server sent an answer this app cannot read.'],
+  ['badhost', "The facility's address is not valid: check its IP and port."],
+  [
+    'refusedhost',
+    "The facility's IP may hold only an IP address or a host name. Nothing was sent to it.",
+  ],
 ]);
 
 /** The one catalogue of user-facing texts. */

@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../platform';
+import { basicAuthorization } from '../../tools/facility-simulator/basicAuth';
+import type { Fault } from '../../tools/facility-simulator/faults';
+import { deploymentSettings } from '../utils/deploymentSettings';
+import { t } from '../utils/I18n';
+import {
+  closedPort,
+  type SimulatorProcess,
+  startTrustedSimulators,
+} from './facilitySimulator.testing';
+import { norvRestServices, REQUEST_TIMEOUT } from './norvRestServices';
+
+const GUID = '0b6e2f61-8c1d-4e0a-9f27-5d3c4b2a1e90';
+const TICKET = '02077000000066310816121218000000000';
+const SERVER_CODE = (code: string) =>
+  `<br><span style='font-size:14px'>Server code: ${code}</span>`;
+// Credentials beyond ASCII, which only a UTF-8 encoding carries intact.
+const FOREIGN = { user: 'Zoë', password: 'pässwörd€🙂' };
+
+let simulator: SimulatorProcess;
+// A facility that offers nothing and takes other credentials.
+let bare: SimulatorProcess;
+let stop: () => Promise<void>;
+
+beforeAll(async () => {
+  ({
+    simulators: [simulator, bare],
+    stop,
+  } = await startTrustedSimulators({}, { ...FOREIGN, data: { validations: [] } }));
+}, 30000);
+
+afterAll(() => stop());
+
+beforeEach(async () => {
+  localStorage.clear();
+  localStorage.setItem('UUID', GUID);
+  localStorage.setItem('clientName', 'Front desk');
+  await simulator.reset();
+});
+
+function posts() {
+  return vi.spyOn(platform.http, 'post');
+}
+
+function lastPost(spy: ReturnType<typeof posts>) {
+  return spy.mock.calls.at(-1)?.[0];
+}
+
+// The device registered at the simulator, so that it may list and apply validations.
+async function registered(client = new norvRestServices()): Promise<norvRestServices> {
+  await client.register('127.0.0.1', simulator.port, 770);
+  return client;
+}
+
+describe('the requests', () => {
+  it.each([
+    [
+      'RegisterDevice',
+      (client: norvRestServices) => client.register('127.0.0.1', simulator.port, 770),
+      `{"FacilityCode":770,"ClientName":"Front desk","ver":1,"GUID":"${GUID}"}`,
+      { Code: 1, Description: 'Device registered' },
+    ],
+    [
+      'GetDiscountList',
+      (client: norvRestServices) => client.getRestDiscounts(simulator.host, '0770'),
+      `{"FacilityCode":770,"ver":1,"GUID":"${GUID}"}`,
+      expect.arrayContaining([{ discountId: 101, discountName: '1 Hour' }]),
+    ],
+    [
+      'AddValidation',
+      (client: norvRestServices) => client.doDiscount(simulator.host, 101, TICKET),
+      `{"Parameters":{"DiscountID":101,"QR":"${TICKET}"},"ver":1,"GUID":"${GUID}"}`,
+      { Code: 1, Description: 'Validation applied' },
+    ],
+  ])(
+    'posts %s with its members in order, ver and GUID last',
+    async (operation, send, body, result) => {
+      const client = await registered();
+      const spy = posts();
+      await expect(send(client)).resolves.toEqual(result);
+      expect(lastPost(spy)).toEqual({
+        url: `https://${simulator.host}/API/v1/Mobile/${operation}`,
+        headers: {
+          Authorization: basicAuthorization(
+            deploymentSettings.apiUser,
+            deploymentSettings.apiPassword,
+          ),
+        },
+        body,
+        timeout: 30000,
+      });
+    },
+  );
+
+  it.each([
+    ['0770', '770'],
+    ['0001', '1'],
+    [' 12 ', '12'],
+    ['0A70', 'null'],
+  ])('sends the ticket site code %j as %s', async (siteCode, sent) => {
+    const spy = posts();
+    await new norvRestServices().getRestDiscounts(simulator.host, siteCode).catch(() => undefined);
+    expect(lastPost(spy)?.body).toBe(`{"FacilityCode":${sent},"ver":1,"GUID":"${GUID}"}`);
+  });
+
+  it('reads GUID and device name when each request is made, sending null for none', async () => {
+    localStorage.clear();
+    const client = new norvRestServices();
+    const spy = posts();
+    await expect(client.register('127.0.0.1', simulator.port, 770)).rejects.toBe(
+      `System error${SERVER_CODE('100')}`,
+    );
+    expect(lastPost(spy)?.body).toBe('{"FacilityCode":770,"ClientName":null,"ver":1,"GUID":null}');
+    localStorage.setItem('UUID', 'late-guid');
+    localStorage.setItem('clientName', 'Back office');
+    await expect(client.register('127.0.0.1', simulator.port, 770)).resolves.toMatchObject({
+      Code: 1,
+    });
+    expect((await simulator.state()).devices).toMatchObject([
+      { GUID: 'late-guid', ClientName: 'Back office' },
+    ]);
+  });
+
+  it('encodes non-ASCII credentials as UTF-8 and logs none of them', async () => {
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
+      vi.spyOn(console, name),
+    );
+    const client = new norvRestServices({ ...FOREIGN, timeout: REQUEST_TIMEOUT });
+    await expect(client.register('127.0.0.1', bare.port, 770)).resolves.toMatchObject({ Code: 1 });
+    await expect(new norvRestServices().register('127.0.0.1', bare.port, 770)).rejects.toBe(
+      'Unauthorized',
+    );
+    const lines = logged.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
+    for (const secret of [FOREIGN.password, deploymentSettings.apiPassword, 'Basic ']) {
+      expect(lines).not.toContain(secret);
+    }
+  });
+});
+
+describe('the answers', () => {
+  function answering(fault: Fault) {
+    return simulator
+      .setFaults({ RegisterDevice: fault })
+      .then(() => new norvRestServices().register('127.0.0.1', simulator.port, 770));
+  }
+
+  it.each<[unknown]>([[1], ['1'], [' 01 '], [true]])(
+    'resolves with the answer whose Code is %j',
+    async (code) => {
+      await expect(answering({ code, description: 'ignored' })).resolves.toEqual({
+        Code: code,
+        Description: 'ignored',
+      });
+    },
+  );
+
+  it.each<[string, Fault, string | undefined]>([
+    ['13 as a number', { code: 13 }, `Ticket not found${SERVER_CODE('13')}`],
+    ['13 as a text', { code: '13', description: 'x' }, `Ticket not found${SERVER_CODE('13')}`],
+    ['20, with its leading blank', { code: 20 }, ` Invalid facility${SERVER_CODE('20')}`],
+    ['an unknown code with a Description', { code: 2, description: 'Try later' }, 'Try later'],
+    ['an unknown code without one', { code: 2 }, undefined],
+    ['the text "1x"', { code: '1x', description: 'Odd code' }, 'Odd code'],
+    ['false', { code: false, description: 'Not so' }, 'Not so'],
+    ['a body that is a number', { body: 'number' }, undefined],
+    ['a body that is a list', { body: 'list' }, undefined],
+    ['a body that is a text', { body: 'text' }, undefined],
+    ['a body that is null', { body: 'null' }, t('badanswer')],
+    ['a body that is not JSON', { body: 'not-json' }, t('badanswer')],
+    ['a lower-case status text', { status: 503, reason: 'closed tonight' }, 'Closed tonight'],
+    ['a status without its phrase', { status: 401, reason: '' }, 'Unauthorized'],
+    ['a dropped connection', { drop: true }, t('networkError')],
+  ])('rejects %s', async (_, fault, reason) => {
+    await expect(answering(fault)).rejects.toBe(reason);
+  });
+
+  it('rejects a refused connection with the network text', async () => {
+    const client = new norvRestServices();
+    await expect(client.getRestDiscounts(`127.0.0.1:${await closedPort()}`, '0770')).rejects.toBe(
+      'This application requires an internet connection',
+    );
+  });
+
+  it('gives up when the server does not answer in time', async () => {
+    await simulator.setFaults({ GetDiscountList: { delay: 35000 } });
+    const client = new norvRestServices({
+      user: deploymentSettings.apiUser,
+      password: deploymentSettings.apiPassword,
+      timeout: 300,
+    });
+    await expect(client.getRestDiscounts(simulator.host, '0770')).rejects.toBe('Request timed out');
+  });
+
+  it('resolves the list with nothing when ListItems is absent, and with an empty one', async () => {
+    await simulator.setFaults({ GetDiscountList: { code: 1 } });
+    await expect(new norvRestServices().getRestDiscounts(simulator.host, '0770')).resolves.toBe(
+      undefined,
+    );
+    const client = new norvRestServices({ ...FOREIGN, timeout: REQUEST_TIMEOUT });
+    await client.register('127.0.0.1', bare.port, 770);
+    await expect(client.getRestDiscounts(`127.0.0.1:${bare.port}`, '0770')).resolves.toEqual([]);
+  });
+});
+
+describe('the facility host', () => {
+  // Texts that would take the credentials elsewhere are refused; others form no URL.
+  it.each([
+    ['10.0.0.5/evil', 'refusedhost'],
+    ['evil.example?', 'refusedhost'],
+    ['evil.example#', 'refusedhost'],
+    ['user@127.0.0.1', 'refusedhost'],
+    ['127.0.0.1\\x', 'refusedhost'],
+    ['a b', 'badhost'],
+    ['', 'badhost'],
+    ['::1', 'badhost'],
+    ['127.0.0.1\t', 'badhost'],
+    ['[::1', 'badhost'],
+  ])('rejects the IP %j with the %s text, sending nothing', async (ip, key) => {
+    const spy = posts();
+    await expect(new norvRestServices().register(ip, simulator.port, 770)).rejects.toBe(t(key));
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('rejects an empty host, for which the URL would take its path for the host', async () => {
+    const spy = posts();
+    await expect(new norvRestServices().getRestDiscounts('', '0770')).rejects.toBe(t('badhost'));
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('rejects a port that forms no URL', async () => {
+    await expect(new norvRestServices().register('127.0.0.1', 70000, 770)).rejects.toBe(
+      t('badhost'),
+    );
+  });
+
+  it.each(['127.0.0.1', '[::1]', 'localhost'])('reaches the server at %s', async (ip) => {
+    await expect(new norvRestServices().register(ip, simulator.port, 770)).resolves.toMatchObject({
+      Code: 1,
+    });
+  });
+
+  it('joins address and port into the host', () => {
+    expect(new norvRestServices().getHostforRest('10.0.0.5', 29984)).toBe('10.0.0.5:29984');
+  });
+});

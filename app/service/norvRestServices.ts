@@ -1,0 +1,170 @@
+import { type HttpOutcome, platform } from '../../platform';
+import { deploymentSettings } from '../utils/deploymentSettings';
+import { readDeviceName, readGuid } from '../utils/deviceIdentity';
+import { t } from '../utils/I18n';
+import { readAsNumber } from '../utils/readAsNumber';
+
+/** An operation of the facility servers, as its path names it. */
+export type Operation = 'RegisterDevice' | 'GetDiscountList' | 'AddValidation';
+
+/** A validation a facility offers: its id, to be sent back as it came, and its display name. */
+export interface DiscountItem {
+  discountId: unknown;
+  discountName: unknown;
+}
+
+/** A facility server's answer; only these members are read, the others come along. */
+export interface Answer {
+  Code?: unknown;
+  Description?: unknown;
+  ListItems?: DiscountItem[];
+  [member: string]: unknown;
+}
+
+/** The credentials and the time-out every request is sent with. */
+export interface RequestSettings {
+  user: string;
+  password: string;
+  /** Milliseconds before a request is given up. */
+  timeout: number;
+}
+
+/** How long a facility server has to answer. */
+export const REQUEST_TIMEOUT = 30000;
+
+const API_PATH = '/API/v1/Mobile/';
+const PROTOCOL_VERSION = 1;
+
+// Characters that would move the request to another host, path or user, with our credentials.
+const URL_CHANGING = /[/?#@\\]/;
+// A blank or a control character: the URL parser drops some of these silently.
+const NOT_IN_A_HOST = /[\s\p{Cc}]/u;
+
+const SHIPPED: RequestSettings = {
+  user: deploymentSettings.apiUser,
+  password: deploymentSettings.apiPassword,
+  timeout: REQUEST_TIMEOUT,
+};
+
+// RFC 7617: the credentials as UTF-8 bytes, then Base64.
+function basicAuthorization(user: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  return `Basic ${btoa(String.fromCharCode(...bytes))}`;
+}
+
+function urlOf(host: string, operation: Operation): string {
+  return `https://${host}${API_PATH}${operation}`;
+}
+
+// Why a request to this host may not go out, if it may not.
+function hostProblem(host: string, operation: Operation): string | undefined {
+  if (URL_CHANGING.test(host)) return t('refusedhost');
+  if (NOT_IN_A_HOST.test(host)) return t('badhost');
+  try {
+    // An empty host would let the path's first segment stand in as the host.
+    if (new URL(urlOf(host, operation)).pathname === API_PATH + operation) return undefined;
+  } catch {
+    // Not a URL at all.
+  }
+  return t('badhost');
+}
+
+function upperFirst(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+// A member of a decoded body, which may be any JSON value.
+function member(body: unknown, name: string): unknown {
+  if (typeof body !== 'object' || body === null || !Object.hasOwn(body, name)) return undefined;
+  return (body as Record<string, unknown>)[name];
+}
+
+function isSuccessCode(code: unknown): boolean {
+  return code === true || readAsNumber(code) === 1;
+}
+
+// The catalogue's text for a known result code, with the code beneath; else the server's own.
+function failureReason(body: unknown): string | undefined {
+  const code = member(body, 'Code');
+  if (typeof code === 'number' || typeof code === 'string') {
+    const text = t(code);
+    if (text !== `[${code}]`) {
+      return `${text}<br><span style='font-size:14px'>Server code: ${code}</span>`;
+    }
+  }
+  const description = member(body, 'Description');
+  return typeof description === 'string' ? description : undefined;
+}
+
+function decode(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return null;
+  }
+}
+
+function settle(outcome: HttpOutcome): Promise<Answer> {
+  if (!outcome.ok) return Promise.reject(upperFirst(outcome.statusText) || t('networkError'));
+  const body = decode(outcome.body);
+  if (body === null) return Promise.reject(t('badanswer'));
+  if (isSuccessCode(member(body, 'Code'))) return Promise.resolve(body as Answer);
+  return Promise.reject(failureReason(body));
+}
+
+/** The client of the facility servers: one HTTPS POST of a JSON body per operation. */
+export class norvRestServices {
+  constructor(private readonly settings: RequestSettings = SHIPPED) {}
+
+  /** The facility host of an address and a port. */
+  getHostforRest(ip: unknown, port: unknown): string {
+    return `${ip}:${port}`;
+  }
+
+  /** Registers this device, under its stored name, with the facility at the address and port. */
+  register(ip: unknown, port: unknown, siteCode: unknown): Promise<Answer> {
+    return this.executeRequest(this.getHostforRest(ip, port), 'RegisterDevice', {
+      FacilityCode: siteCode,
+      ClientName: readDeviceName(),
+    });
+  }
+
+  /** The validations this device may grant at the facility; the ticket's site code goes as a number. */
+  getRestDiscounts(host: string, siteCode: string): Promise<DiscountItem[] | undefined> {
+    return this.executeRequest(host, 'GetDiscountList', {
+      FacilityCode: readAsNumber(siteCode) ?? null,
+    }).then((answer) => answer.ListItems);
+  }
+
+  /** Applies a validation, by its id as the server gave it, to a ticket. */
+  doDiscount(host: string, discountId: unknown, ticketCode: string): Promise<Answer> {
+    return this.executeRequest(host, 'AddValidation', {
+      Parameters: { DiscountID: discountId, QR: ticketCode },
+    });
+  }
+
+  /**
+   * Posts the operation's members, then the protocol version and the device GUID, to the host.
+   * Resolves with the answer when its Code is 1; rejects with a text for the user otherwise, or
+   * with nothing when the server gave neither a known code nor a Description.
+   */
+  executeRequest(
+    host: string,
+    operation: Operation,
+    members: Record<string, unknown>,
+  ): Promise<Answer> {
+    const problem = hostProblem(host, operation);
+    if (problem !== undefined) return Promise.reject(problem);
+    const request = { ...members, ver: PROTOCOL_VERSION, GUID: readGuid() };
+    return platform.http
+      .post({
+        url: urlOf(host, operation),
+        headers: {
+          Authorization: basicAuthorization(this.settings.user, this.settings.password),
+        },
+        body: JSON.stringify(request),
+        timeout: this.settings.timeout,
+      })
+      .then(settle);
+  }
+}

@@ -1,0 +1,9 @@
+import type { Scanner } from './definitions';
+
+/** The desktop build's scanner: a browser has none, so every scan fails. */
+export class WebScanner implements Scanner {
+  scan(_success: (text: string) => void, failure: (error: string) => void): void {
+    // A later turn, as a real scanner answers.
+    queueMicrotask(() => failure('No camera scanner exists in a browser'));
+  }
+}
