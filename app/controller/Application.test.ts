@@ -129,7 +129,9 @@ describe('Application', () => {
     app.launch();
     expect(app.lookup('discount')).toBe(navigation('Discountnavigation'));
     expect(app.lookup('main')).toBe(navigation('Settingsnavigation'));
-    for (const name of ['settings', 'scan', 'discountlist', 'saveButton']) {
+    expect(app.lookup('settings')).toBe(navigation('Settingsnavigation').getInnerItems()[0]);
+    expect(app.lookup('saveButton')?.id).toBe('saveButton');
+    for (const name of ['scan', 'discountlist']) {
       expect(app.lookup(name)).toBeUndefined();
     }
   });

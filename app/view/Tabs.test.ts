@@ -36,12 +36,12 @@ describe('Tabs', () => {
   });
 
   it.each([
-    ['Discountnavigation', []],
-    ['Settingsnavigation', ['settingsnav']],
-  ])('holds the %s, with its back button and no screens of its own yet', (id, classes) => {
+    ['Discountnavigation', [], []],
+    ['Settingsnavigation', ['settingsnav'], ['settings']],
+  ])('holds the %s, with its back button and its root screens', (id, classes, roots) => {
     shown();
     const view = query(`#${id}`) as NavigationView;
-    expect(view.getInnerItems()).toEqual([]);
+    expect(view.getInnerItems().map((item) => item.kind)).toEqual(roots);
     for (const cls of classes) expect(view.element.classList).toContain(cls);
     const back = view.getBackButton();
     expect(query(`#${id} button[name=backButton]`)).toBe(back);
@@ -50,7 +50,7 @@ describe('Tabs', () => {
     expect(back.element.classList).toContain('x-button-dark');
     expect(back.element.querySelector('.x-icon-arrow_left')).not.toBeNull();
 
-    view.push(new Panel({ title: 'Root' }));
+    if (roots.length === 0) view.push(new Panel({ title: 'Root' }));
     expect(back.isPainted()).toBe(false);
     view.push(new Panel({ title: 'Above' }));
     expect(back.isPainted()).toBe(id === 'Discountnavigation');
