@@ -10,6 +10,7 @@ import {
   vi,
 } from 'vitest';
 import type { Button } from '../../toolkit/Button';
+import { typeInto } from '../../toolkit/Field.testing';
 import { MessageBox } from '../../toolkit/MessageBox';
 import type { NavigationView } from '../../toolkit/NavigationView';
 import { tap } from '../../toolkit/Press.testing';
@@ -88,13 +89,10 @@ function openAddForm(): FacilityEdit {
   return forms().at(-1) as FacilityEdit;
 }
 
-// A browser puts the typed text into the input, then reports the key's release.
 function type(form: FacilityEdit, name: FieldName, text: string): void {
   const field = form.getField(name);
   if (!field) throw new Error(`no field ${name}`);
-  field.input.value = text;
-  field.input.dispatchEvent(new Event('input', { bubbles: true }));
-  field.input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+  typeInto(field, text);
 }
 
 function fill(form: FacilityEdit, values: Partial<Record<FieldName, string>>): void {

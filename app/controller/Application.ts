@@ -181,7 +181,8 @@ export class Application extends Controller<Application> {
     console.log('Button Click for Save');
     const record = form.getRecord() as Facility | undefined;
     const values = form.getValues();
-    if (values.port === '' || values.port === null) values.port = DEFAULT_PORT;
+    // An empty number field holds null.
+    if (values.port === null) values.port = DEFAULT_PORT;
     form.mask();
     const registered = this.qrServices
       .register(values.ip, values.port, values.sitecode)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Field } from '../../toolkit/Field';
+import { tapClearIcon, typeInto } from '../../toolkit/Field.testing';
 import { Image } from '../../toolkit/Image';
 import { Label } from '../../toolkit/Label';
 import { NumberField } from '../../toolkit/NumberField';
@@ -18,16 +19,12 @@ function field(name: Name): Field {
   return found;
 }
 
-// A browser puts the typed text into the input, then reports the key's release.
 function type(name: Name, text: string): void {
-  const { input } = field(name);
-  input.value = text;
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+  typeInto(field(name), text);
 }
 
 function clearByIcon(name: Name): void {
-  field(name).element.querySelector<HTMLButtonElement>('.x-field-clear')?.click();
+  tapClearIcon(field(name));
 }
 
 function notes(): [boolean, boolean] {
