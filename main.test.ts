@@ -46,6 +46,7 @@ describe('the start', () => {
     expect(document.getElementById('appLoadingIndicator')).toBeNull();
     const { lookupStore } = await import('./toolkit/stores');
     expect(lookupStore('Facilities')?.getCount()).toBe(1);
+    expect(lookupStore('Discountstore')?.getCount()).toBe(0);
 
     const { MessageBox } = await import('./toolkit/MessageBox');
     expect(MessageBox.visible()).toBeUndefined();

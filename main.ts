@@ -1,4 +1,5 @@
 import { Application } from './app/controller/Application';
+import { Discountstore } from './app/store/Discountstore';
 import { Facilities } from './app/store/Facilities';
 import { I18n } from './app/utils/I18n';
 import { platform, startPlatform } from './platform';
@@ -14,6 +15,7 @@ async function start(): Promise<void> {
   await startPlatform();
   new I18n();
   new Facilities();
+  new Discountstore();
   new Viewport();
   const app = new Application();
   platform.updates.watch(() => app.onUpdated());

@@ -11,6 +11,8 @@ import { NativeQueries } from './queries/native';
 import { WebQueries } from './queries/web';
 import { NativeScanner } from './scanner/native';
 import { WebScanner } from './scanner/web';
+import { NativeSettingsOpener } from './settings/native';
+import { WebSettings } from './settings/web';
 import { NativeSplash } from './splash/native';
 import { WebSplash } from './splash/web';
 import { NativeStorage } from './storage/native';
@@ -40,6 +42,7 @@ describe('startPlatform', () => {
     expect(platform.splash).toBeInstanceOf(WebSplash);
     expect(platform.updates).toBeInstanceOf(WebUpdates);
     expect(platform.scanner).toBeInstanceOf(WebScanner);
+    expect(platform.settings).toBeInstanceOf(WebSettings);
     expect(preferences.keys).not.toHaveBeenCalled();
   });
 
@@ -59,6 +62,7 @@ describe('startPlatform', () => {
       expect(platform.splash).toBeInstanceOf(NativeSplash);
       expect(platform.updates).toBeInstanceOf(NativeUpdates);
       expect(platform.scanner).toBeInstanceOf(NativeScanner);
+      expect(platform.settings).toBeInstanceOf(NativeSettingsOpener);
       expect(platform.queries.isAndroid()).toBe(name === 'android');
     },
   );

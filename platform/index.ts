@@ -14,6 +14,9 @@ import { WebQueries } from './queries/web';
 import type { Scanner } from './scanner/definitions';
 import { NativeScanner } from './scanner/native';
 import { WebScanner } from './scanner/web';
+import type { SettingsOpener } from './settings/definitions';
+import { NativeSettingsOpener } from './settings/native';
+import { WebSettings } from './settings/web';
 import type { Splash } from './splash/definitions';
 import { NativeSplash } from './splash/native';
 import { WebSplash } from './splash/web';
@@ -29,6 +32,7 @@ export type { HttpClient, HttpOutcome, HttpPost } from './http/definitions';
 export type { DeviceIdentity } from './identity/definitions';
 export type { PlatformQueries } from './queries/definitions';
 export type { Scanner } from './scanner/definitions';
+export type { SettingsOpener } from './settings/definitions';
 export type { Splash } from './splash/definitions';
 export type { KeyValueStorage } from './storage/definitions';
 export type { CodeUpdates } from './updates/definitions';
@@ -43,6 +47,7 @@ export interface Platform {
   splash: Splash;
   updates: CodeUpdates;
   scanner: Scanner;
+  settings: SettingsOpener;
 }
 
 /**
@@ -58,6 +63,7 @@ export const platform: Platform = {
   splash: new WebSplash(),
   updates: new WebUpdates(),
   scanner: new WebScanner(),
+  settings: new WebSettings(),
 };
 
 /**
@@ -77,6 +83,7 @@ export async function startPlatform(): Promise<void> {
     splash: new NativeSplash(),
     updates: new NativeUpdates(),
     scanner: new NativeScanner(),
+    settings: new NativeSettingsOpener(),
   };
   Object.assign(platform, native);
 }

@@ -22,6 +22,7 @@ import {
   type SimulatorProcess,
   startTrustedSimulators,
 } from '../service/facilitySimulator.testing';
+import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
 import { useBrowser, usePhone } from '../usePhone.testing';
 import { deploymentSettings } from '../utils/deploymentSettings';
@@ -139,6 +140,7 @@ beforeEach(async () => {
   await Promise.all([simulator.reset(), other.reset()]);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   facilities = new Facilities();
+  new Discountstore();
   new Viewport();
 });
 

@@ -17,6 +17,7 @@ import {
   SecureStorage,
   SplashScreen,
 } from '../phonePlugins.testing';
+import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
 import { useBrowser, usePhone } from '../usePhone.testing';
 import { deploymentSettings } from '../utils/deploymentSettings';
@@ -101,6 +102,7 @@ beforeEach(() => {
   resetPhoneShell();
   document.body.innerHTML = '<div id="appLoadingIndicator"><div></div><div></div><div></div></div>';
   new Facilities();
+  new Discountstore();
   new Viewport();
 });
 
@@ -129,11 +131,10 @@ describe('Application', () => {
     app.launch();
     expect(app.lookup('discount')).toBe(navigation('Discountnavigation'));
     expect(app.lookup('main')).toBe(navigation('Settingsnavigation'));
+    expect(app.lookup('scan')).toBe(query('button[name=scan]'));
     expect(app.lookup('settings')).toBe(navigation('Settingsnavigation').getInnerItems()[0]);
     expect(app.lookup('saveButton')?.id).toBe('saveButton');
-    for (const name of ['scan', 'discountlist']) {
-      expect(app.lookup(name)).toBeUndefined();
-    }
+    expect(app.lookup('discountlist')).toBeUndefined();
   });
 });
 

@@ -5,16 +5,19 @@ import type { Component, Disposer } from '../../toolkit/Component';
 import { Container } from '../../toolkit/Container';
 import { Controller, type Wiring } from '../../toolkit/Controller';
 import type { List } from '../../toolkit/List';
-import { MessageBox } from '../../toolkit/MessageBox';
+import { MessageBox, type MessageBoxButton } from '../../toolkit/MessageBox';
 import type { RecordData } from '../../toolkit/Model';
-import type { NavigationView } from '../../toolkit/NavigationView';
+import { NavigationView } from '../../toolkit/NavigationView';
 import { query, queryAll } from '../../toolkit/query';
 import { whenReady } from '../../toolkit/ready';
 import type { Store } from '../../toolkit/Store';
 import { lookupStore } from '../../toolkit/stores';
 import { Viewport } from '../../toolkit/Viewport';
+import type { Discountmodel } from '../model/Discountmodel';
 import { Facility, isDuplicateOf } from '../model/Facility';
-import { qrServices } from '../service/qrServices';
+import type { DiscountItem } from '../service/norvRestServices';
+import { CAMERA_FAILURE, qrServices } from '../service/qrServices';
+import type { Discountstore } from '../store/Discountstore';
 import type { Facilities } from '../store/Facilities';
 import {
   acquireGuid,
@@ -23,6 +26,7 @@ import {
   restoreDeviceName,
 } from '../utils/deviceIdentity';
 import { t } from '../utils/I18n';
+import { Discountlist } from '../view/Discountlist';
 import { Facilitieslist } from '../view/Facilitieslist';
 import { FacilityEdit } from '../view/FacilityEdit';
 import { General } from '../view/General';
@@ -37,6 +41,18 @@ const UPDATE_MESSAGE =
 // How long after a screen is drawn the splash screen is asked to hide.
 const SPLASH_DELAY_MS = 200;
 
+/** What a scan that could not use the camera says, as it stands: no space after the first stop. */
+export const CAMERA_MESSAGE =
+  'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.';
+const CAMERA_BUTTONS: readonly MessageBoxButton[] = [
+  { itemId: 'cancel', text: 'Cancel' },
+  { itemId: 'settings', text: 'Settings' },
+];
+
+// A failed scan's alert waits until the mask has gone; an applied validation's message stands.
+const SCAN_FAILURE_DELAY_MS = 600;
+const APPROVED_MS = 5000;
+
 /** The named lookups: each finds the first match in the screens at the moment it is used. */
 const REFS = {
   main: '#Settingsnavigation',
@@ -49,6 +65,8 @@ const REFS = {
 
 // Rows come with the screens whose handlers they call.
 const WIRING: readonly Wiring<Application>[] = [
+  { source: 'scan', event: 'tap', handler: 'onStartScan' },
+  { source: 'discountlist', event: 'itemtap', handler: 'onSelectDiscount' },
   { source: 'main', event: 'push', handler: 'onMainPush' },
   { source: 'main', event: 'pop', handler: 'onMainPop' },
   { source: 'settings', event: 'itemtap', handler: 'onSettingsSelect' },
@@ -70,11 +88,15 @@ export class Application extends Controller<Application> {
   /** The one validation service; it keeps the current ticket and facility from scan to apply. */
   readonly qrServices = new qrServices();
   readonly facilities: Facilities;
+  /** The validations offered for the last ticket scanned, which the discount list shows. */
+  readonly discounts: Discountstore;
   private stopBackKey: Disposer | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     super({ refs: REFS, wiring: WIRING });
     this.facilities = storeNamed<Facilities>('Facilities');
+    this.discounts = storeNamed<Discountstore>('Discountstore');
   }
 
   /** Removes the loading indicator, sets up the device's identity and shows the first screen. */
@@ -117,6 +139,36 @@ export class Application extends Controller<Application> {
       return;
     }
     platform.backKey.exit();
+  }
+
+  /** Scans a ticket and lists the validations its facility offers, or says why it cannot. */
+  onStartScan(): void {
+    const viewport = Viewport.get();
+    viewport.mask();
+    const scanned = this.qrServices
+      .startProcess()
+      .then((items) => this.showDiscounts(items))
+      .catch((reason: unknown) => this.showScanFailure(reason));
+    void always(scanned, () => viewport.unmask());
+  }
+
+  /** Applies the tapped validation to the scanned ticket; either way the scan screen follows. */
+  onSelectDiscount(
+    _list: Discountlist,
+    _index: number,
+    _item: HTMLElement,
+    record: Discountmodel,
+  ): void {
+    const idx = record.get('idx');
+    const viewport = Viewport.get();
+    viewport.mask();
+    this.lookup('discountlist')?.hide();
+    // A list is only shown after a scan that read a text, so the ticket code is one.
+    const ticket = String(this.qrServices.getTicketId());
+    const applied = this.qrServices.doDiscount(idx, ticket).then(() => this.showApproved());
+    void always(applied, () => viewport.unmask()).catch((reason: unknown) =>
+      this.showApplyFailure(reason),
+    );
   }
 
   /** Pushes the facility list (row 0) or the General page (row 1), unless it is already on top. */
@@ -201,6 +253,8 @@ export class Application extends Controller<Application> {
   override destroy(): void {
     this.stopBackKey?.();
     this.stopBackKey = undefined;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     super.destroy();
   }
 
@@ -211,6 +265,58 @@ export class Application extends Controller<Application> {
       this.facilities.add(new Facility(values));
     }
     this.facilities.sync();
+  }
+
+  private showDiscounts(items: readonly DiscountItem[] | undefined): void {
+    this.discounts.removeAll();
+    this.discounts.add(...discountRecords(items));
+    const home = this.lookup('discount');
+    if (home instanceof NavigationView) home.push(new Discountlist());
+  }
+
+  // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.
+  private showScanFailure(reason: unknown): void {
+    if (reason === CAMERA_FAILURE || reason === String(CAMERA_FAILURE)) {
+      MessageBox.show({
+        title: '',
+        message: CAMERA_MESSAGE,
+        buttons: CAMERA_BUTTONS,
+        callback: (button) => {
+          if (button === 'settings') openAppSettings();
+        },
+      });
+      return;
+    }
+    const message = reasonText(reason);
+    if (message === '') return;
+    this.later(() => MessageBox.alert(t('discounterror'), message), SCAN_FAILURE_DELAY_MS);
+  }
+
+  // The message has no button: it stands until the timer takes it and the list away.
+  private showApproved(): void {
+    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [] });
+    this.later(() => {
+      MessageBox.hide();
+      this.backToScanScreen();
+    }, APPROVED_MS);
+  }
+
+  private showApplyFailure(reason: unknown): void {
+    MessageBox.alert(t('discounterror'), reasonText(reason), () => this.backToScanScreen());
+  }
+
+  // Pops the discount list; when the back key has popped it already, the root stays.
+  private backToScanScreen(): void {
+    const home = this.lookup('discount');
+    if (home instanceof NavigationView) home.pop();
+  }
+
+  private later(callback: () => void, delay: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      callback();
+    }, delay);
+    this.timers.add(timer);
   }
 
   private showTabs(): void {
@@ -235,14 +341,34 @@ function hidesSplash<C extends Component>(screen: C): C {
   return screen;
 }
 
-function saveButtonFade(): number {
-  return platform.queries.isAndroid() ? 0 : SAVE_BUTTON_FADE_MS;
+// The records of a server's list items, in its order; an answer without a list gives none.
+function discountRecords(items: unknown): { idx: unknown; name: unknown }[] {
+  if (!Array.isArray(items)) return [];
+  return items.map((item: Partial<DiscountItem> | null) => ({
+    idx: item?.discountId,
+    name: item?.discountName,
+  }));
 }
 
-// A rejection reason as an alert's message: a text as it is, an exception by its message.
+// A rejection reason as the text an alert shows; no reason is the empty text.
 function reasonText(reason: unknown): string {
+  if (reason === undefined || reason === null) return '';
   if (reason instanceof Error) return reason.message;
-  return reason === undefined || reason === null ? '' : String(reason);
+  return String(reason);
+}
+
+// The app's own page in the phone's settings, where the phone has such a thing.
+function openAppSettings(): void {
+  const { settings } = platform;
+  if (!settings.isAvailable()) return;
+  settings.openAppSettings(
+    () => console.log('opened settings'),
+    () => console.log('failed to open settings'),
+  );
+}
+
+function saveButtonFade(): number {
+  return platform.queries.isAndroid() ? 0 : SAVE_BUTTON_FADE_MS;
 }
 
 function storeNamed<S extends Store>(name: string): S {

@@ -36,12 +36,12 @@ describe('Tabs', () => {
   });
 
   it.each([
-    ['Discountnavigation', [], []],
+    ['Discountnavigation', [], ['scanscreen']],
     ['Settingsnavigation', ['settingsnav'], ['settings']],
-  ])('holds the %s, with its back button and its root screens', (id, classes, roots) => {
+  ])('holds the %s, with its back button and its root screen', (id, classes, roots) => {
     shown();
     const view = query(`#${id}`) as NavigationView;
-    expect(view.getInnerItems().map((item) => item.kind)).toEqual(roots);
+    expect(view.getInnerItems().map((screen) => screen.kind)).toEqual(roots);
     for (const cls of classes) expect(view.element.classList).toContain(cls);
     const back = view.getBackButton();
     expect(query(`#${id} button[name=backButton]`)).toBe(back);
@@ -50,7 +50,6 @@ describe('Tabs', () => {
     expect(back.element.classList).toContain('x-button-dark');
     expect(back.element.querySelector('.x-icon-arrow_left')).not.toBeNull();
 
-    if (roots.length === 0) view.push(new Panel({ title: 'Root' }));
     expect(back.isPainted()).toBe(false);
     view.push(new Panel({ title: 'Above' }));
     expect(back.isPainted()).toBe(id === 'Discountnavigation');

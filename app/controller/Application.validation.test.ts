@@ -1,0 +1,491 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../platform';
+import { NativeScanner } from '../../platform/scanner/native';
+import { NativeSettingsOpener } from '../../platform/settings/native';
+import type { Button } from '../../toolkit/Button';
+import { MessageBox } from '../../toolkit/MessageBox';
+import type { NavigationView } from '../../toolkit/NavigationView';
+import { tap } from '../../toolkit/Press.testing';
+import { query, queryAll } from '../../toolkit/query';
+import { Viewport } from '../../toolkit/Viewport';
+import { deferred, resetPhoneShell } from '../phonePlugins.testing';
+import {
+  type SimulatorProcess,
+  startTrustedSimulators,
+} from '../service/facilitySimulator.testing';
+import type { Answer, DiscountItem } from '../service/norvRestServices';
+import { Discountstore } from '../store/Discountstore';
+import { Facilities } from '../store/Facilities';
+import { useBrowser, usePhone } from '../usePhone.testing';
+import type { Discountlist } from '../view/Discountlist';
+import { Application, CAMERA_MESSAGE } from './Application';
+
+vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
+vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
+vi.mock('@capacitor/splash-screen', () => import('../phonePlugins.testing'));
+vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
+
+const scanner = vi.hoisted(() => ({
+  isSupported: vi.fn(),
+  checkPermissions: vi.fn(async () => ({ camera: 'granted' })),
+  isGoogleBarcodeScannerModuleAvailable: vi.fn(async () => ({ available: true })),
+  scan: vi.fn(),
+}));
+const settings = vi.hoisted(() => ({ open: vi.fn() }));
+
+vi.mock('@capacitor-mlkit/barcode-scanning', async (original) => ({
+  ...(await original<object>()),
+  BarcodeScanner: scanner,
+}));
+vi.mock('capacitor-native-settings', async (original) => ({
+  ...(await original<object>()),
+  NativeSettings: settings,
+}));
+
+const SAMPLE = '02077000000066310816121218000000000';
+const OFFERED = ['1 Hour', '2 Hours', 'Evening', 'Full Day'];
+const TICKET_NOT_FOUND = "Ticket not found<br><span style='font-size:14px'>Server code: 13</span>";
+
+let app: Application;
+let facilities: Facilities;
+let discounts: Discountstore;
+
+function home(): NavigationView {
+  return query('#Discountnavigation') as NavigationView;
+}
+
+function stack(): string[] {
+  return home()
+    .getInnerItems()
+    .map((screen) => screen.kind);
+}
+
+function list(): Discountlist {
+  return query('discountlist') as Discountlist;
+}
+
+function rows(): string[] {
+  return [...list().element.querySelectorAll('.x-list-item')].map((row) => row.textContent ?? '');
+}
+
+function records(): unknown[] {
+  return discounts.getRange().map((record) => record.getData());
+}
+
+function masked(): boolean {
+  return Viewport.get().isMasked();
+}
+
+// The message box that is up: its title, its message as markup, and its buttons' item ids.
+function box(): { title: string; message: string; buttons: string[] } | undefined {
+  const shown = MessageBox.visible()?.element;
+  if (!shown) return undefined;
+  const title = shown.querySelector('.x-messagebox-title') as HTMLElement;
+  return {
+    title: title.hidden ? '' : (title.textContent ?? ''),
+    message: shown.querySelector('.x-messagebox-message')?.innerHTML ?? '',
+    buttons: [...shown.querySelectorAll<HTMLElement>('button')].map(
+      (button) => `${button.dataset.itemId}:${button.textContent}`,
+    ),
+  };
+}
+
+function press(itemId: string): void {
+  MessageBox.visible()
+    ?.element.querySelector<HTMLButtonElement>(`[data-item-id="${itemId}"]`)
+    ?.click();
+}
+
+function tapScan(): void {
+  (query('#scan') as Button).element.click();
+}
+
+function tapRow(index: number): void {
+  const item = list().getItem(index) as HTMLElement;
+  tap(list().getItemContent(item) as HTMLElement);
+}
+
+// What stands on screen at the moment the mask is taken away, once for each time it is.
+function atUnmask(look: () => unknown): unknown[] {
+  const viewport = Viewport.get();
+  const unmask = viewport.unmask.bind(viewport);
+  const seen: unknown[] = [];
+  vi.spyOn(viewport, 'unmask').mockImplementation(() => {
+    seen.push(look());
+    unmask();
+  });
+  return seen;
+}
+
+function registerFacility(port: number, name = 'Harbour'): void {
+  facilities.add({ sitecode: 770, ip: '127.0.0.1', port, name });
+}
+
+function pressEscape(): void {
+  document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+}
+
+// The main tabs on a desktop build, unlocked, as a launch shows them.
+function launch(): void {
+  localStorage.setItem('unlock', 'true');
+  app = new Application();
+  app.launch();
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetPhoneShell();
+  facilities = new Facilities();
+  discounts = new Discountstore();
+  new Viewport();
+});
+
+afterEach(() => {
+  app.destroy();
+  MessageBox.reset();
+  Viewport.current()?.destroy();
+  document.body.replaceChildren();
+  useBrowser();
+  vi.useRealTimers();
+});
+
+describe('the validation flow, against facilities', () => {
+  let simulator: SimulatorProcess;
+  // Another facility of site code 770, with validations of its own.
+  let other: SimulatorProcess;
+  let stop: () => Promise<void>;
+
+  beforeAll(async () => {
+    ({
+      simulators: [simulator, other],
+      stop,
+    } = await startTrustedSimulators(
+      {},
+      {
+        data: {
+          validations: [
+            { discountId: 'B', discountName: 'Staff' },
+            { discountId: 'A', discountName: 'Visitor' },
+          ],
+        },
+      },
+    ));
+  }, 30000);
+
+  afterAll(() => stop());
+
+  // A launched app whose device is registered with both facilities, the first one in the registry.
+  beforeEach(async () => {
+    await Promise.all([simulator.reset(), other.reset()]);
+    registerFacility(simulator.port);
+    launch();
+    await app.qrServices.register('127.0.0.1', simulator.port, 770);
+    await app.qrServices.register('127.0.0.1', other.port, 770);
+  });
+
+  async function scanned(): Promise<void> {
+    tapScan();
+    await vi.waitFor(() => expect(masked()).toBe(false));
+  }
+
+  it('masks at the tap, pushes the list of offered validations, then unmasks', async () => {
+    const seen = atUnmask(stack);
+    tapScan();
+    expect(masked()).toBe(true);
+    await vi.waitFor(() => expect(masked()).toBe(false));
+    expect(seen).toEqual([['scanscreen', 'discountlist']]);
+    expect(rows()).toEqual(OFFERED);
+    expect(records()).toEqual([
+      { idx: 101, name: '1 Hour' },
+      { idx: 102, name: '2 Hours' },
+      { idx: 103, name: 'Evening' },
+      { idx: 104, name: 'Full Day' },
+    ]);
+    expect(home().getNavigationBar().getTitle()).toBe('Validations');
+    expect(home().getBackButton().isPainted()).toBe(true);
+    expect(box()).toBeUndefined();
+  });
+
+  it('shows only the second answer after a second scan, in its order', async () => {
+    await scanned();
+    const first = list();
+    home().pop();
+    facilities.removeAll();
+    registerFacility(other.port);
+    await scanned();
+    expect(queryAll('discountlist')).toEqual([list()]);
+    expect(list()).not.toBe(first);
+    expect(rows()).toEqual(['Staff', 'Visitor']);
+    expect(records()).toEqual([
+      { idx: 'B', name: 'Staff' },
+      { idx: 'A', name: 'Visitor' },
+    ]);
+  });
+
+  it("keeps the earlier records after a failed scan, and alerts the server's message later", async () => {
+    await scanned();
+    home().pop();
+    await simulator.setFaults({ GetDiscountList: { code: 13 } });
+    await scanned();
+    expect(stack()).toEqual(['scanscreen']);
+    expect(box()).toBeUndefined();
+    await vi.waitFor(() => expect(box()).toBeDefined());
+    expect(box()).toEqual({
+      title: 'Validation failed',
+      message: 'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
+      buttons: ['ok:OK'],
+    });
+    expect(records().map((record) => (record as { name: string }).name)).toEqual(OFFERED);
+  });
+
+  it('renders a Description that holds markup without its element or handler', async () => {
+    const description = '<img src=x onerror="window.ran=1">Closed<script>window.ran=2</script>';
+    await simulator.setFaults({ GetDiscountList: { code: 77, description } });
+    await scanned();
+    await vi.waitFor(() => expect(box()).toBeDefined());
+    expect(box()?.message).toBe('Closed');
+    expect(MessageBox.visible()?.element.querySelector('img, script')).toBeNull();
+  });
+
+  it('pushes a list showing the empty text for an answer without a list', async () => {
+    await simulator.setFaults({ GetDiscountList: { code: 1, description: 'OK' } });
+    discounts.add({ idx: 1, name: 'From before' });
+    await scanned();
+    expect(stack()).toEqual(['scanscreen', 'discountlist']);
+    expect(records()).toEqual([]);
+    const empty = list().element.querySelector('.x-list-empty') as HTMLElement;
+    expect(empty.hidden).toBe(false);
+    expect(empty.textContent).toBe('No associated validations  Please contact facility manager');
+  });
+
+  it('applies the tapped validation to the scanned ticket, hiding the list at once', async () => {
+    await scanned();
+    const seen = atUnmask(box);
+    tapRow(1);
+    expect(masked()).toBe(true);
+    expect(list().isHidden()).toBe(true);
+    expect(home().getNavigationBar().getTitle()).toBe('Validations');
+    expect(home().getBackButton().isPainted()).toBe(true);
+    await vi.waitFor(() => expect(masked()).toBe(false));
+    const approved = { title: '', message: 'Validation approved', buttons: [] };
+    expect(seen).toEqual([approved]);
+    expect(box()).toEqual(approved);
+    expect((await simulator.state()).applied).toMatchObject([{ QR: SAMPLE, discountId: 102 }]);
+  });
+
+  it('alerts a refused validation after the mask has gone; closing it pops the list', async () => {
+    await scanned();
+    await simulator.setFaults({ AddValidation: { code: 13 } });
+    const seen = atUnmask(box);
+    tapRow(0);
+    await vi.waitFor(() => expect(box()).toBeDefined());
+    expect(seen).toEqual([undefined]);
+    expect(box()).toEqual({
+      title: 'Validation failed',
+      message: 'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
+      buttons: ['ok:OK'],
+    });
+    const shown = list();
+    expect(stack()).toEqual(['scanscreen', 'discountlist']);
+    press('ok');
+    expect(stack()).toEqual(['scanscreen']);
+    expect(box()).toBeUndefined();
+    await vi.waitFor(() => expect(shown.isDestroyed()).toBe(true));
+  });
+});
+
+describe('a scan on a phone', () => {
+  beforeEach(() => {
+    usePhone('android');
+    Object.assign(platform, { scanner: new NativeScanner(), settings: new NativeSettingsOpener() });
+    scanner.isSupported.mockReset().mockResolvedValue({ supported: true });
+    scanner.scan.mockReset();
+    settings.open.mockReset();
+    registerFacility(29984);
+    launch();
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'Settings, when they open',
+      () => settings.open.mockResolvedValue({ status: true }),
+      ['opened settings'],
+    ],
+    [
+      'Settings, when they fail to open',
+      () => settings.open.mockRejectedValue(new Error('no activity')),
+      ['failed to open settings'],
+    ],
+  ])('without the camera offers the settings: %s', async (_, arrange, logged) => {
+    arrange();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    scanner.isSupported.mockResolvedValue({ supported: false });
+    const seen = atUnmask(box);
+    tapScan();
+    await vi.waitFor(() => expect(masked()).toBe(false));
+    const camera = {
+      title: '',
+      message: CAMERA_MESSAGE,
+      buttons: ['cancel:Cancel', 'settings:Settings'],
+    };
+    expect(seen).toEqual([camera]);
+    press('settings');
+    expect(box()).toBeUndefined();
+    await vi.waitFor(() => expect(settings.open).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() =>
+      expect(log.mock.calls.map(([line]) => line).filter((line) => /settings/.test(line))).toEqual(
+        logged,
+      ),
+    );
+  });
+
+  it('without the camera, Cancel only closes the message', async () => {
+    scanner.isSupported.mockResolvedValue({ supported: false });
+    tapScan();
+    await vi.waitFor(() => expect(box()).toBeDefined());
+    press('cancel');
+    expect(box()).toBeUndefined();
+    expect(settings.open).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['scanscreen']);
+  });
+
+  it('shows nothing for a cancelled scan, also after the failure delay', async () => {
+    vi.useFakeTimers();
+    scanner.scan.mockRejectedValue(new Error('scan canceled.'));
+    tapScan();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(scanner.scan).toHaveBeenCalledTimes(1);
+    expect(masked()).toBe(false);
+    expect(box()).toBeUndefined();
+    expect(stack()).toEqual(['scanscreen']);
+  });
+});
+
+// Here one service method answers when the test says so: the timers are counted exactly.
+describe('the timing of the messages', () => {
+  const ITEMS: DiscountItem[] = [
+    { discountId: 101, discountName: '1 Hour' },
+    { discountId: 102, discountName: '2 Hours' },
+  ];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    registerFacility(29984);
+    launch();
+  });
+
+  function scanAnswers() {
+    const answer = deferred<DiscountItem[] | undefined>();
+    vi.spyOn(app.qrServices, 'startProcess').mockReturnValue(answer.promise);
+    tapScan();
+    return answer;
+  }
+
+  async function listShown(): Promise<void> {
+    scanAnswers().resolve(ITEMS);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  function applyAnswers() {
+    const answer = deferred<Answer>();
+    const apply = vi.spyOn(app.qrServices, 'doDiscount').mockReturnValue(answer.promise);
+    tapRow(1);
+    return { answer, apply };
+  }
+
+  it('keeps the mask while the scan has not settled', async () => {
+    const answer = scanAnswers();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(masked()).toBe(true);
+    answer.resolve(ITEMS);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(masked()).toBe(false);
+  });
+
+  it("alerts a failed scan 600 ms after the mask went, its message's markup rendered", async () => {
+    const seen = atUnmask(box);
+    scanAnswers().reject(TICKET_NOT_FOUND);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([undefined]);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(box()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(box()?.title).toBe('Validation failed');
+    const message = MessageBox.visible()?.element.querySelector('.x-messagebox-message');
+    expect(message?.firstChild?.textContent).toBe('Ticket not found');
+    expect(message?.querySelector('br + span')?.getAttribute('style')).toBe('font-size:14px');
+    expect(message?.querySelector('span')?.textContent).toBe('Server code: 13');
+  });
+
+  it.each<[string, unknown]>([
+    ['no reason', undefined],
+    ['the empty text', ''],
+  ])('shows nothing for a scan that failed with %s', async (_, reason) => {
+    scanAnswers().reject(reason);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(masked()).toBe(false);
+    expect(box()).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['the number', 5555],
+    ['the text', '5555'],
+  ])('asks for the camera at once for %s 5555', async (_, reason) => {
+    const seen = atUnmask(() => box()?.message);
+    scanAnswers().reject(reason);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([CAMERA_MESSAGE]);
+    press('settings');
+    expect(box()).toBeUndefined();
+  });
+
+  it('lets the approval stand 5000 ms, beyond a tap beside it, then pops the list', async () => {
+    await listShown();
+    const { answer, apply } = applyAnswers();
+    expect(apply).toHaveBeenCalledWith(102, String(app.qrServices.getTicketId()));
+    await vi.advanceTimersByTimeAsync(1000);
+    answer.resolve({ Code: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    const approved = MessageBox.visible();
+    expect(box()).toEqual({ title: '', message: 'Validation approved', buttons: [] });
+    (document.querySelector('.x-modal-mask') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(MessageBox.visible()).toBe(approved);
+    expect(stack()).toEqual(['scanscreen', 'discountlist']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(box()).toBeUndefined();
+    expect(stack()).toEqual(['scanscreen']);
+  });
+
+  it('pops at once at the back key during the approval, and the later pop does nothing', async () => {
+    await listShown();
+    applyAnswers().answer.resolve({ Code: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    pressEscape();
+    expect(stack()).toEqual(['scanscreen']);
+    expect(box()?.message).toBe('Validation approved');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(stack()).toEqual(['scanscreen']);
+    expect(box()).toBeUndefined();
+  });
+
+  it('pops at once at the back key during a failure alert; closing it then leaves the root', async () => {
+    await listShown();
+    applyAnswers().answer.reject(TICKET_NOT_FOUND);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(box()?.title).toBe('Validation failed');
+    pressEscape();
+    expect(stack()).toEqual(['scanscreen']);
+    press('ok');
+    expect(stack()).toEqual(['scanscreen']);
+    expect(box()).toBeUndefined();
+  });
+
+  it('shows no later message once the controller is gone', async () => {
+    scanAnswers().reject('Invalid Site Code');
+    await vi.advanceTimersByTimeAsync(0);
+    app.destroy();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(box()).toBeUndefined();
+  });
+});

@@ -1,0 +1,24 @@
+import './Discountlist.css';
+import { List } from '../../toolkit/List';
+import { html } from '../../toolkit/markup';
+import type { Discountmodel } from '../model/Discountmodel';
+import { t } from '../utils/I18n';
+
+/** The validations offered for the scanned ticket, one 40 px row each; a tap applies one. */
+export class Discountlist extends List<Discountmodel> {
+  static override readonly kind: string = 'discountlist';
+
+  constructor() {
+    super({
+      title: t('discounts'),
+      cls: 'discountlist',
+      store: 'Discountstore',
+      itemTpl: (record) => html`${record.get('name')}`,
+      emptyText: t('nodiscount'),
+      itemHeight: 40,
+      // Held this long before it looks pressed: a tap shows no pressed look at all.
+      pressedDelay: 10000,
+      selectedCls: 'none',
+    });
+  }
+}

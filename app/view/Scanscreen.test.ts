@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Button } from '../../toolkit/Button';
+import type { Label } from '../../toolkit/Label';
+import type { NavigationView } from '../../toolkit/NavigationView';
+import { Panel } from '../../toolkit/Panel';
+import { query } from '../../toolkit/query';
+import { Viewport } from '../../toolkit/Viewport';
+import { Facilities } from '../store/Facilities';
+import type { Discountnavigation } from './Discountnavigation';
+import { SCAN_LABEL, Scanscreen } from './Scanscreen';
+import { Tabs } from './Tabs';
+
+let facilities: Facilities;
+
+function scanButton(): Button {
+  return query('button[name=scan]') as Button;
+}
+
+function hint(): Label {
+  return query('label[name=tapaddfacility]') as Label;
+}
+
+function register(name: string): void {
+  facilities.add({ sitecode: 770, ip: 'localhost', port: 29984, name });
+}
+
+// The main tabs drawn on screen, as the launch shows them.
+function showTabs(): Tabs {
+  const main = new Tabs();
+  Viewport.get().setActiveItem(main);
+  return main;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  facilities = new Facilities();
+  new Viewport();
+});
+
+afterEach(() => {
+  Viewport.current()?.destroy();
+  document.body.replaceChildren();
+});
+
+describe('Scanscreen', () => {
+  it('is the Home root: a centred column of a picture button and the hint markup', () => {
+    showTabs();
+    const home = query('#Discountnavigation') as Discountnavigation;
+    const [root] = home.getInnerItems();
+    expect(root).toBeInstanceOf(Scanscreen);
+    const screen = root as Scanscreen;
+    expect(home.getNavigationBar().getTitle()).toBe('Create Validation');
+    expect(screen.body.classList).toContain('x-centered');
+    expect(screen.getItems()).toEqual([scanButton(), hint()]);
+
+    const button = scanButton();
+    expect([button.id, button.itemId, button.name]).toEqual(['scan', 'scan', 'scan']);
+    expect(query('#scan')).toBe(button);
+    expect(button.element.classList).toContain('scan');
+    expect(button.getText()).toBe('');
+    expect(button.element.getAttribute('aria-label')).toBe(SCAN_LABEL);
+
+    const label = hint().element;
+    expect(label.classList).toContain('addfacilityback');
+    expect(label.innerHTML).toBe('<br><br>Tap here to add facility');
+  });
+
+  it.each([
+    ['no facility', 0, true],
+    ['one facility', 1, false],
+    ['two facilities', 2, false],
+  ])('with %s when first drawn, disables the button and shows the hint: %s', (_, count, off) => {
+    for (let index = 0; index < count; index++) register(`Facility ${index}`);
+    showTabs();
+    expect(scanButton().isDisabled()).toBe(off);
+    expect(hint().isHidden()).toBe(!off);
+  });
+
+  it('takes the new state on each return to the Home tab, and not before', () => {
+    const main = showTabs();
+    main.setActiveItem(1);
+    register('Harbour');
+    expect(scanButton().isDisabled()).toBe(true);
+    main.setActiveItem(0);
+    expect(scanButton().isDisabled()).toBe(false);
+    expect(hint().isHidden()).toBe(true);
+
+    main.setActiveItem(1);
+    for (const record of facilities.getRange()) facilities.remove(record);
+    main.setActiveItem(0);
+    expect(scanButton().isDisabled()).toBe(true);
+    expect(hint().isHidden()).toBe(false);
+  });
+
+  it('ignores taps on the button while it is disabled', () => {
+    showTabs();
+    const tapped = vi.fn();
+    scanButton().on('tap', tapped);
+    scanButton().element.click();
+    expect(tapped).not.toHaveBeenCalled();
+  });
+
+  it('switches to the Settings tab at a tap on the hint, leaving what that tab shows', () => {
+    const main = showTabs();
+    const settings = query('#Settingsnavigation') as NavigationView;
+    const above = settings.push(new Panel({ title: 'Above' }));
+    const stack = settings.getInnerItems();
+    hint()
+      .element.querySelector('br')
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(main.getActiveItem()).toBe(settings);
+    expect(settings.getInnerItems()).toEqual(stack);
+    expect(settings.getActiveItem()).toBe(above);
+  });
+});

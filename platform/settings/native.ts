@@ -1,0 +1,28 @@
+import {
+  AndroidSettings,
+  IOSSettings,
+  NativeSettings,
+  type NativeSettingsPlugin,
+} from 'capacitor-native-settings';
+import { answer } from '../identity/answer';
+import type { SettingsOpener } from './definitions';
+
+/** The phone's settings app, opened at this app's own page through the settings plugin. */
+export class NativeSettingsOpener implements SettingsOpener {
+  private get backend(): NativeSettingsPlugin {
+    return NativeSettings;
+  }
+
+  isAvailable(): boolean {
+    return true;
+  }
+
+  openAppSettings(success: () => void, failure: () => void): void {
+    const opening = this.backend
+      .open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })
+      .then(({ status }) => {
+        if (!status) throw new Error('The settings did not open');
+      });
+    answer(opening, success, failure);
+  }
+}

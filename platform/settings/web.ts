@@ -1,0 +1,13 @@
+import { answer } from '../identity/answer';
+import type { SettingsOpener } from './definitions';
+
+/** A browser has no settings page of the app's own: nothing can be opened. */
+export class WebSettings implements SettingsOpener {
+  isAvailable(): boolean {
+    return false;
+  }
+
+  openAppSettings(success: () => void, failure: () => void): void {
+    answer(Promise.reject(new Error('A browser has no settings of its own')), success, failure);
+  }
+}

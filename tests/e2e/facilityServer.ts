@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { DEFAULT_DATA, type FacilityData } from '../../tools/facility-simulator/data';
+import type { SimulatedFacility } from '../../tools/facility-simulator/SimulatedFacility';
+import { startSimulator } from '../../tools/facility-simulator/server';
+import { test as base, tabBar } from './fixtures';
+
+export { expect } from './fixtures';
+
+/** A facility server of a test's own, and its place in the app's registry. */
+export interface FacilityServer {
+  /** Its state and faults, steered directly. */
+  control: SimulatedFacility;
+  /** Its facility host, as the registry holds it. */
+  ip: string;
+  port: number;
+}
+
+interface FacilityOptions {
+  /** The facility's data over the simulator's defaults (site code 770, four validations). */
+  facilityData: Partial<FacilityData>;
+  /** The facility's display name in the registry. */
+  facilityName: string;
+}
+
+/**
+ * Each test gets a simulated facility of its own, so that faults, devices and validated tickets
+ * of one test never reach another running beside it. The app starts unlocked with that facility
+ * registered: the registry is written in the store's own format before the app loads.
+ */
+export const test = base.extend<FacilityOptions & { facility: FacilityServer }>({
+  facilityData: [{}, { option: true }],
+  facilityName: ['Harbour Street Garage', { option: true }],
+  facility: async ({ context, facilityData, facilityName }, use) => {
+    const simulator = await startSimulator({
+      data: { ...DEFAULT_DATA, ...facilityData },
+      log: () => {},
+    });
+    const { hostname: ip, port } = new URL(simulator.url);
+    const registry = {
+      version: 1,
+      records: [{ id: 1, data: { sitecode: 770, ip, port: Number(port), name: facilityName } }],
+      nextId: 2,
+    };
+    await context.addInitScript((document: string) => {
+      localStorage.setItem('unlock', 'true');
+      localStorage.setItem('clientName', 'Front desk');
+      localStorage.setItem('myFacilitiesKey', document);
+    }, JSON.stringify(registry));
+    await use({ control: simulator.control, ip, port: Number(port) });
+    await simulator.close();
+  },
+});
+
+/** Opens the app on its Home tab, with the device known and active at the facility. */
+export async function openHome(page: Page, facility: FacilityServer): Promise<void> {
+  await page.goto('/');
+  await tabBar(page).waitFor();
+  const guid = await page.evaluate(() => localStorage.getItem('UUID'));
+  facility.control.setDevice({
+    GUID: guid,
+    ClientName: 'Front desk',
+    active: true,
+    company: 'Northgate Offices',
+  });
+}
+
+/** The Home tab's scan button, named for screen readers. */
+export function scanButton(page: Page) {
+  return page.getByRole('button', { name: 'Scan a ticket' });
+}

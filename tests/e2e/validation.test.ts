@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { expect, openHome, scanButton, test } from './facilityServer';
+import { tabBar } from './fixtures';
+
+const SAMPLE = '02077000000066310816121218000000000';
+
+function heading(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true });
+}
+
+function validations(page: Page) {
+  return page.locator('[data-kind="discountlist"] .x-list-item');
+}
+
+test('a scan lists the validations; a tap approves one, and the scan screen follows', async ({
+  page,
+  facility,
+}) => {
+  await page.clock.install();
+  await openHome(page, facility);
+  await expect(heading(page, 'Create Validation')).toBeVisible();
+  await scanButton(page).tap();
+  await expect(heading(page, 'Validations')).toBeVisible();
+  await expect(validations(page)).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
+
+  await validations(page).filter({ hasText: '2 Hours' }).tap();
+  const approved = page.getByRole('alertdialog');
+  await expect(approved).toHaveText('Validation approved');
+  await expect(approved.getByRole('button')).toHaveCount(0);
+  expect(facility.control.state().applied).toMatchObject([{ QR: SAMPLE, discountId: 102 }]);
+
+  await page.clock.fastForward(4900);
+  await expect(approved).toBeVisible();
+  await page.clock.fastForward(100);
+  await expect(approved).toBeHidden();
+  await expect(heading(page, 'Create Validation')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeHidden();
+});
+
+test('a ticket the server cannot find fails the validation, with the server code beneath', async ({
+  page,
+  facility,
+}) => {
+  await openHome(page, facility);
+  await scanButton(page).tap();
+  facility.control.setFaults({ AddValidation: { code: 13, description: 'No such ticket' } });
+  await validations(page).first().tap();
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.locator('.x-messagebox-title')).toHaveText('Validation failed');
+  const message = alert.locator('.x-messagebox-message');
+  await expect(message).toHaveText('Ticket not foundServer code: 13');
+  const code = message.locator('span');
+  await expect(code).toHaveText('Server code: 13');
+  await expect(code).toHaveCSS('font-size', '14px');
+  const line = await message.evaluate((element) => {
+    const text = document.createRange();
+    text.selectNodeContents(element.firstChild as Node);
+    return {
+      bottom: text.getBoundingClientRect().bottom,
+      size: getComputedStyle(element).fontSize,
+    };
+  });
+  expect(Number.parseFloat(line.size)).toBeGreaterThan(14);
+  expect((await code.boundingBox())?.y).toBeGreaterThanOrEqual(line.bottom - 1);
+
+  await alert.getByRole('button', { name: 'OK' }).tap();
+  await expect(heading(page, 'Create Validation')).toBeVisible();
+  await expect(validations(page)).toHaveCount(0);
+});
+
+test('the back key on the list returns to the scan screen', async ({ page, facility }) => {
+  await openHome(page, facility);
+  await scanButton(page).tap();
+  await expect(validations(page)).toHaveCount(4);
+  await page.keyboard.press('Escape');
+  await expect(heading(page, 'Create Validation')).toBeVisible();
+  await expect(validations(page)).toHaveCount(0);
+  await expect(scanButton(page)).toBeEnabled();
+});
+
+test.describe('with names and messages that hold markup', () => {
+  const MARKUP = '<img src=x onerror="window.ran=true">';
+  test.use({
+    facilityName: `${MARKUP}Garage`,
+    facilityData: { validations: [{ discountId: 1, discountName: `${MARKUP}Staff` }] },
+  });
+
+  test('shows them as text or sanitised, and runs no script', async ({ page, facility }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openHome(page, facility);
+    await scanButton(page).tap();
+    await expect(validations(page)).toHaveText([`${MARKUP}Staff`]);
+
+    facility.control.setFaults({ AddValidation: { code: 77, description: `${MARKUP}Refused` } });
+    await validations(page).first().tap();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.locator('.x-messagebox-message')).toHaveText('Refused');
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    expect(await page.evaluate(() => 'ran' in window)).toBe(false);
+    expect(dialogs).toEqual([]);
+  });
+});
+
+test('with no facility, the scan is off and the hint leads to the Settings tab', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('unlock', 'true'));
+  await page.goto('/');
+  await expect(scanButton(page)).toBeDisabled();
+  await page.getByText('Tap here to add facility').tap();
+  await expect(tabBar(page).getByRole('tab', { name: 'Settings' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
