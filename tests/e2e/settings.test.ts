@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 import { type RunningSimulator, startSimulator } from '../../tools/facility-simulator/server';
+import { scanButton } from './facilityServer';
 import { expect, tabBar, test, typeInto } from './fixtures';
 
 const DEVICE_NAME = 'Front desk';
 // The facilities' default port, taken when the form's port is left empty.
 const DEFAULT_PORT = 29984;
+// The ticket a desktop build scans, of site code 0770.
+const SAMPLE_TICKET = '02077000000066310816121218000000000';
 // The development GUID the bundle of the browser tests was built with (package.json).
 const DEV_GUID = '6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5c36';
 
@@ -22,6 +25,10 @@ async function openSettings(page: Page, facilities: object[] = []): Promise<void
   );
   await page.goto('/');
   await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
+}
+
+function hint(page: Page) {
+  return page.locator('[data-name="tapaddfacility"]');
 }
 
 function addButton(page: Page) {
@@ -60,12 +67,19 @@ test.describe('on port 29984 of the given host', () => {
   let simulator: RunningSimulator | undefined;
 
   test.beforeAll(async () => {
-    simulator = await startSimulator({ port: DEFAULT_PORT, log: () => {} }).catch(() => undefined);
+    simulator = await startSimulator({ port: DEFAULT_PORT, log: () => {} }).catch(
+      (error: NodeJS.ErrnoException) => {
+        if (error.code === 'EADDRINUSE') return undefined;
+        throw error;
+      },
+    );
   });
 
   test.afterAll(() => simulator?.close());
 
-  test('a facility registered with the port left empty is listed at once', async ({ page }) => {
+  test('a facility registered with the port left empty is listed, and serves a scan', async ({
+    page,
+  }) => {
     test.skip(
       !simulator,
       `Port ${DEFAULT_PORT} is in use on this machine, so no simulator can answer there.`,
@@ -77,6 +91,10 @@ test.describe('on port 29984 of the given host', () => {
       }
     });
     await openSettings(page);
+    await tabBar(page).getByRole('tab', { name: 'Home' }).tap();
+    await expect(scanButton(page)).toBeDisabled();
+    await expect(hint(page)).toBeVisible();
+    await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
     await page.getByText('Facilities', { exact: true }).tap();
     await expect(page.getByText('Tap plus button to add facility')).toBeVisible();
     await addButton(page).tap();
@@ -100,6 +118,19 @@ test.describe('on port 29984 of the given host', () => {
     expect(await page.evaluate(() => localStorage.getItem('myFacilitiesKey'))).toContain(
       `"port":${DEFAULT_PORT}`,
     );
+
+    // The registered facility serves the sample ticket's site code: a scan reaches it.
+    await tabBar(page).getByRole('tab', { name: 'Home' }).tap();
+    await expect(scanButton(page)).toBeEnabled();
+    await expect(hint(page)).toBeHidden();
+    await scanButton(page).tap();
+    const offered = page.locator('[data-kind="discountlist"] .x-list-item');
+    await expect(offered).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
+    await offered.filter({ hasText: 'Evening' }).tap();
+    await expect(page.getByRole('alertdialog')).toHaveText('Validation approved');
+    expect(simulator?.control.state().applied).toMatchObject([
+      { QR: SAMPLE_TICKET, discountName: 'Evening', GUID: DEV_GUID },
+    ]);
   });
 });
 
