@@ -132,9 +132,9 @@ describe('Application', () => {
     expect(app.lookup('discount')).toBe(navigation('Discountnavigation'));
     expect(app.lookup('main')).toBe(navigation('Settingsnavigation'));
     expect(app.lookup('scan')).toBe(query('button[name=scan]'));
-    for (const name of ['settings', 'discountlist', 'saveButton']) {
-      expect(app.lookup(name)).toBeUndefined();
-    }
+    expect(app.lookup('settings')).toBe(navigation('Settingsnavigation').getInnerItems()[0]);
+    expect(app.lookup('saveButton')?.id).toBe('saveButton');
+    expect(app.lookup('discountlist')).toBeUndefined();
   });
 });
 

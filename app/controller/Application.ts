@@ -4,7 +4,9 @@ import { Button } from '../../toolkit/Button';
 import type { Component, Disposer } from '../../toolkit/Component';
 import { Container } from '../../toolkit/Container';
 import { Controller, type Wiring } from '../../toolkit/Controller';
+import type { List } from '../../toolkit/List';
 import { MessageBox, type MessageBoxButton } from '../../toolkit/MessageBox';
+import type { RecordData } from '../../toolkit/Model';
 import { NavigationView } from '../../toolkit/NavigationView';
 import { query, queryAll } from '../../toolkit/query';
 import { whenReady } from '../../toolkit/ready';
@@ -12,6 +14,7 @@ import type { Store } from '../../toolkit/Store';
 import { lookupStore } from '../../toolkit/stores';
 import { Viewport } from '../../toolkit/Viewport';
 import type { Discountmodel } from '../model/Discountmodel';
+import { Facility, isDuplicateOf } from '../model/Facility';
 import type { DiscountItem } from '../service/norvRestServices';
 import { CAMERA_FAILURE, qrServices } from '../service/qrServices';
 import type { Discountstore } from '../store/Discountstore';
@@ -24,6 +27,9 @@ import {
 } from '../utils/deviceIdentity';
 import { t } from '../utils/I18n';
 import { Discountlist } from '../view/Discountlist';
+import { Facilitieslist } from '../view/Facilitieslist';
+import { FacilityEdit } from '../view/FacilityEdit';
+import { General } from '../view/General';
 import { Login } from '../view/Login';
 import { Tabs } from '../view/Tabs';
 
@@ -61,7 +67,19 @@ const REFS = {
 const WIRING: readonly Wiring<Application>[] = [
   { source: 'scan', event: 'tap', handler: 'onStartScan' },
   { source: 'discountlist', event: 'itemtap', handler: 'onSelectDiscount' },
+  { source: 'main', event: 'push', handler: 'onMainPush' },
+  { source: 'main', event: 'pop', handler: 'onMainPop' },
+  { source: 'settings', event: 'itemtap', handler: 'onSettingsSelect' },
+  { source: 'facilitieslist', event: 'itemtap', handler: 'onSelectFacility' },
+  { source: 'saveButton', event: 'tap', handler: 'onAddfacility' },
+  { source: 'facilityedit button[itemId=save]', event: 'tap', handler: 'onSaveFacility' },
 ];
+
+// The port of a facility whose form left the port empty.
+const DEFAULT_PORT = 29984;
+
+// How long the add button fades in or out, except on Android, where it changes at once.
+const SAVE_BUTTON_FADE_MS = 200;
 
 /** The one controller: starts the app, chooses its first screen and answers the back key. */
 export class Application extends Controller<Application> {
@@ -153,12 +171,100 @@ export class Application extends Controller<Application> {
     );
   }
 
+  /** Pushes the facility list (row 0) or the General page (row 1), unless it is already on top. */
+  onSettingsSelect(_list: List, index: number): void {
+    const view = index === 0 ? new Facilitieslist() : new General();
+    const main = this.lookup('main') as NavigationView;
+    const active = main.getActiveItem();
+    console.log(active?.kind);
+    if (active?.kind === view.kind) {
+      view.destroy();
+      return;
+    }
+    main.push(view);
+  }
+
+  onMainPush(_main: NavigationView, view: Component): void {
+    if (view.isKind('facilitieslist')) this.showSaveButton();
+  }
+
+  onMainPop(_main: NavigationView, view: Component): void {
+    if (view.isKind('facilitieslist')) this.hideSaveButton();
+  }
+
+  showSaveButton(): void {
+    this.lookup('saveButton')?.show({ fade: saveButtonFade() });
+  }
+
+  hideSaveButton(): void {
+    this.lookup('saveButton')?.hide({ fade: saveButtonFade() });
+  }
+
+  /** Opens a new, empty facility form for a facility to add. */
+  onAddfacility(): void {
+    console.log('Button Click');
+    const form = new FacilityEdit();
+    form.getField('sitecode')?.enable();
+    form.getButton().setText(t('register'));
+    form.reset();
+    Viewport.get().add(form);
+  }
+
+  /** Opens the facility form, the open one if any, on a listed facility to update. */
+  onSelectFacility(_list: List, _index: number, _item: HTMLElement, record: Facility): void {
+    console.log('Selected an Facility from the list');
+    const open = query('facilityedit');
+    const form = open instanceof FacilityEdit ? open : new FacilityEdit();
+    form.getField('sitecode')?.disable();
+    form.getButton().setText(t('updatebtn'));
+    form.getButton().enable();
+    form.setRecord(record);
+    Viewport.get().add(form);
+  }
+
+  /**
+   * Registers the device with the form's facility, then adds or updates the facility and closes
+   * the form. Works on the values and the record of the tap, so a form closed meanwhile still has
+   * its outcome applied.
+   */
+  onSaveFacility(button: Button): void {
+    const form = button.parent;
+    if (!(form instanceof FacilityEdit) || !form.canRefresh()) return;
+    console.log('Button Click for Save');
+    const record = form.getRecord() as Facility | undefined;
+    const values = form.getValues();
+    // An empty number field holds null.
+    if (values.port === null) values.port = DEFAULT_PORT;
+    form.mask();
+    const registered = this.qrServices
+      .register(values.ip, values.port, values.sitecode)
+      .then(() => {
+        this.storeFacility(record, values);
+        if (!form.isDestroyed()) form.hide();
+      })
+      .catch((reason: unknown) => {
+        MessageBox.alert(t('registerfacilityalert'), reasonText(reason));
+      });
+    void always(registered, () => {
+      if (!form.isDestroyed()) form.unmask();
+    });
+  }
+
   override destroy(): void {
     this.stopBackKey?.();
     this.stopBackKey = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.destroy();
+  }
+
+  // A new facility is added unless an equal one is held; an update goes to the record of the tap.
+  private storeFacility(record: Facility | undefined, values: RecordData): void {
+    if (record) this.facilities.update(record, values);
+    else if (this.facilities.findIndex(isDuplicateOf(values)) < 0) {
+      this.facilities.add(new Facility(values));
+    }
+    this.facilities.sync();
   }
 
   private showDiscounts(items: readonly DiscountItem[] | undefined): void {
@@ -259,6 +365,10 @@ function openAppSettings(): void {
     () => console.log('opened settings'),
     () => console.log('failed to open settings'),
   );
+}
+
+function saveButtonFade(): number {
+  return platform.queries.isAndroid() ? 0 : SAVE_BUTTON_FADE_MS;
 }
 
 function storeNamed<S extends Store>(name: string): S {

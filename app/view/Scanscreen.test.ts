@@ -103,12 +103,13 @@ describe('Scanscreen', () => {
   it('switches to the Settings tab at a tap on the hint, leaving what that tab shows', () => {
     const main = showTabs();
     const settings = query('#Settingsnavigation') as NavigationView;
-    const stack = [settings.push(new Panel({ title: 'Root' })), new Panel({ title: 'Above' })];
-    settings.push(stack[1] as Panel);
+    const above = settings.push(new Panel({ title: 'Above' }));
+    const stack = settings.getInnerItems();
     hint()
       .element.querySelector('br')
       ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(main.getActiveItem()).toBe(settings);
     expect(settings.getInnerItems()).toEqual(stack);
+    expect(settings.getActiveItem()).toBe(above);
   });
 });

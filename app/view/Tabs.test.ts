@@ -37,7 +37,7 @@ describe('Tabs', () => {
 
   it.each([
     ['Discountnavigation', [], ['scanscreen']],
-    ['Settingsnavigation', ['settingsnav'], []],
+    ['Settingsnavigation', ['settingsnav'], ['settings']],
   ])('holds the %s, with its back button and its root screen', (id, classes, roots) => {
     shown();
     const view = query(`#${id}`) as NavigationView;
@@ -50,7 +50,6 @@ describe('Tabs', () => {
     expect(back.element.classList).toContain('x-button-dark');
     expect(back.element.querySelector('.x-icon-arrow_left')).not.toBeNull();
 
-    if (roots.length === 0) view.push(new Panel({ title: 'Root' }));
     expect(back.isPainted()).toBe(false);
     view.push(new Panel({ title: 'Above' }));
     expect(back.isPainted()).toBe(id === 'Discountnavigation');

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Field } from '../../toolkit/Field';
+import { tapClearIcon, typeInto } from '../../toolkit/Field.testing';
+import { Image } from '../../toolkit/Image';
+import { Label } from '../../toolkit/Label';
+import { NumberField } from '../../toolkit/NumberField';
+import { TextField } from '../../toolkit/TextField';
+import { Viewport } from '../../toolkit/Viewport';
+import { Facility } from '../model/Facility';
+import { FacilityEdit } from './FacilityEdit';
+
+type Name = 'name' | 'ip' | 'port' | 'sitecode';
+
+let form: FacilityEdit;
+
+function field(name: Name): Field {
+  const found = form.getField(name);
+  if (!found) throw new Error(`no field ${name}`);
+  return found;
+}
+
+function type(name: Name, text: string): void {
+  typeInto(field(name), text);
+}
+
+function clearByIcon(name: Name): void {
+  tapClearIcon(field(name));
+}
+
+function notes(): [boolean, boolean] {
+  const shown = (name: string) => !(form.child(name) as Label).isHidden();
+  return [shown('ipreq'), shown('sitecodereq')];
+}
+
+beforeEach(() => {
+  new Viewport();
+  form = Viewport.get().add(new FacilityEdit());
+});
+
+afterEach(() => {
+  Viewport.current()?.destroy();
+  document.body.replaceChildren();
+});
+
+describe('FacilityEdit', () => {
+  it('floats as a modal 300 x 400 card of the icon, four fields, two notes and the button', () => {
+    expect(form.name).toBe('facilityEdit');
+    expect(Viewport.get().getFloating()).toEqual([form]);
+    expect([form.floating, form.hideOnMaskTap, form.destroyOnHide]).toEqual([true, true, true]);
+    expect([form.element.style.width, form.element.style.height]).toEqual(['300px', '400px']);
+    expect(form.body.classList).toContain('x-centered');
+    expect(form.body.classList).not.toContain('x-scrollable');
+
+    const items = form.getItems();
+    expect(items.map((item) => [item.constructor, item.name, item.element.style.width])).toEqual([
+      [Image, undefined, '32px'],
+      [TextField, 'name', '243px'],
+      [TextField, 'ip', '243px'],
+      [Label, 'ipreq', ''],
+      [NumberField, 'port', '243px'],
+      [NumberField, 'sitecode', '243px'],
+      [Label, 'sitecodereq', ''],
+      [form.getButton().constructor, 'save', '243px'],
+    ]);
+    const icon = items[0]?.element as HTMLImageElement;
+    expect(icon.getAttribute('src')).toMatch(/resources\/images\/P_Icon\.png$/);
+    expect([icon.height, icon.style.marginRight]).toEqual([32, '210px']);
+    expect(form.getFields().map((each) => each.input.placeholder)).toEqual([
+      'Name*',
+      'IP*',
+      'Port',
+      'Site Code*',
+    ]);
+    for (const note of [items[3], items[6]]) {
+      expect(note?.element.textContent).toBe('Required field ');
+      expect(note?.isHidden()).toBe(true);
+      expect(note?.element.classList).toContain('requiredNote');
+    }
+    const button = form.getButton();
+    expect([button.itemId, button.getText(), button.isDisabled()]).toEqual([
+      'save',
+      'Register',
+      true,
+    ]);
+  });
+
+  it('asks the phone for its numeric keypad in both number fields', () => {
+    for (const name of ['port', 'sitecode'] as const) {
+      expect(field(name).input.getAttribute('pattern')).toBe('[0-9]*');
+    }
+    type('sitecode', '0012');
+    expect(field('sitecode').getValue()).toBe(12);
+  });
+
+  it('closes, and is gone, at a tap on the mask beside it', () => {
+    Viewport.get().element.querySelector<HTMLElement>('.x-modal-mask')?.click();
+    expect(form.isDestroyed()).toBe(true);
+    expect(Viewport.get().getFloating()).toEqual([]);
+  });
+});
+
+describe('the enabling rule', () => {
+  // Each step types a field's whole text ("ip=h"), or taps its clear icon ("ip x").
+  function play(steps: readonly string[]): void {
+    for (const step of steps) {
+      const [name, text] = step.split('=') as [Name, string | undefined];
+      if (text === undefined) clearByIcon(name.replace(' x', '') as Name);
+      else type(name, text);
+    }
+  }
+
+  it.each<[string, boolean, string[]]>([
+    ['name alone', false, ['name=Harbour']],
+    ['name and ip', false, ['name=Harbour', 'ip=10.0.0.2']],
+    ['name, ip and port', false, ['name=H', 'ip=h', 'port=29984']],
+    ['all three', true, ['name=H', 'ip=h', 'sitecode=770']],
+    ['all three in another order, site code 0', true, ['sitecode=0', 'ip=h', 'name=H']],
+    ['a name of spaces', true, ['name=  ', 'ip=h', 'sitecode=1']],
+    ['a site code that is no number', false, ['name=H', 'ip=h', 'sitecode=x']],
+    ['all three, then the ip deleted', false, ['name=H', 'ip=h', 'sitecode=1', 'ip=']],
+    [
+      'all three, then the name cleared by its icon',
+      false,
+      ['name=H', 'ip=h', 'sitecode=1', 'name x'],
+    ],
+    [
+      'all three, then the site code cleared by its icon and typed again',
+      true,
+      ['name=H', 'ip=h', 'sitecode=1', 'sitecode x', 'sitecode=2'],
+    ],
+    [
+      'all three, then the port typed and cleared',
+      true,
+      ['name=H', 'ip=h', 'sitecode=1', 'port=1', 'port x'],
+    ],
+  ])('in add mode, after %s, has the button enabled: %s', (_, enabled, steps) => {
+    play(steps);
+    expect(form.getButton().isDisabled()).toBe(!enabled);
+  });
+
+  it('runs only at a key release or a clear-icon tap of name, ip or site code', () => {
+    form.setValues({ name: 'Harbour', ip: '10.0.0.2', sitecode: 770 });
+    expect(form.getButton().isDisabled()).toBe(true);
+    type('port', '1');
+    expect(form.getButton().isDisabled()).toBe(true);
+    field('ip').input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    expect(form.getButton().isDisabled()).toBe(false);
+  });
+
+  it('in update mode, disables the button once a field is emptied, and the disabled site code counts', () => {
+    form.getField('sitecode')?.disable();
+    form.getButton().enable();
+    form.setRecord(new Facility({ sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' }));
+    type('name', 'Harbour East');
+    expect(form.getButton().isDisabled()).toBe(false);
+    clearByIcon('ip');
+    expect(form.getButton().isDisabled()).toBe(true);
+    type('ip', '10.0.0.3');
+    expect(form.getButton().isDisabled()).toBe(false);
+    expect(form.getValues()).toEqual({
+      name: 'Harbour East',
+      ip: '10.0.0.3',
+      port: 29984,
+      sitecode: 770,
+    });
+  });
+});
+
+describe('the save guard', () => {
+  it.each<[string, boolean, [boolean, boolean], string, string]>([
+    ['ip and site code', true, [false, false], '10.0.0.2', '770'],
+    ['neither', false, [true, true], '', ''],
+    ['a site code alone', true, [true, false], '', '770'],
+    ['an ip alone', true, [false, true], '10.0.0.2', ''],
+    ['site code 0 alone', false, [true, false], '', '0'],
+    ['site code 0 and an ip', true, [false, false], '10.0.0.2', '0'],
+    ['an ip of spaces alone', true, [false, true], '  ', ''],
+  ])('with %s answers %s and shows the notes %j', (_, answer, shown, ip, siteCode) => {
+    type('ip', ip);
+    type('sitecode', siteCode);
+    expect(form.canRefresh()).toBe(answer);
+    expect(notes()).toEqual(shown);
+  });
+
+  it('changes the notes only when it runs, not while typing', () => {
+    form.canRefresh();
+    expect(notes()).toEqual([true, true]);
+    type('ip', '10.0.0.2');
+    type('sitecode', '770');
+    expect(notes()).toEqual([true, true]);
+    form.canRefresh();
+    expect(notes()).toEqual([false, false]);
+  });
+});
+
+describe('two forms', () => {
+  it('each follow their own fields, button and notes', () => {
+    const first = form;
+    const second = Viewport.get().add(new FacilityEdit());
+    expect(Viewport.get().getFloating()).toEqual([first, second]);
+    form = second;
+    type('name', 'H');
+    type('ip', 'h');
+    type('sitecode', '1');
+    expect([first.getButton().isDisabled(), second.getButton().isDisabled()]).toEqual([
+      true,
+      false,
+    ]);
+    form = first;
+    expect(first.canRefresh()).toBe(false);
+    expect(notes()).toEqual([true, true]);
+    form = second;
+    expect(notes()).toEqual([false, false]);
+  });
+});

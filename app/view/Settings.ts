@@ -1,0 +1,29 @@
+import './Settings.css';
+import { List } from '../../toolkit/List';
+import { Model } from '../../toolkit/Model';
+import { html } from '../../toolkit/markup';
+import { Store } from '../../toolkit/Store';
+import { t } from '../utils/I18n';
+
+/** One row of the settings menu. */
+class SettingRow extends Model<'SettingName'> {
+  static override readonly fields = ['SettingName'] as const;
+}
+
+/** The settings menu: "Facilities" (row 0) and "General" (row 1), fixed, on a white card. */
+export class Settings extends List<SettingRow> {
+  static override readonly kind: string = 'settings';
+
+  constructor() {
+    const rows = new Store({ model: SettingRow });
+    rows.add({ SettingName: t('facilities') }, { SettingName: t('general') });
+    super({
+      title: t('settings'),
+      cls: 'settingsList',
+      store: rows,
+      itemTpl: (row) => html`${row.get('SettingName')}`,
+      scrollable: false,
+      disableSelection: true,
+    });
+  }
+}

@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import { type RunningSimulator, startSimulator } from '../../tools/facility-simulator/server';
+import { scanButton } from './facilityServer';
+import { expect, tabBar, test, typeInto } from './fixtures';
+
+const DEVICE_NAME = 'Front desk';
+// The facilities' default port, taken when the form's port is left empty.
+const DEFAULT_PORT = 29984;
+// The ticket a desktop build scans, of site code 0770.
+const SAMPLE_TICKET = '02077000000066310816121218000000000';
+// The development GUID the bundle of the browser tests was built with (package.json).
+const DEV_GUID = '6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5c36';
+
+// An app unlocked on this device, with the facilities given already registered on it.
+async function openSettings(page: Page, facilities: object[] = []): Promise<void> {
+  await page.addInitScript(
+    ({ name, records }) => {
+      localStorage.setItem('unlock', 'true');
+      localStorage.setItem('clientName', name);
+      const stored = records.map((data, index) => ({ id: index + 1, data }));
+      const snapshot = { version: 1, records: stored, nextId: stored.length + 1 };
+      localStorage.setItem('myFacilitiesKey', JSON.stringify(snapshot));
+    },
+    { name: DEVICE_NAME, records: facilities },
+  );
+  await page.goto('/');
+  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
+}
+
+function hint(page: Page) {
+  return page.locator('[data-name="tapaddfacility"]');
+}
+
+function addButton(page: Page) {
+  return page.getByRole('button', { name: 'Add facility' });
+}
+
+function form(page: Page) {
+  return page.locator('[data-kind="facilityedit"]');
+}
+
+function listed(page: Page) {
+  return page.locator('[data-kind="facilitieslist"] .parkitem');
+}
+
+// The page's own host and port, where the browser tests' simulator answers.
+function ownHost(page: Page): { ip: string; port: string } {
+  const { hostname, port } = new URL(page.url());
+  return { ip: hostname, port };
+}
+
+test('the General page shows the stored name, the GUID and the version', async ({ page }) => {
+  await openSettings(page);
+  await page.getByText('General', { exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'General' })).toBeVisible();
+  const content = page.locator('.general-content');
+  await expect(content).toHaveText(`Client Name : ${DEVICE_NAME} GUID :${DEV_GUID}Version 1.0.5`, {
+    useInnerText: false,
+  });
+  expect(await content.innerText()).toBe(
+    `Client Name : ${DEVICE_NAME}\n\nGUID :\n${DEV_GUID}\n\nVersion 1.0.5`,
+  );
+  await expect(addButton(page)).toBeHidden();
+});
+
+test.describe('on port 29984 of the given host', () => {
+  let simulator: RunningSimulator | undefined;
+
+  test.beforeAll(async () => {
+    simulator = await startSimulator({ port: DEFAULT_PORT, log: () => {} }).catch(
+      (error: NodeJS.ErrnoException) => {
+        if (error.code === 'EADDRINUSE') return undefined;
+        throw error;
+      },
+    );
+  });
+
+  test.afterAll(() => simulator?.close());
+
+  test('a facility registered with the port left empty is listed, and serves a scan', async ({
+    page,
+  }) => {
+    test.skip(
+      !simulator,
+      `Port ${DEFAULT_PORT} is in use on this machine, so no simulator can answer there.`,
+    );
+    const posted: { url: string; body: unknown }[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST') {
+        posted.push({ url: request.url(), body: request.postDataJSON() });
+      }
+    });
+    await openSettings(page);
+    await tabBar(page).getByRole('tab', { name: 'Home' }).tap();
+    await expect(scanButton(page)).toBeDisabled();
+    await expect(hint(page)).toBeVisible();
+    await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
+    await page.getByText('Facilities', { exact: true }).tap();
+    await expect(page.getByText('Tap plus button to add facility')).toBeVisible();
+    await addButton(page).tap();
+    const register = form(page).getByRole('button', { name: 'Register' });
+    await expect(register).toBeDisabled();
+    await typeInto(page, 'Name*', 'Harbour');
+    await typeInto(page, 'IP*', '127.0.0.1');
+    await typeInto(page, 'Site Code*', '770');
+    await register.tap();
+    await expect(form(page)).toHaveCount(0);
+
+    expect(posted).toEqual([
+      {
+        url: `https://127.0.0.1:${DEFAULT_PORT}/API/v1/Mobile/RegisterDevice`,
+        body: { FacilityCode: 770, ClientName: DEVICE_NAME, ver: 1, GUID: DEV_GUID },
+      },
+    ]);
+    const device = simulator?.control.state().devices.find((each) => each.GUID === DEV_GUID);
+    expect(device?.ClientName).toBe(DEVICE_NAME);
+    await expect(listed(page)).toHaveText(['HarbourSITE CODE :  770']);
+    expect(await page.evaluate(() => localStorage.getItem('myFacilitiesKey'))).toContain(
+      `"port":${DEFAULT_PORT}`,
+    );
+
+    // The registered facility serves the sample ticket's site code: a scan reaches it.
+    await tabBar(page).getByRole('tab', { name: 'Home' }).tap();
+    await expect(scanButton(page)).toBeEnabled();
+    await expect(hint(page)).toBeHidden();
+    await scanButton(page).tap();
+    const offered = page.locator('[data-kind="discountlist"] .x-list-item');
+    await expect(offered).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
+    await offered.filter({ hasText: 'Evening' }).tap();
+    await expect(page.getByRole('alertdialog')).toHaveText('Validation approved');
+    expect(simulator?.control.state().applied).toMatchObject([
+      { QR: SAMPLE_TICKET, discountName: 'Evening', GUID: DEV_GUID },
+    ]);
+  });
+});
+
+test('a registration the server refuses shows its reason and keeps the form', async ({ page }) => {
+  await openSettings(page);
+  await page.getByText('Facilities', { exact: true }).tap();
+  await addButton(page).tap();
+  const { ip, port } = ownHost(page);
+  await typeInto(page, 'Name*', 'Harbour');
+  await typeInto(page, 'IP*', ip);
+  await typeInto(page, 'Port', port);
+  await typeInto(page, 'Site Code*', '771');
+  await form(page).getByRole('button', { name: 'Register' }).tap();
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Facility registration failed');
+  await expect(alert).toContainText('Invalid facility');
+  await expect(alert.locator('.x-messagebox-message span')).toHaveText('Server code: 20');
+  await alert.getByRole('button', { name: 'OK' }).tap();
+  await expect(alert).toBeHidden();
+  await expect(form(page)).toBeVisible();
+  await expect(page.getByPlaceholder('Site Code*')).toHaveValue('771');
+  await expect(page.getByPlaceholder('Name*')).toHaveValue('Harbour');
+  await expect(listed(page)).toHaveCount(0);
+});
+
+test('a tap on a listed facility opens it for update, its site code fixed', async ({ page }) => {
+  await openSettings(page, [{ sitecode: 770, ip: 'example.invalid', port: 1, name: 'Harbour' }]);
+  await page.getByText('Facilities', { exact: true }).tap();
+  await listed(page).filter({ hasText: 'Harbour' }).tap();
+  await expect(form(page)).toBeVisible();
+  await expect(page.getByPlaceholder('Site Code*')).toBeDisabled();
+  await expect(page.getByPlaceholder('Site Code*')).toHaveValue('770');
+  const update = form(page).getByRole('button', { name: 'Update' });
+  await expect(update).toBeEnabled();
+
+  const { ip, port } = ownHost(page);
+  await typeInto(page, 'Name*', 'Harbour East');
+  await typeInto(page, 'IP*', ip);
+  await typeInto(page, 'Port', port);
+  await update.tap();
+  await expect(form(page)).toHaveCount(0);
+  await expect(listed(page)).toHaveText(['Harbour EastSITE CODE :  770']);
+
+  // The back key leaves the list, and the add button goes with it.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(addButton(page)).toBeHidden();
+});
