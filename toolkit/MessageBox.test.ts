@@ -100,6 +100,8 @@ describe('MessageBox', () => {
     const callback = vi.fn();
     MessageBox.show({ title: '', message: 'Validation approved', buttons: [], callback });
     expect(texts().buttons).toEqual([]);
+    const row = viewport.element.querySelector<HTMLElement>('.x-messagebox-buttons');
+    expect(row?.hidden).toBe(true);
     viewport.element.querySelector<HTMLElement>('.x-modal-mask')?.click();
     expect(MessageBox.visible()).toBeDefined();
     MessageBox.hide();
@@ -110,7 +112,11 @@ describe('MessageBox', () => {
   it('replaces a box that is up, and the earlier callback never runs', () => {
     const first = vi.fn();
     const second = vi.fn();
-    const shown = MessageBox.confirm('Question', 'Sure?', first);
+    const shown = MessageBox.show({ title: '', message: 'Wait', buttons: [] });
+    MessageBox.confirm('Question', 'Sure?', first);
+    expect(viewport.element.querySelector<HTMLElement>('.x-messagebox-buttons')?.hidden).toBe(
+      false,
+    );
     expect(MessageBox.alert('Validation failed', 'Timeout', second)).toBe(shown);
     expect(texts()).toEqual({ title: 'Validation failed', message: 'Timeout', buttons: ['OK'] });
     tap('OK');

@@ -116,6 +116,9 @@ export class MessageBox extends Panel {
       const button = this.buttons.add(new Button({ itemId, text }));
       button.on('tap', () => this.choose(itemId));
     }
+    // An empty row would still keep its margin below the message.
+    if (options.buttons.length === 0) this.buttons.hide();
+    else this.buttons.show();
     Viewport.get().add(this);
     this.element.focus({ preventScroll: true });
   }
