@@ -1,8 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { MessageBox } from '../../toolkit/MessageBox';
 import { gesture, tap } from '../../toolkit/Press.testing';
+import { query } from '../../toolkit/query';
+import { Viewport } from '../../toolkit/Viewport';
+import { Application } from '../controller/Application';
 import type { Facility } from '../model/Facility';
+import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
 import { Facilitieslist } from './Facilitieslist';
+import type { FacilityEdit } from './FacilityEdit';
 
 let facilities: Facilities;
 let list: Facilitieslist;
@@ -85,5 +91,167 @@ describe('Facilitieslist', () => {
     expect(item.classList.contains('x-item-pressed')).toBe(false);
     vi.advanceTimersByTime(1);
     expect(item.classList.contains('x-item-pressed')).toBe(true);
+  });
+});
+
+describe('Facilitieslist delete', () => {
+  const HARBOUR = { sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' };
+  const DOCKS = { sitecode: '12', ip: 'docks.example', port: '443', name: 'Docks' };
+  const MILL = { sitecode: 5, ip: '10.0.0.9', port: 1, name: 'Mill' };
+
+  let app: Application;
+  let log: MockInstance<typeof console.log>;
+
+  const content = (index: number) =>
+    list.getItemContent(list.getItem(index) as HTMLElement) as HTMLElement;
+  const names = () => items().map((item) => item.querySelector('.parkitem-name')?.textContent);
+  const deleteButton = () =>
+    list.element.querySelector<HTMLButtonElement>('.x-slide-action-outer button');
+  const openForm = () => query('facilityedit') as FacilityEdit | undefined;
+
+  // The records as storage holds them now, in store order.
+  function stored(): unknown[] {
+    const text = localStorage.getItem('myFacilitiesKey');
+    if (text === null) return [];
+    return JSON.parse(text).records.map((record: { data: unknown }) => record.data);
+  }
+
+  function offsetOf(element: HTMLElement): number {
+    return Number(/translateX\((-?[\d.]+)px\)/.exec(element.style.transform)?.[1] ?? 0);
+  }
+
+  // A finger goes down on a row, drags it by the distance to the left or right and lets go.
+  function swipe(index: number, distance: number): void {
+    const target = content(index);
+    gesture(target, 'down', 200, 10);
+    gesture(target, 'move', 200, 11);
+    gesture(target, 'move', 200 + distance, 11);
+    gesture(target, 'up', 200 + distance, 11);
+    vi.advanceTimersByTime(250);
+  }
+
+  function swipeOpen(index: number): HTMLButtonElement {
+    swipe(index, -30);
+    expect(offsetOf(content(index))).toBe(-40);
+    return deleteButton() as HTMLButtonElement;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    new Discountstore();
+    new Viewport().add(list);
+    // The real controller, whose item-tap wiring opens the form.
+    app = new Application();
+  });
+
+  afterEach(() => {
+    app.destroy();
+    MessageBox.reset();
+    Viewport.current()?.destroy();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [-21, -40],
+    [-20, 0],
+  ])('a swipe of %d px settles at %d px', (distance, settled) => {
+    facilities.add(HARBOUR);
+    swipe(0, distance);
+    expect(offsetOf(content(0))).toBe(settled);
+    vi.runAllTimers();
+    expect(deleteButton() !== null).toBe(settled !== 0);
+  });
+
+  it('uncovers one blue square delete button with the white bin', () => {
+    facilities.add(HARBOUR);
+    expect(deleteButton()).toBeNull();
+    const button = swipeOpen(0);
+    const layer = list.element.querySelector('.x-slide-action-outer') as HTMLElement;
+    const row = layer.querySelector('.x-slide-action-buttons-outer') as HTMLElement;
+    expect([
+      layer.style.backgroundColor,
+      content(0).style.backgroundColor,
+      row.style.width,
+    ]).toEqual(['rgb(34, 192, 241)', 'rgb(34, 192, 241)', '40px']);
+    expect([...row.children]).toEqual([button]);
+    expect(button.getAttribute('aria-label')).toBe('Delete facility');
+    expect(button.classList).toContain('x-button-plain');
+    expect(button.textContent).toBe('');
+    const icon = button.querySelector('.x-icon') as HTMLElement;
+    expect([...icon.classList]).toEqual(['x-icon', 'x-icon-delete', 'deleteicon']);
+    expect(icon.querySelector('svg path')).not.toBeNull();
+  });
+
+  it('deletes the swiped facility from the list and from storage, stopping the tap', () => {
+    facilities.add(HARBOUR, DOCKS, MILL);
+    const taps = vi.fn();
+    list.on('itemtap', taps);
+    const beyond = vi.fn();
+    document.addEventListener('click', beyond);
+    const button = swipeOpen(1);
+    const row = button.parentElement as HTMLElement;
+
+    tap(button);
+    expect(names()).toEqual(['Harbour', 'Mill']);
+    expect(stored()).toEqual([HARBOUR, MILL]);
+    expect(log).toHaveBeenCalledWith(JSON.stringify(DOCKS));
+    expect([taps.mock.calls, beyond.mock.calls, openForm()]).toEqual([[], [], undefined]);
+    expect([row.hidden, row.isConnected]).toEqual([true, false]);
+    document.removeEventListener('click', beyond);
+
+    // The swipe is over: the next row swipes open, and a tap on a row opens the form again.
+    vi.runAllTimers();
+    tap(swipeOpen(1));
+    expect([names(), stored()]).toEqual([['Harbour'], [HARBOUR]]);
+    vi.runAllTimers();
+    tap(content(0));
+    expect(openForm()?.getValues()).toMatchObject({ name: 'Harbour', sitecode: 770 });
+  });
+
+  it('brings back the empty text when the last facility is deleted', () => {
+    facilities.add(HARBOUR);
+    tap(swipeOpen(0));
+    expect([items(), stored(), emptyText().hidden]).toEqual([[], [], false]);
+    expect(emptyText().textContent).toBe('Tap plus button to add facility');
+  });
+
+  it.each<[string, number | undefined, number, string | undefined]>([
+    ['the open row only closes it', 0, 0, undefined],
+    ['another row closes the open one and opens the form', 0, 1, 'Docks'],
+    ['a row with none open opens the form', undefined, 1, 'Docks'],
+  ])('a tap on %s', (_, opened, tapped, formFor) => {
+    facilities.add(HARBOUR, DOCKS);
+    if (opened !== undefined) swipeOpen(opened);
+    tap(content(tapped));
+    expect(openForm()?.getValues().name).toBe(formFor);
+    expect(offsetOf(content(0))).toBe(0);
+  });
+
+  it('keeps the facility and says so when storage refuses the delete', () => {
+    facilities.add(HARBOUR, DOCKS);
+    const before = localStorage.getItem('myFacilitiesKey');
+    const { setItem } = Storage.prototype;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === 'myFacilitiesKey') throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    tap(swipeOpen(1));
+    const box = MessageBox.visible();
+    expect(box?.element.querySelector('.x-messagebox-title')?.textContent).toBe(
+      'Facility not deleted',
+    );
+    expect(box?.element.querySelector('.x-messagebox-message')?.textContent).toBe(
+      'The facilities could not be saved: this device has no storage space left.',
+    );
+    expect([names(), localStorage.getItem('myFacilitiesKey'), openForm()]).toEqual([
+      ['Harbour', 'Docks'],
+      before,
+      undefined,
+    ]);
+    // The row slides shut over its action layer, which then goes.
+    expect(offsetOf(content(1))).toBe(0);
+    vi.runAllTimers();
+    expect(deleteButton()).toBeNull();
   });
 });

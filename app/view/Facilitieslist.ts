@@ -1,11 +1,19 @@
 import './Facilitieslist.css';
+import { type SlideActionButton, SlideActions } from '../../plugin/SlideActions';
 import { List } from '../../toolkit/List';
+import { MessageBox } from '../../toolkit/MessageBox';
 import { html, type Markup } from '../../toolkit/markup';
 import type { Facility } from '../model/Facility';
 import { t } from '../utils/I18n';
 
 // Ten seconds: an ordinary tap shows no pressed look.
 const PRESSED_DELAY_MS = 10000;
+
+// The action row is as wide as a row is high: one square delete button.
+const ACTION_ROW_WIDTH = 40;
+
+/** The title of the alert shown when a delete could not be saved. */
+export const DELETE_FAILED_TITLE = 'Facility not deleted';
 
 // Two lines: the icon and the name; the label, then the site code after one blank.
 function parkitem(record: Facility): Markup {
@@ -14,11 +22,30 @@ function parkitem(record: Facility): Markup {
   return html`<div class="parkitem"><div class="parkitem-line">${name}</div><div class="parkitem-line">${siteCode}</div></div>`;
 }
 
-/** The registered facilities, one row each with its name and site code, following the store. */
+/**
+ * The registered facilities, one row each with its name and site code, following the store. A row
+ * swiped to the left uncovers a button that deletes its facility.
+ */
 export class Facilitieslist extends List<Facility> {
   static override readonly kind: string = 'facilitieslist';
 
+  private readonly slideActions: SlideActions<Facility>;
+
   constructor() {
+    const slideActions = new SlideActions<Facility>({
+      openPosition: ACTION_ROW_WIDTH,
+      actionsBackground: '#22c0f1',
+      buttons: [
+        {
+          ui: 'plain',
+          icon: 'delete',
+          iconCls: 'deleteicon',
+          ariaLabel: 'Delete facility',
+          // Called only at a tap, long after the constructor has run.
+          handler: (button, event) => this.onDeleteTap(button, event),
+        },
+      ],
+    });
     super({
       title: t('facilities'),
       cls: 'facilitylist',
@@ -29,6 +56,31 @@ export class Facilitieslist extends List<Facility> {
       pressedDelay: PRESSED_DELAY_MS,
       disableSelection: true,
       scrollable: 'vertical',
+      plugins: [slideActions],
     });
+    this.slideActions = slideActions;
+  }
+
+  /**
+   * Deletes the facility of the swiped row, without a question, on this device only. The tap stops
+   * here, so the list sees no item tap and no form opens. When storage refuses the change the
+   * facility stays, the row closes and an alert says why.
+   */
+  onDeleteTap(button: SlideActionButton<Facility>, event: Event): void {
+    event.stopPropagation();
+    event.preventDefault();
+    const { record } = button;
+    console.log(JSON.stringify(record.getData()));
+    const store = this.getStore();
+    try {
+      store.remove(record);
+      store.sync();
+    } catch (error) {
+      this.slideActions.removeButtons();
+      MessageBox.alert(DELETE_FAILED_TITLE, error instanceof Error ? error.message : String(error));
+      return;
+    }
+    const row = button.element.parentElement;
+    if (row) row.hidden = true;
   }
 }
