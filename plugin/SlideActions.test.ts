@@ -137,6 +137,17 @@ describe('SlideActions swipes', () => {
     expect(layersOf(item(list, 0))).toHaveLength(1);
   });
 
+  it('counts a swipe from where the finger went down, not from its first move', () => {
+    const { list } = makeList();
+    const moved = content(list, 0);
+    gesture(moved, 'down', 200, 10);
+    gesture(moved, 'move', 196, 10);
+    gesture(moved, 'move', 179, 10);
+    expect(offsetOf(moved)).toBe(-21);
+    gesture(moved, 'up', 179, 10);
+    expect(offsetOf(moved)).toBe(-40);
+  });
+
   it.each([
     [-4, true],
     [4, true],

@@ -3,7 +3,7 @@ import { Component } from '../toolkit/Component';
 import { Draggable, type OffsetAnimation } from '../toolkit/Draggable';
 import type { List, ListPlugin } from '../toolkit/List';
 import type { Model } from '../toolkit/Model';
-import type { PressEvent } from '../toolkit/Press';
+import type { Point, PressEvent } from '../toolkit/Press';
 import './SlideActions.css';
 
 /** How long, in ms, a closed item keeps its action layer: it stays uncovered while sliding back. */
@@ -117,6 +117,7 @@ export class SlideActions<R extends Model = Model> extends Component implements 
     item: HTMLElement,
     record: R,
     event: PressEvent,
+    origin?: Point,
   ): void {
     if (this.scrolling) return;
     const content = list.getItemContent(item);
@@ -128,7 +129,7 @@ export class SlideActions<R extends Model = Model> extends Component implements 
     content.style.background = this.itemBackground;
     content.style.boxShadow = this.boxShadow;
     this.referenceOffset = 0;
-    this.actualItem = this.makeDraggable(content, event);
+    this.actualItem = this.makeDraggable(content, event, origin);
   }
 
   /**
@@ -215,8 +216,9 @@ export class SlideActions<R extends Model = Model> extends Component implements 
     super.destroy();
   }
 
-  private makeDraggable(content: HTMLElement, event: PressEvent): Draggable {
-    const draggable = new Draggable(content, { startEvent: event });
+  // The swipe counts from where the finger went down, so the content keeps under it.
+  private makeDraggable(content: HTMLElement, event: PressEvent, origin?: Point): Draggable {
+    const draggable = new Draggable(content, { startEvent: event, startPoint: origin });
     draggable.on('dragstart', () => this.dragStarted(draggable));
     draggable.on('drag', (_, x) => this.dragged(draggable, x));
     draggable.on('dragend', () => this.dragEnded(draggable));

@@ -149,7 +149,7 @@ class Row extends Model<'name'> {
 
 describe('Draggable taking over a list gesture', () => {
   it.each(INPUTS)(
-    'goes on with the finger movement that made it, ahead of the list, then drags anew, with %s',
+    'goes on with the finger movement that made it, from where it began, then drags anew, with %s',
     (input: Input) => {
       restoreInput = useInput(input);
       const store = new Store({ model: Row });
@@ -158,12 +158,15 @@ describe('Draggable taking over a list gesture', () => {
       document.body.append(list.element);
       let draggable: Draggable | undefined;
       const events: string[] = [];
-      list.on('itemtouchmove', (_, _index, item, _record, event) => {
+      list.on('itemtouchmove', (_, _index, item, _record, event, origin) => {
         if (draggable) {
           events.push('list move');
           return;
         }
-        draggable = new Draggable(list.getItemContent(item) as HTMLElement, { startEvent: event });
+        draggable = new Draggable(list.getItemContent(item) as HTMLElement, {
+          startEvent: event,
+          startPoint: origin,
+        });
         record(draggable, events);
       });
       const content = list.getItemContent(list.getItem(1) as HTMLElement) as HTMLElement;
@@ -182,18 +185,19 @@ describe('Draggable taking over a list gesture', () => {
         ],
         { input },
       );
-      // The drag sees each move before the list does.
+      // The drag sees each move before the list does, and counts from where the finger went
+      // down: the 4 px moved before it took over are not lost.
       expect(events).toEqual([
         'start 0',
-        'drag -20 -20',
+        'drag -24 -24',
         'list move',
-        'drag -46 -46',
+        'drag -50 -50',
         'list move',
-        'end -46',
-        'start -46',
-        'drag -26 -26',
+        'end -50',
+        'start -50',
+        'drag -30 -30',
         'list move',
-        'end -26',
+        'end -30',
       ]);
     },
   );

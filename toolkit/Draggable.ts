@@ -23,6 +23,11 @@ export interface DraggableConfig {
    * same finger movement goes on as this drag.
    */
   startEvent?: PressEvent;
+  /**
+   * Where that gesture began. The drag counts from there, so that the element stays under the
+   * finger rather than trailing it by what it moved before the drag took over.
+   */
+  startPoint?: Point;
 }
 
 const TRANSLATE_X = /translateX\((-?\d+(?:\.\d+)?)px\)/;
@@ -49,7 +54,7 @@ export class Draggable extends Emitter<DraggableEvents> {
     // An element an earlier draggable left moved keeps its place.
     this.offset = Number(TRANSLATE_X.exec(element.style.transform)?.[1] ?? 0);
     this.stopListening = onPressStart(element, (event) => this.follow(event));
-    if (config.startEvent) this.follow(config.startEvent);
+    if (config.startEvent) this.follow(config.startEvent, config.startPoint);
   }
 
   /** The offset the element stands at, or is moving to. */
@@ -84,14 +89,14 @@ export class Draggable extends Emitter<DraggableEvents> {
     this.clearListeners();
   }
 
-  private follow(event: PressEvent): void {
+  private follow(event: PressEvent, from?: Point): void {
     this.press?.stop();
     this.dragging = false;
     // Capturing: the drag sees each move before the list beneath reacts to it.
     const press = new Press(
       event,
       {
-        move: (point) => this.moved(press.origin, point),
+        move: (point) => this.moved(from ?? press.origin, point),
         end: () => this.ended(),
         cancel: () => this.ended(),
       },

@@ -4,7 +4,7 @@ import type { Model } from './Model';
 import type { Markup } from './markup';
 import { renderMarkup } from './markup';
 import { Panel, type PanelConfig } from './Panel';
-import { movedBeyondTap, onPressStart, Press, type PressEvent } from './Press';
+import { movedBeyondTap, onPressStart, type Point, Press, type PressEvent } from './Press';
 import { Scroller } from './Scroller';
 import type { Store } from './Store';
 import { lookupStore } from './stores';
@@ -43,8 +43,15 @@ export interface ListEvents<R extends Model = Model> extends ContainerEvents {
   itemtap: [list: List<R>, index: number, item: HTMLElement, record: R, event: MouseEvent];
   /** An item tap that no handler consumed selected its record. */
   select: [list: List<R>, record: R];
-  /** A finger or mouse button that went down on an item moved. */
-  itemtouchmove: [list: List<R>, index: number, item: HTMLElement, record: R, event: PressEvent];
+  /** A finger or mouse button that went down on an item, at `origin`, moved. */
+  itemtouchmove: [
+    list: List<R>,
+    index: number,
+    item: HTMLElement,
+    record: R,
+    event: PressEvent,
+    origin: Point,
+  ];
   /** The items were drawn anew after a change of the store. */
   refresh: [list: List<R>];
 }
@@ -236,7 +243,7 @@ export class List<
           current.moved = true;
           current.cancelPressedLook();
         }
-        this.touchMoved(item, moveEvent);
+        this.touchMoved(item, moveEvent, press.origin);
       },
       end: () => {
         this.endPress();
@@ -264,11 +271,11 @@ export class List<
     this.current = undefined;
   }
 
-  private touchMoved(item: HTMLElement, event: PressEvent): void {
+  private touchMoved(item: HTMLElement, event: PressEvent, origin: Point): void {
     const index = this.itemElements.indexOf(item);
     const record = this.store.getAt(index);
     if (index < 0 || !record) return;
-    this.asList.fire('itemtouchmove', this.asList, index, item, record, event);
+    this.asList.fire('itemtouchmove', this.asList, index, item, record, event, origin);
   }
 
   // A click ends a tap: after a press and release on the same item without a move, or from
