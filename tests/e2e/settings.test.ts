@@ -69,8 +69,11 @@ test.describe('on port 29984 of the given host', () => {
   test.beforeAll(async () => {
     simulator = await startSimulator({ port: DEFAULT_PORT, log: () => {} }).catch(
       (error: NodeJS.ErrnoException) => {
-        if (error.code === 'EADDRINUSE') return undefined;
-        throw error;
+        if (error.code !== 'EADDRINUSE') throw error;
+        throw new Error(
+          `Port ${DEFAULT_PORT} is in use on this machine (is \`npm start\` running?); this test ` +
+            'needs a facility simulator there. Free the port and run the tests again.',
+        );
       },
     );
   });
@@ -80,10 +83,6 @@ test.describe('on port 29984 of the given host', () => {
   test('a facility registered with the port left empty is listed, and serves a scan', async ({
     page,
   }) => {
-    test.skip(
-      !simulator,
-      `Port ${DEFAULT_PORT} is in use on this machine, so no simulator can answer there.`,
-    );
     const posted: { url: string; body: unknown }[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST') {
