@@ -1,4 +1,5 @@
 import { Emitter } from './Emitter';
+import { prefersReducedMotion } from './motion';
 import { onPressStart, type Point, Press, type PressEvent } from './Press';
 
 export interface DraggableEvents {
@@ -32,10 +33,6 @@ export interface DraggableConfig {
 
 const TRANSLATE_X = /translateX\((-?\d+(?:\.\d+)?)px\)/;
 
-function reducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
-
 /**
  * Moves an element horizontally with a finger or a mouse, without bounds. The offset is a
  * translation of the element: 0 at rest, negative to the left.
@@ -66,7 +63,7 @@ export class Draggable extends Emitter<DraggableEvents> {
   setOffset(x: number, animation?: OffsetAnimation): void {
     this.offset = x;
     const { style } = this.element;
-    if (animation && animation.duration > 0 && !reducedMotion()) {
+    if (animation && animation.duration > 0 && !prefersReducedMotion()) {
       // The transition must start from where the element is drawn, so styles are brought up to date.
       void getComputedStyle(this.element).transform;
       style.transition = `transform ${animation.duration}ms ${animation.easing ?? 'ease'}`;

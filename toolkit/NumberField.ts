@@ -1,13 +1,10 @@
+import { parseDecimal } from './decimal';
 import { Field, type FieldCodec, type FieldConfig } from './Field';
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A decimal number, the blanks around it ignored; nothing for an empty text or any other. */
 function readNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const number = Number(trimmed);
-  return Number.isFinite(number) ? number : null;
+  const number = parseDecimal(text);
+  return number !== undefined && Number.isFinite(number) ? number : null;
 }
 
 function numberText(value: unknown): string {

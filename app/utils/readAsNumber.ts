@@ -1,4 +1,4 @@
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+import { parseDecimal } from '../../toolkit/decimal';
 
 /**
  * A stored value read as a number: a number is itself; a text is read as a decimal number with
@@ -7,7 +7,6 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 export function readAsNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  if (text === '') return 0;
-  return DECIMAL.test(text) ? Number(text) : undefined;
+  if (value.trim() === '') return 0;
+  return parseDecimal(value);
 }
