@@ -9,6 +9,8 @@ import { Viewport } from './Viewport';
 export interface MessageBoxButton {
   itemId: string;
   text: string;
+  /** Filled for the default action, which takes the focus; outlined for another choice. */
+  ui?: 'normal' | 'outline';
 }
 
 export interface MessageBoxOptions {
@@ -25,7 +27,7 @@ export interface MessageBoxOptions {
 const OK: readonly MessageBoxButton[] = [{ itemId: 'ok', text: 'OK' }];
 const YES_NO: readonly MessageBoxButton[] = [
   { itemId: 'yes', text: 'Yes' },
-  { itemId: 'no', text: 'No' },
+  { itemId: 'no', text: 'No', ui: 'outline' },
 ];
 
 let shared: MessageBox | undefined;
@@ -100,8 +102,6 @@ export class MessageBox extends Panel {
     this.messageElement = document.createElement('div');
     this.messageElement.className = 'x-messagebox-message';
     this.messageElement.id = `x-messagebox-message-${count}`;
-    element.setAttribute('aria-labelledby', this.titleElement.id);
-    element.setAttribute('aria-describedby', this.messageElement.id);
     this.body.append(this.titleElement, this.messageElement);
     this.buttons = this.add(new Container({ cls: 'x-messagebox-buttons' }));
   }
@@ -110,10 +110,11 @@ export class MessageBox extends Panel {
     this.titleElement.textContent = options.title;
     this.titleElement.hidden = options.title === '';
     renderMarkup(this.messageElement, options.message);
+    this.nameBy(options.title === '');
     this.callback = options.callback;
     for (const button of this.buttons.getItems()) button.destroy();
-    for (const { itemId, text } of options.buttons) {
-      const button = this.buttons.add(new Button({ itemId, text }));
+    for (const { itemId, text, ui } of options.buttons) {
+      const button = this.buttons.add(new Button({ itemId, text, ui }));
       button.on('tap', () => this.choose(itemId));
     }
     // An empty row would still keep its margin below the message.
@@ -121,6 +122,14 @@ export class MessageBox extends Panel {
     else this.buttons.show();
     Viewport.get().add(this);
     this.element.focus({ preventScroll: true });
+  }
+
+  // Screen readers call the box by its title, or by its message when it has none.
+  private nameBy(untitled: boolean): void {
+    const { element, titleElement, messageElement } = this;
+    element.setAttribute('aria-labelledby', (untitled ? messageElement : titleElement).id);
+    if (untitled) element.removeAttribute('aria-describedby');
+    else element.setAttribute('aria-describedby', messageElement.id);
   }
 
   private choose(itemId: string): void {

@@ -44,6 +44,9 @@ describe('NavigationView', () => {
     expect(back.getText()).toBe('');
     expect(navigation.getNavigationBar().getItems()).toEqual([back, add]);
     expect(add.isHidden()).toBe(true);
+    // Landmarks: the bar is the header, the stack of screens the main content.
+    expect(navigation.getNavigationBar().element.tagName).toBe('HEADER');
+    expect(navigation.body.getAttribute('role')).toBe('main');
   });
 
   it('pushes a screen: on top, painted, titled, back button shown, push fired', () => {

@@ -35,7 +35,7 @@ export class NavigationView extends Panel<NavigationViewEvents> {
   private readonly backButton: Button;
 
   constructor(config: NavigationViewConfig = {}) {
-    super({ ...config, layout: 'card' });
+    super({ main: true, ...config, layout: 'card' });
     this.addCls('x-navigationview');
     this.backButton = new Button({
       icon: 'arrow_left',

@@ -8,14 +8,14 @@ export interface TitleBarConfig extends ComponentConfig {
   items?: readonly Component[];
 }
 
-/** A bar with a centred title and items at its left and right ends. */
+/** A bar with a centred title and items at its left and right ends; a header landmark. */
 export class TitleBar extends Container {
   static override readonly kind: string = 'titlebar';
 
   private readonly titleElement: HTMLElement;
 
   constructor(config: TitleBarConfig = {}) {
-    super({ ...config, layout: 'hbox' });
+    super({ ...config, layout: 'hbox' }, 'header');
     this.addCls('x-titlebar');
     this.titleElement = document.createElement('div');
     this.titleElement.className = 'x-titlebar-title';

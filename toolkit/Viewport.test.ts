@@ -72,6 +72,11 @@ describe('Viewport', () => {
     // The mask lies right under the form.
     expect(modalMask(viewport).hidden).toBe(false);
     expect(modalMask(viewport).nextElementSibling).toBe(form.element);
+    // A modal dialog for assistive technology, unless it says what it is.
+    expect([form.element.getAttribute('role'), form.element.getAttribute('aria-modal')]).toEqual([
+      'dialog',
+      'true',
+    ]);
   });
 
   it('keeps the modal mask under the topmost shown floating container', () => {

@@ -97,6 +97,7 @@ export class Viewport extends Container {
     this.floatingItems.push(item);
     item.parent = this;
     item.addCls('x-floating');
+    if (!item.element.hasAttribute('role')) item.element.setAttribute('role', 'dialog');
     item.element.setAttribute('aria-modal', 'true');
     this.element.append(item.element);
     const stops = [

@@ -45,7 +45,7 @@ const SPLASH_DELAY_MS = 200;
 export const CAMERA_MESSAGE =
   'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.';
 const CAMERA_BUTTONS: readonly MessageBoxButton[] = [
-  { itemId: 'cancel', text: 'Cancel' },
+  { itemId: 'cancel', text: 'Cancel', ui: 'outline' },
   { itemId: 'settings', text: 'Settings' },
 ];
 

@@ -36,12 +36,14 @@ export class Login extends FormPanel<LoginEvents> {
   constructor() {
     const client = new TextField({
       name: 'client',
+      label: t('clientname'),
       placeholder: t('clientname'),
       required: true,
       width: CONTROL_WIDTH,
     });
     const code = new PasswordField({
       name: 'code',
+      label: t('unlockcode'),
       placeholder: t('unlockcode'),
       required: true,
       width: CONTROL_WIDTH,
@@ -56,6 +58,8 @@ export class Login extends FormPanel<LoginEvents> {
       cls: 'loginScreen',
       scrollable: false,
       centered: true,
+      main: true,
+      defaultButton: 'unlock',
       items: [client, code, button],
       docked: { top: [new TitleBar({ title: t('unlock') })] },
     });
