@@ -91,6 +91,12 @@ export class FormPanel<E extends EventMap<E> & ContainerEvents = ContainerEvents
     button.element.click();
   }
 
+  /** Its first empty field that takes entries, else where a container's focus goes. */
+  override initialFocus(): HTMLElement {
+    const empty = this.getFields().find((field) => !field.isDisabled() && field.input.value === '');
+    return empty?.input ?? super.initialFocus();
+  }
+
   /** Puts every field back to its first value and forgets the record. */
   reset(): void {
     for (const field of this.getFields()) field.reset();

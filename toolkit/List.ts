@@ -1,5 +1,6 @@
 import type { ContainerEvents } from './Container';
 import type { EventMap } from './Emitter';
+import { focusOn } from './focus';
 import type { Model } from './Model';
 import type { Markup } from './markup';
 import { renderMarkup } from './markup';
@@ -31,6 +32,8 @@ export interface ListConfig<R extends Model = Model>
   pressedDelay?: number;
   /** The class a selected item takes. */
   selectedCls?: string;
+  /** The keys an item answers besides Enter and Space, for screen readers (aria-keyshortcuts). */
+  itemKeys?: string;
   /** Taps select nothing. */
   disableSelection?: boolean;
   /** Vertical scrolling, or none. */
@@ -54,11 +57,21 @@ export interface ListEvents<R extends Model = Model> extends ContainerEvents {
   ];
   /** The items were drawn anew after a change of the store. */
   refresh: [list: List<R>];
+  /** A key went down on the focused item, other than those that move the focus or tap it. */
+  itemkeydown: [list: List<R>, index: number, item: HTMLElement, record: R, event: KeyboardEvent];
 }
 
 const ITEM = 'x-list-item';
 const CONTENT = 'x-list-item-content';
 const PRESSED = 'x-item-pressed';
+
+// The keys that move the focus among the items, to the index they give.
+const MOVES: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowDown: (index) => index + 1,
+  ArrowUp: (index) => index - 1,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
 
 // A press on an item, followed until it is lifted.
 interface ItemPress {
@@ -71,6 +84,10 @@ interface ItemPress {
 /**
  * The records of a store as a column of items, drawn anew at each change of the store. One set of
  * listeners on the list serves every item, so a list of any length stays cheap.
+ *
+ * For the keyboard the list is one tab stop: the item at the focused index. The arrow keys, Home
+ * and End move that index, and Enter or Space taps its item. The index is the list's own state,
+ * kept in the store's range as records come and go; the item drawn for it takes the tab stop.
  */
 export class List<
   R extends Model = Model,
@@ -81,6 +98,7 @@ export class List<
   private readonly store: Store<R>;
   private readonly itemTpl: (record: R) => Markup;
   private readonly itemHeight: number;
+  private readonly itemKeys: string | undefined;
   private readonly pressedDelay: number;
   private readonly selectedCls: string;
   private readonly disableSelection: boolean;
@@ -91,6 +109,8 @@ export class List<
   private itemElements: HTMLElement[] = [];
   private itemsByRecord = new Map<R, HTMLElement>();
   private selected: R | undefined;
+  /** The position in the store of the item the keyboard is on. */
+  private focusIndex = 0;
   private current: ItemPress | undefined;
   /** The last press, kept until the click it may end in. */
   private released: ItemPress | undefined;
@@ -100,6 +120,7 @@ export class List<
     this.store = List.resolveStore(config.store);
     this.itemTpl = config.itemTpl;
     this.itemHeight = config.itemHeight ?? 48;
+    this.itemKeys = config.itemKeys;
     this.pressedDelay = config.pressedDelay ?? 100;
     this.selectedCls = config.selectedCls ?? 'x-item-selected';
     this.disableSelection = config.disableSelection ?? false;
@@ -114,6 +135,8 @@ export class List<
     this.bindStore();
     this.own(onPressStart(this.element, (event) => this.pressStarted(event)));
     this.listen(this.element, 'click', (event) => this.clicked(event));
+    this.listen(this.itemsElement, 'keydown', (event) => this.keyDown(event));
+    this.listen(this.itemsElement, 'focusin', (event) => this.focusedOn(event.target));
     this.own(() => this.endPress());
     this.draw();
     // Last, on a ready list, and before any other handler is connected.
@@ -178,8 +201,19 @@ export class List<
     this.asList.fire('refresh', this.asList);
   }
 
+  /** Moves the keyboard's focus to the item at a position in the store, scrolled into view. */
+  focusItem(index: number): void {
+    this.focusIndex = index;
+    this.markTabStop();
+    const item = this.getItem(index);
+    item?.scrollIntoView?.({ block: 'nearest' });
+    focusOn(item);
+  }
+
   // Items of unchanged records keep their elements, and their places where the order allows.
+  // An item that had the focus and went hands it to the one now at its place.
   private draw(changed?: R): void {
+    const hadFocus = this.itemsElement.contains(document.activeElement);
     const previous = this.itemsByRecord;
     this.itemsByRecord = new Map();
     this.itemElements = this.store.getRange().map((record) => {
@@ -193,6 +227,49 @@ export class List<
     if (this.selected && !this.itemsByRecord.has(this.selected)) this.selected = undefined;
     this.showSelection();
     this.emptyElement.hidden = this.itemElements.length > 0;
+    this.focusIndex = Math.max(0, Math.min(this.focusIndex, this.itemElements.length - 1));
+    this.markTabStop();
+    if (hadFocus && !this.itemsElement.contains(document.activeElement)) {
+      this.focusItem(this.focusIndex);
+    }
+  }
+
+  private markTabStop(): void {
+    for (const [index, item] of this.itemElements.entries()) {
+      item.tabIndex = index === this.focusIndex ? 0 : -1;
+    }
+  }
+
+  private focusedOn(target: EventTarget | null): void {
+    const item = this.itemOf(target);
+    const index = item ? this.itemElements.indexOf(item) : -1;
+    if (index < 0 || index === this.focusIndex) return;
+    this.focusIndex = index;
+    this.markTabStop();
+  }
+
+  // Keys on the item itself; those on a control inside it (an action button) are the control's.
+  private keyDown(event: KeyboardEvent): void {
+    const item = this.itemOf(event.target);
+    if (!item || item !== event.target || this.isDisabled()) return;
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const index = this.itemElements.indexOf(item);
+    const record = this.store.getAt(index);
+    if (!record) return;
+    const move = MOVES[event.key];
+    if (move) {
+      event.preventDefault();
+      const count = this.itemElements.length;
+      this.focusItem(Math.max(0, Math.min(move(index, count), count - 1)));
+      return;
+    }
+    if (event.key === 'Enter' || event.key === ' ') {
+      // Space would scroll the page, Enter repeats while held.
+      event.preventDefault();
+      if (!event.repeat) this.tap(index, item, record, new MouseEvent('click'));
+      return;
+    }
+    this.asList.fire('itemkeydown', this.asList, index, item, record, event);
   }
 
   private placeItems(): void {
@@ -211,6 +288,7 @@ export class List<
     const item = document.createElement('div');
     item.className = ITEM;
     item.setAttribute('role', 'listitem');
+    if (this.itemKeys !== undefined) item.setAttribute('aria-keyshortcuts', this.itemKeys);
     item.style.height = `${this.itemHeight}px`;
     const content = document.createElement('div');
     content.className = CONTENT;
@@ -292,6 +370,12 @@ export class List<
     const index = this.itemElements.indexOf(item);
     const record = this.store.getAt(index);
     if (!record) return;
+    this.tap(index, item, record, event);
+  }
+
+  // A tap on an item, by a finger, a mouse or a key: the item-tap handlers in order, then the
+  // selection unless one of them consumed it.
+  private tap(index: number, item: HTMLElement, record: R, event: MouseEvent): void {
     if (!this.asList.fire('itemtap', this.asList, index, item, record, event)) return;
     if (this.disableSelection) return;
     this.selected = record;

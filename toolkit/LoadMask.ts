@@ -1,6 +1,9 @@
 import './LoadMask.css';
 import { Component, type ComponentConfig } from './Component';
 
+/** What a screen reader says while a mask lies over something. */
+export const WORKING_TEXT = 'Working…';
+
 export interface LoadMaskConfig extends ComponentConfig {
   /** The text under the busy indicator; none by default. */
   message?: string;
@@ -34,8 +37,11 @@ export class LoadMask extends Component {
   constructor(config: LoadMaskConfig = {}) {
     super(config);
     this.addCls('x-mask');
+    // A live region: screen readers say what is happening, which the indicator only shows.
     this.element.setAttribute('role', 'status');
-    this.element.setAttribute('aria-label', 'Loading');
+    const said = document.createElement('span');
+    said.className = 'x-visually-hidden';
+    said.textContent = WORKING_TEXT;
     const indicator = document.createElement('div');
     indicator.className = 'x-mask-indicator';
     const spinner = document.createElement('div');
@@ -44,7 +50,7 @@ export class LoadMask extends Component {
     message.className = 'x-mask-message';
     message.textContent = config.message ?? '';
     message.hidden = message.textContent === '';
-    indicator.append(spinner, message);
+    indicator.append(spinner, message, said);
     this.element.append(indicator);
   }
 

@@ -123,14 +123,14 @@ describe('MessageBox', () => {
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
   });
 
-  it('lies over a floating form, even one opened after an earlier box, and takes the focus', () => {
+  it('lies over a floating form, even one opened after an earlier box, its button focused', () => {
     MessageBox.alert('A', 'B');
     tap('OK');
     const form = viewport.add(new Panel({ floating: true }));
     const shown = MessageBox.alert('Facility registration failed', 'Timeout');
     expect(viewport.getFloating()).toEqual([form, shown]);
     expect(viewport.element.querySelector('.x-modal-mask')?.nextElementSibling).toBe(box());
-    expect(document.activeElement).toBe(box());
+    expect(document.activeElement).toBe(box().querySelector('button'));
     expect(box().getAttribute('role')).toBe('alertdialog');
   });
 

@@ -1,5 +1,6 @@
 import './MessageBox.css';
 import { Button } from './Button';
+import type { Component } from './Component';
 import { Container } from './Container';
 import { renderMarkup } from './markup';
 import { Panel } from './Panel';
@@ -45,6 +46,7 @@ export class MessageBox extends Panel {
   private readonly messageElement: HTMLElement;
   private readonly buttons: Container;
   private callback: ((itemId: string) => void) | undefined;
+  private defaultButton: Component | undefined;
 
   /** An alert: a title, a message and one OK button. */
   static alert(title: string, message: string, callback?: () => void): MessageBox {
@@ -94,7 +96,7 @@ export class MessageBox extends Panel {
     count += 1;
     const { element } = this;
     element.setAttribute('role', 'alertdialog');
-    // Takes the focus, so that keys do not reach the screen beneath; Tab then reaches its buttons.
+    // Takes the focus when it has no button, so that a screen reader reads it out.
     element.tabIndex = -1;
     this.titleElement = document.createElement('div');
     this.titleElement.className = 'x-messagebox-title';
@@ -120,8 +122,15 @@ export class MessageBox extends Panel {
     // An empty row would still keep its margin below the message.
     if (options.buttons.length === 0) this.buttons.hide();
     else this.buttons.show();
+    this.defaultButton = this.buttons
+      .getItems()
+      .find((_, index) => options.buttons[index]?.ui !== 'outline');
     Viewport.get().add(this);
-    this.element.focus({ preventScroll: true });
+  }
+
+  /** Its default button, else the box itself. */
+  override initialFocus(): HTMLElement {
+    return this.defaultButton?.element ?? this.element;
   }
 
   // Screen readers call the box by its title, or by its message when it has none.

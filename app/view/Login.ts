@@ -2,6 +2,7 @@ import './Login.css';
 import { Button } from '../../toolkit/Button';
 import type { ContainerEvents } from '../../toolkit/Container';
 import { FormPanel } from '../../toolkit/FormPanel';
+import { focusOn } from '../../toolkit/focus';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { PasswordField } from '../../toolkit/PasswordField';
 import { TextField } from '../../toolkit/TextField';
@@ -73,6 +74,8 @@ export class Login extends FormPanel<LoginEvents> {
     button.on('tap', () => {
       void this.unlock();
     });
+    // The screen starts with the focus in the device name, ready for typing.
+    this.on('painted', () => focusOn(this.initialFocus()));
   }
 
   /** The Unlock button. */

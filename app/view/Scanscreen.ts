@@ -38,6 +38,7 @@ export class Scanscreen extends Panel {
       name: 'tapaddfacility',
       cls: 'addfacilityback',
       html: ADD_FACILITY_HINT,
+      tappable: true,
     });
     super({ title: t('startvalid'), cls: 'scanscreen', centered: true, items: [scan, hint] });
     this.scan = scan;
