@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import type { BackKey } from './backKey/definitions';
 import { NativeBackKey } from './backKey/native';
 import { WebBackKey } from './backKey/web';
+import type { Haptics } from './haptics/definitions';
+import { NativeHaptics } from './haptics/native';
+import { WebHaptics } from './haptics/web';
 import type { HttpClient } from './http/definitions';
 import { NativeHttp } from './http/native';
 import { WebHttp } from './http/web';
@@ -28,6 +31,7 @@ import { NativeUpdates } from './updates/native';
 import { WebUpdates } from './updates/web';
 
 export type { BackKey } from './backKey/definitions';
+export type { Haptics } from './haptics/definitions';
 export type { HttpClient, HttpOutcome, HttpPost } from './http/definitions';
 export type { DeviceIdentity } from './identity/definitions';
 export type { PlatformQueries } from './queries/definitions';
@@ -48,6 +52,7 @@ export interface Platform {
   updates: CodeUpdates;
   scanner: Scanner;
   settings: SettingsOpener;
+  haptics: Haptics;
 }
 
 /**
@@ -64,6 +69,7 @@ export const platform: Platform = {
   updates: new WebUpdates(),
   scanner: new WebScanner(),
   settings: new WebSettings(),
+  haptics: new WebHaptics(),
 };
 
 /**
@@ -86,6 +92,7 @@ export async function startPlatform(): Promise<void> {
     updates: new NativeUpdates(),
     scanner: new NativeScanner(),
     settings: new NativeSettingsOpener(),
+    haptics: new NativeHaptics(),
   };
   Object.assign(platform, native);
 }

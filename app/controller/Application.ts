@@ -243,7 +243,8 @@ export class Application extends Controller<Application> {
         if (!form.isDestroyed()) form.hide();
       })
       .catch((reason: unknown) => {
-        MessageBox.alert(t('registerfacilityalert'), reasonText(reason));
+        platform.haptics.failure();
+        MessageBox.alert(t('registerfacilityalert'), reasonText(reason), undefined, 'failure');
       });
     void always(registered, () => {
       if (!form.isDestroyed()) form.unmask();
@@ -289,12 +290,16 @@ export class Application extends Controller<Application> {
     }
     const message = reasonText(reason);
     if (message === '') return;
-    this.later(() => MessageBox.alert(t('discounterror'), message), SCAN_FAILURE_DELAY_MS);
+    this.later(() => {
+      platform.haptics.failure();
+      MessageBox.alert(t('discounterror'), message, undefined, 'failure');
+    }, SCAN_FAILURE_DELAY_MS);
   }
 
   // The message has no button: it stands until the timer takes it and the list away.
   private showApproved(): void {
-    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [] });
+    platform.haptics.success();
+    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [], mark: 'success' });
     this.later(() => {
       MessageBox.hide();
       this.backToScanScreen();
@@ -302,7 +307,13 @@ export class Application extends Controller<Application> {
   }
 
   private showApplyFailure(reason: unknown): void {
-    MessageBox.alert(t('discounterror'), reasonText(reason), () => this.backToScanScreen());
+    platform.haptics.failure();
+    MessageBox.alert(
+      t('discounterror'),
+      reasonText(reason),
+      () => this.backToScanScreen(),
+      'failure',
+    );
   }
 
   // Pops the discount list; when the back key has popped it already, the root stays.

@@ -93,7 +93,8 @@ export class Facilitieslist extends List<Facility> {
       store.sync();
     } catch (error) {
       this.slideActions.removeButtons();
-      MessageBox.alert(DELETE_FAILED_TITLE, error instanceof Error ? error.message : String(error));
+      const reason = error instanceof Error ? error.message : String(error);
+      MessageBox.alert(DELETE_FAILED_TITLE, reason, undefined, 'failure');
       return false;
     }
     return true;

@@ -102,7 +102,12 @@ export class Login extends FormPanel<LoginEvents> {
       return;
     }
     this.pending = false;
-    MessageBox.alert('', matched === false ? t('errorcode') : CANNOT_CHECK_TEXT);
+    MessageBox.alert(
+      '',
+      matched === false ? t('errorcode') : CANNOT_CHECK_TEXT,
+      undefined,
+      'failure',
+    );
   }
 
   private save(name: string): void {
