@@ -4,7 +4,10 @@ import { hashUnlockCode, resolveDeploymentSettings } from '../../tools/deploymen
 import { matchesHash, matchesUnlockCode } from './unlockCode';
 
 // The code this test run was built with: the environment's, else the development default.
-const code = resolveDeploymentSettings(loadEnv('test', process.cwd(), ''), false).UNLOCK_CODE;
+const code = resolveDeploymentSettings(
+  loadEnv('test', process.cwd(), ''),
+  'development',
+).UNLOCK_CODE;
 
 describe('matchesUnlockCode', () => {
   it('accepts exactly the unlock code', async () => {
