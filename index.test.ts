@@ -2,7 +2,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { developmentDefaults } from './tools/deploymentSettings';
 
 // The status bar an iOS web app's start-up image leaves out, in points.
 const STATUS_BAR = 20;
@@ -10,10 +11,17 @@ const STATUS_BAR = 20;
 let out: string;
 let page: Document;
 
-// Builds the web bundle as a release would, into a folder of its own.
+// Builds the web bundle as a release would, into a folder of its own, with the development
+// settings that a build for tests may use.
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'start-page-'));
+  const { UNLOCK_CODE, API_USER, API_PASSWORD } = developmentDefaults;
+  for (const [name, value] of Object.entries({ UNLOCK_CODE, API_USER, API_PASSWORD })) {
+    vi.stubEnv(name, value);
+  }
+  vi.stubEnv('TEST_BUILD', '1');
   await build({ logLevel: 'silent', mode: 'development', build: { outDir: out } });
+  vi.unstubAllEnvs();
   page = new DOMParser().parseFromString(
     readFileSync(join(out, 'index.html'), 'utf8'),
     'text/html',

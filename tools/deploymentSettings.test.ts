@@ -14,6 +14,7 @@ import {
   developmentDefaults,
   filesContaining,
   hashUnlockCode,
+  iterationsFor,
   resolveDeploymentSettings,
   settingsModuleId,
   settingsModuleSource,
@@ -173,8 +174,8 @@ describe('buildKind', () => {
 
 describe('the settings module', () => {
   it('carries the settings and a hash with a fresh salt, never the unlock code', () => {
-    const first = hashUnlockCode(production.UNLOCK_CODE);
-    const second = hashUnlockCode(production.UNLOCK_CODE);
+    const first = hashUnlockCode(production.UNLOCK_CODE, 1_000);
+    const second = hashUnlockCode(production.UNLOCK_CODE, 1_000);
     expect(first.salt).not.toBe(second.salt);
     expect(first.hash).not.toBe(second.hash);
     expect(first.hash).toMatch(/^[0-9a-f]{64}$/);
@@ -190,6 +191,8 @@ describe('the settings module', () => {
   it('hashes with PBKDF2-SHA256, at least 600,000 iterations, over a 16-byte salt', () => {
     const made = hashUnlockCode(production.UNLOCK_CODE);
     expect(made.iterations).toBeGreaterThanOrEqual(600_000);
+    expect(iterationsFor('release')).toBeGreaterThanOrEqual(600_000);
+    expect(iterationsFor('test')).toBeGreaterThanOrEqual(600_000);
     expect(made.salt).toMatch(/^[0-9a-f]{32}$/);
     const salt = Buffer.from(made.salt, 'hex');
     const expected = pbkdf2Sync(production.UNLOCK_CODE, salt, made.iterations, 32, 'sha256');
@@ -198,7 +201,7 @@ describe('the settings module', () => {
 
   it('quotes values that would otherwise break out of the module', () => {
     const settings = { ...production, API_PASSWORD: `p";\nimport('x');//` };
-    const source = settingsModuleSource(settings, hashUnlockCode('x'));
+    const source = settingsModuleSource(settings, hashUnlockCode('x', 1));
     const line = source.split('\n').find((text) => text.startsWith('export const apiPassword'));
     expect(line).toBe(`export const apiPassword = ${JSON.stringify(settings.API_PASSWORD)};`);
   });
@@ -240,6 +243,20 @@ describe('the plugin', () => {
     for (const mode of ['production', 'staging', 'development']) {
       expect(() => moduleFor('build', mode, '')).toThrow(DeploymentSettingsError);
     }
+  });
+
+  it('embeds a hash of at least 600,000 iterations in a build, a light one for the dev server', () => {
+    for (const name of ['API_USER', 'API_PASSWORD', 'UNLOCK_CODE', 'TEST_BUILD']) {
+      vi.stubEnv(name, undefined);
+    }
+    const iterations = (source: string) =>
+      JSON.parse(/unlockCodeHash = (.*);/.exec(source)?.[1] ?? '{}').iterations;
+    const dotEnv = 'UNLOCK_CODE=Kq7-gate-93\nAPI_USER=u\nAPI_PASSWORD=p\n';
+    expect(iterations(moduleFor('build', 'production', dotEnv))).toBeGreaterThanOrEqual(600_000);
+    expect(
+      iterations(moduleFor('build', 'staging', `${dotEnv}TEST_BUILD=1\n`)),
+    ).toBeGreaterThanOrEqual(600_000);
+    expect(iterations(moduleFor('serve', 'development', ''))).toBeLessThan(600_000);
   });
 
   it('takes the development code in a build only when it is marked a test build', () => {

@@ -48,6 +48,9 @@ export const settingsModuleId = 'virtual:deployment-settings';
 // Enough work that guessing a short code from a built bundle takes days, not seconds; a phone
 // still checks a typed code in well under a second (npm run bench:unlock).
 export const UNLOCK_CODE_ITERATIONS = 600_000;
+// The dev server and the unit tests hash the development code, on this machine only; a light
+// hash keeps the many checks of the tests quick on a busy machine.
+const DEVELOPMENT_ITERATIONS = 1_000;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 const CANONICAL_GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -138,9 +141,17 @@ function checkReleaseCode(code: string): void {
   );
 }
 
+/** The iterations of the unlock code's hash for what the settings are read for. */
+export function iterationsFor(kind: BuildKind): number {
+  return kind === 'development' ? DEVELOPMENT_ITERATIONS : UNLOCK_CODE_ITERATIONS;
+}
+
 /** Hashes the unlock code with a fresh random salt. */
-export function hashUnlockCode(code: string, salt = randomBytes(SALT_BYTES)): UnlockCodeHash {
-  const iterations = UNLOCK_CODE_ITERATIONS;
+export function hashUnlockCode(
+  code: string,
+  iterations = UNLOCK_CODE_ITERATIONS,
+  salt = randomBytes(SALT_BYTES),
+): UnlockCodeHash {
   const hash = pbkdf2Sync(code, salt, iterations, HASH_BYTES, 'sha256');
   return { salt: salt.toString('hex'), iterations, hash: hash.toString('hex') };
 }
@@ -181,8 +192,12 @@ export function deploymentSettings(): Plugin {
     configResolved(config) {
       // No prefix: the variables are not VITE_ ones. The process environment wins over .env files.
       const env = loadEnv(config.mode, config.envDir || config.root, '');
-      settings = resolveDeploymentSettings(env, buildKind(config.command, env));
-      source = settingsModuleSource(settings, hashUnlockCode(settings.UNLOCK_CODE));
+      const kind = buildKind(config.command, env);
+      settings = resolveDeploymentSettings(env, kind);
+      source = settingsModuleSource(
+        settings,
+        hashUnlockCode(settings.UNLOCK_CODE, iterationsFor(kind)),
+      );
     },
     resolveId(id) {
       return id === settingsModuleId ? resolvedId : undefined;
