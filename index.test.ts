@@ -55,6 +55,27 @@ function sizeFor(media: string): [number, number] {
 }
 
 describe('the start page of the build', () => {
+  it('carries the content policy before anything that loads', () => {
+    const policy = page.querySelector('meta[http-equiv="Content-Security-Policy"]');
+    const first = page.querySelector('script, link');
+    expect(first && policy?.compareDocumentPosition(first)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    const directives = policy?.getAttribute('content')?.split('; ') ?? [];
+    expect(directives).toEqual([
+      "default-src 'none'",
+      "script-src 'self'",
+      "style-src 'self'",
+      "style-src-attr 'unsafe-inline'",
+      "img-src 'self' data:",
+      "connect-src 'self' https:",
+      "worker-src 'self'",
+      "manifest-src 'self'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "object-src 'none'",
+    ]);
+    expect(page.querySelectorAll('script:not([src]), style, [style]')).toHaveLength(0);
+  });
+
   it('links precomposed home-screen icons of 57, 72, 114 and 144 pixels, as files', () => {
     const icons = links('apple-touch-icon-precomposed');
     expect(icons.map((icon) => icon.getAttribute('sizes'))).toEqual([
