@@ -1,4 +1,5 @@
 import { type KeyValueStorage, platform } from '../../platform';
+import { keepEntry } from './keepEntry';
 
 /** The stored key of the wrong codes in a row and the hold they brought. */
 export const UNLOCK_HOLD_KEY = 'unlockHold';
@@ -60,11 +61,7 @@ export class UnlockHold {
   // Kept in memory too: a storage that refuses the write still holds this run back.
   private save(state: HoldState): void {
     this.state = state;
-    try {
-      this.storage.set(UNLOCK_HOLD_KEY, JSON.stringify(state));
-    } catch {
-      console.error(`The storage did not keep the entry ${UNLOCK_HOLD_KEY}`);
-    }
+    keepEntry(this.storage, UNLOCK_HOLD_KEY, JSON.stringify(state));
   }
 }
 
