@@ -23,6 +23,9 @@ test('a scan lists the validations; a tap approves one, and the scan screen foll
   await expect(heading(page, 'Validations')).toBeVisible();
   await expect(validations(page)).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
 
+  // The page's clock stands still from here, so that a loaded machine's slow steps cannot eat
+  // into the 5000 ms the approval stands.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await validations(page).filter({ hasText: '2 Hours' }).tap();
   const approved = page.getByRole('alertdialog');
   await expect(approved).toHaveText('Validation approved');
