@@ -17,6 +17,7 @@ import type { Discountmodel } from '../model/Discountmodel';
 import { Facility, isDuplicateOf } from '../model/Facility';
 import type { DiscountItem } from '../service/norvRestServices';
 import { CAMERA_FAILURE, qrServices } from '../service/qrServices';
+import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import type { Discountstore } from '../store/Discountstore';
 import type { Facilities } from '../store/Facilities';
 import {
@@ -306,14 +307,11 @@ export class Application extends Controller<Application> {
     }, APPROVED_MS);
   }
 
+  // A validation whose answer came too late may have been applied: the alert says so.
   private showApplyFailure(reason: unknown): void {
+    const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
     platform.haptics.failure();
-    MessageBox.alert(
-      t('discounterror'),
-      reasonText(reason),
-      () => this.backToScanScreen(),
-      'failure',
-    );
+    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen(), 'failure');
   }
 
   // Pops the discount list; when the back key has popped it already, the root stays.
