@@ -35,6 +35,9 @@ describe('masking a container', () => {
     const status = container.element.querySelector('[role="status"]');
     expect(status?.textContent).toBe('Working…');
     expect(status?.querySelector('.x-visually-hidden')?.textContent).toBe('Working…');
+    container.unmask();
+    expect(document.activeElement).toBe(input);
+    container.mask();
 
     button.element.click();
     const key = new KeyboardEvent('keydown', { key: 'a', bubbles: true, cancelable: true });

@@ -1,5 +1,6 @@
 import './LoadMask.css';
 import { Component, type ComponentConfig } from './Component';
+import { focusedElement, focusOn } from './focus';
 
 /** What a screen reader says while a mask lies over something. */
 export const WORKING_TEXT = 'Working…';
@@ -60,8 +61,9 @@ export class LoadMask extends Component {
     target.append(this.element);
     target.classList.add('x-masked');
     target.setAttribute('aria-busy', 'true');
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && target.contains(focused)) focused.blur();
+    const focused = focusedElement();
+    const blurred = focused && target.contains(focused) ? focused : undefined;
+    blurred?.blur();
     const stop = (event: Event) => {
       event.stopPropagation();
       if (event.cancelable) event.preventDefault();
@@ -73,6 +75,8 @@ export class LoadMask extends Component {
     this.own(() => {
       target.classList.remove('x-masked');
       target.removeAttribute('aria-busy');
+      // The focus it took comes back, unless it has found another place meanwhile.
+      if (!focusedElement()) focusOn(blurred);
     });
   }
 }
