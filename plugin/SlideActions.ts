@@ -101,13 +101,13 @@ export class SlideActions<R extends Model = Model> extends Component implements 
   init(list: List<R>): void {
     this.list = list;
     const scroller = list.getScrollable();
-    this.own(scroller.on('scroll', () => this.onScrollStart()));
-    this.own(scroller.on('scrollend', () => this.onScrollEnd()));
-    this.own(list.on('itemtap', (source, index, item) => this.onTap(source, index, item)));
-    this.own(list.on('select', (source) => this.onTap(source)));
-    this.own(list.on('refresh', () => this.updateData()));
-    this.own(list.on('itemtouchmove', (...args) => this.onTouchMove(...args)));
-    this.own(list.on('hide', () => this.removeButtons()));
+    this.lifetime.own(scroller.on('scroll', () => this.onScrollStart()));
+    this.lifetime.own(scroller.on('scrollend', () => this.onScrollEnd()));
+    this.lifetime.own(list.on('itemtap', (source, index, item) => this.onTap(source, index, item)));
+    this.lifetime.own(list.on('select', (source) => this.onTap(source)));
+    this.lifetime.own(list.on('refresh', () => this.updateData()));
+    this.lifetime.own(list.on('itemtouchmove', (...args) => this.onTouchMove(...args)));
+    this.lifetime.own(list.on('hide', () => this.removeButtons()));
   }
 
   /** At every finger movement over an item: sets the item up for swiping at the first one. */
@@ -175,8 +175,8 @@ export class SlideActions<R extends Model = Model> extends Component implements 
       // The content slides back by itself: the draggable goes now, so that a finger still on the
       // item cannot drag it on with no swipe to settle it; the layer stays uncovered until then.
       draggable.destroy();
-      const tearDown = this.own(() => layer.destroy());
-      this.later(tearDown, timeout ? TEARDOWN_DELAY : 0);
+      const tearDown = this.lifetime.own(() => layer.destroy());
+      this.lifetime.later(tearDown, timeout ? TEARDOWN_DELAY : 0);
     }
     const { list } = this;
     if (list && !list.isScrollable()) {
@@ -249,7 +249,7 @@ export class SlideActions<R extends Model = Model> extends Component implements 
       const held = this.takeDragState();
       if (held) destroyBoth(held);
     }
-    this.later(() => this.list?.setScrollable(true), SCROLLING_BACK_DELAY);
+    this.lifetime.later(() => this.list?.setScrollable(true), SCROLLING_BACK_DELAY);
   }
 
   // The content keeps its background, which the item shows whether swiped or not.

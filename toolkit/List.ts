@@ -7,7 +7,7 @@ import { Panel, type PanelConfig } from './Panel';
 import { movedBeyondTap, onPressStart, type Point, Press, type PressEvent } from './Press';
 import { Scroller } from './Scroller';
 import type { Store } from './Store';
-import { lookupStore } from './stores';
+import { lookupStore } from './Store';
 import './List.css';
 
 /** A behaviour a list takes on when it is made; the list calls `init` with itself. */
@@ -110,16 +110,16 @@ export class List<
     renderMarkup(this.emptyElement, config.emptyText ?? '');
     this.body.append(this.itemsElement, this.emptyElement);
     this.scroller = new Scroller(this.body, (config.scrollable ?? 'vertical') !== false);
-    this.own(() => this.scroller.destroy());
+    this.lifetime.own(() => this.scroller.destroy());
     this.bindStore();
-    this.own(onPressStart(this.element, (event) => this.pressStarted(event)));
-    this.listen(this.element, 'click', (event) => this.clicked(event));
-    this.own(() => this.endPress());
+    this.lifetime.own(onPressStart(this.element, (event) => this.pressStarted(event)));
+    this.lifetime.listen(this.element, 'click', (event) => this.clicked(event));
+    this.lifetime.own(() => this.endPress());
     this.draw();
     // Last, on a ready list, and before any other handler is connected.
     for (const plugin of config.plugins ?? []) {
       plugin.init(this.asList);
-      this.own(() => plugin.destroy?.());
+      this.lifetime.own(() => plugin.destroy?.());
     }
   }
 
@@ -166,11 +166,11 @@ export class List<
   private bindStore(): void {
     const redraw = () => this.redraw();
     const { store } = this;
-    this.own(store.on('load', redraw));
-    this.own(store.on('add', redraw));
-    this.own(store.on('update', (_, record) => this.redraw(record)));
-    this.own(store.on('remove', redraw));
-    this.own(store.on('clear', redraw));
+    this.lifetime.own(store.on('load', redraw));
+    this.lifetime.own(store.on('add', redraw));
+    this.lifetime.own(store.on('update', (_, record) => this.redraw(record)));
+    this.lifetime.own(store.on('remove', redraw));
+    this.lifetime.own(store.on('clear', redraw));
   }
 
   private redraw(changed?: R): void {
@@ -251,7 +251,7 @@ export class List<
       },
       cancel: () => this.endPress(),
     });
-    const showPressed = this.later(() => item.classList.add(PRESSED), this.pressedDelay);
+    const showPressed = this.lifetime.later(() => item.classList.add(PRESSED), this.pressedDelay);
     const current: ItemPress = {
       press,
       item,

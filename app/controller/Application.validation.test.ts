@@ -18,7 +18,8 @@ import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
 import { useBrowser, usePhone } from '../usePhone.testing';
 import type { Discountlist } from '../view/Discountlist';
-import { Application, CAMERA_MESSAGE } from './Application';
+import { Application } from './Application';
+import { CAMERA_MESSAGE } from './validation';
 
 vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
 vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { lookupStore } from '../../toolkit/stores';
+import { lookupStore } from '../../toolkit/Store';
 import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
 import { readAsNumber } from '../utils/readAsNumber';
