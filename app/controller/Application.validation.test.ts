@@ -298,7 +298,10 @@ describe('the validation flow, against facilities', () => {
 describe('a scan on a phone', () => {
   beforeEach(() => {
     usePhone('android');
-    Object.assign(platform, { scanner: new NativeScanner(), settings: new NativeSettingsOpener() });
+    Object.assign(platform, {
+      scanner: new NativeScanner(platform.queries),
+      settings: new NativeSettingsOpener(),
+    });
     scanner.isSupported.mockReset().mockResolvedValue({ supported: true });
     scanner.scan.mockReset();
     settings.open.mockReset();

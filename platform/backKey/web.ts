@@ -2,9 +2,7 @@ import type { BackKey } from './definitions';
 
 /** The desktop build's back key: Escape, anywhere in the page. */
 export class WebBackKey implements BackKey {
-  private get backend(): Window {
-    return window;
-  }
+  constructor(private readonly backend: Window = window) {}
 
   onPress(handler: () => void): () => void {
     const listener = (event: KeyboardEvent) => {
