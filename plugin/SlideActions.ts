@@ -2,6 +2,7 @@ import { Button, type ButtonConfig } from '../toolkit/Button';
 import { Component } from '../toolkit/Component';
 import { Draggable, type OffsetAnimation } from '../toolkit/Draggable';
 import type { List, ListPlugin } from '../toolkit/List';
+import { log } from '../toolkit/log';
 import type { Model } from '../toolkit/Model';
 import type { Point, PressEvent } from '../toolkit/Press';
 import './SlideActions.css';
@@ -149,13 +150,13 @@ export class SlideActions<R extends Model = Model> extends Component implements 
 
   onScrollStart(): void {
     this.scrolling = true;
-    console.log('scrollstart');
+    log('scrollstart');
     if (this.actualItem) this.removeButtons(false);
   }
 
   onScrollEnd(): void {
     this.scrolling = false;
-    console.log('scrollend');
+    log('scrollend');
   }
 
   updateData(): void {

@@ -4,6 +4,7 @@ import type { Button } from '../../toolkit/Button';
 import type { Component } from '../../toolkit/Component';
 import { Controller, type Wiring } from '../../toolkit/Controller';
 import type { List } from '../../toolkit/List';
+import { log } from '../../toolkit/log';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { NavigationView } from '../../toolkit/NavigationView';
 import { query } from '../../toolkit/query';
@@ -206,7 +207,7 @@ export class Application extends Controller<Application> {
     if (!main) return;
     const view = index === 0 ? new Facilitieslist() : new General();
     const active = main.getActiveItem();
-    console.log(active?.kind);
+    log(String(active?.kind));
     if (active?.kind === view.kind) {
       view.destroy();
       return;
@@ -232,7 +233,7 @@ export class Application extends Controller<Application> {
 
   /** Opens a new, empty facility form for a facility to add. */
   onAddfacility(): void {
-    console.log('Button Click');
+    log('Button Click');
     const form = new FacilityEdit();
     form.getField('sitecode')?.enable();
     form.getButton().setText(t('register'));
@@ -242,7 +243,7 @@ export class Application extends Controller<Application> {
 
   /** Opens the facility form, the open one if any, on a listed facility to update. */
   onSelectFacility(_list: List, _index: number, _item: HTMLElement, record: Facility): void {
-    console.log('Selected an Facility from the list');
+    log('Selected an Facility from the list');
     const form = query('facilityedit', FacilityEdit) ?? new FacilityEdit();
     form.getField('sitecode')?.disable();
     form.getButton().setText(t('updatebtn'));
@@ -259,7 +260,7 @@ export class Application extends Controller<Application> {
   onSaveFacility(button: Button): void {
     const form = button.parent;
     if (!(form instanceof FacilityEdit) || !form.canRefresh()) return;
-    console.log('Button Click for Save');
+    log('Button Click for Save');
     const record = form.getRecord() as Facility | undefined;
     const values = form.getValues();
     // An empty number field holds null.

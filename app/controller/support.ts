@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { log } from '../../toolkit/log';
 import type { DiscountItem } from '../service/norvRestServices';
 
 // What more than one flow of the controller needs.
@@ -24,7 +25,7 @@ export function openAppSettings(): void {
   const { settings } = platform;
   if (!settings.isAvailable()) return;
   settings.openAppSettings(
-    () => console.log('opened settings'),
-    () => console.log('failed to open settings'),
+    () => log('opened settings'),
+    () => log('failed to open settings'),
   );
 }
