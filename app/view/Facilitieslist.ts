@@ -1,6 +1,7 @@
 import { log } from '../../toolkit/log';
 import './Facilitieslist.css';
-import { type SlideActionButton, SlideActions } from '../../plugin/SlideActions';
+import type { SlideActionButton } from '../../plugin/SlideActionLayer';
+import { SlideActions } from '../../plugin/SlideActions';
 import { List } from '../../toolkit/List';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { html, type Markup } from '../../toolkit/markup';
