@@ -1,9 +1,10 @@
 import { Button, type ButtonConfig } from '../toolkit/Button';
+import type { HandlerResult } from '../toolkit/Emitter';
 import type { Model } from '../toolkit/Model';
 
 export interface SlideActionButtonConfig<R extends Model = Model> extends ButtonConfig {
   /** Runs at a tap on the button; `button.record` is the record of the swiped item. */
-  handler?: (button: SlideActionButton<R>, event: Event) => unknown;
+  handler?: (button: SlideActionButton<R>, event: Event) => HandlerResult;
 }
 
 /** A button of an action row; it carries the record of the item it was uncovered on. */

@@ -1,4 +1,4 @@
-import { Emitter, type EventMap, type Handler } from './Emitter';
+import { Emitter, type EventMap, type Handler, type HandlerResult } from './Emitter';
 import { fade } from './fade';
 import { type Disposer, Lifetime } from './Lifetime';
 
@@ -46,7 +46,11 @@ export interface ComponentParent {
 }
 
 /** Sees every event any component fires, after the component's own handlers. */
-export type EventObserver = (source: Component, name: string, args: readonly unknown[]) => unknown;
+export type EventObserver = (
+  source: Component,
+  name: string,
+  args: readonly unknown[],
+) => HandlerResult;
 
 const observers = new Set<EventObserver>();
 
