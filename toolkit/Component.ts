@@ -71,6 +71,15 @@ function dispatchEvent(source: Component, name: string, args: readonly unknown[]
   return true;
 }
 
+/**
+ * A component as an instance of its class T with T's own event map, through which the class
+ * fires its own events whatever a subclass adds to the map. Subclasses only add events, so those
+ * of T keep their arguments; this is the one cast the typed events need.
+ */
+export function ownEvents<T extends Component>(component: object): T {
+  return component as T;
+}
+
 function cssLength(value: number | string): string {
   return typeof value === 'number' ? `${value}px` : value;
 }
@@ -266,8 +275,8 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
     );
   }
 
-  // The events every component fires carry the component itself; typed by the base map.
+  // The events every component fires carry the component itself.
   private emit(name: keyof ComponentEvents): void {
-    (this as Component).fire(name, this);
+    ownEvents<Component>(this).fire(name, this);
   }
 }
