@@ -188,6 +188,12 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
     this.refreshPainted();
   }
 
+  /** Hides it when the flag is set, else shows it. */
+  setHidden(hidden: boolean, options: ShowOptions = {}): void {
+    if (hidden) this.hide(options);
+    else this.show(options);
+  }
+
   isHidden(): boolean {
     return this.hidden;
   }

@@ -7,9 +7,7 @@ import { MessageBox } from '../../toolkit/MessageBox';
 import { html, type Markup } from '../../toolkit/markup';
 import type { Facility } from '../model/Facility';
 import { t } from '../utils/I18n';
-
-// Ten seconds: an ordinary tap shows no pressed look.
-const PRESSED_DELAY_MS = 10000;
+import { PRESSED_DELAY_MS } from './pressedDelay';
 
 // The action row is as wide as a row is high: one square delete button.
 const ACTION_ROW_WIDTH = 40;
