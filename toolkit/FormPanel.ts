@@ -33,7 +33,7 @@ export class FormPanel<E extends EventMap<E> & ContainerEvents = ContainerEvents
     super(config);
     this.addCls('x-formpanel');
     this.defaultButton = config.defaultButton;
-    this.listen(this.element, 'keydown', (event) => this.onKeyDown(event));
+    this.lifetime.listen(this.element, 'keydown', (event) => this.onKeyDown(event));
   }
 
   /** The fields anywhere in the form, in order. */

@@ -21,7 +21,7 @@ export class Label extends Component<LabelEvents> {
     super(config);
     this.addCls('x-label');
     this.setHtml(config.html ?? '');
-    this.listen(this.element, 'click', (event) => this.fire('tap', this, event));
+    this.lifetime.listen(this.element, 'click', (event) => this.fire('tap', this, event));
     if (config.tappable) this.beTappable();
   }
 
@@ -29,7 +29,7 @@ export class Label extends Component<LabelEvents> {
     const { element } = this;
     element.setAttribute('role', 'button');
     element.tabIndex = 0;
-    this.listen(element, 'keydown', (event) => {
+    this.lifetime.listen(element, 'keydown', (event) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
       if (!event.repeat) element.click();

@@ -1,7 +1,8 @@
 import './Viewport.css';
-import type { Component, ComponentConfig, Disposer } from './Component';
+import type { Component, ComponentConfig } from './Component';
 import { Container } from './Container';
 import { canFocus, focusedElement, focusOn, keepTabInside } from './focus';
+import { Lifetime } from './Lifetime';
 import { queryAll } from './query';
 import { TitleBar } from './TitleBar';
 
@@ -26,7 +27,7 @@ export class Viewport extends Container {
   static override readonly kind: string = 'viewport';
 
   private readonly floatingItems: Container[] = [];
-  private readonly unwatch = new Map<Component, Disposer>();
+  private readonly watching = new Map<Component, Lifetime>();
   /** What had the focus when each floating container came up. */
   private readonly openers = new Map<Component, HTMLElement | undefined>();
   private readonly modalMask: HTMLElement;
@@ -50,9 +51,9 @@ export class Viewport extends Container {
     this.modalMask.className = 'x-modal-mask';
     this.modalMask.hidden = true;
     this.element.append(this.modalMask);
-    this.listen(this.modalMask, 'click', () => this.onModalMaskTap());
+    this.lifetime.listen(this.modalMask, 'click', () => this.onModalMaskTap());
     // On the document: a Tab while the focus is nowhere must find the way in too.
-    this.listen(document, 'keydown', (event) => {
+    this.lifetime.listen(document, 'keydown', (event) => {
       const top = this.topFloating();
       if (top) keepTabInside(event, top.element);
     });
@@ -95,8 +96,8 @@ export class Viewport extends Container {
       return;
     }
     this.floatingItems.splice(index, 1);
-    this.unwatch.get(item)?.();
-    this.unwatch.delete(item);
+    this.watching.get(item)?.dispose();
+    this.watching.delete(item);
     item.parent = undefined;
     item.removeCls('x-floating');
     this.layModalMask();
@@ -118,16 +119,15 @@ export class Viewport extends Container {
     if (!item.element.hasAttribute('role')) item.element.setAttribute('role', 'dialog');
     item.element.setAttribute('aria-modal', 'true');
     this.element.append(item.element);
-    const stops = [
-      item.on('show', () => this.layModalMask()),
+    const watching = new Lifetime();
+    watching.own(item.on('show', () => this.layModalMask()));
+    watching.own(
       item.on('hide', () => {
         this.layModalMask();
         this.returnFocus(item);
       }),
-    ];
-    this.unwatch.set(item, () => {
-      for (const stop of stops) stop();
-    });
+    );
+    this.watching.set(item, watching);
     this.layModalMask();
     item.show();
     item.refreshPainted();
