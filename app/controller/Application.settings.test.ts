@@ -24,6 +24,7 @@ import {
 } from '../service/facilitySimulator.testing';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
+import { Historystore } from '../store/Historystore';
 import { useBrowser, usePhone } from '../usePhone.testing';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import type { Facilitieslist } from '../view/Facilitieslist';
@@ -141,6 +142,7 @@ beforeEach(async () => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   facilities = new Facilities();
   new Discountstore();
+  new Historystore();
   new Viewport();
 });
 
@@ -173,6 +175,15 @@ describe('the settings screens', () => {
     expect(addButton().isHidden()).toBe(true);
     main().getBackButton().element.click();
     expect(stack()).toEqual(['settings']);
+    expect(addButton().isHidden()).toBe(true);
+  });
+
+  it('push the History once, below General, and leave the add button hidden', () => {
+    start();
+    tapRow(2);
+    tapRow(2);
+    expect(stack()).toEqual(['settings', 'history']);
+    expect(main().getNavigationBar().getTitle()).toBe('History');
     expect(addButton().isHidden()).toBe(true);
   });
 

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { TIMED_OUT } from '../../platform/http/outcome';
 import { always } from '../../toolkit/always';
 import { Button } from '../../toolkit/Button';
 import type { Component, Disposer } from '../../toolkit/Component';
@@ -7,6 +8,7 @@ import { Controller, type Wiring } from '../../toolkit/Controller';
 import type { List } from '../../toolkit/List';
 import { MessageBox, type MessageBoxButton } from '../../toolkit/MessageBox';
 import type { RecordData } from '../../toolkit/Model';
+import { sanitizeMarkup } from '../../toolkit/markup';
 import { NavigationView } from '../../toolkit/NavigationView';
 import { query, queryAll } from '../../toolkit/query';
 import { whenReady } from '../../toolkit/ready';
@@ -15,23 +17,30 @@ import { lookupStore } from '../../toolkit/stores';
 import { Viewport } from '../../toolkit/Viewport';
 import type { Discountmodel } from '../model/Discountmodel';
 import { Facility, isDuplicateOf } from '../model/Facility';
+import { APPROVED, type Historymodel, REFUSED } from '../model/Historymodel';
 import type { DiscountItem } from '../service/norvRestServices';
 import { CAMERA_FAILURE, qrServices } from '../service/qrServices';
 import type { Discountstore } from '../store/Discountstore';
 import type { Facilities } from '../store/Facilities';
+import type { Historystore } from '../store/Historystore';
 import {
   acquireGuid,
   isUnlocked,
   overrideDesktopGuid,
   restoreDeviceName,
 } from '../utils/deviceIdentity';
+import { displayText } from '../utils/displayText';
 import { t } from '../utils/I18n';
+import { readAsNumber } from '../utils/readAsNumber';
+import { validatedHereText } from '../utils/validatedHere';
 import { Discountlist } from '../view/Discountlist';
 import { Facilitieslist } from '../view/Facilitieslist';
 import { FacilityEdit } from '../view/FacilityEdit';
 import { General } from '../view/General';
+import { History } from '../view/History';
 import { Login } from '../view/Login';
 import { Tabs } from '../view/Tabs';
+import { Ticketentry } from '../view/Ticketentry';
 
 // The prompt shown once a newer version of the app's code is ready.
 const UPDATE_TITLE = 'Application Update';
@@ -66,6 +75,8 @@ const REFS = {
 // Rows come with the screens whose handlers they call.
 const WIRING: readonly Wiring<Application>[] = [
   { source: 'scan', event: 'tap', handler: 'onStartScan' },
+  { source: 'scanscreen button[name=typeticket]', event: 'tap', handler: 'onTypeTicket' },
+  { source: 'ticketentry button[itemId=find]', event: 'tap', handler: 'onFindTicket' },
   { source: 'discountlist', event: 'itemtap', handler: 'onSelectDiscount' },
   { source: 'main', event: 'push', handler: 'onMainPush' },
   { source: 'main', event: 'pop', handler: 'onMainPop' },
@@ -90,6 +101,8 @@ export class Application extends Controller<Application> {
   readonly facilities: Facilities;
   /** The validations offered for the last ticket scanned, which the discount list shows. */
   readonly discounts: Discountstore;
+  /** The validations sent from this device. */
+  readonly history: Historystore;
   private stopBackKey: Disposer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -97,6 +110,7 @@ export class Application extends Controller<Application> {
     super({ refs: REFS, wiring: WIRING });
     this.facilities = storeNamed<Facilities>('Facilities');
     this.discounts = storeNamed<Discountstore>('Discountstore');
+    this.history = storeNamed<Historystore>('Historystore');
   }
 
   /** Removes the loading indicator, sets up the device's identity and shows the first screen. */
@@ -125,9 +139,12 @@ export class Application extends Controller<Application> {
     });
   }
 
-  /** Closes an open facility form, else goes back one screen in the shown tab, else exits. */
+  /**
+   * Closes an open facility form or ticket number panel, else goes back one screen in the shown
+   * tab, else exits.
+   */
   onBackKey(): void {
-    const form = query('[name=facilityEdit]');
+    const form = query('[name=facilityEdit]') ?? query('[name=ticketEntry]');
     if (form instanceof Container && form.floating && !form.isHidden()) {
       form.hide();
       return;
@@ -143,13 +160,23 @@ export class Application extends Controller<Application> {
 
   /** Scans a ticket and lists the validations its facility offers, or says why it cannot. */
   onStartScan(): void {
-    const viewport = Viewport.get();
-    viewport.mask();
-    const scanned = this.qrServices
-      .startProcess()
-      .then((items) => this.showDiscounts(items))
-      .catch((reason: unknown) => this.showScanFailure(reason));
-    void always(scanned, () => viewport.unmask());
+    this.listValidations(() => this.qrServices.startProcess());
+  }
+
+  /** Opens the panel in which a ticket number is typed, for a code that will not scan. */
+  onTypeTicket(): void {
+    const panel = Viewport.get().add(new Ticketentry());
+    panel.focusField();
+  }
+
+  /** Lists the validations of the typed ticket as a scan of it would. */
+  onFindTicket(button: Button): void {
+    const panel = button.parent;
+    if (!(panel instanceof Ticketentry)) return;
+    const ticket = panel.getTicket();
+    if (ticket === '') return;
+    panel.hide();
+    this.listValidations(() => this.qrServices.findValidations(ticket));
   }
 
   /** Applies the tapped validation to the scanned ticket; either way the scan screen follows. */
@@ -165,15 +192,23 @@ export class Application extends Controller<Application> {
     this.lookup('discountlist')?.hide();
     // A list is only shown after a scan that read a text, so the ticket code is one.
     const ticket = String(this.qrServices.getTicketId());
-    const applied = this.qrServices.doDiscount(idx, ticket).then(() => this.showApproved());
-    void always(applied, () => viewport.unmask()).catch((reason: unknown) =>
-      this.showApplyFailure(reason),
-    );
+    const entry = this.recordSent(record, ticket);
+    const applied = this.qrServices.doDiscount(idx, ticket).then(() => {
+      this.history.settle(entry, APPROVED);
+      this.showApproved();
+    });
+    void always(applied, () => viewport.unmask()).catch((reason: unknown) => {
+      this.settleFailed(entry, reason);
+      this.showApplyFailure(reason);
+    });
   }
 
-  /** Pushes the facility list (row 0) or the General page (row 1), unless it is already on top. */
+  /**
+   * Pushes the facility list (row 0), the General page (row 1) or the history (row 2), unless it
+   * is already on top.
+   */
   onSettingsSelect(_list: List, index: number): void {
-    const view = index === 0 ? new Facilitieslist() : new General();
+    const view = settingsPage(index);
     const main = this.lookup('main') as NavigationView;
     const active = main.getActiveItem();
     console.log(active?.kind);
@@ -267,11 +302,53 @@ export class Application extends Controller<Application> {
     this.facilities.sync();
   }
 
+  // The mask lies over everything from the start of the chain until it has settled.
+  private listValidations(chain: () => Promise<DiscountItem[] | undefined>): void {
+    const viewport = Viewport.get();
+    viewport.mask();
+    const listed = chain()
+      .then((items) => this.showDiscounts(items))
+      .catch((reason: unknown) => this.showScanFailure(reason));
+    void always(listed, () => viewport.unmask());
+  }
+
   private showDiscounts(items: readonly DiscountItem[] | undefined): void {
     this.discounts.removeAll();
     this.discounts.add(...discountRecords(items));
     const home = this.lookup('discount');
-    if (home instanceof NavigationView) home.push(new Discountlist());
+    if (!(home instanceof NavigationView)) return;
+    const ticket = String(this.qrServices.getTicketId());
+    const before = this.history.lastApproved(ticket);
+    home.push(
+      new Discountlist({
+        facility: displayText(this.ticketFacility()?.get('name')),
+        validatedHere: before && validatedHereText(before),
+      }),
+    );
+  }
+
+  // The facility of the current ticket: the one its validations came from.
+  private ticketFacility(): Facility | undefined {
+    const siteCode = readAsNumber(String(this.qrServices.getTicketId()).slice(2, 6));
+    return siteCode === undefined ? undefined : this.facilities.findBySiteCode(siteCode);
+  }
+
+  // Written before the request goes, so a reload or a crash meanwhile leaves it not confirmed.
+  private recordSent(record: Discountmodel, ticket: string): Historymodel {
+    const facility = this.ticketFacility();
+    return this.history.record({
+      facility: facility?.get('name'),
+      sitecode: facility?.get('sitecode'),
+      ticket,
+      validation: record.get('name'),
+      validationid: record.get('idx'),
+    });
+  }
+
+  // An answer that did not come in time may still have been applied: it stays not confirmed.
+  private settleFailed(entry: Historymodel, reason: unknown): void {
+    if (isTimedOut(reason)) return;
+    this.history.settle(entry, REFUSED, plainText(reasonText(reason)));
   }
 
   // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.
@@ -348,6 +425,24 @@ function discountRecords(items: unknown): { idx: unknown; name: unknown }[] {
     idx: item?.discountId,
     name: item?.discountName,
   }));
+}
+
+// The pages the settings menu leads to, by row.
+function settingsPage(index: number): Component {
+  if (index === 0) return new Facilitieslist();
+  if (index === 1) return new General();
+  return new History();
+}
+
+function isTimedOut(reason: unknown): boolean {
+  return reason === TIMED_OUT;
+}
+
+// A reason's markup as the words it shows: its line breaks become blanks.
+function plainText(markup: string): string {
+  const holder = document.createElement('div');
+  holder.append(sanitizeMarkup(markup.replace(/<br\s*\/?>/gi, ' ')));
+  return (holder.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
 // A rejection reason as the text an alert shows; no reason is the empty text.

@@ -55,6 +55,19 @@ const en: TextTable = new Map([
     'refusedhost',
     "The facility's IP may hold only an IP address or a host name. Nothing was sent to it.",
   ],
+  ['typeticket', 'Type ticket number'],
+  ['ticketnumber', 'Ticket number'],
+  ['findvalidations', 'Find validations'],
+  ['history', 'History'],
+  ['searchticket', 'Search ticket'],
+  ['nohistory', 'No validations yet'],
+  ['nohistorymatch', 'No validations of this ticket'],
+  ['today', 'Today'],
+  ['yesterday', 'Yesterday'],
+  ['export', 'Export'],
+  ['exportfailed', 'Export failed'],
+  ['validatedhere', 'Validated here at {0}: {1}'],
+  ['noconnection', 'No connection'],
 ]);
 
 /** The one catalogue of user-facing texts. */
