@@ -1,5 +1,4 @@
 import { platform } from '../../platform';
-import { TIMED_OUT } from '../../platform/http/outcome';
 import { always } from '../../toolkit/always';
 import { Button } from '../../toolkit/Button';
 import type { Component, Disposer } from '../../toolkit/Component';
@@ -20,6 +19,7 @@ import { Facility, isDuplicateOf } from '../model/Facility';
 import { APPROVED, type Historymodel, REFUSED } from '../model/Historymodel';
 import type { DiscountItem } from '../service/norvRestServices';
 import { CAMERA_FAILURE, qrServices } from '../service/qrServices';
+import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import type { Discountstore } from '../store/Discountstore';
 import type { Facilities } from '../store/Facilities';
 import type { Historystore } from '../store/Historystore';
@@ -347,7 +347,7 @@ export class Application extends Controller<Application> {
 
   // An answer that did not come in time may still have been applied: it stays not confirmed.
   private settleFailed(entry: Historymodel, reason: unknown): void {
-    if (isTimedOut(reason)) return;
+    if (reason instanceof ValidationNotConfirmed) return;
     this.history.settle(entry, REFUSED, plainText(reasonText(reason)));
   }
 
@@ -378,8 +378,10 @@ export class Application extends Controller<Application> {
     }, APPROVED_MS);
   }
 
+  // A validation whose answer came too late may have been applied: the alert says so.
   private showApplyFailure(reason: unknown): void {
-    MessageBox.alert(t('discounterror'), reasonText(reason), () => this.backToScanScreen());
+    const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
+    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen());
   }
 
   // Pops the discount list; when the back key has popped it already, the root stays.
@@ -432,10 +434,6 @@ function settingsPage(index: number): Component {
   if (index === 0) return new Facilitieslist();
   if (index === 1) return new General();
   return new History();
-}
-
-function isTimedOut(reason: unknown): boolean {
-  return reason === TIMED_OUT;
 }
 
 // A reason's markup as the words it shows: its line breaks become blanks.
