@@ -2,12 +2,18 @@ import { Capacitor } from '@capacitor/core';
 import type { BackKey } from './backKey/definitions';
 import { NativeBackKey } from './backKey/native';
 import { WebBackKey } from './backKey/web';
+import type { FileExport } from './fileExport/definitions';
+import { NativeFileExport } from './fileExport/native';
+import { WebFileExport } from './fileExport/web';
 import type { HttpClient } from './http/definitions';
 import { NativeHttp } from './http/native';
 import { WebHttp } from './http/web';
 import type { DeviceIdentity } from './identity/definitions';
 import { NativeIdentity } from './identity/native';
 import { WebIdentity } from './identity/web';
+import type { NetworkState } from './network/definitions';
+import { NativeNetwork } from './network/native';
+import { WebNetwork } from './network/web';
 import type { PlatformQueries } from './queries/definitions';
 import { NativeQueries } from './queries/native';
 import { WebQueries } from './queries/web';
@@ -28,8 +34,10 @@ import { NativeUpdates } from './updates/native';
 import { WebUpdates } from './updates/web';
 
 export type { BackKey } from './backKey/definitions';
+export type { FileExport } from './fileExport/definitions';
 export type { HttpClient, HttpOutcome, HttpPost } from './http/definitions';
 export type { DeviceIdentity } from './identity/definitions';
+export type { NetworkState } from './network/definitions';
 export type { PlatformQueries } from './queries/definitions';
 export type { Scanner } from './scanner/definitions';
 export type { SettingsOpener } from './settings/definitions';
@@ -48,6 +56,8 @@ export interface Platform {
   updates: CodeUpdates;
   scanner: Scanner;
   settings: SettingsOpener;
+  network: NetworkState;
+  files: FileExport;
 }
 
 /**
@@ -64,6 +74,8 @@ export const platform: Platform = {
   updates: new WebUpdates(),
   scanner: new WebScanner(),
   settings: new WebSettings(),
+  network: new WebNetwork(),
+  files: new WebFileExport(),
 };
 
 /**
@@ -86,6 +98,8 @@ export async function startPlatform(): Promise<void> {
     updates: new NativeUpdates(),
     scanner: new NativeScanner(),
     settings: new NativeSettingsOpener(),
+    network: new NativeNetwork(),
+    files: new NativeFileExport(),
   };
   Object.assign(platform, native);
 }

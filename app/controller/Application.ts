@@ -30,6 +30,7 @@ import {
   restoreDeviceName,
 } from '../utils/deviceIdentity';
 import { displayText } from '../utils/displayText';
+import { exportFileName, historyCsv } from '../utils/historyCsv';
 import { t } from '../utils/I18n';
 import { readAsNumber } from '../utils/readAsNumber';
 import { validatedHereText } from '../utils/validatedHere';
@@ -39,6 +40,7 @@ import { FacilityEdit } from '../view/FacilityEdit';
 import { General } from '../view/General';
 import { History } from '../view/History';
 import { Login } from '../view/Login';
+import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
 import { Ticketentry } from '../view/Ticketentry';
 
@@ -70,6 +72,8 @@ const REFS = {
   scan: '#scan',
   discountlist: 'discountlist',
   saveButton: '#saveButton',
+  exportButton: '#exportButton',
+  scanscreen: 'scanscreen',
 };
 
 // Rows come with the screens whose handlers they call.
@@ -83,6 +87,7 @@ const WIRING: readonly Wiring<Application>[] = [
   { source: 'settings', event: 'itemtap', handler: 'onSettingsSelect' },
   { source: 'facilitieslist', event: 'itemtap', handler: 'onSelectFacility' },
   { source: 'saveButton', event: 'tap', handler: 'onAddfacility' },
+  { source: 'exportButton', event: 'tap', handler: 'onExportHistory' },
   { source: 'facilityedit button[itemId=save]', event: 'tap', handler: 'onSaveFacility' },
 ];
 
@@ -104,6 +109,9 @@ export class Application extends Controller<Application> {
   /** The validations sent from this device. */
   readonly history: Historystore;
   private stopBackKey: Disposer | undefined;
+  private stopNetwork: Disposer | undefined;
+  /** Whether the device last reported a network. */
+  private online = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -120,6 +128,7 @@ export class Application extends Controller<Application> {
     if (queries.isAndroid() || queries.isDesktop()) {
       this.stopBackKey = platform.backKey.onPress(() => this.onBackKey());
     }
+    this.stopNetwork = platform.network.watch((online) => this.onNetworkChange(online));
     acquireGuid();
     overrideDesktopGuid();
     if (isUnlocked()) {
@@ -130,6 +139,12 @@ export class Application extends Controller<Application> {
       () => this.showTabs(),
       () => this.showLogin(),
     );
+  }
+
+  /** Says under the scan button that the device has no network, until it has one again. */
+  onNetworkChange(online: boolean): void {
+    this.online = online;
+    this.showNetworkState();
   }
 
   /** Offers to reload into the newer version; No leaves everything as it is. */
@@ -221,10 +236,12 @@ export class Application extends Controller<Application> {
 
   onMainPush(_main: NavigationView, view: Component): void {
     if (view.isKind('facilitieslist')) this.showSaveButton();
+    if (view.isKind('history')) this.lookup('exportButton')?.show({ fade: saveButtonFade() });
   }
 
   onMainPop(_main: NavigationView, view: Component): void {
     if (view.isKind('facilitieslist')) this.hideSaveButton();
+    if (view.isKind('history')) this.lookup('exportButton')?.hide({ fade: saveButtonFade() });
   }
 
   showSaveButton(): void {
@@ -233,6 +250,16 @@ export class Application extends Controller<Application> {
 
   hideSaveButton(): void {
     this.lookup('saveButton')?.hide({ fade: saveButtonFade() });
+  }
+
+  /** Hands the whole history to the user as a CSV file named for today. */
+  onExportHistory(): void {
+    // The byte order mark tells spreadsheets that the file is UTF-8.
+    const csv = `\uFEFF${historyCsv(this.history.getRange())}`;
+    platform.files.saveText(exportFileName(new Date()), csv, 'text/csv').catch((error: unknown) => {
+      console.log(`The history was not exported: ${reasonText(error)}`);
+      MessageBox.alert(t('exportfailed'), t('exportfaileddesc'));
+    });
   }
 
   /** Opens a new, empty facility form for a facility to add. */
@@ -288,6 +315,8 @@ export class Application extends Controller<Application> {
   override destroy(): void {
     this.stopBackKey?.();
     this.stopBackKey = undefined;
+    this.stopNetwork?.();
+    this.stopNetwork = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.destroy();
@@ -400,6 +429,12 @@ export class Application extends Controller<Application> {
 
   private showTabs(): void {
     Viewport.get().setActiveItem(hidesSplash(new Tabs()));
+    this.showNetworkState();
+  }
+
+  private showNetworkState(): void {
+    const screen = this.lookup('scanscreen');
+    if (screen instanceof Scanscreen) screen.setOnline(this.online);
   }
 
   private showLogin(): void {

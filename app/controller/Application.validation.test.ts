@@ -653,3 +653,28 @@ describe('the timing of the messages', () => {
     expect(box()).toBeUndefined();
   });
 });
+
+describe('the network state', () => {
+  it('says "No connection" under the scan button while the device reports none', () => {
+    let report: (online: boolean) => void = () => {};
+    const stop = vi.fn();
+    vi.spyOn(platform.network, 'watch').mockImplementation((listener) => {
+      report = listener;
+      return stop;
+    });
+    registerFacility(29984);
+    launch();
+    const line = () => query('label[name=offline]');
+    expect(line()?.isHidden()).toBe(true);
+    report(false);
+    expect(line()?.isHidden()).toBe(false);
+    report(true);
+    expect(line()?.isHidden()).toBe(true);
+    report(false);
+    expect(line()?.element.textContent).toBe('No connection');
+    expect(line()?.isHidden()).toBe(false);
+    expect((query('#scan') as Button).isDisabled()).toBe(false);
+    app.destroy();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});

@@ -71,6 +71,7 @@ const en: TextTable = new Map([
   ['yesterday', 'Yesterday'],
   ['export', 'Export'],
   ['exportfailed', 'Export failed'],
+  ['exportfaileddesc', 'The history could not be saved as a file. Please try again.'],
   ['validatedhere', 'Validated here at {0}: {1}'],
   ['noconnection', 'No connection'],
 ]);

@@ -103,7 +103,7 @@ test('the history keeps approved, refused and timed-out validations across a rel
   await validations(page).filter({ hasText: 'Full Day' }).tap();
   await page.clock.fastForward(30_000);
   const alert = page.getByRole('alertdialog');
-  await expect(alert).toBeVisible();
+  await expect(alert).toContainText('Validation not confirmed');
   await alert.getByRole('button', { name: 'OK' }).tap();
 
   await page.reload();
@@ -160,4 +160,59 @@ test('a ticket approved here before is named above its validations', async ({ pa
   await typeTicket(page, TYPED);
   await expect(heading(page, 'Validations')).toBeVisible();
   await expect(page.locator('.validatedhere')).toHaveCount(0);
+});
+
+test('the export downloads the whole history as CSV, named for today', async ({
+  page,
+  facility,
+}) => {
+  await openHome(page, facility);
+  await scanButton(page).tap();
+  await validate(page, '2 Hours', 'Validation approved');
+  await page.reload();
+  await openHistory(page);
+  const exportButton = page.getByRole('button', { name: 'Export' });
+  await expect(page.getByRole('button', { name: 'Add facility' })).toBeHidden();
+  const downloading = page.waitForEvent('download');
+  await exportButton.tap();
+  const download = await downloading;
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+  expect(download.suggestedFilename()).toBe(`validations-${today}.csv`);
+  const chunks: Buffer[] = [];
+  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+  const lines = Buffer.concat(chunks).toString('utf8').split('\r\n');
+  expect(lines).toEqual([
+    '\uFEFFtime,facility,site code,ticket,validation,validation id,outcome,reason',
+    expect.stringMatching(
+      new RegExp(
+        `^${today}T\\d\\d:\\d\\d:\\d\\d[+-]\\d\\d:\\d\\d,Harbour Street Garage,770,${SAMPLE},2 Hours,102,Approved,$`,
+      ),
+    ),
+    '',
+  ]);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(exportButton).toBeHidden();
+});
+
+test('the scan screen says "No connection" while the browser is offline', async ({
+  page,
+  context,
+  facility,
+}) => {
+  await openHome(page, facility);
+  const note = page.getByText('No connection', { exact: true });
+  await expect(note).toBeHidden();
+  await context.setOffline(true);
+  await expect(note).toBeVisible();
+  await scanButton(page).tap();
+  await expect(page.getByRole('alertdialog')).toContainText(
+    'This application requires an internet connection',
+  );
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
+  await context.setOffline(false);
+  await expect(note).toBeHidden();
 });
