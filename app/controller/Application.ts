@@ -1,24 +1,21 @@
 import { platform } from '../../platform';
 import { always } from '../../toolkit/always';
-import { Button } from '../../toolkit/Button';
-import type { Component, Disposer } from '../../toolkit/Component';
-import { Container } from '../../toolkit/Container';
+import type { Button } from '../../toolkit/Button';
+import type { Component } from '../../toolkit/Component';
 import { Controller, type Wiring } from '../../toolkit/Controller';
 import type { List } from '../../toolkit/List';
-import { MessageBox, type MessageBoxButton } from '../../toolkit/MessageBox';
-import type { RecordData } from '../../toolkit/Model';
-import { sanitizeMarkup } from '../../toolkit/markup';
+import { log } from '../../toolkit/log';
+import { MessageBox } from '../../toolkit/MessageBox';
 import { NavigationView } from '../../toolkit/NavigationView';
-import { query, queryAll } from '../../toolkit/query';
-import { whenReady } from '../../toolkit/ready';
+import { query } from '../../toolkit/query';
 import type { Store } from '../../toolkit/Store';
-import { lookupStore } from '../../toolkit/stores';
+import { lookupStore } from '../../toolkit/Store';
 import { Viewport } from '../../toolkit/Viewport';
 import type { Discountmodel } from '../model/Discountmodel';
-import { Facility, isDuplicateOf } from '../model/Facility';
+import type { Facility } from '../model/Facility';
 import { APPROVED, type Historymodel, REFUSED } from '../model/Historymodel';
 import type { DiscountItem } from '../service/norvRestServices';
-import { CAMERA_FAILURE, qrServices } from '../service/qrServices';
+import { qrServices } from '../service/qrServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import type { Discountstore } from '../store/Discountstore';
 import type { Facilities } from '../store/Facilities';
@@ -43,26 +40,16 @@ import { Login } from '../view/Login';
 import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
 import { Ticketentry } from '../view/Ticketentry';
-
-// The prompt shown once a newer version of the app's code is ready.
-const UPDATE_TITLE = 'Application Update';
-const UPDATE_MESSAGE =
-  'This application has just successfully been updated to the latest version. Reload now?';
-
-// How long after a screen is drawn the splash screen is asked to hide.
-const SPLASH_DELAY_MS = 200;
-
-/** What a scan that could not use the camera says, as it stands: no space after the first stop. */
-export const CAMERA_MESSAGE =
-  'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.';
-const CAMERA_BUTTONS: readonly MessageBoxButton[] = [
-  { itemId: 'cancel', text: 'Cancel' },
-  { itemId: 'settings', text: 'Settings' },
-];
-
-// A failed scan's alert waits until the mask has gone; an applied validation's message stands.
-const SCAN_FAILURE_DELAY_MS = 600;
-const APPROVED_MS = 5000;
+import { DEFAULT_PORT, saveButtonFadeMs, storeFacility } from './facilityForm';
+import { goBack, hidesSplash, UPDATE_MESSAGE, UPDATE_TITLE } from './startup';
+import { discountRecords, openAppSettings, plainText, reasonText } from './support';
+import {
+  APPROVED_MS,
+  CAMERA_BUTTONS,
+  CAMERA_MESSAGE,
+  isCameraFailure,
+  SCAN_FAILURE_DELAY_MS,
+} from './validation';
 
 /** The named lookups: each finds the first match in the screens at the moment it is used. */
 const REFS = {
@@ -91,12 +78,6 @@ const WIRING: readonly Wiring<Application>[] = [
   { source: 'facilityedit button[itemId=save]', event: 'tap', handler: 'onSaveFacility' },
 ];
 
-// The port of a facility whose form left the port empty.
-const DEFAULT_PORT = 29984;
-
-// How long the add button fades in or out, except on Android, where it changes at once.
-const SAVE_BUTTON_FADE_MS = 200;
-
 /** The one controller: starts the app, chooses its first screen and answers the back key. */
 export class Application extends Controller<Application> {
   static override readonly kind: string = 'application';
@@ -108,11 +89,8 @@ export class Application extends Controller<Application> {
   readonly discounts: Discountstore;
   /** The validations sent from this device. */
   readonly history: Historystore;
-  private stopBackKey: Disposer | undefined;
-  private stopNetwork: Disposer | undefined;
   /** Whether the device last reported a network. */
   private online = true;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     super({ refs: REFS, wiring: WIRING });
@@ -121,14 +99,16 @@ export class Application extends Controller<Application> {
     this.history = storeNamed<Historystore>('Historystore');
   }
 
+  // Start-up and the back key
+
   /** Removes the loading indicator, sets up the device's identity and shows the first screen. */
   launch(): void {
     document.getElementById('appLoadingIndicator')?.remove();
     const { queries } = platform;
     if (queries.isAndroid() || queries.isDesktop()) {
-      this.stopBackKey = platform.backKey.onPress(() => this.onBackKey());
+      this.lifetime.own(platform.backKey.onPress(() => this.onBackKey()));
     }
-    this.stopNetwork = platform.network.watch((online) => this.onNetworkChange(online));
+    this.lifetime.own(platform.network.watch((online) => this.onNetworkChange(online)));
     acquireGuid();
     overrideDesktopGuid();
     if (isUnlocked()) {
@@ -139,12 +119,6 @@ export class Application extends Controller<Application> {
       () => this.showTabs(),
       () => this.showLogin(),
     );
-  }
-
-  /** Says under the scan button that the device has no network, until it has one again. */
-  onNetworkChange(online: boolean): void {
-    this.online = online;
-    this.showNetworkState();
   }
 
   /** Offers to reload into the newer version; No leaves everything as it is. */
@@ -159,19 +133,34 @@ export class Application extends Controller<Application> {
    * tab, else exits.
    */
   onBackKey(): void {
-    const form = query('[name=facilityEdit]') ?? query('[name=ticketEntry]');
-    if (form instanceof Container && form.floating && !form.isHidden()) {
-      form.hide();
-      return;
-    }
-    const back = queryAll('button[name=backButton]').find((button) => button.isPainted());
-    if (back instanceof Button) {
-      // Fired, not clicked: a busy mask stops clicks, and the back key acts under it.
-      back.fire('tap', back, new Event('tap'));
-      return;
-    }
-    platform.backKey.exit();
+    goBack();
   }
+
+  /** Says under the scan button that the device has no network, until it has one again. */
+  onNetworkChange(online: boolean): void {
+    this.online = online;
+    this.showNetworkState();
+  }
+
+  private showTabs(): void {
+    Viewport.get().setActiveItem(hidesSplash(new Tabs()));
+    this.showNetworkState();
+  }
+
+  private showNetworkState(): void {
+    this.lookup('scanscreen', Scanscreen)?.setOnline(this.online);
+  }
+
+  private showLogin(): void {
+    const login = hidesSplash(new Login());
+    login.on('unlocked', () => {
+      this.showTabs();
+      login.destroy();
+    });
+    Viewport.get().add(login);
+  }
+
+  // Validation
 
   /** Scans a ticket and lists the validations its facility offers, or says why it cannot. */
   onStartScan(): void {
@@ -180,8 +169,7 @@ export class Application extends Controller<Application> {
 
   /** Opens the panel in which a ticket number is typed, for a code that will not scan. */
   onTypeTicket(): void {
-    const panel = Viewport.get().add(new Ticketentry());
-    panel.focusField();
+    Viewport.get().add(new Ticketentry()).focusField();
   }
 
   /** Lists the validations of the typed ticket as a scan of it would. */
@@ -218,119 +206,6 @@ export class Application extends Controller<Application> {
     });
   }
 
-  /**
-   * Pushes the facility list (row 0), the General page (row 1) or the history (row 2), unless it
-   * is already on top.
-   */
-  onSettingsSelect(_list: List, index: number): void {
-    const view = settingsPage(index);
-    const main = this.lookup('main') as NavigationView;
-    const active = main.getActiveItem();
-    console.log(active?.kind);
-    if (active?.kind === view.kind) {
-      view.destroy();
-      return;
-    }
-    main.push(view);
-  }
-
-  onMainPush(_main: NavigationView, view: Component): void {
-    if (view.isKind('facilitieslist')) this.showSaveButton();
-    if (view.isKind('history')) this.lookup('exportButton')?.show({ fade: saveButtonFade() });
-  }
-
-  onMainPop(_main: NavigationView, view: Component): void {
-    if (view.isKind('facilitieslist')) this.hideSaveButton();
-    if (view.isKind('history')) this.lookup('exportButton')?.hide({ fade: saveButtonFade() });
-  }
-
-  showSaveButton(): void {
-    this.lookup('saveButton')?.show({ fade: saveButtonFade() });
-  }
-
-  hideSaveButton(): void {
-    this.lookup('saveButton')?.hide({ fade: saveButtonFade() });
-  }
-
-  /** Hands the whole history to the user as a CSV file named for today. */
-  onExportHistory(): void {
-    // The byte order mark tells spreadsheets that the file is UTF-8.
-    const csv = `\uFEFF${historyCsv(this.history.getRange())}`;
-    platform.files.saveText(exportFileName(new Date()), csv, 'text/csv').catch((error: unknown) => {
-      console.log(`The history was not exported: ${reasonText(error)}`);
-      MessageBox.alert(t('exportfailed'), t('exportfaileddesc'));
-    });
-  }
-
-  /** Opens a new, empty facility form for a facility to add. */
-  onAddfacility(): void {
-    console.log('Button Click');
-    const form = new FacilityEdit();
-    form.getField('sitecode')?.enable();
-    form.getButton().setText(t('register'));
-    form.reset();
-    Viewport.get().add(form);
-  }
-
-  /** Opens the facility form, the open one if any, on a listed facility to update. */
-  onSelectFacility(_list: List, _index: number, _item: HTMLElement, record: Facility): void {
-    console.log('Selected an Facility from the list');
-    const open = query('facilityedit');
-    const form = open instanceof FacilityEdit ? open : new FacilityEdit();
-    form.getField('sitecode')?.disable();
-    form.getButton().setText(t('updatebtn'));
-    form.getButton().enable();
-    form.setRecord(record);
-    Viewport.get().add(form);
-  }
-
-  /**
-   * Registers the device with the form's facility, then adds or updates the facility and closes
-   * the form. Works on the values and the record of the tap, so a form closed meanwhile still has
-   * its outcome applied.
-   */
-  onSaveFacility(button: Button): void {
-    const form = button.parent;
-    if (!(form instanceof FacilityEdit) || !form.canRefresh()) return;
-    console.log('Button Click for Save');
-    const record = form.getRecord() as Facility | undefined;
-    const values = form.getValues();
-    // An empty number field holds null.
-    if (values.port === null) values.port = DEFAULT_PORT;
-    form.mask();
-    const registered = this.qrServices
-      .register(values.ip, values.port, values.sitecode)
-      .then(() => {
-        this.storeFacility(record, values);
-        if (!form.isDestroyed()) form.hide();
-      })
-      .catch((reason: unknown) => {
-        MessageBox.alert(t('registerfacilityalert'), reasonText(reason));
-      });
-    void always(registered, () => {
-      if (!form.isDestroyed()) form.unmask();
-    });
-  }
-
-  override destroy(): void {
-    this.stopBackKey?.();
-    this.stopBackKey = undefined;
-    this.stopNetwork?.();
-    this.stopNetwork = undefined;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    super.destroy();
-  }
-
-  // A new facility is added unless an equal one is held; an update goes to the record of the tap.
-  private storeFacility(record: Facility | undefined, values: RecordData): void {
-    if (record) this.facilities.update(record, values);
-    else if (this.facilities.findIndex(isDuplicateOf(values)) < 0) {
-      this.facilities.add(new Facility(values));
-    }
-    this.facilities.sync();
-  }
-
   // The mask lies over everything from the start of the chain until it has settled.
   private listValidations(chain: () => Promise<DiscountItem[] | undefined>): void {
     const viewport = Viewport.get();
@@ -344,11 +219,8 @@ export class Application extends Controller<Application> {
   private showDiscounts(items: readonly DiscountItem[] | undefined): void {
     this.discounts.removeAll();
     this.discounts.add(...discountRecords(items));
-    const home = this.lookup('discount');
-    if (!(home instanceof NavigationView)) return;
-    const ticket = String(this.qrServices.getTicketId());
-    const before = this.history.lastApproved(ticket);
-    home.push(
+    const before = this.history.lastApproved(String(this.qrServices.getTicketId()));
+    this.lookup('discount', NavigationView)?.push(
       new Discountlist({
         facility: displayText(this.ticketFacility()?.get('name')),
         validatedHere: before && validatedHereText(before),
@@ -382,7 +254,7 @@ export class Application extends Controller<Application> {
 
   // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.
   private showScanFailure(reason: unknown): void {
-    if (reason === CAMERA_FAILURE || reason === String(CAMERA_FAILURE)) {
+    if (isCameraFailure(reason)) {
       MessageBox.show({
         title: '',
         message: CAMERA_MESSAGE,
@@ -395,13 +267,13 @@ export class Application extends Controller<Application> {
     }
     const message = reasonText(reason);
     if (message === '') return;
-    this.later(() => MessageBox.alert(t('discounterror'), message), SCAN_FAILURE_DELAY_MS);
+    this.lifetime.later(() => MessageBox.alert(t('discounterror'), message), SCAN_FAILURE_DELAY_MS);
   }
 
   // The message has no button: it stands until the timer takes it and the list away.
   private showApproved(): void {
     MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [] });
-    this.later(() => {
+    this.lifetime.later(() => {
       MessageBox.hide();
       this.backToScanScreen();
     }, APPROVED_MS);
@@ -415,53 +287,104 @@ export class Application extends Controller<Application> {
 
   // Pops the discount list; when the back key has popped it already, the root stays.
   private backToScanScreen(): void {
-    const home = this.lookup('discount');
-    if (home instanceof NavigationView) home.pop();
+    this.lookup('discount', NavigationView)?.pop();
   }
 
-  private later(callback: () => void, delay: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      callback();
-    }, delay);
-    this.timers.add(timer);
+  // Settings and the facility form
+
+  /**
+   * Pushes the facility list (row 0), the General page (row 1) or the history (row 2), unless it
+   * is already on top.
+   */
+  onSettingsSelect(_list: List, index: number): void {
+    const main = this.lookup('main', NavigationView);
+    if (!main) return;
+    const view = settingsPage(index);
+    const active = main.getActiveItem();
+    log(String(active?.kind));
+    if (active?.kind === view.kind) {
+      view.destroy();
+      return;
+    }
+    main.push(view);
   }
 
-  private showTabs(): void {
-    Viewport.get().setActiveItem(hidesSplash(new Tabs()));
-    this.showNetworkState();
+  onMainPush(_main: NavigationView, view: Component): void {
+    if (view.isKind('facilitieslist')) this.showSaveButton();
+    if (view.isKind('history')) this.lookup('exportButton')?.show({ fade: saveButtonFadeMs() });
   }
 
-  private showNetworkState(): void {
-    const screen = this.lookup('scanscreen');
-    if (screen instanceof Scanscreen) screen.setOnline(this.online);
+  onMainPop(_main: NavigationView, view: Component): void {
+    if (view.isKind('facilitieslist')) this.hideSaveButton();
+    if (view.isKind('history')) this.lookup('exportButton')?.hide({ fade: saveButtonFadeMs() });
   }
 
-  private showLogin(): void {
-    const login = hidesSplash(new Login());
-    login.on('unlocked', () => {
-      this.showTabs();
-      login.destroy();
+  showSaveButton(): void {
+    this.lookup('saveButton')?.show({ fade: saveButtonFadeMs() });
+  }
+
+  hideSaveButton(): void {
+    this.lookup('saveButton')?.hide({ fade: saveButtonFadeMs() });
+  }
+
+  /** Hands the whole history to the user as a CSV file named for today. */
+  onExportHistory(): void {
+    // The byte order mark tells spreadsheets that the file is UTF-8.
+    const csv = `\uFEFF${historyCsv(this.history.getRange())}`;
+    platform.files.saveText(exportFileName(new Date()), csv, 'text/csv').catch((error: unknown) => {
+      log(`The history was not exported: ${reasonText(error)}`);
+      MessageBox.alert(t('exportfailed'), t('exportfaileddesc'));
     });
-    Viewport.get().add(login);
   }
-}
 
-// Each time the screen is drawn, once the document has loaded, the splash screen goes.
-function hidesSplash<C extends Component>(screen: C): C {
-  screen.on('painted', () => {
-    screen.own(whenReady(() => screen.later(() => platform.splash.hide(), SPLASH_DELAY_MS)));
-  });
-  return screen;
-}
+  /** Opens a new, empty facility form for a facility to add. */
+  onAddfacility(): void {
+    log('Button Click');
+    const form = new FacilityEdit();
+    form.getField('sitecode')?.enable();
+    form.getButton().setText(t('register'));
+    form.reset();
+    Viewport.get().add(form);
+  }
 
-// The records of a server's list items, in its order; an answer without a list gives none.
-function discountRecords(items: unknown): { idx: unknown; name: unknown }[] {
-  if (!Array.isArray(items)) return [];
-  return items.map((item: Partial<DiscountItem> | null) => ({
-    idx: item?.discountId,
-    name: item?.discountName,
-  }));
+  /** Opens the facility form, the open one if any, on a listed facility to update. */
+  onSelectFacility(_list: List, _index: number, _item: HTMLElement, record: Facility): void {
+    log('Selected an Facility from the list');
+    const form = query('facilityedit', FacilityEdit) ?? new FacilityEdit();
+    form.getField('sitecode')?.disable();
+    form.getButton().setText(t('updatebtn'));
+    form.getButton().enable();
+    form.setRecord(record);
+    Viewport.get().add(form);
+  }
+
+  /**
+   * Registers the device with the form's facility, then adds or updates the facility and closes
+   * the form. Works on the values and the record of the tap, so a form closed meanwhile still has
+   * its outcome applied.
+   */
+  onSaveFacility(button: Button): void {
+    const form = button.parent;
+    if (!(form instanceof FacilityEdit) || !form.canRefresh()) return;
+    log('Button Click for Save');
+    const record = form.getRecord() as Facility | undefined;
+    const values = form.getValues();
+    // An empty number field holds null.
+    if (values.port === null) values.port = DEFAULT_PORT;
+    form.mask();
+    const registered = this.qrServices
+      .register(values.ip, values.port, values.sitecode)
+      .then(() => {
+        storeFacility(this.facilities, record, values);
+        if (!form.isDestroyed()) form.hide();
+      })
+      .catch((reason: unknown) => {
+        MessageBox.alert(t('registerfacilityalert'), reasonText(reason));
+      });
+    void always(registered, () => {
+      if (!form.isDestroyed()) form.unmask();
+    });
+  }
 }
 
 // The pages the settings menu leads to, by row.
@@ -469,34 +392,6 @@ function settingsPage(index: number): Component {
   if (index === 0) return new Facilitieslist();
   if (index === 1) return new General();
   return new History();
-}
-
-// A reason's markup as the words it shows: its line breaks become blanks.
-function plainText(markup: string): string {
-  const holder = document.createElement('div');
-  holder.append(sanitizeMarkup(markup.replace(/<br\s*\/?>/gi, ' ')));
-  return (holder.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
-// A rejection reason as the text an alert shows; no reason is the empty text.
-function reasonText(reason: unknown): string {
-  if (reason === undefined || reason === null) return '';
-  if (reason instanceof Error) return reason.message;
-  return String(reason);
-}
-
-// The app's own page in the phone's settings, where the phone has such a thing.
-function openAppSettings(): void {
-  const { settings } = platform;
-  if (!settings.isAvailable()) return;
-  settings.openAppSettings(
-    () => console.log('opened settings'),
-    () => console.log('failed to open settings'),
-  );
-}
-
-function saveButtonFade(): number {
-  return platform.queries.isAndroid() ? 0 : SAVE_BUTTON_FADE_MS;
 }
 
 function storeNamed<S extends Store>(name: string): S {

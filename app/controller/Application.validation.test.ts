@@ -21,7 +21,8 @@ import { Historystore } from '../store/Historystore';
 import { useBrowser, usePhone } from '../usePhone.testing';
 import type { Discountlist } from '../view/Discountlist';
 import type { Ticketentry } from '../view/Ticketentry';
-import { Application, CAMERA_MESSAGE } from './Application';
+import { Application } from './Application';
+import { CAMERA_MESSAGE } from './validation';
 
 vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
 vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
@@ -446,7 +447,10 @@ describe('the validation flow, against facilities', () => {
 describe('a scan on a phone', () => {
   beforeEach(() => {
     usePhone('android');
-    Object.assign(platform, { scanner: new NativeScanner(), settings: new NativeSettingsOpener() });
+    Object.assign(platform, {
+      scanner: new NativeScanner(platform.queries),
+      settings: new NativeSettingsOpener(),
+    });
     scanner.isSupported.mockReset().mockResolvedValue({ supported: true });
     scanner.scan.mockReset();
     settings.open.mockReset();

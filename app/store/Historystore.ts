@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { LocalStorageProxy, type TextStorage } from '../../toolkit/LocalStorageProxy';
+import { log } from '../../toolkit/log';
 import { Store } from '../../toolkit/Store';
 import { APPROVED, Historymodel, NOT_CONFIRMED, type Outcome } from '../model/Historymodel';
 import { isoWithOffset } from '../utils/localTime';
@@ -22,15 +23,12 @@ export interface SentValidation {
  * logged: the history must never stand in the way of a validation.
  */
 export class Historystore extends Store<Historymodel> {
-  constructor(
-    storage: TextStorage = platform.storage,
-    log: (line: string) => void = (line) => console.log(line),
-  ) {
+  constructor(storage: TextStorage = platform.storage, logLine: (line: string) => void = log) {
     super({
       model: Historymodel,
       storeId: 'Historystore',
       proxy: new LocalStorageProxy({ id: 'validationHistory', storage }),
-      onWriteRefused: (error) => log(`The validation history could not be saved: ${error}`),
+      onWriteRefused: (error) => logLine(`The validation history could not be saved: ${error}`),
     });
   }
 

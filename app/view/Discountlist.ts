@@ -4,6 +4,7 @@ import { List } from '../../toolkit/List';
 import { escapeHtml, html } from '../../toolkit/markup';
 import type { Discountmodel } from '../model/Discountmodel';
 import { t } from '../utils/I18n';
+import { PRESSED_DELAY_MS } from './pressedDelay';
 
 /** What the validations screen says above its list. */
 export interface DiscountlistConfig {
@@ -33,8 +34,7 @@ export class Discountlist extends List<Discountmodel> {
       itemTpl: (record) => html`${record.get('name')}`,
       emptyText: t('nodiscount'),
       itemHeight: 40,
-      // Held this long before it looks pressed: a tap shows no pressed look at all.
-      pressedDelay: 10000,
+      pressedDelay: PRESSED_DELAY_MS,
       selectedCls: 'none',
       docked: { top: [...line('discountfacility', config.facility), ...warning] },
     });

@@ -2,8 +2,7 @@ import './History.css';
 import { List } from '../../toolkit/List';
 import { html, type Markup } from '../../toolkit/markup';
 import { Panel } from '../../toolkit/Panel';
-import { Store } from '../../toolkit/Store';
-import { lookupStore } from '../../toolkit/stores';
+import { lookupStore, Store } from '../../toolkit/Store';
 import { TextField } from '../../toolkit/TextField';
 import type { Historystore } from '../store/Historystore';
 import { t } from '../utils/I18n';
@@ -62,7 +61,7 @@ export class History extends Panel {
     const history = this.history;
     if (history) {
       for (const event of ['add', 'update', 'remove', 'clear', 'load'] as const) {
-        this.own(history.on(event, () => this.refresh()));
+        this.lifetime.own(history.on(event, () => this.refresh()));
       }
     }
     this.refresh();

@@ -3,7 +3,7 @@ import { Button } from '../../toolkit/Button';
 import { Label } from '../../toolkit/Label';
 import { Panel } from '../../toolkit/Panel';
 import { query } from '../../toolkit/query';
-import { lookupStore } from '../../toolkit/stores';
+import { lookupStore } from '../../toolkit/Store';
 import { TabPanel } from '../../toolkit/TabPanel';
 import { t } from '../utils/I18n';
 
@@ -73,19 +73,13 @@ export class Scanscreen extends Panel {
   refresh(): void {
     const registered = (lookupStore('Facilities')?.getCount() ?? 0) > 0;
     this.scan.setDisabled(!registered);
-    if (registered) {
-      this.hint.hide();
-      this.typeTicket.show();
-    } else {
-      this.hint.show();
-      this.typeTicket.hide();
-    }
+    this.hint.setHidden(registered);
+    this.typeTicket.setHidden(!registered);
   }
 
   /** Shows the line that says the device has no network, or takes it away. */
   setOnline(online: boolean): void {
-    if (online) this.offline.hide();
-    else this.offline.show();
+    this.offline.setHidden(online);
   }
 }
 

@@ -44,7 +44,7 @@ export class Ticketentry extends FormPanel {
     this.element.setAttribute('aria-label', t('typeticket'));
     field.on('change', () => this.button.setDisabled(this.getTicket() === ''));
     // Enter in the field finds, as the button does.
-    this.listen(this.element, 'submit', () => this.button.element.click());
+    this.lifetime.listen(this.element, 'submit', () => this.button.element.click());
   }
 
   /** The typed ticket number without the blanks around it. */
