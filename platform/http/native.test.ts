@@ -37,6 +37,7 @@ describe('NativeHttp', () => {
       headers: { Authorization: 'Basic bm9ydjpwYXJrMjAyNg==', 'Content-Type': 'application/json' },
       data: REQUEST.body,
       responseType: 'text',
+      disableRedirects: true,
       connectTimeout: 30000,
       readTimeout: 30000,
     });
@@ -53,11 +54,23 @@ describe('NativeHttp', () => {
   it.each([
     [401, 'Unauthorized'],
     [500, 'Internal Server Error'],
-    [302, 'Found'],
+    [304, 'Not Modified'],
     [599, 'HTTP 599'],
   ])('reports the failure status %s with its standard phrase', async (status, statusText) => {
     expect(await answering(status, '')).toEqual({ ok: false, status, statusText });
   });
+
+  it.each([301, 302, 303, 307, 308])(
+    'reports the redirect %s as a failure of its own',
+    async (status) => {
+      expect(await answering(status, '')).toEqual({
+        ok: false,
+        status,
+        statusText:
+          'The facility server sent the request on to another address. This app does not follow it.',
+      });
+    },
+  );
 
   const NO_ANSWER = { ok: false, status: 0, statusText: '' };
   const TIME_OUT = { ok: false, status: 0, statusText: TIMED_OUT, timedOut: true };

@@ -32,6 +32,8 @@ export class NativeHttp implements HttpClient {
         // The JSON text as it stands, so that its members keep their order.
         data: request.body,
         responseType: 'text',
+        // A redirect comes back as the answer it is, and fails as one.
+        disableRedirects: true,
         connectTimeout: request.timeout,
         readTimeout: request.timeout,
       })
