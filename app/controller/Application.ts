@@ -236,6 +236,8 @@ export class Application extends Controller<Application> {
     const values = form.getValues();
     // An empty number field holds null.
     if (values.port === null) values.port = DEFAULT_PORT;
+    // Phone keyboards add blanks after a word.
+    if (typeof values.ip === 'string') values.ip = values.ip.trim();
     form.mask();
     const registered = this.qrServices
       .register(values.ip, values.port, values.sitecode)

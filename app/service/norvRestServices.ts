@@ -1,6 +1,7 @@
 import { type HttpOutcome, platform } from '../../platform';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { readDeviceName, readGuid } from '../utils/deviceIdentity';
+import { facilityHostProblem } from '../utils/facilityAddress';
 import { t } from '../utils/I18n';
 import { readAsNumber } from '../utils/readAsNumber';
 import { ValidationNotConfirmed } from './ValidationNotConfirmed';
@@ -36,11 +37,6 @@ export const REQUEST_TIMEOUT = 30000;
 const API_PATH = '/API/v1/Mobile/';
 const PROTOCOL_VERSION = 1;
 
-// Characters that would move the request to another host, path or user, with our credentials.
-const URL_CHANGING = /[/?#@\\]/;
-// A blank or a control character: the URL parser drops some of these silently.
-const NOT_IN_A_HOST = /[\s\p{Cc}]/u;
-
 const SHIPPED: RequestSettings = {
   user: deploymentSettings.apiUser,
   password: deploymentSettings.apiPassword,
@@ -55,19 +51,6 @@ function basicAuthorization(user: string, password: string): string {
 
 function urlOf(host: string, operation: Operation): string {
   return `https://${host}${API_PATH}${operation}`;
-}
-
-// Why a request to this host may not go out, if it may not.
-function hostProblem(host: string, operation: Operation): string | undefined {
-  if (URL_CHANGING.test(host)) return t('refusedhost');
-  if (NOT_IN_A_HOST.test(host)) return t('badhost');
-  try {
-    // An empty host would let the path's first segment stand in as the host.
-    if (new URL(urlOf(host, operation)).pathname === API_PATH + operation) return undefined;
-  } catch {
-    // Not a URL at all.
-  }
-  return t('badhost');
 }
 
 function upperFirst(text: string): string {
@@ -159,7 +142,7 @@ export class norvRestServices {
     operation: Operation,
     members: Record<string, unknown>,
   ): Promise<Answer> {
-    const problem = hostProblem(host, operation);
+    const problem = facilityHostProblem(host);
     if (problem !== undefined) return Promise.reject(problem);
     const request = { ...members, ver: PROTOCOL_VERSION, GUID: readGuid() };
     return platform.http
