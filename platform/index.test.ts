@@ -2,11 +2,15 @@ import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeBackKey } from './backKey/native';
 import { WebBackKey } from './backKey/web';
+import { NativeFileExport } from './fileExport/native';
+import { WebFileExport } from './fileExport/web';
 import { NativeHttp } from './http/native';
 import { WebHttp } from './http/web';
 import { NativeIdentity } from './identity/native';
 import { WebIdentity } from './identity/web';
 import { platform, startPlatform } from './index';
+import { NativeNetwork } from './network/native';
+import { WebNetwork } from './network/web';
 import { NativeQueries } from './queries/native';
 import { WebQueries } from './queries/web';
 import { NativeScanner } from './scanner/native';
@@ -43,6 +47,8 @@ describe('startPlatform', () => {
     expect(platform.updates).toBeInstanceOf(WebUpdates);
     expect(platform.scanner).toBeInstanceOf(WebScanner);
     expect(platform.settings).toBeInstanceOf(WebSettings);
+    expect(platform.network).toBeInstanceOf(WebNetwork);
+    expect(platform.files).toBeInstanceOf(WebFileExport);
     expect(preferences.keys).not.toHaveBeenCalled();
   });
 
@@ -63,9 +69,24 @@ describe('startPlatform', () => {
       expect(platform.updates).toBeInstanceOf(NativeUpdates);
       expect(platform.scanner).toBeInstanceOf(NativeScanner);
       expect(platform.settings).toBeInstanceOf(NativeSettingsOpener);
+      expect(platform.network).toBeInstanceOf(NativeNetwork);
+      expect(platform.files).toBeInstanceOf(NativeFileExport);
       expect(platform.queries.isAndroid()).toBe(name === 'android');
     },
   );
+
+  it('puts the splash screen in place before the storage has loaded, and keeps that one', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    let loaded: (keys: { keys: string[] }) => void = () => undefined;
+    preferences.keys.mockReturnValueOnce(new Promise((resolve) => (loaded = resolve)));
+    const starting = startPlatform();
+    await vi.waitFor(() => expect(platform.splash).toBeInstanceOf(NativeSplash));
+    const early = platform.splash;
+    expect(platform.storage).toBeInstanceOf(WebStorage);
+    loaded({ keys: ['storage.carriedOverFromLocalStorage'] });
+    await starting;
+    expect(platform.splash).toBe(early);
+  });
 
   it('fails when the stored entries cannot be read, keeping the web facilities', async () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');

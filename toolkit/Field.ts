@@ -1,5 +1,5 @@
 import './Field.css';
-import { Component, type ComponentConfig, type ComponentEvents } from './Component';
+import { Component, type ComponentConfig, type ComponentEvents, ownEvents } from './Component';
 import type { EventMap } from './Emitter';
 import { createIcon } from './icons';
 
@@ -93,8 +93,8 @@ export abstract class Field<
       this.clearButton = createClearButton(config.clearIconLabel ?? 'Clear');
       box.append(this.clearButton);
       // Keeps the focus, and so the phone's keyboard, in the input.
-      this.listen(this.clearButton, 'mousedown', (event) => event.preventDefault());
-      this.listen(this.clearButton, 'click', (event) => this.clearByIcon(event));
+      this.lifetime.listen(this.clearButton, 'mousedown', (event) => event.preventDefault());
+      this.lifetime.listen(this.clearButton, 'click', (event) => this.clearByIcon(event));
     }
     this.note = createNote(this.input);
     this.element.append(box, this.note);
@@ -102,10 +102,10 @@ export abstract class Field<
     this.initialValue = config.value;
     this.input.value = codec.toText(config.value);
     this.lastValue = this.getValue();
-    this.listen(this.input, 'input', () => this.noteEdit());
+    this.lifetime.listen(this.input, 'input', () => this.noteEdit());
     // Leaving the field, the text is as the user meant it.
-    this.listen(this.input, 'blur', () => this.showProblem());
-    this.listen(this.input, 'keyup', (event) => this.base.fire('keyup', this, event));
+    this.lifetime.listen(this.input, 'blur', () => this.showProblem());
+    this.lifetime.listen(this.input, 'keyup', (event) => this.asField.fire('keyup', this, event));
     this.renderDisabled();
   }
 
@@ -146,7 +146,7 @@ export abstract class Field<
     this.input.value = '';
     this.noteEdit();
     this.input.focus();
-    this.base.fire('clearicontap', this, event);
+    this.asField.fire('clearicontap', this, event);
   }
 
   private problemOf(final: boolean): string | undefined {
@@ -174,7 +174,7 @@ export abstract class Field<
     const previous = this.lastValue;
     if (value === previous) return;
     this.lastValue = value;
-    this.base.fire('change', this, value, previous);
+    this.asField.fire('change', this, value, previous);
   }
 
   private renderClearIcon(): void {
@@ -182,9 +182,8 @@ export abstract class Field<
     this.clearButton.hidden = this.isDisabled() || this.input.value === '';
   }
 
-  // This class's own events, typed by its own map whatever a subclass adds to it.
-  private get base(): Field<V> {
-    return this as Field<V>;
+  private get asField(): Field<V> {
+    return ownEvents(this);
   }
 }
 

@@ -1,58 +1,55 @@
 import { platform } from '../../platform';
 import { always } from '../../toolkit/always';
-import { Button } from '../../toolkit/Button';
-import type { Component, Disposer } from '../../toolkit/Component';
-import { Container } from '../../toolkit/Container';
+import type { Button } from '../../toolkit/Button';
+import type { Component } from '../../toolkit/Component';
 import { Controller, type Wiring } from '../../toolkit/Controller';
 import type { List } from '../../toolkit/List';
-import { MessageBox, type MessageBoxButton } from '../../toolkit/MessageBox';
-import type { RecordData } from '../../toolkit/Model';
+import { log } from '../../toolkit/log';
+import { MessageBox } from '../../toolkit/MessageBox';
 import { NavigationView } from '../../toolkit/NavigationView';
-import { query, queryAll } from '../../toolkit/query';
-import { whenReady } from '../../toolkit/ready';
+import { query } from '../../toolkit/query';
 import type { Store } from '../../toolkit/Store';
-import { lookupStore } from '../../toolkit/stores';
+import { lookupStore } from '../../toolkit/Store';
 import { Viewport } from '../../toolkit/Viewport';
 import type { Discountmodel } from '../model/Discountmodel';
-import { Facility, isDuplicateOf } from '../model/Facility';
+import type { Facility } from '../model/Facility';
+import { APPROVED, type Historymodel, REFUSED } from '../model/Historymodel';
 import type { DiscountItem } from '../service/norvRestServices';
-import { CAMERA_FAILURE, qrServices } from '../service/qrServices';
+import { qrServices } from '../service/qrServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import type { Discountstore } from '../store/Discountstore';
 import type { Facilities } from '../store/Facilities';
+import type { Historystore } from '../store/Historystore';
 import {
   acquireGuid,
   isUnlocked,
   overrideDesktopGuid,
   restoreDeviceName,
 } from '../utils/deviceIdentity';
+import { displayText } from '../utils/displayText';
+import { exportFileName, historyCsv } from '../utils/historyCsv';
 import { t } from '../utils/I18n';
+import { readAsNumber } from '../utils/readAsNumber';
+import { validatedHereText } from '../utils/validatedHere';
 import { Discountlist } from '../view/Discountlist';
 import { Facilitieslist } from '../view/Facilitieslist';
 import { FacilityEdit } from '../view/FacilityEdit';
 import { General } from '../view/General';
+import { History } from '../view/History';
 import { Login } from '../view/Login';
+import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
-
-// The prompt shown once a newer version of the app's code is ready.
-const UPDATE_TITLE = 'Application Update';
-const UPDATE_MESSAGE =
-  'This application has just successfully been updated to the latest version. Reload now?';
-
-// How long after a screen is drawn the splash screen is asked to hide.
-const SPLASH_DELAY_MS = 200;
-
-/** What a scan that could not use the camera says, as it stands: no space after the first stop. */
-export const CAMERA_MESSAGE =
-  'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.';
-const CAMERA_BUTTONS: readonly MessageBoxButton[] = [
-  { itemId: 'cancel', text: 'Cancel' },
-  { itemId: 'settings', text: 'Settings' },
-];
-
-// A failed scan's alert waits until the mask has gone; an applied validation's message stands.
-const SCAN_FAILURE_DELAY_MS = 600;
-const APPROVED_MS = 5000;
+import { Ticketentry } from '../view/Ticketentry';
+import { DEFAULT_PORT, saveButtonFadeMs, storeFacility } from './facilityForm';
+import { goBack, hidesSplash, UPDATE_MESSAGE, UPDATE_TITLE } from './startup';
+import { discountRecords, openAppSettings, plainText, reasonText } from './support';
+import {
+  APPROVED_MS,
+  CAMERA_BUTTONS,
+  CAMERA_MESSAGE,
+  isCameraFailure,
+  SCAN_FAILURE_DELAY_MS,
+} from './validation';
 
 /** The named lookups: each finds the first match in the screens at the moment it is used. */
 const REFS = {
@@ -62,25 +59,24 @@ const REFS = {
   scan: '#scan',
   discountlist: 'discountlist',
   saveButton: '#saveButton',
+  exportButton: '#exportButton',
+  scanscreen: 'scanscreen',
 };
 
 // Rows come with the screens whose handlers they call.
 const WIRING: readonly Wiring<Application>[] = [
   { source: 'scan', event: 'tap', handler: 'onStartScan' },
+  { source: 'scanscreen button[name=typeticket]', event: 'tap', handler: 'onTypeTicket' },
+  { source: 'ticketentry button[itemId=find]', event: 'tap', handler: 'onFindTicket' },
   { source: 'discountlist', event: 'itemtap', handler: 'onSelectDiscount' },
   { source: 'main', event: 'push', handler: 'onMainPush' },
   { source: 'main', event: 'pop', handler: 'onMainPop' },
   { source: 'settings', event: 'itemtap', handler: 'onSettingsSelect' },
   { source: 'facilitieslist', event: 'itemtap', handler: 'onSelectFacility' },
   { source: 'saveButton', event: 'tap', handler: 'onAddfacility' },
+  { source: 'exportButton', event: 'tap', handler: 'onExportHistory' },
   { source: 'facilityedit button[itemId=save]', event: 'tap', handler: 'onSaveFacility' },
 ];
-
-// The port of a facility whose form left the port empty.
-const DEFAULT_PORT = 29984;
-
-// How long the add button fades in or out, except on Android, where it changes at once.
-const SAVE_BUTTON_FADE_MS = 200;
 
 /** The one controller: starts the app, chooses its first screen and answers the back key. */
 export class Application extends Controller<Application> {
@@ -91,22 +87,28 @@ export class Application extends Controller<Application> {
   readonly facilities: Facilities;
   /** The validations offered for the last ticket scanned, which the discount list shows. */
   readonly discounts: Discountstore;
-  private stopBackKey: Disposer | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The validations sent from this device. */
+  readonly history: Historystore;
+  /** Whether the device last reported a network. */
+  private online = true;
 
   constructor() {
     super({ refs: REFS, wiring: WIRING });
     this.facilities = storeNamed<Facilities>('Facilities');
     this.discounts = storeNamed<Discountstore>('Discountstore');
+    this.history = storeNamed<Historystore>('Historystore');
   }
+
+  // Start-up and the back key
 
   /** Removes the loading indicator, sets up the device's identity and shows the first screen. */
   launch(): void {
     document.getElementById('appLoadingIndicator')?.remove();
     const { queries } = platform;
     if (queries.isAndroid() || queries.isDesktop()) {
-      this.stopBackKey = platform.backKey.onPress(() => this.onBackKey());
+      this.lifetime.own(platform.backKey.onPress(() => this.onBackKey()));
     }
+    this.lifetime.own(platform.network.watch((online) => this.onNetworkChange(online)));
     acquireGuid();
     overrideDesktopGuid();
     if (isUnlocked()) {
@@ -126,31 +128,58 @@ export class Application extends Controller<Application> {
     });
   }
 
-  /** Closes an open facility form, else goes back one screen in the shown tab, else exits. */
+  /**
+   * Closes an open facility form or ticket number panel, else goes back one screen in the shown
+   * tab, else exits.
+   */
   onBackKey(): void {
-    const form = query('[name=facilityEdit]');
-    if (form instanceof Container && form.floating && !form.isHidden()) {
-      form.hide();
-      return;
-    }
-    const back = queryAll('button[name=backButton]').find((button) => button.isPainted());
-    if (back instanceof Button) {
-      // Fired, not clicked: a busy mask stops clicks, and the back key acts under it.
-      back.fire('tap', back, new Event('tap'));
-      return;
-    }
-    platform.backKey.exit();
+    goBack();
   }
+
+  /** Says under the scan button that the device has no network, until it has one again. */
+  onNetworkChange(online: boolean): void {
+    this.online = online;
+    this.showNetworkState();
+  }
+
+  private showTabs(): void {
+    Viewport.get().setActiveItem(hidesSplash(new Tabs()));
+    this.showNetworkState();
+  }
+
+  private showNetworkState(): void {
+    this.lookup('scanscreen', Scanscreen)?.setOnline(this.online);
+  }
+
+  private showLogin(): void {
+    const login = hidesSplash(new Login());
+    login.on('unlocked', () => {
+      this.showTabs();
+      login.destroy();
+    });
+    Viewport.get().add(login);
+  }
+
+  // Validation
 
   /** Scans a ticket and lists the validations its facility offers, or says why it cannot. */
   onStartScan(): void {
-    const viewport = Viewport.get();
-    viewport.mask();
-    const scanned = this.qrServices
-      .startProcess()
-      .then((items) => this.showDiscounts(items))
-      .catch((reason: unknown) => this.showScanFailure(reason));
-    void always(scanned, () => viewport.unmask());
+    this.listValidations(() => this.qrServices.startProcess());
+  }
+
+  /** Opens the panel in which a ticket number is typed, for a code that will not scan. */
+  onTypeTicket(): void {
+    Viewport.get().add(new Ticketentry()).focusField();
+  }
+
+  /** Lists the validations of the typed ticket as a scan of it would. */
+  onFindTicket(button: Button): void {
+    const panel = button.parent;
+    if (!(panel instanceof Ticketentry)) return;
+    const ticket = panel.getTicket();
+    if (ticket === '') return;
+    panel.hide();
+    this.listValidations(() => this.qrServices.findValidations(ticket));
   }
 
   /** Applies the tapped validation to the scanned ticket; either way the scan screen follows. */
@@ -166,18 +195,113 @@ export class Application extends Controller<Application> {
     this.lookup('discountlist')?.hide();
     // A list is only shown after a scan that read a text, so the ticket code is one.
     const ticket = String(this.qrServices.getTicketId());
-    const applied = this.qrServices.doDiscount(idx, ticket).then(() => this.showApproved());
-    void always(applied, () => viewport.unmask()).catch((reason: unknown) =>
-      this.showApplyFailure(reason),
+    const entry = this.recordSent(record, ticket);
+    const applied = this.qrServices.doDiscount(idx, ticket).then(() => {
+      this.history.settle(entry, APPROVED);
+      this.showApproved();
+    });
+    void always(applied, () => viewport.unmask()).catch((reason: unknown) => {
+      this.settleFailed(entry, reason);
+      this.showApplyFailure(reason);
+    });
+  }
+
+  // The mask lies over everything from the start of the chain until it has settled.
+  private listValidations(chain: () => Promise<DiscountItem[] | undefined>): void {
+    const viewport = Viewport.get();
+    viewport.mask();
+    const listed = chain()
+      .then((items) => this.showDiscounts(items))
+      .catch((reason: unknown) => this.showScanFailure(reason));
+    void always(listed, () => viewport.unmask());
+  }
+
+  private showDiscounts(items: readonly DiscountItem[] | undefined): void {
+    this.discounts.removeAll();
+    this.discounts.add(...discountRecords(items));
+    const before = this.history.lastApproved(String(this.qrServices.getTicketId()));
+    this.lookup('discount', NavigationView)?.push(
+      new Discountlist({
+        facility: displayText(this.ticketFacility()?.get('name')),
+        validatedHere: before && validatedHereText(before),
+      }),
     );
   }
 
-  /** Pushes the facility list (row 0) or the General page (row 1), unless it is already on top. */
+  // The facility of the current ticket: the one its validations came from.
+  private ticketFacility(): Facility | undefined {
+    const siteCode = readAsNumber(String(this.qrServices.getTicketId()).slice(2, 6));
+    return siteCode === undefined ? undefined : this.facilities.findBySiteCode(siteCode);
+  }
+
+  // Written before the request goes, so a reload or a crash meanwhile leaves it not confirmed.
+  private recordSent(record: Discountmodel, ticket: string): Historymodel {
+    const facility = this.ticketFacility();
+    return this.history.record({
+      facility: facility?.get('name'),
+      sitecode: facility?.get('sitecode'),
+      ticket,
+      validation: record.get('name'),
+      validationid: record.get('idx'),
+    });
+  }
+
+  // An answer that did not come in time may still have been applied: it stays not confirmed.
+  private settleFailed(entry: Historymodel, reason: unknown): void {
+    if (reason instanceof ValidationNotConfirmed) return;
+    this.history.settle(entry, REFUSED, plainText(reasonText(reason)));
+  }
+
+  // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.
+  private showScanFailure(reason: unknown): void {
+    if (isCameraFailure(reason)) {
+      MessageBox.show({
+        title: '',
+        message: CAMERA_MESSAGE,
+        buttons: CAMERA_BUTTONS,
+        callback: (button) => {
+          if (button === 'settings') openAppSettings();
+        },
+      });
+      return;
+    }
+    const message = reasonText(reason);
+    if (message === '') return;
+    this.lifetime.later(() => MessageBox.alert(t('discounterror'), message), SCAN_FAILURE_DELAY_MS);
+  }
+
+  // The message has no button: it stands until the timer takes it and the list away.
+  private showApproved(): void {
+    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [] });
+    this.lifetime.later(() => {
+      MessageBox.hide();
+      this.backToScanScreen();
+    }, APPROVED_MS);
+  }
+
+  // A validation whose answer came too late may have been applied: the alert says so.
+  private showApplyFailure(reason: unknown): void {
+    const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
+    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen());
+  }
+
+  // Pops the discount list; when the back key has popped it already, the root stays.
+  private backToScanScreen(): void {
+    this.lookup('discount', NavigationView)?.pop();
+  }
+
+  // Settings and the facility form
+
+  /**
+   * Pushes the facility list (row 0), the General page (row 1) or the history (row 2), unless it
+   * is already on top.
+   */
   onSettingsSelect(_list: List, index: number): void {
-    const view = index === 0 ? new Facilitieslist() : new General();
-    const main = this.lookup('main') as NavigationView;
+    const main = this.lookup('main', NavigationView);
+    if (!main) return;
+    const view = settingsPage(index);
     const active = main.getActiveItem();
-    console.log(active?.kind);
+    log(String(active?.kind));
     if (active?.kind === view.kind) {
       view.destroy();
       return;
@@ -187,23 +311,35 @@ export class Application extends Controller<Application> {
 
   onMainPush(_main: NavigationView, view: Component): void {
     if (view.isKind('facilitieslist')) this.showSaveButton();
+    if (view.isKind('history')) this.lookup('exportButton')?.show({ fade: saveButtonFadeMs() });
   }
 
   onMainPop(_main: NavigationView, view: Component): void {
     if (view.isKind('facilitieslist')) this.hideSaveButton();
+    if (view.isKind('history')) this.lookup('exportButton')?.hide({ fade: saveButtonFadeMs() });
   }
 
   showSaveButton(): void {
-    this.lookup('saveButton')?.show({ fade: saveButtonFade() });
+    this.lookup('saveButton')?.show({ fade: saveButtonFadeMs() });
   }
 
   hideSaveButton(): void {
-    this.lookup('saveButton')?.hide({ fade: saveButtonFade() });
+    this.lookup('saveButton')?.hide({ fade: saveButtonFadeMs() });
+  }
+
+  /** Hands the whole history to the user as a CSV file named for today. */
+  onExportHistory(): void {
+    // The byte order mark tells spreadsheets that the file is UTF-8.
+    const csv = `\uFEFF${historyCsv(this.history.getRange())}`;
+    platform.files.saveText(exportFileName(new Date()), csv, 'text/csv').catch((error: unknown) => {
+      log(`The history was not exported: ${reasonText(error)}`);
+      MessageBox.alert(t('exportfailed'), t('exportfaileddesc'));
+    });
   }
 
   /** Opens a new, empty facility form for a facility to add. */
   onAddfacility(): void {
-    console.log('Button Click');
+    log('Button Click');
     const form = new FacilityEdit();
     form.getField('sitecode')?.enable();
     form.getButton().setText(t('register'));
@@ -213,9 +349,8 @@ export class Application extends Controller<Application> {
 
   /** Opens the facility form, the open one if any, on a listed facility to update. */
   onSelectFacility(_list: List, _index: number, _item: HTMLElement, record: Facility): void {
-    console.log('Selected an Facility from the list');
-    const open = query('facilityedit');
-    const form = open instanceof FacilityEdit ? open : new FacilityEdit();
+    log('Selected an Facility from the list');
+    const form = query('facilityedit', FacilityEdit) ?? new FacilityEdit();
     form.getField('sitecode')?.disable();
     form.getButton().setText(t('updatebtn'));
     form.getButton().enable();
@@ -231,7 +366,7 @@ export class Application extends Controller<Application> {
   onSaveFacility(button: Button): void {
     const form = button.parent;
     if (!(form instanceof FacilityEdit) || !form.canRefresh()) return;
-    console.log('Button Click for Save');
+    log('Button Click for Save');
     const record = form.getRecord() as Facility | undefined;
     const values = form.getValues();
     // An empty number field holds null.
@@ -242,7 +377,7 @@ export class Application extends Controller<Application> {
     const registered = this.qrServices
       .register(values.ip, values.port, values.sitecode)
       .then(() => {
-        this.storeFacility(record, values);
+        storeFacility(this.facilities, record, values);
         if (!form.isDestroyed()) form.hide();
       })
       .catch((reason: unknown) => {
@@ -252,128 +387,13 @@ export class Application extends Controller<Application> {
       if (!form.isDestroyed()) form.unmask();
     });
   }
-
-  override destroy(): void {
-    this.stopBackKey?.();
-    this.stopBackKey = undefined;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    super.destroy();
-  }
-
-  // A new facility is added unless an equal one is held; an update goes to the record of the tap.
-  private storeFacility(record: Facility | undefined, values: RecordData): void {
-    if (record) this.facilities.update(record, values);
-    else if (this.facilities.findIndex(isDuplicateOf(values)) < 0) {
-      this.facilities.add(new Facility(values));
-    }
-    this.facilities.sync();
-  }
-
-  private showDiscounts(items: readonly DiscountItem[] | undefined): void {
-    this.discounts.removeAll();
-    this.discounts.add(...discountRecords(items));
-    const home = this.lookup('discount');
-    if (home instanceof NavigationView) home.push(new Discountlist());
-  }
-
-  // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.
-  private showScanFailure(reason: unknown): void {
-    if (reason === CAMERA_FAILURE || reason === String(CAMERA_FAILURE)) {
-      MessageBox.show({
-        title: '',
-        message: CAMERA_MESSAGE,
-        buttons: CAMERA_BUTTONS,
-        callback: (button) => {
-          if (button === 'settings') openAppSettings();
-        },
-      });
-      return;
-    }
-    const message = reasonText(reason);
-    if (message === '') return;
-    this.later(() => MessageBox.alert(t('discounterror'), message), SCAN_FAILURE_DELAY_MS);
-  }
-
-  // The message has no button: it stands until the timer takes it and the list away.
-  private showApproved(): void {
-    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [] });
-    this.later(() => {
-      MessageBox.hide();
-      this.backToScanScreen();
-    }, APPROVED_MS);
-  }
-
-  // A validation whose answer came too late may have been applied: the alert says so.
-  private showApplyFailure(reason: unknown): void {
-    const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
-    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen());
-  }
-
-  // Pops the discount list; when the back key has popped it already, the root stays.
-  private backToScanScreen(): void {
-    const home = this.lookup('discount');
-    if (home instanceof NavigationView) home.pop();
-  }
-
-  private later(callback: () => void, delay: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      callback();
-    }, delay);
-    this.timers.add(timer);
-  }
-
-  private showTabs(): void {
-    Viewport.get().setActiveItem(hidesSplash(new Tabs()));
-  }
-
-  private showLogin(): void {
-    const login = hidesSplash(new Login());
-    login.on('unlocked', () => {
-      this.showTabs();
-      login.destroy();
-    });
-    Viewport.get().add(login);
-  }
 }
 
-// Each time the screen is drawn, once the document has loaded, the splash screen goes.
-function hidesSplash<C extends Component>(screen: C): C {
-  screen.on('painted', () => {
-    screen.own(whenReady(() => screen.later(() => platform.splash.hide(), SPLASH_DELAY_MS)));
-  });
-  return screen;
-}
-
-// The records of a server's list items, in its order; an answer without a list gives none.
-function discountRecords(items: unknown): { idx: unknown; name: unknown }[] {
-  if (!Array.isArray(items)) return [];
-  return items.map((item: Partial<DiscountItem> | null) => ({
-    idx: item?.discountId,
-    name: item?.discountName,
-  }));
-}
-
-// A rejection reason as the text an alert shows; no reason is the empty text.
-function reasonText(reason: unknown): string {
-  if (reason === undefined || reason === null) return '';
-  if (reason instanceof Error) return reason.message;
-  return String(reason);
-}
-
-// The app's own page in the phone's settings, where the phone has such a thing.
-function openAppSettings(): void {
-  const { settings } = platform;
-  if (!settings.isAvailable()) return;
-  settings.openAppSettings(
-    () => console.log('opened settings'),
-    () => console.log('failed to open settings'),
-  );
-}
-
-function saveButtonFade(): number {
-  return platform.queries.isAndroid() ? 0 : SAVE_BUTTON_FADE_MS;
+// The pages the settings menu leads to, by row.
+function settingsPage(index: number): Component {
+  if (index === 0) return new Facilitieslist();
+  if (index === 1) return new General();
+  return new History();
 }
 
 function storeNamed<S extends Store>(name: string): S {

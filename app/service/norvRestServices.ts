@@ -32,7 +32,7 @@ export interface RequestSettings {
 }
 
 /** How long a facility server has to answer. */
-export const REQUEST_TIMEOUT = 30000;
+export const REQUEST_TIMEOUT_MS = 30000;
 
 const API_PATH = '/API/v1/Mobile/';
 const PROTOCOL_VERSION = 1;
@@ -40,7 +40,7 @@ const PROTOCOL_VERSION = 1;
 const SHIPPED: RequestSettings = {
   user: deploymentSettings.apiUser,
   password: deploymentSettings.apiPassword,
-  timeout: REQUEST_TIMEOUT,
+  timeout: REQUEST_TIMEOUT_MS,
 };
 
 // RFC 7617: the credentials as UTF-8 bytes, then Base64.

@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
-import { lookupStore } from '../../toolkit/stores';
+import { log } from '../../toolkit/log';
+import { lookupStore } from '../../toolkit/Store';
 import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
 import { readAsNumber } from '../utils/readAsNumber';
@@ -73,7 +74,7 @@ export class qrServices {
     if (platform.queries.isDesktop()) return Promise.resolve(SAMPLE_TICKET);
     return new Promise((resolve, reject) => {
       const failed = (error: unknown) => {
-        console.log(`Scan failed: ${error}`);
+        log(`Scan failed: ${error}`);
         reject(CAMERA_FAILURE);
       };
       try {
@@ -102,16 +103,22 @@ export class qrServices {
    * rejects the whole chain with its reason; a cancelled scan rejects with none.
    */
   startProcess(): Promise<DiscountItem[] | undefined> {
-    let siteCode = '';
     return Promise.resolve()
       .then(() => this.hasFacility())
       .then(() => this.scanTicket())
-      .then((ticketCode) => {
-        this.tickerid = ticketCode;
-        // Nothing was read: the user cancelled, which needs no message.
-        return ticketCode ? ticketCode : Promise.reject();
-      })
-      .then((ticketCode) => this.checkTicket(ticketCode))
+      .then((ticketCode) => this.findValidations(ticketCode));
+  }
+
+  /**
+   * The chain after the scanner's step, for a ticket code scanned or typed: it becomes the current
+   * ticket code, then its form is checked and its facility asked for its validations.
+   */
+  findValidations(ticketCode: string): Promise<DiscountItem[] | undefined> {
+    this.tickerid = ticketCode;
+    // Nothing was read: the user cancelled, which needs no message.
+    if (!ticketCode) return Promise.reject();
+    let siteCode = '';
+    return this.checkTicket(ticketCode)
       .then((code) => {
         siteCode = code;
         return this.getFacilityHostBySiteCode(code);

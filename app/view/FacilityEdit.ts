@@ -128,8 +128,8 @@ export class FacilityEdit extends FormPanel {
     const ipEmpty = isEmpty(this.ip.getValue());
     const siteCode = this.siteCode.getValue();
     const siteCodeEmpty = isEmpty(siteCode);
-    this.showNote(this.ipNote, ipEmpty);
-    this.showNote(this.siteCodeNote, siteCodeEmpty);
+    this.ipNote.setHidden(!ipEmpty);
+    this.siteCodeNote.setHidden(!siteCodeEmpty);
     const checked = this.checkedFields();
     for (const field of checked) field.showProblem();
     if (checked.some((field) => field.getProblem() !== undefined)) return false;
@@ -139,10 +139,5 @@ export class FacilityEdit extends FormPanel {
   // The fields whose texts can be refused; the name takes any text.
   private checkedFields(): Field[] {
     return [this.ip, this.port, this.siteCode] as Field[];
-  }
-
-  private showNote(note: Label, shown: boolean): void {
-    if (shown) note.show();
-    else note.hide();
   }
 }

@@ -11,10 +11,9 @@ import {
 
 /** Requests through the browser's `fetch`. */
 export class WebHttp implements HttpClient {
-  // The global object, not `fetch` itself: browsers refuse a `fetch` called on another object.
-  private get backend(): WindowOrWorkerGlobalScope {
-    return globalThis;
-  }
+  // The global object, not `fetch` itself: browsers refuse a `fetch` called on another object,
+  // and a test's stand-in for `fetch` is found at each call.
+  constructor(private readonly backend: WindowOrWorkerGlobalScope = globalThis) {}
 
   async post(request: HttpPost): Promise<HttpOutcome> {
     if (!parsesAsUrl(request.url)) return unanswered(INVALID_URL);
