@@ -7,6 +7,9 @@ export const TIMED_OUT = 'Request timed out';
 /** The status text of a request that could not start, its URL not parsing. */
 export const INVALID_URL = 'Invalid URL';
 
+/** The status text of an exchange refused for the server's certificate (phones only). */
+export const UNTRUSTED = "The facility's certificate is not trusted by this device.";
+
 /** The status text of a redirect, which is never followed. */
 export const REDIRECTED =
   'The facility server sent the request on to another address. This app does not follow it.';
