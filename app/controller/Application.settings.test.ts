@@ -469,6 +469,18 @@ describe('saving a facility', () => {
     expect(form.isDestroyed()).toBe(false);
   });
 
+  it('says so when the server refuses the registration without a reason', async () => {
+    await simulator.setFaults({ RegisterDevice: { code: 2 } });
+    const form = openAddForm();
+    fill(form, { name: 'Harbour', ip: '127.0.0.1', port: String(simulator.port), sitecode: '770' });
+    save(form);
+    await saved(form);
+    expect(alertText()).toBe(
+      'Facility registration failed|The facility server refused the registration without giving a reason.',
+    );
+    expect(form.isDestroyed()).toBe(false);
+  });
+
   it('saves each of two open forms with its own entries', async () => {
     const first = openAddForm();
     fill(first, { name: 'First', ip: '127.0.0.1', port: String(simulator.port), sitecode: '770' });

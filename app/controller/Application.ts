@@ -381,7 +381,9 @@ export class Application extends Controller<Application> {
         if (!form.isDestroyed()) form.hide();
       })
       .catch((reason: unknown) => {
-        MessageBox.alert(t('registerfacilityalert'), reasonText(reason));
+        // A refusal without a reason still says what happened.
+        const message = reasonText(reason) || t('registernoreason');
+        MessageBox.alert(t('registerfacilityalert'), message);
       });
     void always(registered, () => {
       if (!form.isDestroyed()) form.unmask();

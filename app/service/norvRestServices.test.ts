@@ -176,6 +176,15 @@ describe('the answers', () => {
     await expect(answering(fault)).rejects.toBe(reason);
   });
 
+  it.each([
+    { name: 'a Description', fault: { code: 2, description: 'X'.repeat(60_000) } },
+    { name: 'a reason phrase', fault: { status: 503, reason: 'X'.repeat(5000) } },
+  ])('cuts $name to 2,000 characters, the last an ellipsis', async ({ fault }) => {
+    const reason = String(await answering(fault).catch((text) => text));
+    expect(reason).toHaveLength(2000);
+    expect(reason).toBe(`${'X'.repeat(1999)}…`);
+  });
+
   it('rejects a refused connection with the network text', async () => {
     const client = new norvRestServices();
     await expect(client.getRestDiscounts(`127.0.0.1:${await closedPort()}`, '0770')).rejects.toBe(

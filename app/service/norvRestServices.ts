@@ -1,4 +1,5 @@
 import { type HttpOutcome, platform } from '../../platform';
+import { cutText } from '../../toolkit/text';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { readDeviceName, readGuid } from '../utils/deviceIdentity';
 import { facilityHostProblem } from '../utils/facilityAddress';
@@ -36,6 +37,9 @@ export const REQUEST_TIMEOUT_MS = 30000;
 
 const API_PATH = '/API/v1/Mobile/';
 const PROTOCOL_VERSION = 1;
+// The longest Description or reason phrase shown: 100,000 characters without a break froze the
+// app for seconds while the message box laid them out.
+const SERVER_TEXT_MAX = 2000;
 
 const SHIPPED: RequestSettings = {
   user: deploymentSettings.apiUser,
@@ -77,7 +81,7 @@ function failureReason(body: unknown): string | undefined {
     }
   }
   const description = member(body, 'Description');
-  return typeof description === 'string' ? description : undefined;
+  return typeof description === 'string' ? cutText(description, SERVER_TEXT_MAX) : undefined;
 }
 
 function decode(body: string): unknown {
@@ -93,7 +97,10 @@ function settle(outcome: HttpOutcome, operation: Operation): Promise<Answer> {
   if (!outcome.ok && outcome.timedOut && operation === 'AddValidation') {
     return Promise.reject(new ValidationNotConfirmed());
   }
-  if (!outcome.ok) return Promise.reject(upperFirst(outcome.statusText) || t('networkError'));
+  if (!outcome.ok) {
+    const statusText = cutText(upperFirst(outcome.statusText), SERVER_TEXT_MAX);
+    return Promise.reject(statusText || t('networkError'));
+  }
   const body = decode(outcome.body);
   if (body === null) return Promise.reject(t('badanswer'));
   if (isSuccessCode(member(body, 'Code'))) return Promise.resolve(body as Answer);

@@ -201,6 +201,40 @@ test('the form says under each field what it refuses, and registers once all is 
   );
 });
 
+test('a registration refused without a reason says so', async ({ page }) => {
+  const refusing = await startSimulator({ faults: { RegisterDevice: { code: 2 } }, log: () => {} });
+  try {
+    await openSettings(page);
+    await page.getByText('Facilities', { exact: true }).tap();
+    await addButton(page).tap();
+    await typeInto(page, 'Name*', 'Harbour');
+    await typeInto(page, 'IP*', '127.0.0.1');
+    await typeInto(page, 'Port', new URL(refusing.url).port);
+    await typeInto(page, 'Site Code*', '770');
+    await form(page).getByRole('button', { name: 'Register' }).tap();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.locator('.x-messagebox-title')).toHaveText('Facility registration failed');
+    await expect(alert.locator('.x-messagebox-message')).toHaveText(
+      'The facility server refused the registration without giving a reason.',
+    );
+  } finally {
+    await refusing.close();
+  }
+});
+
+test('a stored facility whose name cannot be text is listed empty, beside the others', async ({
+  page,
+}) => {
+  await openSettings(page, [
+    { sitecode: 770, ip: 'h', port: 1, name: { toString: 1 } },
+    { sitecode: 771, ip: 'h', port: 1, name: 'Harbour' },
+  ]);
+  await page.getByText('Facilities', { exact: true }).tap();
+  await expect(listed(page).locator('.parkitem-name')).toHaveText(['', 'Harbour']);
+  await listed(page).first().tap();
+  await expect(page.getByPlaceholder('Name*')).toHaveValue('');
+});
+
 test('a tap on a listed facility opens it for update, its site code fixed', async ({ page }) => {
   await openSettings(page, [{ sitecode: 770, ip: 'example.invalid', port: 1, name: 'Harbour' }]);
   await page.getByText('Facilities', { exact: true }).tap();

@@ -122,6 +122,44 @@ test('a redirect to a second server is refused, for a list and for a validation'
   }
 });
 
+test.describe('with a validation whose name cannot be text', () => {
+  test.use({
+    facilityData: {
+      validations: [
+        { discountId: 1, discountName: { toString: 1 } },
+        { discountId: 2, discountName: 'Staff' },
+      ],
+    },
+  });
+
+  test("shows it empty among the others, and keeps a server's long or large text in bounds", async ({
+    page,
+    facility,
+  }) => {
+    await openHome(page, facility);
+    await scanButton(page).tap();
+    await expect(validations(page)).toHaveText(['', 'Staff']);
+
+    const alert = page.getByRole('alertdialog');
+    const ok = alert.getByRole('button', { name: 'OK' });
+    const message = alert.locator('.x-messagebox-message');
+    facility.control.setFaults({ AddValidation: { code: 77, description: 'X'.repeat(100_000) } });
+    await validations(page).filter({ hasText: 'Staff' }).tap();
+    await expect(message).toHaveText(`${'X'.repeat(1999)}…`);
+    await expect(ok).toBeInViewport();
+    await ok.tap();
+    await expect(validations(page)).toHaveCount(0);
+
+    await scanButton(page).tap();
+    const huge = "Refused<br><span style='font-size:9999px'>by the garage</span>";
+    facility.control.setFaults({ AddValidation: { code: 77, description: huge } });
+    await validations(page).filter({ hasText: 'Staff' }).tap();
+    await expect(message.locator('span')).toHaveText('by the garage');
+    await expect(message.locator('span')).not.toHaveAttribute('style');
+    await expect(ok).toBeInViewport();
+  });
+});
+
 test('the back key on the list returns to the scan screen', async ({ page, facility }) => {
   await openHome(page, facility);
   await scanButton(page).tap();
