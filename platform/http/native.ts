@@ -19,7 +19,8 @@ const TLS_CODE = /^(?:SSL|Cert)/;
 const TLS_MESSAGE =
   /certificat|trust anchor|hostname .*not verified|\bSSL\b|\bTLS\b|handshake|secure connection/i;
 
-// The native layers parse a JSON answer on their own, whatever responseType asks for.
+// The native layers parse a JSON answer on their own, whatever responseType asks for (pinned by
+// "turns a parsed object from the native layer back into text").
 function bodyText(data: unknown): string {
   if (typeof data === 'string') return data;
   return data === undefined ? '' : JSON.stringify(data);
