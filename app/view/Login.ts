@@ -1,8 +1,9 @@
 import './Login.css';
 import { Button } from '../../toolkit/Button';
-import { Component, type Disposer } from '../../toolkit/Component';
+import { Component } from '../../toolkit/Component';
 import type { ContainerEvents } from '../../toolkit/Container';
 import { FormPanel } from '../../toolkit/FormPanel';
+import type { Disposer } from '../../toolkit/Lifetime';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { PasswordField } from '../../toolkit/PasswordField';
 import { TextField } from '../../toolkit/TextField';
@@ -144,7 +145,7 @@ export class Login extends FormPanel<LoginEvents> {
     }
     this.holdLine.show();
     this.holdLine.element.textContent = holdText(Math.ceil(left / SECOND_MS));
-    this.stopCountdown = this.later(() => this.countDown(), left % SECOND_MS || SECOND_MS);
+    this.stopCountdown = this.lifetime.later(() => this.countDown(), left % SECOND_MS || SECOND_MS);
   }
 
   private save(name: string): void {
