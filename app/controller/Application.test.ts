@@ -1,7 +1,8 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { platform } from '../../platform';
 import type { Component } from '../../toolkit/Component';
+import { useLog } from '../../toolkit/log';
 import { MessageBox } from '../../toolkit/MessageBox';
 import type { NavigationView } from '../../toolkit/NavigationView';
 import { Panel } from '../../toolkit/Panel';
@@ -146,7 +147,8 @@ describe('launch', () => {
   ])(
     'shows the first screen on $shell with a held name $held when the storage refuses every write',
     async ({ shell, held, first }) => {
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const errors = vi.fn();
+      onTestFinished(useLog(errors));
       vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       });
