@@ -97,6 +97,12 @@ export class Application extends Controller<Application> {
     this.facilities = storeNamed<Facilities>('Facilities');
     this.discounts = storeNamed<Discountstore>('Discountstore');
     this.history = storeNamed<Historystore>('Historystore');
+    // A phone's storage can refuse a change after the screen took it as saved: say so.
+    this.lifetime.own(
+      this.facilities.on('writefailed', (_store, message) => {
+        MessageBox.alert('', message);
+      }),
+    );
   }
 
   // Start-up and the back key

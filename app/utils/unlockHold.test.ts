@@ -91,6 +91,7 @@ describe('UnlockHold', () => {
       set: () => {
         throw new DOMException('full', 'QuotaExceededError');
       },
+      onRefused: () => () => {},
     };
     const hold = new UnlockHold(refusing, now);
     expect(wrongTimes(hold, 5)).toBe(30 * SECOND);
