@@ -7,7 +7,7 @@ import type { List } from '../../toolkit/List';
 import { log } from '../../toolkit/log';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { NavigationView } from '../../toolkit/NavigationView';
-import { query } from '../../toolkit/query';
+import { parentOf, query } from '../../toolkit/query';
 import type { Store } from '../../toolkit/Store';
 import { lookupStore } from '../../toolkit/Store';
 import { Viewport } from '../../toolkit/Viewport';
@@ -180,8 +180,8 @@ export class Application extends Controller<Application> {
 
   /** Lists the validations of the typed ticket as a scan of it would. */
   onFindTicket(button: Button): void {
-    const panel = button.parent;
-    if (!(panel instanceof Ticketentry)) return;
+    const panel = parentOf(button, Ticketentry);
+    if (!panel) return;
     const ticket = panel.getTicket();
     if (ticket === '') return;
     panel.hide();
@@ -273,12 +273,16 @@ export class Application extends Controller<Application> {
     }
     const message = reasonText(reason);
     if (message === '') return;
-    this.lifetime.later(() => MessageBox.alert(t('discounterror'), message), SCAN_FAILURE_DELAY_MS);
+    this.lifetime.later(() => {
+      platform.haptics.failure();
+      MessageBox.alert(t('discounterror'), message, undefined, 'failure');
+    }, SCAN_FAILURE_DELAY_MS);
   }
 
   // The message has no button: it stands until the timer takes it and the list away.
   private showApproved(): void {
-    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [] });
+    platform.haptics.success();
+    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [], mark: 'success' });
     this.lifetime.later(() => {
       MessageBox.hide();
       this.backToScanScreen();
@@ -288,7 +292,8 @@ export class Application extends Controller<Application> {
   // A validation whose answer came too late may have been applied: the alert says so.
   private showApplyFailure(reason: unknown): void {
     const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
-    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen());
+    platform.haptics.failure();
+    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen(), 'failure');
   }
 
   // Pops the discount list; when the back key has popped it already, the root stays.
@@ -370,8 +375,8 @@ export class Application extends Controller<Application> {
    * its outcome applied.
    */
   onSaveFacility(button: Button): void {
-    const form = button.parent;
-    if (!(form instanceof FacilityEdit) || !form.canRefresh()) return;
+    const form = parentOf(button, FacilityEdit);
+    if (!form?.canRefresh()) return;
     log('Button Click for Save');
     const record = form.getRecord() as Facility | undefined;
     const values = form.getValues();
@@ -385,7 +390,8 @@ export class Application extends Controller<Application> {
         if (!form.isDestroyed()) form.hide();
       })
       .catch((reason: unknown) => {
-        MessageBox.alert(t('registerfacilityalert'), reasonText(reason));
+        platform.haptics.failure();
+        MessageBox.alert(t('registerfacilityalert'), reasonText(reason), undefined, 'failure');
       });
     void always(registered, () => {
       if (!form.isDestroyed()) form.unmask();
