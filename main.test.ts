@@ -40,7 +40,7 @@ afterEach(async () => {
 });
 
 describe('the start', () => {
-  it('loads the stores, starts the app and listens for a new version', async () => {
+  it('loads the stores, starts the app and, after its first screen, listens for a new version', async () => {
     localStorage.setItem('unlock', 'true');
     new Facilities().add({ sitecode: 770, ip: 'localhost', port: 29984, name: 'Harbour' });
     await start();
@@ -51,6 +51,9 @@ describe('the start', () => {
     expect(lookupStore('Facilities')?.getCount()).toBe(1);
     expect(lookupStore('Discountstore')?.getCount()).toBe(0);
 
+    // The service worker is no part of the first screen: it is registered in idle time after it.
+    expect(pwa.options).toBeUndefined();
+    await vi.waitFor(() => expect(pwa.options).toBeDefined());
     const { MessageBox } = await import('./toolkit/MessageBox');
     expect(MessageBox.visible()).toBeUndefined();
     pwa.options?.onNeedRefresh?.();

@@ -3,6 +3,7 @@ import { Discountstore } from './app/store/Discountstore';
 import { Facilities } from './app/store/Facilities';
 import { I18n } from './app/utils/I18n';
 import { platform, startPlatform } from './platform';
+import { timed } from './toolkit/timing';
 import { Viewport } from './toolkit/Viewport';
 
 /** What the start page says when the app cannot start. */
@@ -10,16 +11,19 @@ export const START_FAILED_TEXT =
   'NORV Validation could not start. Close the app and open it again.';
 
 // The phone's facilities must be in place before anything reads storage; the stores exist
-// before the controller, which finds them by name.
+// before the controller, which finds them by name. Each step is measured.
 async function start(): Promise<void> {
-  await startPlatform();
-  new I18n();
-  new Facilities();
-  new Discountstore();
-  new Viewport();
-  const app = new Application();
-  platform.updates.watch(() => app.onUpdated());
-  app.launch();
+  await timed('platform', startPlatform);
+  timed('stores', () => {
+    new I18n();
+    new Facilities();
+    new Discountstore();
+  });
+  const app = timed('controller', () => {
+    new Viewport();
+    return new Application();
+  });
+  timed('launch', () => app.launch());
 }
 
 function showStartFailure(): void {

@@ -4,9 +4,11 @@ import { Button } from '../../toolkit/Button';
 import type { Component, Disposer } from '../../toolkit/Component';
 import { Container } from '../../toolkit/Container';
 import { Controller, type Wiring } from '../../toolkit/Controller';
+import { whenIdle } from '../../toolkit/idle';
 import type { List } from '../../toolkit/List';
 import { MessageBox, type MessageBoxButton } from '../../toolkit/MessageBox';
 import type { RecordData } from '../../toolkit/Model';
+import { loadSanitizer } from '../../toolkit/markup';
 import { NavigationView } from '../../toolkit/NavigationView';
 import { query, queryAll } from '../../toolkit/query';
 import { whenReady } from '../../toolkit/ready';
@@ -91,6 +93,8 @@ export class Application extends Controller<Application> {
   /** The validations offered for the last ticket scanned, which the discount list shows. */
   readonly discounts: Discountstore;
   private stopBackKey: Disposer | undefined;
+  private firstScreenShown = false;
+  private stopIdleWork: Disposer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -253,6 +257,8 @@ export class Application extends Controller<Application> {
   override destroy(): void {
     this.stopBackKey?.();
     this.stopBackKey = undefined;
+    this.stopIdleWork?.();
+    this.stopIdleWork = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.destroy();
@@ -320,25 +326,37 @@ export class Application extends Controller<Application> {
   }
 
   private showTabs(): void {
-    Viewport.get().setActiveItem(hidesSplash(new Tabs()));
+    Viewport.get().setActiveItem(this.firstScreen(new Tabs()));
   }
 
   private showLogin(): void {
-    const login = hidesSplash(new Login());
+    const login = this.firstScreen(new Login());
     login.on('unlocked', () => {
       this.showTabs();
       login.destroy();
     });
     Viewport.get().add(login);
   }
-}
 
-// Each time the screen is drawn, once the document has loaded, the splash screen goes.
-function hidesSplash<C extends Component>(screen: C): C {
-  screen.on('painted', () => {
-    screen.own(whenReady(() => screen.later(() => platform.splash.hide(), SPLASH_DELAY_MS)));
-  });
-  return screen;
+  // Each time the screen is drawn, once the document has loaded, the splash screen goes. What
+  // the first screen does not need waits until it is drawn and the browser is idle.
+  private firstScreen<C extends Component>(screen: C): C {
+    screen.on('painted', () => {
+      screen.own(whenReady(() => screen.later(() => platform.splash.hide(), SPLASH_DELAY_MS)));
+      if (this.firstScreenShown) return;
+      this.firstScreenShown = true;
+      performance.measure('first screen');
+      this.stopIdleWork = whenIdle(() => this.afterFirstScreen());
+    });
+    return screen;
+  }
+
+  // The first message box then finds the sanitiser loaded.
+  private afterFirstScreen(): void {
+    this.stopIdleWork = undefined;
+    platform.updates.watch(() => this.onUpdated());
+    loadSanitizer().catch((error: unknown) => console.error('The sanitiser did not load', error));
+  }
 }
 
 // The records of a server's list items, in its order; an answer without a list gives none.

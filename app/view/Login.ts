@@ -6,6 +6,7 @@ import { MessageBox } from '../../toolkit/MessageBox';
 import { PasswordField } from '../../toolkit/PasswordField';
 import { TextField } from '../../toolkit/TextField';
 import { TitleBar } from '../../toolkit/TitleBar';
+import { timed } from '../../toolkit/timing';
 import { acquireGuid, saveDeviceName } from '../utils/deviceIdentity';
 import { t } from '../utils/I18n';
 import { matchesUnlockCode } from '../utils/unlockCode';
@@ -88,7 +89,9 @@ export class Login extends FormPanel<LoginEvents> {
     this.pending = true;
     const values = this.getValues();
     const name = String(values.client);
-    const matched = await matchesUnlockCode(String(values.code)).catch(() => undefined);
+    const matched = await timed('unlock check', () => matchesUnlockCode(String(values.code))).catch(
+      () => undefined,
+    );
     if (this.isDestroyed()) return;
     if (matched) {
       this.save(name);
