@@ -30,8 +30,10 @@ const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanife
  */
 export async function serveFolder(root: string): Promise<StaticServer> {
   const base = resolve(root);
+  // Compressed once: a phone reads its files from its own storage, at no cost to its CPU.
+  const compressed = new Map<string, Buffer>();
   const server = createServer((request, response) => {
-    void answer(base, request, response);
+    void answer(base, compressed, request, response);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
@@ -55,7 +57,12 @@ export function fileOf(base: string, url: string | undefined): string | undefine
   return path.endsWith('/') ? join(file, 'index.html') : file;
 }
 
-async function answer(base: string, request: IncomingMessage, response: ServerResponse) {
+async function answer(
+  base: string,
+  compressed: Map<string, Buffer>,
+  request: IncomingMessage,
+  response: ServerResponse,
+) {
   const file = fileOf(base, request.url);
   const body = file && (await readFile(file).catch(() => undefined));
   if (!file || !body) {
@@ -68,6 +75,15 @@ async function answer(base: string, request: IncomingMessage, response: ServerRe
     'Cache-Control': 'no-store',
   };
   const gzip = COMPRESSED.has(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
-  if (gzip) headers['Content-Encoding'] = 'gzip';
-  response.writeHead(200, headers).end(gzip ? gzipSync(body) : body);
+  if (!gzip) {
+    response.writeHead(200, headers).end(body);
+    return;
+  }
+  headers['Content-Encoding'] = 'gzip';
+  let packed = compressed.get(file);
+  if (!packed) {
+    packed = gzipSync(body);
+    compressed.set(file, packed);
+  }
+  response.writeHead(200, headers).end(packed);
 }
