@@ -36,7 +36,8 @@ async function startOn(platform: 'android' | 'ios'): Promise<PhoneShell> {
   // The fakes as the app's modules get them, whether the mocks were made anew or kept.
   const phone = (await import('@capacitor/app')) as unknown as PhoneShell;
   phone.resetPhoneShell();
-  await import('./main');
+  // The phone's side of the platform loads on a later turn, as on a phone.
+  await (await import('./main')).started;
   // Every answer of the faked plugins is a settled promise: one macrotask lets them all run.
   await new Promise((resolve) => setImmediate(resolve));
   return phone;

@@ -2,6 +2,7 @@ import { Button, type ButtonConfig } from '../toolkit/Button';
 import { Component } from '../toolkit/Component';
 import { Draggable, type OffsetAnimation } from '../toolkit/Draggable';
 import type { List, ListPlugin } from '../toolkit/List';
+import { log } from '../toolkit/log';
 import type { Model } from '../toolkit/Model';
 import type { Point, PressEvent } from '../toolkit/Press';
 import './SlideActions.css';
@@ -101,13 +102,13 @@ export class SlideActions<R extends Model = Model> extends Component implements 
   init(list: List<R>): void {
     this.list = list;
     const scroller = list.getScrollable();
-    this.own(scroller.on('scroll', () => this.onScrollStart()));
-    this.own(scroller.on('scrollend', () => this.onScrollEnd()));
-    this.own(list.on('itemtap', (source, index, item) => this.onTap(source, index, item)));
-    this.own(list.on('select', (source) => this.onTap(source)));
-    this.own(list.on('refresh', () => this.updateData()));
-    this.own(list.on('itemtouchmove', (...args) => this.onTouchMove(...args)));
-    this.own(list.on('hide', () => this.removeButtons()));
+    this.lifetime.own(scroller.on('scroll', () => this.onScrollStart()));
+    this.lifetime.own(scroller.on('scrollend', () => this.onScrollEnd()));
+    this.lifetime.own(list.on('itemtap', (source, index, item) => this.onTap(source, index, item)));
+    this.lifetime.own(list.on('select', (source) => this.onTap(source)));
+    this.lifetime.own(list.on('refresh', () => this.updateData()));
+    this.lifetime.own(list.on('itemtouchmove', (...args) => this.onTouchMove(...args)));
+    this.lifetime.own(list.on('hide', () => this.removeButtons()));
   }
 
   /** At every finger movement over an item: sets the item up for swiping at the first one. */
@@ -149,13 +150,13 @@ export class SlideActions<R extends Model = Model> extends Component implements 
 
   onScrollStart(): void {
     this.scrolling = true;
-    console.log('scrollstart');
+    log('scrollstart');
     if (this.actualItem) this.removeButtons(false);
   }
 
   onScrollEnd(): void {
     this.scrolling = false;
-    console.log('scrollend');
+    log('scrollend');
   }
 
   updateData(): void {
@@ -175,8 +176,8 @@ export class SlideActions<R extends Model = Model> extends Component implements 
       // The content slides back by itself: the draggable goes now, so that a finger still on the
       // item cannot drag it on with no swipe to settle it; the layer stays uncovered until then.
       draggable.destroy();
-      const tearDown = this.own(() => layer.destroy());
-      this.later(tearDown, timeout ? TEARDOWN_DELAY : 0);
+      const tearDown = this.lifetime.own(() => layer.destroy());
+      this.lifetime.later(tearDown, timeout ? TEARDOWN_DELAY : 0);
     }
     const { list } = this;
     if (list && !list.isScrollable()) {
@@ -249,7 +250,7 @@ export class SlideActions<R extends Model = Model> extends Component implements 
       const held = this.takeDragState();
       if (held) destroyBoth(held);
     }
-    this.later(() => this.list?.setScrollable(true), SCROLLING_BACK_DELAY);
+    this.lifetime.later(() => this.list?.setScrollable(true), SCROLLING_BACK_DELAY);
   }
 
   // The content keeps its background, which the item shows whether swiped or not.

@@ -1,6 +1,6 @@
-import type { Component } from './Component';
-import { observeEvents } from './eventDomain';
-import { matches, type ParsedSelector, parseSelector, query } from './query';
+import { type Component, observeEvents } from './Component';
+import { Lifetime } from './Lifetime';
+import { type ComponentClass, matches, type ParsedSelector, parseSelector, query } from './query';
 
 /** The names of the methods of C. */
 export type HandlerName<C> = {
@@ -37,28 +37,31 @@ interface Binding {
 export class Controller<C> {
   static readonly kind: string = 'controller';
 
+  /** Owns the wiring's binding and whatever the subclass sets up; `destroy` ends it. */
+  protected readonly lifetime = new Lifetime();
   private readonly refs: Readonly<Record<string, string>>;
   private readonly bindings: readonly Binding[];
-  private stopObserving: (() => void) | undefined;
 
   constructor(config: ControllerConfig<C> = {}) {
     this.refs = { ...config.refs };
     for (const selector of Object.values(this.refs)) parseSelector(selector);
     this.bindings = (config.wiring ?? []).map((row) => this.bind(row));
-    this.stopObserving = observeEvents((source, name, args) => this.dispatch(source, name, args));
+    this.lifetime.own(observeEvents((source, name, args) => this.dispatch(source, name, args)));
   }
 
   /** The first component that the named lookup finds now, if any. */
-  lookup(name: string): Component | undefined {
+  lookup(name: string): Component | undefined;
+  /** The first component that the named lookup finds now, when it is one of the class. */
+  lookup<T extends Component>(name: string, type: ComponentClass<T>): T | undefined;
+  lookup(name: string, type?: ComponentClass<Component>): Component | undefined {
     const selector = this.refs[name];
     if (selector === undefined) throw new Error(`The controller has no lookup named "${name}".`);
-    return query(selector);
+    return type ? query(selector, type) : query(selector);
   }
 
-  /** Unbinds the whole wiring table. */
+  /** Unbinds the whole wiring table and undoes what the lifetime owns. */
   destroy(): void {
-    this.stopObserving?.();
-    this.stopObserving = undefined;
+    this.lifetime.dispose();
   }
 
   private bind(row: Wiring<C>): Binding {

@@ -80,15 +80,15 @@ export abstract class Field<
       this.clearButton = createClearButton(config.clearIconLabel ?? 'Clear');
       box.append(this.clearButton);
       // Keeps the focus, and so the phone's keyboard, in the input.
-      this.listen(this.clearButton, 'mousedown', (event) => event.preventDefault());
-      this.listen(this.clearButton, 'click', (event) => this.clearByIcon(event));
+      this.lifetime.listen(this.clearButton, 'mousedown', (event) => event.preventDefault());
+      this.lifetime.listen(this.clearButton, 'click', (event) => this.clearByIcon(event));
     }
     this.element.append(box);
     this.initialValue = config.value;
     this.input.value = codec.toText(config.value);
     this.lastValue = this.getValue();
-    this.listen(this.input, 'input', () => this.noteEdit());
-    this.listen(this.input, 'keyup', (event) => this.base.fire('keyup', this, event));
+    this.lifetime.listen(this.input, 'input', () => this.noteEdit());
+    this.lifetime.listen(this.input, 'keyup', (event) => this.base.fire('keyup', this, event));
     this.renderDisabled();
   }
 

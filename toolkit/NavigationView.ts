@@ -109,7 +109,7 @@ export class NavigationView extends Panel<NavigationViewEvents> {
     if (prefersReducedMotion()) return;
     view.addCls('x-nav-in');
     previous.addCls('x-card-lingering');
-    this.later(() => {
+    this.lifetime.later(() => {
       view.removeCls('x-nav-in');
       previous.removeCls('x-card-lingering');
     }, SLIDE_MS);
@@ -124,8 +124,8 @@ export class NavigationView extends Panel<NavigationViewEvents> {
     }
     view.addCls('x-nav-out');
     this.body.append(view.element);
-    this.later(
-      this.own(() => view.destroy()),
+    this.lifetime.later(
+      this.lifetime.own(() => view.destroy()),
       SLIDE_MS,
     );
   }

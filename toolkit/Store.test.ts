@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorageProxy, type TextStorage } from './LocalStorageProxy';
 import { Model } from './Model';
-import { Store } from './Store';
-import { lookupStore } from './stores';
+import { lookupStore, Store } from './Store';
 
 class Pair extends Model<'key' | 'value'> {
   static override readonly fields = ['key', 'value'] as const;

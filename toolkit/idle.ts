@@ -1,4 +1,4 @@
-import type { Disposer } from './Component';
+import type { Disposer } from './Lifetime';
 
 // Where the engine has no idle callbacks (Safari), work waits this long instead.
 const IDLE_FALLBACK_MS = 300;

@@ -18,7 +18,8 @@ import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
 import { useBrowser, usePhone } from '../usePhone.testing';
 import type { Discountlist } from '../view/Discountlist';
-import { Application, CAMERA_MESSAGE } from './Application';
+import { Application } from './Application';
+import { CAMERA_MESSAGE } from './validation';
 
 vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
 vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
@@ -297,7 +298,10 @@ describe('the validation flow, against facilities', () => {
 describe('a scan on a phone', () => {
   beforeEach(() => {
     usePhone('android');
-    Object.assign(platform, { scanner: new NativeScanner(), settings: new NativeSettingsOpener() });
+    Object.assign(platform, {
+      scanner: new NativeScanner(platform.queries),
+      settings: new NativeSettingsOpener(),
+    });
     scanner.isSupported.mockReset().mockResolvedValue({ supported: true });
     scanner.scan.mockReset();
     settings.open.mockReset();

@@ -1,3 +1,4 @@
+import { log } from '../../toolkit/log';
 import './Facilitieslist.css';
 import { type SlideActionButton, SlideActions } from '../../plugin/SlideActions';
 import { List } from '../../toolkit/List';
@@ -70,7 +71,7 @@ export class Facilitieslist extends List<Facility> {
     event.stopPropagation();
     event.preventDefault();
     const { record } = button;
-    console.log(JSON.stringify(record.getData()));
+    log(JSON.stringify(record.getData()));
     const store = this.getStore();
     try {
       store.remove(record);

@@ -3,7 +3,7 @@ import { Button } from '../../toolkit/Button';
 import { Label } from '../../toolkit/Label';
 import { Panel } from '../../toolkit/Panel';
 import { query } from '../../toolkit/query';
-import { lookupStore } from '../../toolkit/stores';
+import { lookupStore } from '../../toolkit/Store';
 import { TabPanel } from '../../toolkit/TabPanel';
 import { t } from '../utils/I18n';
 
