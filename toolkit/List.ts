@@ -60,6 +60,11 @@ export interface ListEvents<R extends Model = Model> extends ContainerEvents {
 const ITEM = 'x-list-item';
 const CONTENT = 'x-list-item-content';
 
+/** Items drawn beyond each edge of the visible ones, ready for the next frames of a scroll. */
+const MARGIN_ITEMS = 8;
+/** Items drawn while the list has no height yet (it is not laid out): a tall phone's screenful. */
+const UNMEASURED_ITEMS = 24;
+
 // What the list knows of a drawn item: filled when the item is drawn, so that events on it
 // find their record without a search.
 interface DrawnItem<R> {
@@ -70,7 +75,9 @@ interface DrawnItem<R> {
 }
 
 /**
- * The records of a store as a column of items, drawn anew at each change of the store; presses on
+ * The records of a store as a column of items of one fixed height, drawn anew at each change of
+ * the store. Only the items on screen, and a few beyond each edge, are in the page: scrolling draws
+ * the ones that come into view, so a list of any length costs what a screenful does. Presses on
  * the items become taps and moves through `ItemPresses`.
  */
 export class List<
@@ -87,8 +94,9 @@ export class List<
   private readonly scroller: Scroller;
   private readonly itemsElement = document.createElement('div');
   private readonly emptyElement = document.createElement('div');
-  /** The item elements in store order. */
+  /** The drawn item elements in store order, from the store position `firstDrawn` on. */
   private itemElements: HTMLElement[] = [];
+  private firstDrawn = 0;
   private itemsByRecord = new Map<R, HTMLElement>();
   private readonly drawn = new WeakMap<Element, DrawnItem<R>>();
   private selected: R | undefined;
@@ -109,6 +117,7 @@ export class List<
     this.scroller = new Scroller(this.body, (config.scrollable ?? 'vertical') !== false);
     this.lifetime.own(() => this.scroller.destroy());
     this.bindStore();
+    this.followViewport();
     new ItemPresses(
       this.element,
       this.lifetime,
@@ -145,10 +154,10 @@ export class List<
     return this.scroller.isEnabled();
   }
 
-  /** The item element of a record, or of a position in the store. */
+  /** The item element of a record, or of a position in the store, while it is drawn. */
   getItem(recordOrIndex: R | number): HTMLElement | undefined {
-    if (typeof recordOrIndex === 'number') return this.itemElements[recordOrIndex];
-    return this.itemsByRecord.get(recordOrIndex);
+    if (typeof recordOrIndex !== 'number') return this.itemsByRecord.get(recordOrIndex);
+    return this.itemElements[recordOrIndex - this.firstDrawn];
   }
 
   /** The element inside an item that holds its rendered template: what a swipe moves. */
@@ -179,29 +188,66 @@ export class List<
   }
 
   private redraw(changed?: R): void {
+    if (this.selected && this.store.indexOf(this.selected) < 0) this.selected = undefined;
     this.draw(changed);
     this.asList.fire('refresh', this.asList);
   }
 
-  // Items of unchanged records keep their elements, and their places where the order allows.
+  // Scrolling, a new size and coming on screen change which items are in view.
+  private followViewport(): void {
+    const redrawIfMoved = () => {
+      const [first, end] = this.drawnRange();
+      if (first !== this.firstDrawn || end !== this.firstDrawn + this.itemElements.length) {
+        this.draw();
+      }
+    };
+    this.lifetime.own(this.scroller.on('scroll', redrawIfMoved));
+    this.lifetime.own(this.on('painted', redrawIfMoved));
+    if (typeof ResizeObserver === 'undefined') return;
+    const resized = new ResizeObserver(redrawIfMoved);
+    resized.observe(this.body);
+    this.lifetime.own(() => resized.disconnect());
+  }
+
+  /** The store positions of the items to draw: those in view and a margin, end excluded. */
+  private drawnRange(): [first: number, end: number] {
+    const count = this.store.getCount();
+    const { scrollTop, clientHeight } = this.scroller.element;
+    const height = this.itemHeight;
+    const inView = clientHeight > 0 ? Math.ceil(clientHeight / height) + 1 : UNMEASURED_ITEMS;
+    // The place may be past the end for a moment after the store shrank.
+    const top = Math.min(Math.floor(scrollTop / height), Math.max(0, count - inView));
+    return [Math.max(0, top - MARGIN_ITEMS), Math.min(count, top + inView + MARGIN_ITEMS)];
+  }
+
+  // Items of unchanged records keep their elements, and their places where the order allows. The
+  // column keeps the height of every item, drawn or not, so the scroll bar tells the whole length.
   private draw(changed?: R): void {
+    const count = this.store.getCount();
+    const [first, end] = this.drawnRange();
     const previous = this.itemsByRecord;
     this.itemsByRecord = new Map();
-    this.itemElements = this.store.getRange().map((record, index) => {
+    this.itemElements = [];
+    for (let index = first; index < end; index++) {
+      const record = this.store.getAt(index) as R;
       const kept = record === changed ? undefined : previous.get(record);
       if (kept) previous.delete(record);
       const item = kept ?? this.renderItem(record);
       const drawn = this.drawn.get(item);
       if (drawn) drawn.index = index;
+      item.setAttribute('aria-posinset', String(index + 1));
+      item.setAttribute('aria-setsize', String(count));
+      item.classList.toggle(this.selectedCls, record === this.selected);
       this.itemsByRecord.set(record, item);
-      return item;
-    });
+      this.itemElements.push(item);
+    }
     // Items no longer drawn belong to the list no more, even while a press still follows one.
     for (const item of previous.values()) this.drawn.delete(item);
+    this.firstDrawn = first;
+    this.itemsElement.style.height = `${count * this.itemHeight}px`;
+    this.itemsElement.style.paddingTop = `${first * this.itemHeight}px`;
     this.placeItems();
-    if (this.selected && !this.itemsByRecord.has(this.selected)) this.selected = undefined;
-    this.showSelection();
-    this.emptyElement.hidden = this.itemElements.length > 0;
+    this.emptyElement.hidden = count > 0;
   }
 
   private placeItems(): void {
