@@ -59,10 +59,11 @@ afterEach(async () => {
   shell.platform = 'web';
 });
 
+// The first start loads every module of the app cold, which takes seconds on a busy machine.
 describe.each([
   { platform: 'android', backKey: true },
   { platform: 'ios', backKey: false },
-] as const)('the app on $platform', ({ platform: name, backKey }) => {
+] as const)('the app on $platform', { timeout: 20_000 }, ({ platform: name, backKey }) => {
   it('starts on the native facilities, with the tabs the stored unlock flag asks for', async () => {
     await startOn(name);
     const { platform } = await import('./platform');

@@ -14,6 +14,7 @@ import {
   startTrustedSimulators,
 } from '../service/facilitySimulator.testing';
 import type { Answer, DiscountItem } from '../service/norvRestServices';
+import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
 import { useBrowser, usePhone } from '../usePhone.testing';
@@ -483,6 +484,21 @@ describe('the timing of the messages', () => {
     press('ok');
     expect(stack()).toEqual(['scanscreen']);
     expect(box()).toBeUndefined();
+  });
+
+  it('says a validation whose answer came too late may have been applied; OK pops the list', async () => {
+    await listShown();
+    applyAnswers().answer.reject(new ValidationNotConfirmed());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(masked()).toBe(false);
+    expect(box()).toEqual({
+      title: 'Validation not confirmed',
+      message:
+        "The facility's answer did not arrive in time. The validation may have been applied: check the ticket before trying again.",
+      buttons: ['ok:OK'],
+    });
+    press('ok');
+    expect(stack()).toEqual(['scanscreen']);
   });
 
   it('shows no later message once the controller is gone', async () => {

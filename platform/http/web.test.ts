@@ -133,6 +133,7 @@ describe('WebHttp', () => {
       ok: false,
       status: 0,
       statusText: TIMED_OUT,
+      timedOut: true,
     });
     expect(Date.now() - started).toBeLessThan(1500);
   });

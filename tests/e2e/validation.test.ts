@@ -23,6 +23,9 @@ test('a scan lists the validations; a tap approves one, and the scan screen foll
   await expect(heading(page, 'Validations')).toBeVisible();
   await expect(validations(page)).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
 
+  // The page's clock stands still from here, so that a loaded machine's slow steps cannot eat
+  // into the 5000 ms the approval stands.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await validations(page).filter({ hasText: '2 Hours' }).tap();
   const approved = page.getByRole('alertdialog');
   await expect(approved).toHaveText('Validation approved');
@@ -69,6 +72,27 @@ test('a ticket the server cannot find fails the validation, with the server code
   await expect(validations(page)).toHaveCount(0);
 });
 
+test('a validation whose answer comes too late is not called failed, and is applied all the same', async ({
+  page,
+  facility,
+}) => {
+  await page.clock.install();
+  await openHome(page, facility);
+  await scanButton(page).tap();
+  facility.control.setFaults({ AddValidation: { delay: 1000, completes: true } });
+  await validations(page).first().tap();
+  await page.clock.fastForward(30_000);
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.locator('.x-messagebox-title')).toHaveText('Validation not confirmed');
+  await expect(alert.locator('.x-messagebox-message')).toHaveText(
+    "The facility's answer did not arrive in time. The validation may have been applied: check the ticket before trying again.",
+  );
+  await expect.poll(() => facility.control.state().applied).toMatchObject([{ QR: SAMPLE }]);
+  await alert.getByRole('button', { name: 'OK' }).tap();
+  await expect(heading(page, 'Create Validation')).toBeVisible();
+});
+
 test('the back key on the list returns to the scan screen', async ({ page, facility }) => {
   await openHome(page, facility);
   await scanButton(page).tap();
@@ -86,7 +110,11 @@ test.describe('with names and messages that hold markup', () => {
     facilityData: { validations: [{ discountId: 1, discountName: `${MARKUP}Staff` }] },
   });
 
-  test('shows them as text or sanitised, and runs no script', async ({ page, facility }) => {
+  test('shows them as text or sanitised, and runs no script', async ({
+    page,
+    facility,
+    policyViolations,
+  }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -103,6 +131,11 @@ test.describe('with names and messages that hold markup', () => {
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
     expect(await page.evaluate(() => 'ran' in window)).toBe(false);
     expect(dialogs).toEqual([]);
+    // The sanitiser parses the server's text under the page's policy, which refuses its handler
+    // before the sanitiser drops it: the one violation a hostile server may cause.
+    expect(policyViolations.length).toBeGreaterThan(0);
+    for (const violation of policyViolations) expect(violation).toMatch(/ script-src-attr inline /);
+    policyViolations.length = 0;
   });
 });
 

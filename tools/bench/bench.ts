@@ -290,6 +290,8 @@ function storeState(state: Record<string, string>): void {
 }
 
 const { values } = parseArgs({
+  // The first argument names this benchmark to run.mjs.
+  allowPositionals: true,
   options: {
     runs: { type: 'string', default: '9' },
     'list-runs': { type: 'string', default: '5' },
