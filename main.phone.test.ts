@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The platform the phone shell reports; the app asks Capacitor for it.
 const shell = vi.hoisted(() => ({ platform: 'web' }));
@@ -42,6 +42,12 @@ async function startOn(platform: 'android' | 'ios'): Promise<PhoneShell> {
   await new Promise((resolve) => setImmediate(resolve));
   return phone;
 }
+
+// Each start runs on fresh modules; transformed once here, outside any test's time limit, they
+// load quickly, the phone's side too, which the start imports only once it knows the shell.
+beforeAll(async () => {
+  await Promise.all([import('./app/controller/Application'), import('./platform/native')]);
+}, 60_000);
 
 beforeEach(() => {
   localStorage.clear();

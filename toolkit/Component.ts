@@ -1,4 +1,4 @@
-import { Emitter, type EventMap, type Handler } from './Emitter';
+import { Emitter, type EventMap, type Handler, type HandlerResult } from './Emitter';
 import { fade } from './fade';
 import { type Disposer, Lifetime } from './Lifetime';
 
@@ -46,7 +46,11 @@ export interface ComponentParent {
 }
 
 /** Sees every event any component fires, after the component's own handlers. */
-export type EventObserver = (source: Component, name: string, args: readonly unknown[]) => unknown;
+export type EventObserver = (
+  source: Component,
+  name: string,
+  args: readonly unknown[],
+) => HandlerResult;
 
 const observers = new Set<EventObserver>();
 
@@ -65,6 +69,15 @@ function dispatchEvent(source: Component, name: string, args: readonly unknown[]
     if (observer(source, name, args) === false) return false;
   }
   return true;
+}
+
+/**
+ * A component as an instance of its class T with T's own event map, through which the class
+ * fires its own events whatever a subclass adds to the map. Subclasses only add events, so those
+ * of T keep their arguments; this is the one cast the typed events need.
+ */
+export function ownEvents<T extends Component>(component: object): T {
+  return component as T;
 }
 
 function cssLength(value: number | string): string {
@@ -175,6 +188,12 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
     this.refreshPainted();
   }
 
+  /** Hides it when the flag is set, else shows it. */
+  setHidden(hidden: boolean, options: ShowOptions = {}): void {
+    if (hidden) this.hide(options);
+    else this.show(options);
+  }
+
   isHidden(): boolean {
     return this.hidden;
   }
@@ -262,8 +281,8 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
     );
   }
 
-  // The events every component fires carry the component itself; typed by the base map.
+  // The events every component fires carry the component itself.
   private emit(name: keyof ComponentEvents): void {
-    (this as Component).fire(name, this);
+    ownEvents<Component>(this).fire(name, this);
   }
 }

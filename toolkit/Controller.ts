@@ -1,19 +1,30 @@
 import { type Component, observeEvents } from './Component';
+import type { HandlerResult } from './Emitter';
 import { Lifetime } from './Lifetime';
 import { type ComponentClass, matches, type ParsedSelector, parseSelector, query } from './query';
 
-/** The names of the methods of C. */
+/** The names of the methods of C that can handle an event. */
 export type HandlerName<C> = {
-  [K in keyof C]: C[K] extends (...args: never[]) => unknown ? K : never;
+  [K in keyof C]: C[K] extends (...args: never[]) => HandlerResult ? K : never;
 }[keyof C] &
   string;
 
-/** One binding: an event of every component that matches the source runs a handler. */
+/**
+ * One binding: an event of every component that matches the source runs a handler, a method of
+ * the controller, with the event's arguments. For example the row
+ *
+ *   { source: 'facilitieslist', event: 'itemtap', handler: 'onSelectFacility' }
+ *
+ * runs `onSelectFacility(list, index, item, record, event)` at each item tap of every facility
+ * list. The component's own handlers run first, then the rows in table order. A handler that
+ * returns false consumes the event: no later row or handler sees it, and the component that fired
+ * it learns so from `fire` (a consumed item tap selects nothing). Any other result lets it go on.
+ * The same rule holds for handlers connected with `on`.
+ */
 export interface Wiring<C> {
   /** A lookup's name, or a selector. */
   source: string;
   event: string;
-  /** A method of the controller; it receives the event's arguments, and false consumes it. */
   handler: HandlerName<C>;
 }
 
@@ -81,10 +92,10 @@ export class Controller<C> {
     return true;
   }
 
-  private method(name: string): ((...args: readonly unknown[]) => unknown) | undefined {
+  private method(name: string): ((...args: readonly unknown[]) => HandlerResult) | undefined {
     const value = (this as unknown as Record<string, unknown>)[name];
     return typeof value === 'function'
-      ? (value as (...args: readonly unknown[]) => unknown)
+      ? (value as (...args: readonly unknown[]) => HandlerResult)
       : undefined;
   }
 }

@@ -1,3 +1,4 @@
+import { ownEvents } from './Component';
 import type { ContainerEvents } from './Container';
 import type { EventMap } from './Emitter';
 import { ItemPresses } from './ItemPresses';
@@ -306,8 +307,7 @@ export class List<
     this.asList.fire('select', this.asList, record);
   }
 
-  // This class's own events, typed by its own map whatever a subclass adds to it.
   private get asList(): List<R> {
-    return this as unknown as List<R>;
+    return ownEvents(this);
   }
 }

@@ -100,8 +100,7 @@ export class NavigationView extends Panel<NavigationViewEvents> {
   private refreshBar(): void {
     const top = this.getActiveItem();
     this.bar.setTitle(top instanceof Panel ? top.getTitle() : '');
-    if (this.getItems().length > 1) this.backButton.show();
-    else this.backButton.hide();
+    this.backButton.setHidden(this.getItems().length <= 1);
   }
 
   // The screen beneath stays in sight, untouchable, while the new one slides over it.

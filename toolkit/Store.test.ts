@@ -97,9 +97,9 @@ describe('Store', () => {
     const [record] = store.add({ key: 'a', value: 1 });
     const written = localStorage.getItem('pairs');
     const events: string[] = [];
-    store.on('add', () => events.push('add'));
-    store.on('update', () => events.push('update'));
-    store.on('remove', () => events.push('remove'));
+    store.on('add', () => void events.push('add'));
+    store.on('update', () => void events.push('update'));
+    store.on('remove', () => void events.push('remove'));
     storage.refuse = true;
 
     expect(() => store.add({ key: 'b' })).toThrow(/could not be saved/);

@@ -2,6 +2,7 @@ import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
+import { DEVELOPMENT_CREDENTIALS } from './developmentCredentials.js';
 
 /** The settings a build embeds, by the names of their environment variables. */
 export interface DeploymentSettings {
@@ -17,8 +18,8 @@ export interface DeploymentSettings {
  */
 export const developmentDefaults: Readonly<DeploymentSettings> = {
   UNLOCK_CODE: 'validate1',
-  API_USER: 'norv',
-  API_PASSWORD: 'park2026',
+  API_USER: DEVELOPMENT_CREDENTIALS.user,
+  API_PASSWORD: DEVELOPMENT_CREDENTIALS.password,
   DEV_GUID: '6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5c36',
 };
 

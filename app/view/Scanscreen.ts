@@ -49,8 +49,7 @@ export class Scanscreen extends Panel {
   refresh(): void {
     const registered = (lookupStore('Facilities')?.getCount() ?? 0) > 0;
     this.scan.setDisabled(!registered);
-    if (registered) this.hint.hide();
-    else this.hint.show();
+    this.hint.setHidden(registered);
   }
 }
 
