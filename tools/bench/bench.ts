@@ -81,6 +81,7 @@ export async function runBench(options: Options): Promise<void> {
 
 async function buildBundle(outDir: string): Promise<void> {
   // The development settings, as the browser tests build with.
+  process.env.TEST_BUILD = '1';
   for (const [name, value] of Object.entries(developmentDefaults)) process.env[name] ??= value;
   await build({
     root,
