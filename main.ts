@@ -1,6 +1,7 @@
 import { Application } from './app/controller/Application';
 import { Discountstore } from './app/store/Discountstore';
 import { Facilities } from './app/store/Facilities';
+import { Historystore } from './app/store/Historystore';
 import { I18n } from './app/utils/I18n';
 import { platform, startPlatform } from './platform';
 import { timed } from './toolkit/timing';
@@ -18,6 +19,7 @@ async function start(): Promise<void> {
     new I18n();
     new Facilities();
     new Discountstore();
+    new Historystore();
   });
   const app = timed('controller', () => {
     new Viewport();

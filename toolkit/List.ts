@@ -138,6 +138,11 @@ export class List<
     }
   }
 
+  /** Puts other markup in place of the empty text; sanitised as the first. */
+  setEmptyText(emptyText: string): void {
+    renderMarkup(this.emptyElement, emptyText);
+  }
+
   getStore(): Store<R> {
     return this.store;
   }

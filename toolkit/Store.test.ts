@@ -1,22 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorageProxy, type TextStorage } from './LocalStorageProxy';
 import { Model } from './Model';
+import { RefusingStorage } from './RefusingStorage.testing';
 import { lookupStore, Store } from './Store';
 
 class Pair extends Model<'key' | 'value'> {
   static override readonly fields = ['key', 'value'] as const;
-}
-
-// localStorage, with a switch that makes it refuse writes as a full quota does.
-class RefusingStorage implements TextStorage {
-  refuse = false;
-  get(key: string): string | null {
-    return localStorage.getItem(key);
-  }
-  set(key: string, value: string): void {
-    if (this.refuse) throw new DOMException('quota exceeded', 'QuotaExceededError');
-    localStorage.setItem(key, value);
-  }
 }
 
 function persistent(storage: TextStorage = new RefusingStorage()): Store<Pair> {

@@ -19,6 +19,12 @@ export interface StoreConfig<R extends Model> {
   proxy?: LocalStorageProxy;
   /** The message of the error thrown when storage refuses a write, made when it is needed. */
   writeFailedText?: () => string;
+  /**
+   * Called in place of the undo and the throw when storage refuses a write: the change stays in
+   * memory and the next change writes everything again. For records that must never hold up the
+   * change that makes them.
+   */
+  onWriteRefused?: (error: unknown) => void;
 }
 
 const WRITE_FAILED =
@@ -33,6 +39,7 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
   private readonly model: ModelClass<R>;
   private readonly proxy: LocalStorageProxy | undefined;
   private readonly writeFailedText: () => string;
+  private readonly onWriteRefused: ((error: unknown) => void) | undefined;
   private records: R[] = [];
   private nextId = 1;
 
@@ -42,6 +49,7 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     this.storeId = config.storeId;
     this.proxy = config.proxy;
     this.writeFailedText = config.writeFailedText ?? (() => WRITE_FAILED);
+    this.onWriteRefused = config.onWriteRefused;
     if (this.storeId !== undefined) registerStore(this.storeId, this);
     if (this.proxy) this.load();
   }
@@ -133,7 +141,8 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     this.fire('load', this, this.getRange());
   }
 
-  // Applies a change and writes it; when storage refuses, memory goes back to what was written.
+  // Applies a change and writes it; when storage refuses, memory goes back to what was written,
+  // unless the store was told to keep its changes.
   private change(apply: () => void, undo?: () => void): void {
     const records = [...this.records];
     const nextId = this.nextId;
@@ -141,7 +150,11 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     if (!this.proxy) return;
     try {
       this.proxy.write(this.snapshot());
-    } catch {
+    } catch (error) {
+      if (this.onWriteRefused) {
+        this.onWriteRefused(error);
+        return;
+      }
       this.records = records;
       this.nextId = nextId;
       undo?.();

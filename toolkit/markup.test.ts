@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { escapeHtml, html, renderMarkup } from './markup';
+import { escapeHtml, html, markupText, renderMarkup } from './markup';
 import { sanitizeMarkup } from './sanitizer';
 
 function rendered(markup: string): string {
@@ -108,6 +108,25 @@ describe('renderMarkup before the sanitiser has loaded', () => {
     await vi.waitFor(() => expect(element.innerHTML).toBe('Server down'));
     vi.doUnmock('./sanitizer');
     await expect(loadSanitizer()).resolves.toBeUndefined();
+  });
+});
+
+describe('markupText', () => {
+  it.each([
+    { name: 'the text of kept elements', markup: "Not found<br><span style='x'>13</span>" },
+    { name: 'the text of dropped elements', markup: '<b onclick="x()">bold</b> &amp; more' },
+    {
+      name: 'no text of scripts and styles',
+      markup: '<script>alert(1)</script>safe<style>a{}</style>',
+    },
+    {
+      name: 'no text of pictures',
+      markup: '<img src=x onerror=alert(1)><svg><title>t</title></svg>x',
+    },
+  ])('gives the words the sanitiser would keep: $name', ({ markup }) => {
+    const element = document.createElement('div');
+    renderMarkup(element, markup);
+    expect(markupText(markup)).toBe(element.textContent);
   });
 });
 

@@ -39,10 +39,18 @@ function plainMarkup(markup: string): DocumentFragment | undefined {
   return fragment;
 }
 
-// Only the text of markup that could not be sanitised: parsed in a document of its own, whose
-// scripts never run and whose pictures never load.
-function markupText(markup: string): string {
-  return new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '';
+// Elements whose text the sanitiser drops with them, where it keeps the text of other elements.
+const TEXT_DROPPED =
+  'script, style, template, noscript, noembed, noframes, iframe, title, xmp, plaintext, svg, math, audio, video, head, thead, colgroup';
+
+/**
+ * The words of markup, without a sanitiser: parsed in a document of its own, whose scripts never
+ * run and whose pictures never load, as text, with what the sanitiser would drop dropped.
+ */
+export function markupText(markup: string): string {
+  const { body } = new DOMParser().parseFromString(markup, 'text/html');
+  for (const element of body.querySelectorAll(TEXT_DROPPED)) element.remove();
+  return body.textContent ?? '';
 }
 
 /**

@@ -9,12 +9,14 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
+import { platform } from '../../platform';
 import type { Button } from '../../toolkit/Button';
 import { typeInto } from '../../toolkit/Field.testing';
 import { MessageBox } from '../../toolkit/MessageBox';
 import type { NavigationView } from '../../toolkit/NavigationView';
 import { tap } from '../../toolkit/Press.testing';
 import { query, queryAll } from '../../toolkit/query';
+import { lookupStore } from '../../toolkit/Store';
 import { Viewport } from '../../toolkit/Viewport';
 import type { Facility } from '../model/Facility';
 import { pressHardwareBack, resetPhoneShell } from '../phonePlugins.testing';
@@ -24,8 +26,10 @@ import {
 } from '../service/facilitySimulator.testing';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
+import { Historystore } from '../store/Historystore';
 import { useBrowser, usePhone } from '../usePhone.testing';
 import { deploymentSettings } from '../utils/deploymentSettings';
+import { exportFileName, historyCsv } from '../utils/historyCsv';
 import type { Facilitieslist } from '../view/Facilitieslist';
 import type { FacilityEdit } from '../view/FacilityEdit';
 import type { General } from '../view/General';
@@ -141,6 +145,7 @@ beforeEach(async () => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   facilities = new Facilities();
   new Discountstore();
+  new Historystore();
   new Viewport();
 });
 
@@ -174,6 +179,60 @@ describe('the settings screens', () => {
     main().getBackButton().element.click();
     expect(stack()).toEqual(['settings']);
     expect(addButton().isHidden()).toBe(true);
+  });
+
+  it('push the History once, below General, with the export button in place of the add button', () => {
+    start();
+    const exportButton = query('#exportButton') as Button;
+    expect(exportButton.isHidden()).toBe(true);
+    tapRow(2);
+    tapRow(2);
+    expect(stack()).toEqual(['settings', 'history']);
+    expect(main().getNavigationBar().getTitle()).toBe('History');
+    expect(addButton().isHidden()).toBe(true);
+    expect([exportButton.isHidden(), exportButton.getText()]).toEqual([false, 'Export']);
+    main().getBackButton().element.click();
+    expect(exportButton.isHidden()).toBe(true);
+    tapRow(0);
+    expect([addButton().isHidden(), exportButton.isHidden()]).toEqual([false, true]);
+  });
+
+  describe('the export', () => {
+    function exportNow(): void {
+      tapRow(2);
+      (query('#exportButton') as Button).element.click();
+    }
+
+    it('hands the whole history over as a CSV file named for today', () => {
+      const saveText = vi.spyOn(platform.files, 'saveText').mockResolvedValue();
+      const history = lookupStore<Historystore>('Historystore') as Historystore;
+      history.record({
+        facility: 'Harbour',
+        sitecode: 770,
+        ticket: '0207700001',
+        validation: '2 Hours',
+        validationid: 102,
+      });
+      start();
+      exportNow();
+      const [name, text, type] = saveText.mock.calls[0] ?? [];
+      expect(name).toBe(exportFileName(new Date()));
+      expect(type).toBe('text/csv');
+      expect(text).toBe(`\uFEFF${historyCsv(history.getRange())}`);
+      expect(text).toContain('Harbour,770,0207700001,2 Hours,102,Not confirmed,');
+    });
+
+    it('says so when the file could not be handed over', async () => {
+      vi.spyOn(platform.files, 'saveText').mockRejectedValue(new Error('disk full'));
+      start();
+      exportNow();
+      await vi.waitFor(() => expect(MessageBox.visible()).toBeDefined());
+      const shown = MessageBox.visible()?.element;
+      expect(shown?.querySelector('.x-messagebox-title')?.textContent).toBe('Export failed');
+      expect(shown?.querySelector('.x-messagebox-message')?.textContent).toBe(
+        'The history could not be saved as a file. Please try again.',
+      );
+    });
   });
 
   it.each<['desktop' | 'android', string, () => void]>([

@@ -19,6 +19,7 @@ import {
 } from '../phonePlugins.testing';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
+import { Historystore } from '../store/Historystore';
 import { useBrowser, usePhone } from '../usePhone.testing';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { Login } from '../view/Login';
@@ -103,6 +104,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="appLoadingIndicator"><div></div><div></div><div></div></div>';
   new Facilities();
   new Discountstore();
+  new Historystore();
   new Viewport();
 });
 

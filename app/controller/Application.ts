@@ -15,27 +15,36 @@ import { lookupStore } from '../../toolkit/Store';
 import { Viewport } from '../../toolkit/Viewport';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { Facility } from '../model/Facility';
+import { APPROVED, type Historymodel, REFUSED } from '../model/Historymodel';
 import type { DiscountItem } from '../service/norvRestServices';
 import { qrServices } from '../service/qrServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import type { Discountstore } from '../store/Discountstore';
 import type { Facilities } from '../store/Facilities';
+import type { Historystore } from '../store/Historystore';
 import {
   acquireGuid,
   isUnlocked,
   overrideDesktopGuid,
   restoreDeviceName,
 } from '../utils/deviceIdentity';
+import { displayText } from '../utils/displayText';
+import { exportFileName, historyCsv } from '../utils/historyCsv';
 import { t } from '../utils/I18n';
+import { readAsNumber } from '../utils/readAsNumber';
+import { validatedHereText } from '../utils/validatedHere';
 import { Discountlist } from '../view/Discountlist';
 import { Facilitieslist } from '../view/Facilitieslist';
 import { FacilityEdit } from '../view/FacilityEdit';
 import { General } from '../view/General';
+import { History } from '../view/History';
 import { Login } from '../view/Login';
+import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
+import { Ticketentry } from '../view/Ticketentry';
 import { DEFAULT_PORT, saveButtonFadeMs, storeFacility } from './facilityForm';
 import { goBack, hidesSplash, UPDATE_MESSAGE, UPDATE_TITLE } from './startup';
-import { discountRecords, openAppSettings, reasonText } from './support';
+import { discountRecords, openAppSettings, plainText, reasonText } from './support';
 import {
   APPROVED_MS,
   CAMERA_BUTTONS,
@@ -52,17 +61,22 @@ const REFS = {
   scan: '#scan',
   discountlist: 'discountlist',
   saveButton: '#saveButton',
+  exportButton: '#exportButton',
+  scanscreen: 'scanscreen',
 };
 
 // Rows come with the screens whose handlers they call.
 const WIRING: readonly Wiring<Application>[] = [
   { source: 'scan', event: 'tap', handler: 'onStartScan' },
+  { source: 'scanscreen button[name=typeticket]', event: 'tap', handler: 'onTypeTicket' },
+  { source: 'ticketentry button[itemId=find]', event: 'tap', handler: 'onFindTicket' },
   { source: 'discountlist', event: 'itemtap', handler: 'onSelectDiscount' },
   { source: 'main', event: 'push', handler: 'onMainPush' },
   { source: 'main', event: 'pop', handler: 'onMainPop' },
   { source: 'settings', event: 'itemtap', handler: 'onSettingsSelect' },
   { source: 'facilitieslist', event: 'itemtap', handler: 'onSelectFacility' },
   { source: 'saveButton', event: 'tap', handler: 'onAddfacility' },
+  { source: 'exportButton', event: 'tap', handler: 'onExportHistory' },
   { source: 'facilityedit button[itemId=save]', event: 'tap', handler: 'onSaveFacility' },
 ];
 
@@ -75,12 +89,17 @@ export class Application extends Controller<Application> {
   readonly facilities: Facilities;
   /** The validations offered for the last ticket scanned, which the discount list shows. */
   readonly discounts: Discountstore;
+  /** The validations sent from this device. */
+  readonly history: Historystore;
+  /** Whether the device last reported a network. */
+  private online = true;
   private firstScreenShown = false;
 
   constructor() {
     super({ refs: REFS, wiring: WIRING });
     this.facilities = storeNamed<Facilities>('Facilities');
     this.discounts = storeNamed<Discountstore>('Discountstore');
+    this.history = storeNamed<Historystore>('Historystore');
   }
 
   // Start-up and the back key
@@ -92,6 +111,7 @@ export class Application extends Controller<Application> {
     if (queries.isAndroid() || queries.isDesktop()) {
       this.lifetime.own(platform.backKey.onPress(() => this.onBackKey()));
     }
+    this.lifetime.own(platform.network.watch((online) => this.onNetworkChange(online)));
     acquireGuid();
     overrideDesktopGuid();
     if (isUnlocked()) {
@@ -111,13 +131,27 @@ export class Application extends Controller<Application> {
     });
   }
 
-  /** Closes an open facility form, else goes back one screen in the shown tab, else exits. */
+  /**
+   * Closes an open facility form or ticket number panel, else goes back one screen in the shown
+   * tab, else exits.
+   */
   onBackKey(): void {
     goBack();
   }
 
+  /** Says under the scan button that the device has no network, until it has one again. */
+  onNetworkChange(online: boolean): void {
+    this.online = online;
+    this.showNetworkState();
+  }
+
   private showTabs(): void {
     Viewport.get().setActiveItem(this.firstScreen(hidesSplash(new Tabs())));
+    this.showNetworkState();
+  }
+
+  private showNetworkState(): void {
+    this.lookup('scanscreen', Scanscreen)?.setOnline(this.online);
   }
 
   private showLogin(): void {
@@ -150,13 +184,22 @@ export class Application extends Controller<Application> {
 
   /** Scans a ticket and lists the validations its facility offers, or says why it cannot. */
   onStartScan(): void {
-    const viewport = Viewport.get();
-    viewport.mask();
-    const scanned = this.qrServices
-      .startProcess()
-      .then((items) => this.showDiscounts(items))
-      .catch((reason: unknown) => this.showScanFailure(reason));
-    void always(scanned, () => viewport.unmask());
+    this.listValidations(() => this.qrServices.startProcess());
+  }
+
+  /** Opens the panel in which a ticket number is typed, for a code that will not scan. */
+  onTypeTicket(): void {
+    Viewport.get().add(new Ticketentry()).focusField();
+  }
+
+  /** Lists the validations of the typed ticket as a scan of it would. */
+  onFindTicket(button: Button): void {
+    const panel = button.parent;
+    if (!(panel instanceof Ticketentry)) return;
+    const ticket = panel.getTicket();
+    if (ticket === '') return;
+    panel.hide();
+    this.listValidations(() => this.qrServices.findValidations(ticket));
   }
 
   /** Applies the tapped validation to the scanned ticket; either way the scan screen follows. */
@@ -172,16 +215,61 @@ export class Application extends Controller<Application> {
     this.lookup('discountlist')?.hide();
     // A list is only shown after a scan that read a text, so the ticket code is one.
     const ticket = String(this.qrServices.getTicketId());
-    const applied = this.qrServices.doDiscount(idx, ticket).then(() => this.showApproved());
-    void always(applied, () => viewport.unmask()).catch((reason: unknown) =>
-      this.showApplyFailure(reason),
-    );
+    const entry = this.recordSent(record, ticket);
+    const applied = this.qrServices.doDiscount(idx, ticket).then(() => {
+      this.history.settle(entry, APPROVED);
+      this.showApproved();
+    });
+    void always(applied, () => viewport.unmask()).catch((reason: unknown) => {
+      this.settleFailed(entry, reason);
+      this.showApplyFailure(reason);
+    });
+  }
+
+  // The mask lies over everything from the start of the chain until it has settled.
+  private listValidations(chain: () => Promise<DiscountItem[] | undefined>): void {
+    const viewport = Viewport.get();
+    viewport.mask();
+    const listed = chain()
+      .then((items) => this.showDiscounts(items))
+      .catch((reason: unknown) => this.showScanFailure(reason));
+    void always(listed, () => viewport.unmask());
   }
 
   private showDiscounts(items: readonly DiscountItem[] | undefined): void {
     this.discounts.removeAll();
     this.discounts.add(...discountRecords(items));
-    this.lookup('discount', NavigationView)?.push(new Discountlist());
+    const before = this.history.lastApproved(String(this.qrServices.getTicketId()));
+    this.lookup('discount', NavigationView)?.push(
+      new Discountlist({
+        facility: displayText(this.ticketFacility()?.get('name')),
+        validatedHere: before && validatedHereText(before),
+      }),
+    );
+  }
+
+  // The facility of the current ticket: the one its validations came from.
+  private ticketFacility(): Facility | undefined {
+    const siteCode = readAsNumber(String(this.qrServices.getTicketId()).slice(2, 6));
+    return siteCode === undefined ? undefined : this.facilities.findBySiteCode(siteCode);
+  }
+
+  // Written before the request goes, so a reload or a crash meanwhile leaves it not confirmed.
+  private recordSent(record: Discountmodel, ticket: string): Historymodel {
+    const facility = this.ticketFacility();
+    return this.history.record({
+      facility: facility?.get('name'),
+      sitecode: facility?.get('sitecode'),
+      ticket,
+      validation: record.get('name'),
+      validationid: record.get('idx'),
+    });
+  }
+
+  // An answer that did not come in time may still have been applied: it stays not confirmed.
+  private settleFailed(entry: Historymodel, reason: unknown): void {
+    if (reason instanceof ValidationNotConfirmed) return;
+    this.history.settle(entry, REFUSED, plainText(reasonText(reason)));
   }
 
   // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.
@@ -224,11 +312,14 @@ export class Application extends Controller<Application> {
 
   // Settings and the facility form
 
-  /** Pushes the facility list (row 0) or the General page (row 1), unless it is already on top. */
+  /**
+   * Pushes the facility list (row 0), the General page (row 1) or the history (row 2), unless it
+   * is already on top.
+   */
   onSettingsSelect(_list: List, index: number): void {
     const main = this.lookup('main', NavigationView);
     if (!main) return;
-    const view = index === 0 ? new Facilitieslist() : new General();
+    const view = settingsPage(index);
     const active = main.getActiveItem();
     log(String(active?.kind));
     if (active?.kind === view.kind) {
@@ -240,10 +331,12 @@ export class Application extends Controller<Application> {
 
   onMainPush(_main: NavigationView, view: Component): void {
     if (view.isKind('facilitieslist')) this.showSaveButton();
+    if (view.isKind('history')) this.lookup('exportButton')?.show({ fade: saveButtonFadeMs() });
   }
 
   onMainPop(_main: NavigationView, view: Component): void {
     if (view.isKind('facilitieslist')) this.hideSaveButton();
+    if (view.isKind('history')) this.lookup('exportButton')?.hide({ fade: saveButtonFadeMs() });
   }
 
   showSaveButton(): void {
@@ -252,6 +345,16 @@ export class Application extends Controller<Application> {
 
   hideSaveButton(): void {
     this.lookup('saveButton')?.hide({ fade: saveButtonFadeMs() });
+  }
+
+  /** Hands the whole history to the user as a CSV file named for today. */
+  onExportHistory(): void {
+    // The byte order mark tells spreadsheets that the file is UTF-8.
+    const csv = `\uFEFF${historyCsv(this.history.getRange())}`;
+    platform.files.saveText(exportFileName(new Date()), csv, 'text/csv').catch((error: unknown) => {
+      log(`The history was not exported: ${reasonText(error)}`);
+      MessageBox.alert(t('exportfailed'), t('exportfaileddesc'));
+    });
   }
 
   /** Opens a new, empty facility form for a facility to add. */
@@ -302,6 +405,13 @@ export class Application extends Controller<Application> {
       if (!form.isDestroyed()) form.unmask();
     });
   }
+}
+
+// The pages the settings menu leads to, by row.
+function settingsPage(index: number): Component {
+  if (index === 0) return new Facilitieslist();
+  if (index === 1) return new General();
+  return new History();
 }
 
 function storeNamed<S extends Store>(name: string): S {

@@ -17,8 +17,10 @@ import type { Answer, DiscountItem } from '../service/norvRestServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
+import { Historystore } from '../store/Historystore';
 import { useBrowser, usePhone } from '../usePhone.testing';
 import type { Discountlist } from '../view/Discountlist';
+import type { Ticketentry } from '../view/Ticketentry';
 import { Application } from './Application';
 import { CAMERA_MESSAGE } from './validation';
 
@@ -51,6 +53,7 @@ const TICKET_NOT_FOUND = "Ticket not found<br><span style='font-size:14px'>Serve
 let app: Application;
 let facilities: Facilities;
 let discounts: Discountstore;
+let history: Historystore;
 
 function home(): NavigationView {
   return query('#Discountnavigation') as NavigationView;
@@ -139,6 +142,7 @@ beforeEach(() => {
   resetPhoneShell();
   facilities = new Facilities();
   discounts = new Discountstore();
+  history = new Historystore();
   new Viewport();
 });
 
@@ -293,6 +297,150 @@ describe('the validation flow, against facilities', () => {
     expect(stack()).toEqual(['scanscreen']);
     expect(box()).toBeUndefined();
     await vi.waitFor(() => expect(shown.isDestroyed()).toBe(true));
+  });
+
+  describe('the history', () => {
+    function entries(): unknown[] {
+      return history.getRange().map((entry) => entry.getData());
+    }
+
+    it.each([
+      { name: 'an approved validation', fault: null, outcome: 'Approved', reason: '' },
+      {
+        name: 'a refused one',
+        fault: { code: 13 },
+        outcome: 'Refused',
+        reason: 'Ticket not found Server code: 13',
+      },
+    ])('records $name when sent, then its outcome', async ({ fault, outcome, reason }) => {
+      await scanned();
+      await simulator.setFaults({ AddValidation: fault ? fault : null });
+      tapRow(1);
+      const sent = {
+        time: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/),
+        facility: 'Harbour',
+        sitecode: 770,
+        ticket: SAMPLE,
+        validation: '2 Hours',
+        validationid: 102,
+      };
+      expect(entries()).toEqual([{ ...sent, outcome: 'Not confirmed', reason: '' }]);
+      await vi.waitFor(() => expect(masked()).toBe(false));
+      expect(entries()).toEqual([{ ...sent, outcome, reason }]);
+    });
+
+    it('leaves a validation whose answer timed out not confirmed', async () => {
+      await scanned();
+      vi.spyOn(platform.http, 'post').mockResolvedValue({
+        ok: false,
+        status: 0,
+        statusText: 'Request timed out',
+        timedOut: true,
+      });
+      tapRow(0);
+      await vi.waitFor(() => expect(box()).toBeDefined());
+      expect(entries()).toEqual([
+        expect.objectContaining({ validation: '1 Hour', outcome: 'Not confirmed', reason: '' }),
+      ]);
+    });
+
+    it('lets a validation through when storage refuses the history', async () => {
+      await scanned();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation((key) => {
+        if (key === 'validationHistory') throw new DOMException('full', 'QuotaExceededError');
+      });
+      tapRow(1);
+      await vi.waitFor(() => expect(masked()).toBe(false));
+      setItem.mockRestore();
+      expect(box()?.message).toBe('Validation approved');
+      expect((await simulator.state()).applied).toHaveLength(1);
+      expect(history.getAt(0)?.get('outcome')).toBe('Approved');
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('could not be saved'));
+    });
+
+    it('names the facility above the list, and warns of a ticket approved here before', async () => {
+      await scanned();
+      const facilityLine = () => list().element.querySelector('.discountfacility')?.textContent;
+      const warning = () => list().element.querySelector('.validatedhere')?.textContent;
+      expect([facilityLine(), warning()]).toEqual(['Harbour', undefined]);
+      tapRow(1);
+      await vi.waitFor(() => expect(box()?.message).toBe('Validation approved'));
+      MessageBox.hide();
+      home().pop();
+      await scanned();
+      const clock = String(history.getAt(0)?.get('time')).slice(11, 16);
+      expect([facilityLine(), warning()]).toEqual([
+        'Harbour',
+        `Validated here at ${clock}: 2 Hours`,
+      ]);
+      expect(rows()).toEqual(OFFERED);
+    });
+  });
+
+  describe('a typed ticket', () => {
+    function panel(): Ticketentry | undefined {
+      return query('ticketentry') as Ticketentry | undefined;
+    }
+
+    function type(text: string): void {
+      const input = panel()?.getField('ticket')?.input as HTMLInputElement;
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+
+    function find(): Button {
+      return panel()?.child('find') as Button;
+    }
+
+    function openPanel(): void {
+      (query('button[name=typeticket]') as Button).element.click();
+    }
+
+    it('is found only once the field holds more than blanks, and lists as a scan does', async () => {
+      openPanel();
+      expect(Viewport.get().getFloating()).toEqual([panel()]);
+      expect(find().isDisabled()).toBe(true);
+      type('   ');
+      expect(find().isDisabled()).toBe(true);
+      type(`  ${SAMPLE} `);
+      expect(find().isDisabled()).toBe(false);
+      const seen = atUnmask(stack);
+      find().element.click();
+      expect(panel()).toBeUndefined();
+      expect(masked()).toBe(true);
+      await vi.waitFor(() => expect(masked()).toBe(false));
+      expect(seen).toEqual([['scanscreen', 'discountlist']]);
+      expect(rows()).toEqual(OFFERED);
+      expect(app.qrServices.getTicketId()).toBe(SAMPLE);
+    });
+
+    it('alerts a number of the wrong form, as a scan would', async () => {
+      openPanel();
+      type('12345');
+      find().element.click();
+      await vi.waitFor(() => expect(box()).toBeDefined());
+      expect(box()).toEqual({
+        title: 'Validation failed',
+        message: 'Ticket not found',
+        buttons: ['ok:OK'],
+      });
+      expect(stack()).toEqual(['scanscreen']);
+      expect(app.qrServices.getTicketId()).toBe('12345');
+    });
+
+    it.each([
+      { name: 'the back key', close: () => pressEscape() },
+      {
+        name: 'a tap on the mask',
+        close: () => (Viewport.get().element.querySelector('.x-modal-mask') as HTMLElement).click(),
+      },
+    ])('closes at $name, leaving the scan screen', ({ close }) => {
+      openPanel();
+      close();
+      expect(panel()).toBeUndefined();
+      expect(stack()).toEqual(['scanscreen']);
+    });
   });
 });
 
@@ -507,5 +655,30 @@ describe('the timing of the messages', () => {
     app.destroy();
     await vi.advanceTimersByTimeAsync(1000);
     expect(box()).toBeUndefined();
+  });
+});
+
+describe('the network state', () => {
+  it('says "No connection" under the scan button while the device reports none', () => {
+    let report: (online: boolean) => void = () => {};
+    const stop = vi.fn();
+    vi.spyOn(platform.network, 'watch').mockImplementation((listener) => {
+      report = listener;
+      return stop;
+    });
+    registerFacility(29984);
+    launch();
+    const line = () => query('label[name=offline]');
+    expect(line()?.isHidden()).toBe(true);
+    report(false);
+    expect(line()?.isHidden()).toBe(false);
+    report(true);
+    expect(line()?.isHidden()).toBe(true);
+    report(false);
+    expect(line()?.element.textContent).toBe('No connection');
+    expect(line()?.isHidden()).toBe(false);
+    expect((query('#scan') as Button).isDisabled()).toBe(false);
+    app.destroy();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 });

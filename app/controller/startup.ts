@@ -26,9 +26,12 @@ export function hidesSplash<C extends Component>(screen: C): C {
   return screen;
 }
 
-/** Closes an open facility form, else goes back one screen in the shown tab, else exits. */
+/**
+ * Closes an open facility form or ticket number panel, else goes back one screen in the shown
+ * tab, else exits.
+ */
 export function goBack(): void {
-  const form = query('[name=facilityEdit]', Container);
+  const form = query('[name=facilityEdit]', Container) ?? query('[name=ticketEntry]', Container);
   if (form?.floating && !form.isHidden()) {
     form.hide();
     return;

@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { log } from '../../toolkit/log';
+import { markupText } from '../../toolkit/markup';
 import type { DiscountItem } from '../service/norvRestServices';
 
 // What more than one flow of the controller needs.
@@ -28,4 +29,11 @@ export function openAppSettings(): void {
     () => log('opened settings'),
     () => log('failed to open settings'),
   );
+}
+
+/** A reason's markup as the words it shows: its line breaks become blanks. */
+export function plainText(markup: string): string {
+  return markupText(markup.replace(/<br\s*\/?>/gi, ' '))
+    .replace(/\s+/g, ' ')
+    .trim();
 }

@@ -132,6 +132,9 @@ function outcome(promise: Promise<unknown>): Promise<Outcome> {
   );
 }
 
+// What a phone's scanner would read, were it asked.
+const PREVIOUS_SCAN = 'PREVIOUS';
+
 function ticket(siteCode: string): string {
   return `02${siteCode}`.padEnd(35, '0');
 }
@@ -272,6 +275,37 @@ describe('qrServices', () => {
       facility(770, '127.0.0.1', bare.port);
       await expect(new qrServices().startProcess()).resolves.toEqual([]);
     });
+  });
+
+  describe('findValidations, for a typed ticket', () => {
+    it.each([
+      { name: 'a good ticket', typed: SAMPLE, expected: { value: LIST }, asked: true },
+      {
+        name: 'a number of the wrong form',
+        typed: '0207',
+        expected: { reason: 'Ticket not found' },
+        asked: false,
+      },
+      {
+        name: 'a site code no facility has',
+        typed: ticket('0772'),
+        expected: { reason: 'Invalid Site Code' },
+        asked: false,
+      },
+    ])(
+      'takes $name as the current ticket, scanning nothing',
+      async ({ typed, expected, asked }) => {
+        facility(770, '127.0.0.1', simulator.port);
+        onAPhone(PREVIOUS_SCAN);
+        const posts = vi.spyOn(platform.http, 'post');
+        const services = new qrServices();
+        expect(await outcome(services.findValidations(typed))).toEqual(expected);
+        expect(services.getTicketId()).toBe(typed);
+        expect(services.host).toBe(asked ? `127.0.0.1:${simulator.port}` : undefined);
+        expect(posts).toHaveBeenCalledTimes(asked ? 1 : 0);
+        expect(plugin.scan).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('scanTicket', () => {

@@ -99,16 +99,22 @@ export class qrServices {
    * rejects the whole chain with its reason; a cancelled scan rejects with none.
    */
   startProcess(): Promise<DiscountItem[] | undefined> {
-    let siteCode = '';
     return Promise.resolve()
       .then(() => this.hasFacility())
       .then(() => this.scanTicket())
-      .then((ticketCode) => {
-        this.tickerid = ticketCode;
-        // Nothing was read: the user cancelled, which needs no message.
-        return ticketCode ? ticketCode : Promise.reject();
-      })
-      .then((ticketCode) => this.checkTicket(ticketCode))
+      .then((ticketCode) => this.findValidations(ticketCode));
+  }
+
+  /**
+   * The chain after the scanner's step, for a ticket code scanned or typed: it becomes the current
+   * ticket code, then its form is checked and its facility asked for its validations.
+   */
+  findValidations(ticketCode: string): Promise<DiscountItem[] | undefined> {
+    this.tickerid = ticketCode;
+    // Nothing was read: the user cancelled, which needs no message.
+    if (!ticketCode) return Promise.reject();
+    let siteCode = '';
+    return this.checkTicket(ticketCode)
       .then((code) => {
         siteCode = code;
         return this.getFacilityHostBySiteCode(code);

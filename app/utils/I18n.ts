@@ -60,6 +60,20 @@ const en: TextTable = new Map([
     'notconfirmeddesc',
     "The facility's answer did not arrive in time. The validation may have been applied: check the ticket before trying again.",
   ],
+  ['typeticket', 'Type ticket number'],
+  ['ticketnumber', 'Ticket number'],
+  ['findvalidations', 'Find validations'],
+  ['history', 'History'],
+  ['searchticket', 'Search ticket'],
+  ['nohistory', 'No validations yet'],
+  ['nohistorymatch', 'No validations of this ticket'],
+  ['today', 'Today'],
+  ['yesterday', 'Yesterday'],
+  ['export', 'Export'],
+  ['exportfailed', 'Export failed'],
+  ['exportfaileddesc', 'The history could not be saved as a file. Please try again.'],
+  ['validatedhere', 'Validated here at {0}: {1}'],
+  ['noconnection', 'No connection'],
 ]);
 
 /** The one catalogue of user-facing texts. */

@@ -7,6 +7,7 @@ import { Application } from '../controller/Application';
 import type { Facility } from '../model/Facility';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
+import { Historystore } from '../store/Historystore';
 import { Facilitieslist } from './Facilitieslist';
 import type { FacilityEdit } from './FacilityEdit';
 
@@ -140,6 +141,7 @@ describe('Facilitieslist delete', () => {
     vi.useFakeTimers();
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
     new Discountstore();
+    new Historystore();
     new Viewport().add(list);
     // The real controller, whose item-tap wiring opens the form.
     app = new Application();
