@@ -34,15 +34,18 @@ import { t } from '../utils/I18n';
 import { readAsNumber } from '../utils/readAsNumber';
 import { validatedHereText } from '../utils/validatedHere';
 import { Discountlist } from '../view/Discountlist';
-import { Facilitieslist } from '../view/Facilitieslist';
-import { FacilityEdit } from '../view/FacilityEdit';
-import { General } from '../view/General';
-import { History } from '../view/History';
+import type { FacilityEdit } from '../view/FacilityEdit';
 import { Login } from '../view/Login';
 import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
 import { Ticketentry } from '../view/Ticketentry';
 import { DEFAULT_PORT, saveButtonFadeMs, storeFacility } from './facilityForm';
+import {
+  type LaterScreens,
+  laterScreens,
+  loadLaterScreens,
+  withLaterScreens,
+} from './laterScreens';
 import { goBack, hidesSplash, UPDATE_MESSAGE, UPDATE_TITLE } from './startup';
 import { discountRecords, openAppSettings, plainText, reasonText } from './support';
 import {
@@ -174,10 +177,13 @@ export class Application extends Controller<Application> {
     return screen;
   }
 
-  // The first message box then finds the sanitiser loaded.
+  // The first message box then finds the sanitiser loaded, and the settings their pages.
   private afterFirstScreen(): void {
     platform.updates.watch(() => this.onUpdated());
     loadSanitizer().catch((error: unknown) => console.error('The sanitiser did not load', error));
+    loadLaterScreens().catch((error: unknown) =>
+      console.error('The later screens did not load', error),
+    );
   }
 
   // Validation
@@ -317,16 +323,18 @@ export class Application extends Controller<Application> {
    * is already on top.
    */
   onSettingsSelect(_list: List, index: number): void {
-    const main = this.lookup('main', NavigationView);
-    if (!main) return;
-    const view = settingsPage(index);
-    const active = main.getActiveItem();
-    log(String(active?.kind));
-    if (active?.kind === view.kind) {
-      view.destroy();
-      return;
-    }
-    main.push(view);
+    withLaterScreens((screens) => {
+      const main = this.lookup('main', NavigationView);
+      if (!main) return;
+      const view = settingsPage(screens, index);
+      const active = main.getActiveItem();
+      log(String(active?.kind));
+      if (active?.kind === view.kind) {
+        view.destroy();
+        return;
+      }
+      main.push(view);
+    });
   }
 
   onMainPush(_main: NavigationView, view: Component): void {
@@ -360,22 +368,26 @@ export class Application extends Controller<Application> {
   /** Opens a new, empty facility form for a facility to add. */
   onAddfacility(): void {
     log('Button Click');
-    const form = new FacilityEdit();
-    form.getField('sitecode')?.enable();
-    form.getButton().setText(t('register'));
-    form.reset();
-    Viewport.get().add(form);
+    withLaterScreens(({ FacilityEdit }) => {
+      const form = new FacilityEdit();
+      form.getField('sitecode')?.enable();
+      form.getButton().setText(t('register'));
+      form.reset();
+      Viewport.get().add(form);
+    });
   }
 
   /** Opens the facility form, the open one if any, on a listed facility to update. */
   onSelectFacility(_list: List, _index: number, _item: HTMLElement, record: Facility): void {
     log('Selected an Facility from the list');
-    const form = query('facilityedit', FacilityEdit) ?? new FacilityEdit();
-    form.getField('sitecode')?.disable();
-    form.getButton().setText(t('updatebtn'));
-    form.getButton().enable();
-    form.setRecord(record);
-    Viewport.get().add(form);
+    withLaterScreens(({ FacilityEdit }) => {
+      const form = query('facilityedit', FacilityEdit) ?? new FacilityEdit();
+      form.getField('sitecode')?.disable();
+      form.getButton().setText(t('updatebtn'));
+      form.getButton().enable();
+      form.setRecord(record);
+      Viewport.get().add(form);
+    });
   }
 
   /**
@@ -385,7 +397,7 @@ export class Application extends Controller<Application> {
    */
   onSaveFacility(button: Button): void {
     const form = button.parent;
-    if (!(form instanceof FacilityEdit) || !form.canRefresh()) return;
+    if (!isFacilityForm(form) || !form.canRefresh()) return;
     log('Button Click for Save');
     const record = form.getRecord() as Facility | undefined;
     const values = form.getValues();
@@ -408,10 +420,16 @@ export class Application extends Controller<Application> {
 }
 
 // The pages the settings menu leads to, by row.
-function settingsPage(index: number): Component {
-  if (index === 0) return new Facilitieslist();
-  if (index === 1) return new General();
-  return new History();
+function settingsPage(screens: LaterScreens, index: number): Component {
+  if (index === 0) return new screens.Facilitieslist();
+  if (index === 1) return new screens.General();
+  return new screens.History();
+}
+
+// A form can only exist once the later screens have loaded.
+function isFacilityForm(form: unknown): form is FacilityEdit {
+  const FacilityEditClass = laterScreens()?.FacilityEdit;
+  return FacilityEditClass !== undefined && form instanceof FacilityEditClass;
 }
 
 function storeNamed<S extends Store>(name: string): S {
