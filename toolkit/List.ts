@@ -1,6 +1,7 @@
 import { ownEvents } from './Component';
 import type { ContainerEvents } from './Container';
 import type { EventMap } from './Emitter';
+import { focusOn } from './focus';
 import { ItemPresses } from './ItemPresses';
 import type { Model } from './Model';
 import type { Markup } from './markup';
@@ -33,6 +34,8 @@ export interface ListConfig<R extends Model = Model>
   pressedDelay?: number;
   /** The class a selected item takes. */
   selectedCls?: string;
+  /** The keys an item answers besides Enter and Space, for screen readers (aria-keyshortcuts). */
+  itemKeys?: string;
   /** Taps select nothing. */
   disableSelection?: boolean;
   /** Vertical scrolling, or none. */
@@ -56,6 +59,8 @@ export interface ListEvents<R extends Model = Model> extends ContainerEvents {
   ];
   /** The items were drawn anew after a change of the store. */
   refresh: [list: List<R>];
+  /** A key went down on the focused item, other than those that move the focus or tap it. */
+  itemkeydown: [list: List<R>, index: number, item: HTMLElement, record: R, event: KeyboardEvent];
 }
 
 const ITEM = 'x-list-item';
@@ -65,6 +70,14 @@ const CONTENT = 'x-list-item-content';
 const MARGIN_ITEMS = 8;
 /** Items drawn while the list has no height yet (it is not laid out): a tall phone's screenful. */
 const UNMEASURED_ITEMS = 24;
+
+// The keys that move the focus among the items, to the index they give.
+const MOVES: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowDown: (index) => index + 1,
+  ArrowUp: (index) => index - 1,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
 
 // What the list knows of a drawn item: filled when the item is drawn, so that events on it
 // find their record without a search.
@@ -77,9 +90,14 @@ interface DrawnItem<R> {
 
 /**
  * The records of a store as a column of items of one fixed height, drawn anew at each change of
- * the store. Only the items on screen, and a few beyond each edge, are in the page: scrolling draws
- * the ones that come into view, so a list of any length costs what a screenful does. Presses on
- * the items become taps and moves through `ItemPresses`.
+ * the store. Only the items on screen, a few beyond each edge and the keyboard's item are in the
+ * page, each at its own place in a column as tall as all of them: scrolling draws the ones that
+ * come into view, so a list of any length costs what a screenful does. Presses on the items
+ * become taps and moves through `ItemPresses`.
+ *
+ * For the keyboard the list is one tab stop: the item at the focused index. The arrow keys, Home
+ * and End move that index, and Enter or Space taps its item. The index is the list's own state,
+ * kept in the store's range as records come and go; the item drawn for it takes the tab stop.
  */
 export class List<
   R extends Model = Model,
@@ -90,23 +108,26 @@ export class List<
   private readonly store: Store<R>;
   private readonly itemTpl: (record: R) => Markup;
   private readonly itemHeight: number;
+  private readonly itemKeys: string | undefined;
   private readonly selectedCls: string;
   private readonly disableSelection: boolean;
   private readonly scroller: Scroller;
   private readonly itemsElement = document.createElement('div');
   private readonly emptyElement = document.createElement('div');
-  /** The drawn item elements in store order, from the store position `firstDrawn` on. */
+  /** The drawn item elements in store order. */
   private itemElements: HTMLElement[] = [];
-  private firstDrawn = 0;
   private itemsByRecord = new Map<R, HTMLElement>();
   private readonly drawn = new WeakMap<Element, DrawnItem<R>>();
   private selected: R | undefined;
+  /** The position in the store of the item the keyboard is on. */
+  private focusIndex = 0;
 
   constructor(config: ListConfig<R>) {
     super({ ...config, layout: 'fit', scrollable: false });
     this.store = List.resolveStore(config.store);
     this.itemTpl = config.itemTpl;
     this.itemHeight = config.itemHeight ?? 48;
+    this.itemKeys = config.itemKeys;
     this.selectedCls = config.selectedCls ?? 'x-item-selected';
     this.disableSelection = config.disableSelection ?? false;
     this.element.classList.add('x-list');
@@ -130,6 +151,8 @@ export class List<
       },
       config.pressedDelay ?? 100,
     );
+    this.lifetime.listen(this.itemsElement, 'keydown', (event) => this.keyDown(event));
+    this.lifetime.listen(this.itemsElement, 'focusin', (event) => this.focusedOn(event.target));
     this.draw();
     // Last, on a ready list, and before any other handler is connected.
     for (const plugin of config.plugins ?? []) {
@@ -162,8 +185,9 @@ export class List<
 
   /** The item element of a record, or of a position in the store, while it is drawn. */
   getItem(recordOrIndex: R | number): HTMLElement | undefined {
-    if (typeof recordOrIndex !== 'number') return this.itemsByRecord.get(recordOrIndex);
-    return this.itemElements[recordOrIndex - this.firstDrawn];
+    const record =
+      typeof recordOrIndex === 'number' ? this.store.getAt(recordOrIndex) : recordOrIndex;
+    return record && this.itemsByRecord.get(record);
   }
 
   /** The element inside an item that holds its rendered template: what a swipe moves. */
@@ -193,19 +217,27 @@ export class List<
     this.lifetime.own(store.on('clear', redraw));
   }
 
+  // An item that had the focus and went hands it to the one now at its place.
   private redraw(changed?: R): void {
+    const hadFocus = this.itemsElement.contains(document.activeElement);
     if (this.selected && this.store.indexOf(this.selected) < 0) this.selected = undefined;
+    this.focusIndex = Math.max(0, Math.min(this.focusIndex, this.store.getCount() - 1));
     this.draw(changed);
+    if (hadFocus && !this.itemsElement.contains(document.activeElement)) {
+      this.focusItem(this.focusIndex);
+    }
     this.asList.fire('refresh', this.asList);
   }
 
   // Scrolling, a new size and coming on screen change which items are in view.
   private followViewport(): void {
     const redrawIfMoved = () => {
-      const [first, end] = this.drawnRange();
-      if (first !== this.firstDrawn || end !== this.firstDrawn + this.itemElements.length) {
-        this.draw();
-      }
+      const wanted = this.drawnIndexes();
+      const { itemElements } = this;
+      const same =
+        wanted.length === itemElements.length &&
+        wanted.every((index, at) => this.drawn.get(itemElements[at] as Element)?.index === index);
+      if (!same) this.draw();
     };
     this.lifetime.own(this.scroller.on('scroll', redrawIfMoved));
     this.lifetime.own(this.on('painted', redrawIfMoved));
@@ -215,7 +247,7 @@ export class List<
     this.lifetime.own(() => resized.disconnect());
   }
 
-  /** The store positions of the items to draw: those in view and a margin, end excluded. */
+  /** The store positions of the items in view and a margin, end excluded. */
   private drawnRange(): [first: number, end: number] {
     const count = this.store.getCount();
     const { scrollTop, clientHeight } = this.scroller.element;
@@ -226,34 +258,90 @@ export class List<
     return [Math.max(0, top - MARGIN_ITEMS), Math.min(count, top + inView + MARGIN_ITEMS)];
   }
 
-  // Items of unchanged records keep their elements, and their places where the order allows. The
-  // column keeps the height of every item, drawn or not, so the scroll bar tells the whole length.
+  // The positions to draw, in store order: the range, and the keyboard's item wherever it is.
+  private drawnIndexes(): number[] {
+    const [first, end] = this.drawnRange();
+    const indexes = Array.from({ length: end - first }, (_, offset) => first + offset);
+    const focus = this.focusIndex;
+    if (focus < this.store.getCount() && (focus < first || focus >= end)) {
+      indexes.splice(focus < first ? 0 : indexes.length, 0, focus);
+    }
+    return indexes;
+  }
+
+  /** Moves the keyboard's focus to the item at a position in the store, scrolled into view. */
+  focusItem(index: number): void {
+    this.focusIndex = index;
+    if (!this.getItem(index)) this.draw();
+    this.markTabStop();
+    const item = this.getItem(index);
+    item?.scrollIntoView?.({ block: 'nearest' });
+    focusOn(item);
+  }
+
+  // Items of unchanged records keep their elements, and their places where the order allows.
+  // Each item stands at its place in a column as tall as all of them, so the scroll bar tells the
+  // whole length.
   private draw(changed?: R): void {
     const count = this.store.getCount();
-    const [first, end] = this.drawnRange();
     const previous = this.itemsByRecord;
     this.itemsByRecord = new Map();
-    this.itemElements = [];
-    for (let index = first; index < end; index++) {
+    this.itemElements = this.drawnIndexes().map((index) => {
       const record = this.store.getAt(index) as R;
       const kept = record === changed ? undefined : previous.get(record);
       if (kept) previous.delete(record);
       const item = kept ?? this.renderItem(record);
       const drawn = this.drawn.get(item);
       if (drawn) drawn.index = index;
+      item.style.top = `${index * this.itemHeight}px`;
       item.setAttribute('aria-posinset', String(index + 1));
       item.setAttribute('aria-setsize', String(count));
       item.classList.toggle(this.selectedCls, record === this.selected);
       this.itemsByRecord.set(record, item);
-      this.itemElements.push(item);
-    }
+      return item;
+    });
     // Items no longer drawn belong to the list no more, even while a press still follows one.
     for (const item of previous.values()) this.drawn.delete(item);
-    this.firstDrawn = first;
     this.itemsElement.style.height = `${count * this.itemHeight}px`;
-    this.itemsElement.style.paddingTop = `${first * this.itemHeight}px`;
     this.placeItems();
     this.emptyElement.hidden = count > 0;
+    this.markTabStop();
+  }
+
+  private markTabStop(): void {
+    for (const item of this.itemElements) {
+      item.tabIndex = this.drawn.get(item)?.index === this.focusIndex ? 0 : -1;
+    }
+  }
+
+  private focusedOn(target: EventTarget | null): void {
+    const item = this.itemOf(target);
+    const index = item ? (this.drawn.get(item)?.index ?? -1) : -1;
+    if (index < 0 || index === this.focusIndex) return;
+    this.focusIndex = index;
+    this.markTabStop();
+  }
+
+  // Keys on the item itself; those on a control inside it (an action button) are the control's.
+  private keyDown(event: KeyboardEvent): void {
+    const item = this.itemOf(event.target);
+    const drawn = item && this.drawn.get(item);
+    if (!item || !drawn || item !== event.target || this.isDisabled()) return;
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const move = MOVES[event.key];
+    if (move) {
+      event.preventDefault();
+      const count = this.store.getCount();
+      this.focusItem(Math.max(0, Math.min(move(drawn.index, count), count - 1)));
+      return;
+    }
+    if (event.key === 'Enter' || event.key === ' ') {
+      // Space would scroll the page, Enter repeats while held.
+      event.preventDefault();
+      if (!event.repeat) this.tap(item, drawn, new MouseEvent('click'));
+      return;
+    }
+    this.asList.fire('itemkeydown', this.asList, drawn.index, item, drawn.record, event);
   }
 
   private placeItems(): void {
@@ -272,6 +360,7 @@ export class List<
     const item = document.createElement('div');
     item.className = ITEM;
     item.setAttribute('role', 'listitem');
+    if (this.itemKeys !== undefined) item.setAttribute('aria-keyshortcuts', this.itemKeys);
     item.style.height = `${this.itemHeight}px`;
     const content = document.createElement('div');
     content.className = CONTENT;
@@ -304,6 +393,12 @@ export class List<
   private tapped(item: HTMLElement, event: MouseEvent): void {
     const drawn = this.drawn.get(item);
     if (!drawn?.content.contains(event.target as Node)) return;
+    this.tap(item, drawn, event);
+  }
+
+  // A tap on an item, by a finger, a mouse or a key: the item-tap handlers in order, then the
+  // selection unless one of them consumed it.
+  private tap(item: HTMLElement, drawn: DrawnItem<R>, event: MouseEvent): void {
     const { index, record } = drawn;
     if (!this.asList.fire('itemtap', this.asList, index, item, record, event)) return;
     if (this.disableSelection) return;

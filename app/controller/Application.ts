@@ -9,7 +9,7 @@ import { log } from '../../toolkit/log';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { loadSanitizer } from '../../toolkit/markup';
 import { NavigationView } from '../../toolkit/NavigationView';
-import { query } from '../../toolkit/query';
+import { parentOf, query } from '../../toolkit/query';
 import type { Store } from '../../toolkit/Store';
 import { lookupStore } from '../../toolkit/Store';
 import { Viewport } from '../../toolkit/Viewport';
@@ -34,7 +34,6 @@ import { t } from '../utils/I18n';
 import { readAsNumber } from '../utils/readAsNumber';
 import { validatedHereText } from '../utils/validatedHere';
 import { Discountlist } from '../view/Discountlist';
-import type { FacilityEdit } from '../view/FacilityEdit';
 import { Login } from '../view/Login';
 import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
@@ -200,8 +199,8 @@ export class Application extends Controller<Application> {
 
   /** Lists the validations of the typed ticket as a scan of it would. */
   onFindTicket(button: Button): void {
-    const panel = button.parent;
-    if (!(panel instanceof Ticketentry)) return;
+    const panel = parentOf(button, Ticketentry);
+    if (!panel) return;
     const ticket = panel.getTicket();
     if (ticket === '') return;
     panel.hide();
@@ -293,12 +292,16 @@ export class Application extends Controller<Application> {
     }
     const message = reasonText(reason);
     if (message === '') return;
-    this.lifetime.later(() => MessageBox.alert(t('discounterror'), message), SCAN_FAILURE_DELAY_MS);
+    this.lifetime.later(() => {
+      platform.haptics.failure();
+      MessageBox.alert(t('discounterror'), message, undefined, 'failure');
+    }, SCAN_FAILURE_DELAY_MS);
   }
 
   // The message has no button: it stands until the timer takes it and the list away.
   private showApproved(): void {
-    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [] });
+    platform.haptics.success();
+    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [], mark: 'success' });
     this.lifetime.later(() => {
       MessageBox.hide();
       this.backToScanScreen();
@@ -308,7 +311,8 @@ export class Application extends Controller<Application> {
   // A validation whose answer came too late may have been applied: the alert says so.
   private showApplyFailure(reason: unknown): void {
     const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
-    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen());
+    platform.haptics.failure();
+    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen(), 'failure');
   }
 
   // Pops the discount list; when the back key has popped it already, the root stays.
@@ -396,8 +400,10 @@ export class Application extends Controller<Application> {
    * its outcome applied.
    */
   onSaveFacility(button: Button): void {
-    const form = button.parent;
-    if (!isFacilityForm(form) || !form.canRefresh()) return;
+    // A form exists only once the later screens have loaded.
+    const FacilityForm = laterScreens()?.FacilityEdit;
+    const form = FacilityForm && parentOf(button, FacilityForm);
+    if (!form?.canRefresh()) return;
     log('Button Click for Save');
     const record = form.getRecord() as Facility | undefined;
     const values = form.getValues();
@@ -411,7 +417,8 @@ export class Application extends Controller<Application> {
         if (!form.isDestroyed()) form.hide();
       })
       .catch((reason: unknown) => {
-        MessageBox.alert(t('registerfacilityalert'), reasonText(reason));
+        platform.haptics.failure();
+        MessageBox.alert(t('registerfacilityalert'), reasonText(reason), undefined, 'failure');
       });
     void always(registered, () => {
       if (!form.isDestroyed()) form.unmask();
@@ -424,12 +431,6 @@ function settingsPage(screens: LaterScreens, index: number): Component {
   if (index === 0) return new screens.Facilitieslist();
   if (index === 1) return new screens.General();
   return new screens.History();
-}
-
-// A form can only exist once the later screens have loaded.
-function isFacilityForm(form: unknown): form is FacilityEdit {
-  const FacilityEditClass = laterScreens()?.FacilityEdit;
-  return FacilityEditClass !== undefined && form instanceof FacilityEditClass;
 }
 
 function storeNamed<S extends Store>(name: string): S {

@@ -41,6 +41,7 @@ export class Scanscreen extends Panel {
       name: 'tapaddfacility',
       cls: 'addfacilityback',
       html: ADD_FACILITY_HINT,
+      tappable: true,
     });
     const typeTicket = new Button({
       name: 'typeticket',
@@ -84,6 +85,5 @@ export class Scanscreen extends Panel {
 }
 
 function showSettingsTab(): void {
-  const tabs = query('[name=tabs]');
-  if (tabs instanceof TabPanel) tabs.setActiveItem(SETTINGS_TAB);
+  query('[name=tabs]', TabPanel)?.setActiveItem(SETTINGS_TAB);
 }
