@@ -1,3 +1,5 @@
+import { textOf } from './text';
+
 type Sanitize = (markup: string) => DocumentFragment;
 
 // The sanitiser is a large part of the code and few screens need it: it comes in its own chunk,
@@ -85,8 +87,7 @@ const ESCAPES: Readonly<Record<string, string>> = {
 
 /** A value as text that markup shows literally: absent values give the empty text. */
 export function escapeHtml(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value).replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
+  return textOf(value).replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
 }
 
 /** Markup made by `html`: every value put into it was escaped, so it is safe to render. */

@@ -1,6 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
-
-const FONT_SIZE = /^\s*font-size\s*:\s*\d+(?:\.\d+)?px\s*;?\s*$/i;
+import { isAllowedStyle } from './allowedStyle';
 
 let purifier: DOMPurify | undefined;
 
@@ -10,14 +9,14 @@ function getPurifier(): DOMPurify {
   purifier = createDOMPurify(window);
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
     const allowed = node.nodeName === 'SPAN' && data.attrName === 'style';
-    if (!allowed || !FONT_SIZE.test(data.attrValue)) data.keepAttr = false;
+    if (!allowed || !isAllowedStyle(data.attrValue)) data.keepAttr = false;
   });
   return purifier;
 }
 
 /**
- * Markup reduced to what messages may hold, line breaks and a span that sets a font size; any
- * other element is dropped with its text kept, and scripts and handlers go.
+ * Markup reduced to what messages may hold, line breaks and a span that sets a font size from 10
+ * to 24 px; any other element is dropped with its text kept, and scripts and handlers go.
  */
 export function sanitizeMarkup(markup: string): DocumentFragment {
   const fragment = getPurifier().sanitize(markup, {

@@ -38,13 +38,8 @@ import { Login } from '../view/Login';
 import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
 import { Ticketentry } from '../view/Ticketentry';
-import { DEFAULT_PORT, saveButtonFadeMs, storeFacility } from './facilityForm';
-import {
-  type LaterScreens,
-  laterScreens,
-  loadLaterScreens,
-  withLaterScreens,
-} from './laterScreens';
+import { DEFAULT_PORT, saveButtonFadeMs, settingsPage, storeFacility } from './facilityForm';
+import { laterScreens, loadLaterScreens, withLaterScreens } from './laterScreens';
 import { goBack, hidesSplash, UPDATE_MESSAGE, UPDATE_TITLE } from './startup';
 import { discountRecords, openAppSettings, plainText, reasonText } from './support';
 import {
@@ -102,6 +97,12 @@ export class Application extends Controller<Application> {
     this.facilities = storeNamed<Facilities>('Facilities');
     this.discounts = storeNamed<Discountstore>('Discountstore');
     this.history = storeNamed<Historystore>('Historystore');
+    // A phone's storage can refuse a change after the screen took it as saved: say so.
+    this.lifetime.own(
+      this.facilities.on('writefailed', (_store, message) => {
+        MessageBox.alert('', message);
+      }),
+    );
   }
 
   // Start-up and the back key
@@ -409,6 +410,8 @@ export class Application extends Controller<Application> {
     const values = form.getValues();
     // An empty number field holds null.
     if (values.port === null) values.port = DEFAULT_PORT;
+    // Phone keyboards add blanks after a word.
+    if (typeof values.ip === 'string') values.ip = values.ip.trim();
     form.mask();
     const registered = this.qrServices
       .register(values.ip, values.port, values.sitecode)
@@ -418,19 +421,14 @@ export class Application extends Controller<Application> {
       })
       .catch((reason: unknown) => {
         platform.haptics.failure();
-        MessageBox.alert(t('registerfacilityalert'), reasonText(reason), undefined, 'failure');
+        // A refusal without a reason still says what happened.
+        const message = reasonText(reason) || t('registernoreason');
+        MessageBox.alert(t('registerfacilityalert'), message, undefined, 'failure');
       });
     void always(registered, () => {
       if (!form.isDestroyed()) form.unmask();
     });
   }
-}
-
-// The pages the settings menu leads to, by row.
-function settingsPage(screens: LaterScreens, index: number): Component {
-  if (index === 0) return new screens.Facilitieslist();
-  if (index === 1) return new screens.General();
-  return new screens.History();
 }
 
 function storeNamed<S extends Store>(name: string): S {

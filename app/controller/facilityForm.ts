@@ -1,7 +1,9 @@
 import { platform } from '../../platform';
+import type { Component } from '../../toolkit/Component';
 import type { RecordData } from '../../toolkit/Model';
 import { Facility, isDuplicateOf } from '../model/Facility';
 import type { Facilities } from '../store/Facilities';
+import type { LaterScreens } from './laterScreens';
 
 // The settings tab and the facility form.
 
@@ -25,4 +27,11 @@ export function storeFacility(
   if (record) facilities.update(record, values);
   else if (facilities.findIndex(isDuplicateOf(values)) < 0) facilities.add(new Facility(values));
   facilities.sync();
+}
+
+/** The page the settings menu leads to from a row. */
+export function settingsPage(screens: LaterScreens, index: number): Component {
+  if (index === 0) return new screens.Facilitieslist();
+  if (index === 1) return new screens.General();
+  return new screens.History();
 }
