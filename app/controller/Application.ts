@@ -94,6 +94,12 @@ export class Application extends Controller<Application> {
     this.facilities = storeNamed<Facilities>('Facilities');
     this.discounts = storeNamed<Discountstore>('Discountstore');
     this.history = storeNamed<Historystore>('Historystore');
+    // A phone's storage can refuse a change after the screen took it as saved: say so.
+    this.lifetime.own(
+      this.facilities.on('writefailed', (_store, message) => {
+        MessageBox.alert('', message);
+      }),
+    );
   }
 
   // Start-up and the back key
@@ -373,6 +379,8 @@ export class Application extends Controller<Application> {
     const values = form.getValues();
     // An empty number field holds null.
     if (values.port === null) values.port = DEFAULT_PORT;
+    // Phone keyboards add blanks after a word.
+    if (typeof values.ip === 'string') values.ip = values.ip.trim();
     form.mask();
     const registered = this.qrServices
       .register(values.ip, values.port, values.sitecode)
@@ -382,7 +390,9 @@ export class Application extends Controller<Application> {
       })
       .catch((reason: unknown) => {
         platform.haptics.failure();
-        MessageBox.alert(t('registerfacilityalert'), reasonText(reason), undefined, 'failure');
+        // A refusal without a reason still says what happened.
+        const message = reasonText(reason) || t('registernoreason');
+        MessageBox.alert(t('registerfacilityalert'), message, undefined, 'failure');
       });
     void always(registered, () => {
       if (!form.isDestroyed()) form.unmask();
