@@ -21,10 +21,11 @@ const splash = vi.hoisted(() => ({ hide: vi.fn(async () => {}) }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: preferences }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: splash }));
 
-// Runs the entry as the start page does, with fresh modules each time.
+// Runs the entry as the start page does, with fresh modules each time, until it has started or
+// shown that it could not: on a phone its native side loads on a later turn.
 async function start(): Promise<void> {
   vi.resetModules();
-  await import('./main');
+  await (await import('./main')).started;
 }
 
 beforeEach(() => {
