@@ -1,9 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { gesture, tap } from '../../toolkit/Press.testing';
 import { query } from '../../toolkit/query';
 import { Viewport } from '../../toolkit/Viewport';
 import { Application } from '../controller/Application';
+import { loadLaterScreens } from '../controller/laterScreens';
 import type { Facility } from '../model/Facility';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
@@ -22,6 +32,9 @@ function lines(item: HTMLElement): string[] {
     [...line.children].map((part) => `${part.className}:${part.textContent}`).join('|'),
   );
 }
+
+// Loaded, as the app has them soon after its first screen: a tap on a row opens the form.
+beforeAll(() => loadLaterScreens());
 
 beforeEach(() => {
   localStorage.clear();
@@ -74,6 +87,28 @@ describe('Facilitieslist', () => {
     facilities.remove(other as Facility);
     expect(items()).toEqual([]);
     expect(emptyText().hidden).toBe(false);
+  });
+
+  it('shows a stored value that cannot be text as empty, and the other facilities as they are', () => {
+    localStorage.setItem(
+      'myFacilitiesKey',
+      JSON.stringify({
+        version: 1,
+        records: [
+          { id: 1, data: { sitecode: { toString: 1 }, ip: 'h', port: 1, name: { toString: 1 } } },
+          { id: 2, data: { sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' } },
+        ],
+        nextId: 3,
+      }),
+    );
+    list.destroy();
+    facilities = new Facilities();
+    list = new Facilitieslist();
+    document.body.append(list.element);
+    expect(items().map((item) => item.querySelector('.parkitem-name')?.textContent)).toEqual([
+      '',
+      'Harbour',
+    ]);
   });
 
   it('shows a pressed look only after a finger rests 10 s, and marks no tapped item', () => {
