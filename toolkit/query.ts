@@ -84,8 +84,19 @@ function matchesCompound(component: Component, compound: Compound): boolean {
   return compound.filters.every(({ attribute, value }) => component[attribute] === value);
 }
 
-function parentOf(component: Component): Component | undefined {
-  return component.parent instanceof Component ? component.parent : undefined;
+/** The component's parent, when that is a component. */
+export function parentOf(component: Component): Component | undefined;
+/** The component's parent, when that is one of the class. */
+export function parentOf<T extends Component>(
+  component: Component,
+  type: ComponentClass<T>,
+): T | undefined;
+export function parentOf(
+  component: Component,
+  type: ComponentClass<Component> = Component,
+): Component | undefined {
+  const { parent } = component;
+  return parent instanceof type ? parent : undefined;
 }
 
 /** Whether a component matches a selector, where it stands in the tree now. */

@@ -7,7 +7,7 @@ import type { List } from '../../toolkit/List';
 import { log } from '../../toolkit/log';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { NavigationView } from '../../toolkit/NavigationView';
-import { query } from '../../toolkit/query';
+import { parentOf, query } from '../../toolkit/query';
 import type { Store } from '../../toolkit/Store';
 import { lookupStore } from '../../toolkit/Store';
 import { Viewport } from '../../toolkit/Viewport';
@@ -174,8 +174,8 @@ export class Application extends Controller<Application> {
 
   /** Lists the validations of the typed ticket as a scan of it would. */
   onFindTicket(button: Button): void {
-    const panel = button.parent;
-    if (!(panel instanceof Ticketentry)) return;
+    const panel = parentOf(button, Ticketentry);
+    if (!panel) return;
     const ticket = panel.getTicket();
     if (ticket === '') return;
     panel.hide();
@@ -364,8 +364,8 @@ export class Application extends Controller<Application> {
    * its outcome applied.
    */
   onSaveFacility(button: Button): void {
-    const form = button.parent;
-    if (!(form instanceof FacilityEdit) || !form.canRefresh()) return;
+    const form = parentOf(button, FacilityEdit);
+    if (!form?.canRefresh()) return;
     log('Button Click for Save');
     const record = form.getRecord() as Facility | undefined;
     const values = form.getValues();

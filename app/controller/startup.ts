@@ -38,7 +38,8 @@ export function goBack(): void {
   }
   const back = queryAll('button[name=backButton]', Button).find((button) => button.isPainted());
   if (back) {
-    // Fired, not clicked: a busy mask stops clicks, and the back key acts under it.
+    // Fired, not clicked: a busy mask stops clicks, and the back key acts under it (pinned by
+    // "goes back one screen under the busy mask and a message box").
     back.fire('tap', back, new Event('tap'));
     return;
   }

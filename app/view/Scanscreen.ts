@@ -84,6 +84,5 @@ export class Scanscreen extends Panel {
 }
 
 function showSettingsTab(): void {
-  const tabs = query('[name=tabs]');
-  if (tabs instanceof TabPanel) tabs.setActiveItem(SETTINGS_TAB);
+  query('[name=tabs]', TabPanel)?.setActiveItem(SETTINGS_TAB);
 }

@@ -6,7 +6,8 @@ import { answered, INVALID_URL, jsonHeaders, parsesAsUrl, timedOut, unanswered }
 // timed out." and the like.
 const TIME_OUT_MESSAGE = /timed? ?out/i;
 
-// The native layers parse a JSON answer on their own, whatever responseType asks for.
+// The native layers parse a JSON answer on their own, whatever responseType asks for (pinned by
+// "turns a parsed object from the native layer back into text").
 function bodyText(data: unknown): string {
   if (typeof data === 'string') return data;
   return data === undefined ? '' : JSON.stringify(data);
