@@ -3,6 +3,8 @@ import type { BackKey } from './backKey/definitions';
 import { WebBackKey } from './backKey/web';
 import type { FileExport } from './fileExport/definitions';
 import { WebFileExport } from './fileExport/web';
+import type { Haptics } from './haptics/definitions';
+import { WebHaptics } from './haptics/web';
 import type { HttpClient } from './http/definitions';
 import { WebHttp } from './http/web';
 import type { DeviceIdentity } from './identity/definitions';
@@ -24,6 +26,7 @@ import { WebUpdates } from './updates/web';
 
 export type { BackKey } from './backKey/definitions';
 export type { FileExport } from './fileExport/definitions';
+export type { Haptics } from './haptics/definitions';
 export type { HttpClient, HttpOutcome, HttpPost } from './http/definitions';
 export type { DeviceIdentity } from './identity/definitions';
 export type { NetworkState } from './network/definitions';
@@ -45,6 +48,7 @@ export interface Platform {
   updates: CodeUpdates;
   scanner: Scanner;
   settings: SettingsOpener;
+  haptics: Haptics;
   network: NetworkState;
   files: FileExport;
 }
@@ -84,6 +88,7 @@ const FACILITIES: { readonly [K in keyof Platform]: Factories<Platform[K]> } = {
     native: (phone, made) => new phone.NativeScanner(made.queries),
   },
   settings: { web: () => new WebSettings(), native: (phone) => new phone.NativeSettingsOpener() },
+  haptics: { web: () => new WebHaptics(), native: (phone) => new phone.NativeHaptics() },
   network: { web: () => new WebNetwork(), native: (phone) => new phone.NativeNetwork() },
   files: { web: () => new WebFileExport(), native: (phone) => new phone.NativeFileExport() },
 };

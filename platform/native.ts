@@ -2,6 +2,7 @@
 // fetches the native plugins' code.
 export { NativeBackKey } from './backKey/native';
 export { NativeFileExport } from './fileExport/native';
+export { NativeHaptics } from './haptics/native';
 export { NativeHttp } from './http/native';
 export { NativeIdentity } from './identity/native';
 export { NativeNetwork } from './network/native';

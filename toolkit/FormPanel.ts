@@ -1,4 +1,5 @@
 import './FormPanel.css';
+import { Button } from './Button';
 import type { Component } from './Component';
 import type { ContainerEvents } from './Container';
 import type { EventMap } from './Emitter';
@@ -11,24 +12,28 @@ function descendants(component: Component): Component[] {
   return component.children().flatMap((child) => [child, ...descendants(child)]);
 }
 
+export interface FormPanelConfig extends PanelConfig {
+  /** The name or item id of the button that Enter in a field presses, while it is enabled. */
+  defaultButton?: string;
+}
+
 /**
  * A panel of fields and other controls in a column, on a card. Its values are its fields' values
- * by field name, disabled fields included. It is a form element, so the Enter key submits it;
- * the submission is stopped so that the page stays.
+ * by field name, disabled fields included. Enter in a field presses its default button. It is no
+ * form element: a floating one is a dialog, a role a form may not take, and the browser's own
+ * submission and checks would stand in for the form's rules.
  */
 export class FormPanel<E extends EventMap<E> & ContainerEvents = ContainerEvents> extends Panel<E> {
   static override readonly kind: string = 'formpanel';
 
+  private readonly defaultButton: string | undefined;
   private record: Model | undefined;
 
-  constructor(config: PanelConfig = {}) {
-    super(config, 'form');
+  constructor(config: FormPanelConfig = {}) {
+    super(config);
     this.addCls('x-formpanel');
-    const form = this.element as HTMLFormElement;
-    // Nothing is checked by the browser: its bubbles would stand in for the form's own rules.
-    form.noValidate = true;
-    form.autocomplete = 'off';
-    this.lifetime.listen(form, 'submit', (event) => event.preventDefault());
+    this.defaultButton = config.defaultButton;
+    this.lifetime.listen(this.element, 'keydown', (event) => this.onKeyDown(event));
   }
 
   /** The fields anywhere in the form, in order. */
@@ -73,6 +78,23 @@ export class FormPanel<E extends EventMap<E> & ContainerEvents = ContainerEvents
 
   getRecord(): Model | undefined {
     return this.record;
+  }
+
+  // Enter in a field taps the default button, as long as it can be tapped; a key that composes a
+  // character (an input method's Enter) is no press.
+  private onKeyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.isComposing || this.defaultButton === undefined) return;
+    if (!(event.target instanceof HTMLInputElement)) return;
+    const button = this.child(this.defaultButton);
+    if (!(button instanceof Button) || button.isDisabled() || button.isHidden()) return;
+    event.preventDefault();
+    button.element.click();
+  }
+
+  /** Its first empty field that takes entries, else where a container's focus goes. */
+  override initialFocus(): HTMLElement {
+    const empty = this.getFields().find((field) => !field.isDisabled() && field.input.value === '');
+    return empty?.input ?? super.initialFocus();
   }
 
   /** Puts every field back to its first value and forgets the record. */

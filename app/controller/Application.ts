@@ -267,12 +267,16 @@ export class Application extends Controller<Application> {
     }
     const message = reasonText(reason);
     if (message === '') return;
-    this.lifetime.later(() => MessageBox.alert(t('discounterror'), message), SCAN_FAILURE_DELAY_MS);
+    this.lifetime.later(() => {
+      platform.haptics.failure();
+      MessageBox.alert(t('discounterror'), message, undefined, 'failure');
+    }, SCAN_FAILURE_DELAY_MS);
   }
 
   // The message has no button: it stands until the timer takes it and the list away.
   private showApproved(): void {
-    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [] });
+    platform.haptics.success();
+    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [], mark: 'success' });
     this.lifetime.later(() => {
       MessageBox.hide();
       this.backToScanScreen();
@@ -282,7 +286,8 @@ export class Application extends Controller<Application> {
   // A validation whose answer came too late may have been applied: the alert says so.
   private showApplyFailure(reason: unknown): void {
     const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
-    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen());
+    platform.haptics.failure();
+    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen(), 'failure');
   }
 
   // Pops the discount list; when the back key has popped it already, the root stays.
@@ -379,7 +384,8 @@ export class Application extends Controller<Application> {
         if (!form.isDestroyed()) form.hide();
       })
       .catch((reason: unknown) => {
-        MessageBox.alert(t('registerfacilityalert'), reasonText(reason));
+        platform.haptics.failure();
+        MessageBox.alert(t('registerfacilityalert'), reasonText(reason), undefined, 'failure');
       });
     void always(registered, () => {
       if (!form.isDestroyed()) form.unmask();

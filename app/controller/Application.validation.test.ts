@@ -1,5 +1,7 @@
+import type { HapticsPlugin } from '@capacitor/haptics';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
+import { NativeHaptics } from '../../platform/haptics/native';
 import { NativeScanner } from '../../platform/scanner/native';
 import { NativeSettingsOpener } from '../../platform/settings/native';
 import type { Button } from '../../toolkit/Button';
@@ -93,6 +95,21 @@ function box(): { title: string; message: string; buttons: string[] } | undefine
       (button) => `${button.dataset.itemId}:${button.textContent}`,
     ),
   };
+}
+
+// The outcome the box's mark shows, if any.
+function mark(): string | undefined {
+  const shown = MessageBox.visible()?.element;
+  if (shown?.querySelector('.x-messagebox-mark .x-icon-check')) return 'success';
+  return shown?.querySelector('.x-messagebox-mark .x-icon-alert') ? 'failure' : undefined;
+}
+
+// The phone's vibrations, as notification types in the order they were asked for.
+function feelOnPhone(): string[] {
+  const felt: string[] = [];
+  const plugin = { notification: async ({ type }: { type: string }) => void felt.push(type) };
+  platform.haptics = new NativeHaptics(plugin as unknown as HapticsPlugin);
+  return felt;
 }
 
 function press(itemId: string): void {
@@ -265,6 +282,7 @@ describe('the validation flow, against facilities', () => {
   });
 
   it('applies the tapped validation to the scanned ticket, hiding the list at once', async () => {
+    const felt = feelOnPhone();
     await scanned();
     const seen = atUnmask(box);
     tapRow(1);
@@ -276,10 +294,13 @@ describe('the validation flow, against facilities', () => {
     const approved = { title: '', message: 'Validation approved', buttons: [] };
     expect(seen).toEqual([approved]);
     expect(box()).toEqual(approved);
+    expect(mark()).toBe('success');
+    expect(felt).toEqual(['SUCCESS']);
     expect((await simulator.state()).applied).toMatchObject([{ QR: SAMPLE, discountId: 102 }]);
   });
 
   it('alerts a refused validation after the mask has gone; closing it pops the list', async () => {
+    const felt = feelOnPhone();
     await scanned();
     await simulator.setFaults({ AddValidation: { code: 13 } });
     const seen = atUnmask(box);
@@ -291,6 +312,7 @@ describe('the validation flow, against facilities', () => {
       message: 'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
       buttons: ['ok:OK'],
     });
+    expect([mark(), felt]).toEqual(['failure', ['ERROR']]);
     const shown = list();
     expect(stack()).toEqual(['scanscreen', 'discountlist']);
     press('ok');

@@ -211,6 +211,23 @@ describe('Facilitieslist delete', () => {
     expect(openForm()?.getValues()).toMatchObject({ name: 'Harbour', sitecode: 770 });
   });
 
+  it.each([
+    { name: 'Delete', key: 'Delete' },
+    { name: 'Backspace', key: 'Backspace' },
+  ])('deletes the focused facility at $name, the focus going to the next row', ({ key }) => {
+    facilities.add(HARBOUR, DOCKS, MILL);
+    list.focusItem(1);
+    const row = list.getItem(1) as HTMLElement;
+    expect(row.getAttribute('aria-keyshortcuts')).toBe('Delete');
+    row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect([names(), stored(), openForm()]).toEqual([
+      ['Harbour', 'Mill'],
+      [HARBOUR, MILL],
+      undefined,
+    ]);
+    expect(document.activeElement?.textContent).toContain('Mill');
+  });
+
   it('brings back the empty text when the last facility is deleted', () => {
     facilities.add(HARBOUR);
     tap(swipeOpen(0));

@@ -71,6 +71,11 @@ describe('FacilityEdit', () => {
       'Port',
       'Site Code*',
     ]);
+    // Visible captions that stay once a field holds a value, the required ones marked.
+    expect(
+      form.getFields().map((each) => each.element.querySelector('label')?.textContent),
+    ).toEqual(['Name*', 'IP*', 'Port', 'Site Code*']);
+    expect(form.element.getAttribute('aria-label')).toBe('Facility');
     for (const note of [items[3], items[6]]) {
       expect(note?.element.textContent).toBe('Required field ');
       expect(note?.isHidden()).toBe(true);

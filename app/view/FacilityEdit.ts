@@ -11,6 +11,13 @@ import { t } from '../utils/I18n';
 
 const FIELD_WIDTH = 243;
 const REQUIRED_NOTE = 'Required field ';
+// The captions above the fields, which stay when a field holds a value and its placeholder goes.
+const NAME_LABEL = 'Name';
+const IP_LABEL = 'IP';
+const PORT_LABEL = 'Port';
+const SITE_CODE_LABEL = 'Site Code';
+// What screen readers call the open form.
+const DIALOG_LABEL = 'Facility';
 
 /** Whether a field holds nothing: an empty text or no number. Spaces and 0 are something. */
 function isEmpty(value: unknown): boolean {
@@ -39,12 +46,31 @@ export class FacilityEdit extends FormPanel {
     const icon = new Image({ src: facilityIcon, width: 32, height: 32, alt: '' });
     // At the left end of the column of fields.
     icon.element.style.marginRight = '210px';
-    const nameField = new TextField({ name: 'name', placeholder: t('name'), width: FIELD_WIDTH });
-    const ip = new TextField({ name: 'ip', placeholder: t('ip'), width: FIELD_WIDTH });
+    const nameField = new TextField({
+      name: 'name',
+      label: NAME_LABEL,
+      required: true,
+      placeholder: t('name'),
+      width: FIELD_WIDTH,
+    });
+    const ip = new TextField({
+      name: 'ip',
+      label: IP_LABEL,
+      required: true,
+      placeholder: t('ip'),
+      width: FIELD_WIDTH,
+    });
     const ipNote = requiredNote('ipreq');
-    const port = new NumberField({ name: 'port', placeholder: t('port'), width: FIELD_WIDTH });
+    const port = new NumberField({
+      name: 'port',
+      label: PORT_LABEL,
+      placeholder: t('port'),
+      width: FIELD_WIDTH,
+    });
     const siteCode = new NumberField({
       name: 'sitecode',
+      label: SITE_CODE_LABEL,
+      required: true,
       placeholder: t('sitecode'),
       width: FIELD_WIDTH,
     });
@@ -62,12 +88,14 @@ export class FacilityEdit extends FormPanel {
       floating: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
+      defaultButton: 'save',
       centered: true,
       scrollable: false,
       width: 300,
       height: 400,
       items: [icon, nameField, ip, ipNote, port, siteCode, siteCodeNote, button],
     });
+    this.element.setAttribute('aria-label', DIALOG_LABEL);
     this.nameField = nameField;
     this.ip = ip;
     this.ipNote = ipNote;

@@ -133,4 +133,15 @@ describe('Scanscreen', () => {
     expect(settings.getInnerItems()).toEqual(stack);
     expect(settings.getActiveItem()).toBe(above);
   });
+
+  it.each([
+    { name: 'Enter', key: 'Enter' },
+    { name: 'Space', key: ' ' },
+  ])('takes the hint as a button for the keyboard: $name taps it', ({ key }) => {
+    const main = showTabs();
+    const element = hint().element;
+    expect([element.getAttribute('role'), element.tabIndex]).toEqual(['button', 0]);
+    element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(main.getActiveItem()).toBe(query('#Settingsnavigation'));
+  });
 });

@@ -41,6 +41,7 @@ export class Scanscreen extends Panel {
       name: 'tapaddfacility',
       cls: 'addfacilityback',
       html: ADD_FACILITY_HINT,
+      tappable: true,
     });
     const typeTicket = new Button({
       name: 'typeticket',
