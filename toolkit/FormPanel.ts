@@ -1,15 +1,16 @@
 import './FormPanel.css';
 import { Button } from './Button';
-import type { Component } from './Component';
+import { type Component, walk } from './Component';
 import type { ContainerEvents } from './Container';
 import type { EventMap } from './Emitter';
 import { Field } from './Field';
 import type { Model, RecordData } from './Model';
 import { Panel, type PanelConfig } from './Panel';
+import { type ComponentClass, ofClass } from './query';
 
 /** The components below one, depth first, in order. */
 function descendants(component: Component): Component[] {
-  return component.children().flatMap((child) => [child, ...descendants(child)]);
+  return [...walk(component)].slice(1);
 }
 
 export interface FormPanelConfig extends PanelConfig {
@@ -38,7 +39,7 @@ export class FormPanel<E extends EventMap<E> & ContainerEvents = ContainerEvents
 
   /** The fields anywhere in the form, in order. */
   getFields(): Field[] {
-    return descendants(this).filter((item): item is Field => item instanceof Field);
+    return descendants(this).filter((item) => item instanceof Field);
   }
 
   /** The first field of that name. */
@@ -47,8 +48,12 @@ export class FormPanel<E extends EventMap<E> & ContainerEvents = ContainerEvents
   }
 
   /** The first item anywhere in the form with that name or item id. */
-  child(name: string): Component | undefined {
-    return descendants(this).find((item) => item.name === name || item.itemId === name);
+  child(name: string): Component | undefined;
+  /** The first item anywhere in the form with that name or item id, when it is one of the class. */
+  child<T extends Component>(name: string, type: ComponentClass<T>): T | undefined;
+  child(name: string, type?: ComponentClass<Component>): Component | undefined {
+    const found = descendants(this).find((item) => item.name === name || item.itemId === name);
+    return type ? ofClass(found, type) : found;
   }
 
   /** Every named field's value under its name; of fields sharing a name, the first counts. */
@@ -85,8 +90,8 @@ export class FormPanel<E extends EventMap<E> & ContainerEvents = ContainerEvents
   private onKeyDown(event: KeyboardEvent): void {
     if (event.key !== 'Enter' || event.isComposing || this.defaultButton === undefined) return;
     if (!(event.target instanceof HTMLInputElement)) return;
-    const button = this.child(this.defaultButton);
-    if (!(button instanceof Button) || button.isDisabled() || button.isHidden()) return;
+    const button = this.child(this.defaultButton, Button);
+    if (!button || button.isDisabled() || button.isHidden()) return;
     event.preventDefault();
     button.element.click();
   }

@@ -37,7 +37,7 @@ export class ItemPresses {
     private readonly target: ItemPressTarget,
     private readonly pressedDelayMs: number,
   ) {
-    lifetime.own(onPressStart(element, (event) => this.pressStarted(event)));
+    onPressStart(lifetime, element, (event) => this.pressStarted(event));
     lifetime.listen(element, 'click', (event) => this.clicked(event));
     lifetime.own(() => this.endPress());
   }

@@ -9,6 +9,8 @@ export interface StoreEvents<R extends Model> {
   update: [store: Store<R>, record: R];
   remove: [store: Store<R>, records: readonly R[], index: number];
   clear: [store: Store<R>];
+  /** Storage refused a write after the change had returned; the records are as last written. */
+  writefailed: [store: Store<R>, message: string];
 }
 
 export interface StoreConfig<R extends Model> {
@@ -32,7 +34,8 @@ const WRITE_FAILED =
 
 /**
  * An ordered set of records. With a proxy it loads them when it is made and writes every change
- * before the change returns; a change that storage refuses throws and is undone.
+ * before the change returns; a change that storage refuses throws and is undone. Where storage
+ * refuses later (a phone's), the store reloads what storage keeps and fires `writefailed`.
  */
 export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
   readonly storeId: string | undefined;
@@ -51,7 +54,9 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     this.writeFailedText = config.writeFailedText ?? (() => WRITE_FAILED);
     this.onWriteRefused = config.onWriteRefused;
     if (this.storeId !== undefined) registerStore(this.storeId, this);
-    if (this.proxy) this.load();
+    if (!this.proxy) return;
+    this.load();
+    this.proxy.onRefused(() => this.writeRefusedLater());
   }
 
   getCount(): number {
@@ -129,6 +134,18 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
 
   /** Writes back what is not yet written. Every change is written as it is made, so this is harmless. */
   sync(): void {}
+
+  // A phone's storage refuses a write only after the change returned: memory goes back to what
+  // storage keeps, as it would have at once, unless the store was told to keep its changes.
+  private writeRefusedLater(): void {
+    const message = this.writeFailedText();
+    if (this.onWriteRefused) {
+      this.onWriteRefused(new Error(message));
+      return;
+    }
+    this.load();
+    this.fire('writefailed', this, message);
+  }
 
   private load(): void {
     const snapshot = this.proxy?.read() ?? { records: [], nextId: 1 };

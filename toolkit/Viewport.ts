@@ -1,9 +1,8 @@
 import './Viewport.css';
-import type { Component, ComponentConfig } from './Component';
+import { type Component, type ComponentConfig, walk } from './Component';
 import { Container } from './Container';
 import { canFocus, focusedElement, focusOn, keepTabInside } from './focus';
 import { Lifetime } from './Lifetime';
-import { queryAll } from './query';
 import { TitleBar } from './TitleBar';
 
 export interface ViewportConfig extends ComponentConfig {
@@ -158,8 +157,8 @@ export class Viewport extends Container {
       return;
     }
     if (focusOn(opener)) return;
-    const bar = queryAll('titlebar').find((each) => each.isPainted());
-    if (bar instanceof TitleBar) bar.focusTitle();
+    const bars = [...walk(this)].filter((each) => each instanceof TitleBar);
+    bars.find((bar) => bar.isPainted())?.focusTitle();
   }
 
   private topFloating(): Container | undefined {

@@ -27,6 +27,12 @@ describe('renderMarkup', () => {
     ],
     ['<script>alert(1)</script>safe', 'safe'],
     ['a &amp; b', 'a &amp; b'],
+    // A font size only from 10 to 24 px: beyond, a message could push its button off the screen.
+    ['<span style="font-size:9999px">x</span>', '<span>x</span>'],
+    ['<span style="font-size:9.5px">x</span>', '<span>x</span>'],
+    ['<span style="font-size:10px">x</span>', '<span style="font-size:10px">x</span>'],
+    ['<span style="font-size:24px">x</span>', '<span style="font-size:24px">x</span>'],
+    ['<span style="font-size:24.5px">x</span>', '<span>x</span>'],
   ])('renders %j as %j', (markup, html) => {
     expect(rendered(markup)).toBe(html);
   });
@@ -51,6 +57,7 @@ describe('escapeHtml', () => {
     [770, '770'],
     [undefined, ''],
     [null, ''],
+    [{ toString: 1 }, ''],
   ])('escapes %j as %j', (value, text) => {
     expect(escapeHtml(value)).toBe(text);
   });

@@ -32,15 +32,12 @@ import { t } from '../utils/I18n';
 import { readAsNumber } from '../utils/readAsNumber';
 import { validatedHereText } from '../utils/validatedHere';
 import { Discountlist } from '../view/Discountlist';
-import { Facilitieslist } from '../view/Facilitieslist';
 import { FacilityEdit } from '../view/FacilityEdit';
-import { General } from '../view/General';
-import { History } from '../view/History';
 import { Login } from '../view/Login';
 import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
 import { Ticketentry } from '../view/Ticketentry';
-import { DEFAULT_PORT, saveButtonFadeMs, storeFacility } from './facilityForm';
+import { DEFAULT_PORT, saveButtonFadeMs, settingsPage, storeFacility } from './facilityForm';
 import { goBack, hidesSplash, UPDATE_MESSAGE, UPDATE_TITLE } from './startup';
 import { discountRecords, openAppSettings, plainText, reasonText } from './support';
 import {
@@ -97,6 +94,12 @@ export class Application extends Controller<Application> {
     this.facilities = storeNamed<Facilities>('Facilities');
     this.discounts = storeNamed<Discountstore>('Discountstore');
     this.history = storeNamed<Historystore>('Historystore');
+    // A phone's storage can refuse a change after the screen took it as saved: say so.
+    this.lifetime.own(
+      this.facilities.on('writefailed', (_store, message) => {
+        MessageBox.alert('', message);
+      }),
+    );
   }
 
   // Start-up and the back key
@@ -376,6 +379,8 @@ export class Application extends Controller<Application> {
     const values = form.getValues();
     // An empty number field holds null.
     if (values.port === null) values.port = DEFAULT_PORT;
+    // Phone keyboards add blanks after a word.
+    if (typeof values.ip === 'string') values.ip = values.ip.trim();
     form.mask();
     const registered = this.qrServices
       .register(values.ip, values.port, values.sitecode)
@@ -385,19 +390,14 @@ export class Application extends Controller<Application> {
       })
       .catch((reason: unknown) => {
         platform.haptics.failure();
-        MessageBox.alert(t('registerfacilityalert'), reasonText(reason), undefined, 'failure');
+        // A refusal without a reason still says what happened.
+        const message = reasonText(reason) || t('registernoreason');
+        MessageBox.alert(t('registerfacilityalert'), message, undefined, 'failure');
       });
     void always(registered, () => {
       if (!form.isDestroyed()) form.unmask();
     });
   }
-}
-
-// The pages the settings menu leads to, by row.
-function settingsPage(index: number): Component {
-  if (index === 0) return new Facilitieslist();
-  if (index === 1) return new General();
-  return new History();
 }
 
 function storeNamed<S extends Store>(name: string): S {

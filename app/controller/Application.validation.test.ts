@@ -568,6 +568,16 @@ describe('the timing of the messages', () => {
     return { answer, apply };
   }
 
+  it('lists a validation whose name cannot be text with an empty name, and the others as sent', async () => {
+    scanAnswers().resolve([
+      { discountId: 1, discountName: JSON.parse('{"toString":1}') },
+      { discountId: 2, discountName: '2 Hours' },
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rows()).toEqual(['', '2 Hours']);
+    expect(box()).toBeUndefined();
+  });
+
   it('keeps the mask while the scan has not settled', async () => {
     const answer = scanAnswers();
     await vi.advanceTimersByTimeAsync(60000);

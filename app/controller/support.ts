@@ -1,15 +1,15 @@
 import { platform } from '../../platform';
 import { log } from '../../toolkit/log';
 import { sanitizeMarkup } from '../../toolkit/markup';
+import { textOf } from '../../toolkit/text';
 import type { DiscountItem } from '../service/norvRestServices';
 
 // What more than one flow of the controller needs.
 
 /** A rejection reason as the text an alert shows; no reason is the empty text. */
 export function reasonText(reason: unknown): string {
-  if (reason === undefined || reason === null) return '';
   if (reason instanceof Error) return reason.message;
-  return String(reason);
+  return textOf(reason);
 }
 
 /** The records of a server's list items, in its order; an answer without a list gives none. */

@@ -26,7 +26,6 @@ describe('checkTicket', () => {
     ['type 3 at 37', code('3', 37), '0770'],
     ['type 3 at 38', code('3', 38), '0770'],
     ['type 3 at 200', code('3', 200), '0770'],
-    ['letters as site code', code('2', 35, 'AB1x'), 'AB1x'],
     ['anything after position 6', `020001${'x -é'.repeat(7)}+`, '0001'],
     // An astral character is two code units: 34 characters, 35 units.
     ['35 units that are 34 characters', `020770${'0'.repeat(27)}😀`, '0770'],
@@ -47,6 +46,13 @@ describe('checkTicket', () => {
     ['the empty code', ''],
     ['the code 0', '0'],
     ['35 characters that are 36 units', `020770${'0'.repeat(28)}😀`],
+    // The site code counts only as four digits, which the facility lookup reads as a number.
+    ['letters as site code', code('2', 35, 'AB1x')],
+    ['a site code in exponent form', code('2', 35, '7e20')],
+    ['a site code with a blank', code('2', 35, ' 770')],
+    ['a site code with a sign', code('2', 35, '-770')],
+    ['a site code with a point', code('2', 35, '77.0')],
+    ['a site code in fullwidth digits', code('2', 35, '０７７０')],
   ])('rejects %s with "Ticket not found"', async (_, ticket) => {
     await expect(new qrServices().checkTicket(ticket)).rejects.toBe('Ticket not found');
   });
@@ -267,7 +273,7 @@ describe('qrServices', () => {
       facility('0A70', '127.0.0.1', simulator.port);
       onAPhone(ticket('0A70'));
       const services = new qrServices();
-      await expect(services.startProcess()).rejects.toBe('Invalid Site Code');
+      await expect(services.startProcess()).rejects.toBe('Ticket not found');
       expect(services.host).toBeUndefined();
     });
 

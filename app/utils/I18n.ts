@@ -55,6 +55,18 @@ const en: TextTable = new Map([
     'refusedhost',
     "The facility's IP may hold only an IP address or a host name. Nothing was sent to it.",
   ],
+  ['ipzeros', 'Write the IP without leading zeros, as {ip}.'],
+  ['ipform', 'Write the IP as four numbers from 0 to 255 with dots between them, as 192.168.1.10.'],
+  ['iplong', 'Write the IPv6 address in its short form, as {ip}.'],
+  ['ipbrackets', 'Write an IPv6 address between brackets, as [fd00::10].'],
+  [
+    'ipcharacters',
+    'Write the IP or host name with plain letters (a to z), digits, dots and hyphens only.',
+  ],
+  ['ipblanks', 'Write the IP or host name without blanks.'],
+  ['badport', 'Write the port in digits, from 1 to 65535, or leave it empty for 29984.'],
+  ['badsitecode', 'Write the site code in digits only.'],
+  ['registernoreason', 'The facility server refused the registration without giving a reason.'],
   ['notconfirmed', 'Validation not confirmed'],
   [
     'notconfirmeddesc',

@@ -76,6 +76,28 @@ describe('Facilitieslist', () => {
     expect(emptyText().hidden).toBe(false);
   });
 
+  it('shows a stored value that cannot be text as empty, and the other facilities as they are', () => {
+    localStorage.setItem(
+      'myFacilitiesKey',
+      JSON.stringify({
+        version: 1,
+        records: [
+          { id: 1, data: { sitecode: { toString: 1 }, ip: 'h', port: 1, name: { toString: 1 } } },
+          { id: 2, data: { sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' } },
+        ],
+        nextId: 3,
+      }),
+    );
+    list.destroy();
+    facilities = new Facilities();
+    list = new Facilitieslist();
+    document.body.append(list.element);
+    expect(items().map((item) => item.querySelector('.parkitem-name')?.textContent)).toEqual([
+      '',
+      'Harbour',
+    ]);
+  });
+
   it('shows a pressed look only after a finger rests 10 s, and marks no tapped item', () => {
     vi.useFakeTimers();
     facilities.add({ sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' });

@@ -7,6 +7,7 @@ import { Image } from '../../toolkit/Image';
 import { Label } from '../../toolkit/Label';
 import { NumberField } from '../../toolkit/NumberField';
 import { TextField } from '../../toolkit/TextField';
+import { ipProblem, portProblem } from '../utils/facilityAddress';
 import { t } from '../utils/I18n';
 
 const FIELD_WIDTH = 243;
@@ -24,6 +25,13 @@ function isEmpty(value: unknown): boolean {
   return value === '' || value === null || value === undefined;
 }
 
+// The IP as it will be saved, without the blanks a phone's keyboard adds; empty is the
+// required-field note's business.
+function checkIp(text: string, final: boolean): string | undefined {
+  const ip = text.trim();
+  return ip === '' ? undefined : ipProblem(ip, final);
+}
+
 function requiredNote(name: string): Label {
   return new Label({ name, cls: 'requiredNote', html: REQUIRED_NOTE, hidden: true });
 }
@@ -38,6 +46,7 @@ export class FacilityEdit extends FormPanel {
   private readonly nameField: TextField;
   private readonly ip: TextField;
   private readonly ipNote: Label;
+  private readonly port: NumberField;
   private readonly siteCode: NumberField;
   private readonly siteCodeNote: Label;
   private readonly button: Button;
@@ -59,6 +68,7 @@ export class FacilityEdit extends FormPanel {
       required: true,
       placeholder: t('ip'),
       width: FIELD_WIDTH,
+      validate: checkIp,
     });
     const ipNote = requiredNote('ipreq');
     const port = new NumberField({
@@ -66,6 +76,9 @@ export class FacilityEdit extends FormPanel {
       label: PORT_LABEL,
       placeholder: t('port'),
       width: FIELD_WIDTH,
+      digitsOnly: true,
+      invalidText: t('badport'),
+      validate: (text) => (text === '' ? undefined : portProblem(text)),
     });
     const siteCode = new NumberField({
       name: 'sitecode',
@@ -73,6 +86,8 @@ export class FacilityEdit extends FormPanel {
       required: true,
       placeholder: t('sitecode'),
       width: FIELD_WIDTH,
+      digitsOnly: true,
+      invalidText: t('badsitecode'),
     });
     const siteCodeNote = requiredNote('sitecodereq');
     const button = new Button({
@@ -98,11 +113,12 @@ export class FacilityEdit extends FormPanel {
     this.element.setAttribute('aria-label', DIALOG_LABEL);
     this.nameField = nameField;
     this.ip = ip;
+    this.port = port;
     this.ipNote = ipNote;
     this.siteCode = siteCode;
     this.siteCodeNote = siteCodeNote;
     this.button = button;
-    for (const field of [nameField, ip, siteCode] as Field[]) {
+    for (const field of [nameField, ip, port, siteCode] as Field[]) {
       field.on('keyup', () => this.shouldenableResfresh());
       field.on('clearicontap', () => this.shouldenableResfresh());
     }
@@ -113,15 +129,20 @@ export class FacilityEdit extends FormPanel {
     return this.button;
   }
 
-  /** Enables saving exactly while name, IP and site code all hold something. */
+  /**
+   * Enables saving exactly while name, IP and site code all hold something, and IP, port and site
+   * code hold nothing they refuse.
+   */
   shouldenableResfresh(): void {
     const values = [this.nameField.getValue(), this.ip.getValue(), this.siteCode.getValue()];
-    this.button.setDisabled(values.some(isEmpty));
+    const refused = this.checkedFields().some((field) => field.getProblem() !== undefined);
+    this.button.setDisabled(values.some(isEmpty) || refused);
   }
 
   /**
-   * The save guard: yes with a site code other than 0, else yes with an IP. Shows the note under
-   * each of IP and site code that is empty, and hides the other.
+   * The save guard: no while a field holds a text it refuses; else yes with a site code other
+   * than 0, else yes with an IP. Shows the note under each of IP and site code that is empty,
+   * and hides the other, and under each field what it refuses.
    */
   canRefresh(): boolean {
     const ipEmpty = isEmpty(this.ip.getValue());
@@ -129,6 +150,14 @@ export class FacilityEdit extends FormPanel {
     const siteCodeEmpty = isEmpty(siteCode);
     this.ipNote.setHidden(!ipEmpty);
     this.siteCodeNote.setHidden(!siteCodeEmpty);
+    const checked = this.checkedFields();
+    for (const field of checked) field.showProblem();
+    if (checked.some((field) => field.getProblem() !== undefined)) return false;
     return (!siteCodeEmpty && siteCode !== 0) || !ipEmpty;
+  }
+
+  // The fields whose texts can be refused; the name takes any text.
+  private checkedFields(): Field[] {
+    return [this.ip, this.port, this.siteCode] as Field[];
   }
 }

@@ -147,11 +147,8 @@ export class Login extends FormPanel<LoginEvents> {
     this.stopCountdown?.();
     const left = this.hold.remaining();
     this.refresh();
-    if (left === 0) {
-      this.holdLine.hide();
-      return;
-    }
-    this.holdLine.show();
+    this.holdLine.setHidden(left === 0);
+    if (left === 0) return;
     this.holdLine.element.textContent = holdText(Math.ceil(left / SECOND_MS));
     this.stopCountdown = this.lifetime.later(() => this.countDown(), left % SECOND_MS || SECOND_MS);
   }
