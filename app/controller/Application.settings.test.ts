@@ -36,6 +36,7 @@ import type { General } from '../view/General';
 import type { Settings } from '../view/Settings';
 import type { Tabs } from '../view/Tabs';
 import { Application } from './Application';
+import { loadLaterScreens } from './laterScreens';
 
 vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
 vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
@@ -134,6 +135,8 @@ beforeAll(async () => {
     simulators: [simulator, other],
     stop: stopSimulators,
   } = await startTrustedSimulators({}, {}));
+  // Loaded, as the app has them soon after its first screen.
+  await loadLaterScreens();
 }, 30000);
 
 afterAll(() => stopSimulators());
