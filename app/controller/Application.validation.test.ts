@@ -1,24 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { NativeScanner } from '../../platform/scanner/native';
 import { NativeSettingsOpener } from '../../platform/settings/native';
 import type { Button } from '../../toolkit/Button';
 import { MessageBox } from '../../toolkit/MessageBox';
 import type { NavigationView } from '../../toolkit/NavigationView';
-import { tap } from '../../toolkit/Press.testing';
 import { query, queryAll } from '../../toolkit/query';
+import { lookupStore } from '../../toolkit/stores';
 import { Viewport } from '../../toolkit/Viewport';
-import { deferred, resetPhoneShell } from '../phonePlugins.testing';
-import {
-  type SimulatorProcess,
-  startTrustedSimulators,
-} from '../service/facilitySimulator.testing';
+import { deferred } from '../phonePlugins.testing';
+import { useSimulators } from '../service/facilitySimulator.testing';
 import type { Answer, DiscountItem } from '../service/norvRestServices';
-import { Discountstore } from '../store/Discountstore';
-import { Facilities } from '../store/Facilities';
-import { useBrowser, usePhone } from '../usePhone.testing';
+import type { Discountstore } from '../store/Discountstore';
+import { usePhone } from '../usePhone.testing';
 import type { Discountlist } from '../view/Discountlist';
-import { Application, CAMERA_MESSAGE } from './Application';
+import type { Application } from './Application';
+import {
+  facilities,
+  launchUnlocked,
+  messageBox,
+  pressBoxButton,
+  tapRow,
+  useApplication,
+} from './Application.testing';
 
 vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
 vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
@@ -42,12 +46,14 @@ vi.mock('capacitor-native-settings', async (original) => ({
   NativeSettings: settings,
 }));
 
+// What a scan that could not use the camera says, as it stands: no space after the first stop.
+const CAMERA_MESSAGE =
+  'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.';
 const SAMPLE = '02077000000066310816121218000000000';
 const OFFERED = ['1 Hour', '2 Hours', 'Evening', 'Full Day'];
 const TICKET_NOT_FOUND = "Ticket not found<br><span style='font-size:14px'>Server code: 13</span>";
 
 let app: Application;
-let facilities: Facilities;
 let discounts: Discountstore;
 
 function home(): NavigationView {
@@ -76,33 +82,8 @@ function masked(): boolean {
   return Viewport.get().isMasked();
 }
 
-// The message box that is up: its title, its message as markup, and its buttons' item ids.
-function box(): { title: string; message: string; buttons: string[] } | undefined {
-  const shown = MessageBox.visible()?.element;
-  if (!shown) return undefined;
-  const title = shown.querySelector('.x-messagebox-title') as HTMLElement;
-  return {
-    title: title.hidden ? '' : (title.textContent ?? ''),
-    message: shown.querySelector('.x-messagebox-message')?.innerHTML ?? '',
-    buttons: [...shown.querySelectorAll<HTMLElement>('button')].map(
-      (button) => `${button.dataset.itemId}:${button.textContent}`,
-    ),
-  };
-}
-
-function press(itemId: string): void {
-  MessageBox.visible()
-    ?.element.querySelector<HTMLButtonElement>(`[data-item-id="${itemId}"]`)
-    ?.click();
-}
-
 function tapScan(): void {
   (query('#scan') as Button).element.click();
-}
-
-function tapRow(index: number): void {
-  const item = list().getItem(index) as HTMLElement;
-  tap(list().getItemContent(item) as HTMLElement);
 }
 
 // What stands on screen at the moment the mask is taken away, once for each time it is.
@@ -118,67 +99,37 @@ function atUnmask(look: () => unknown): unknown[] {
 }
 
 function registerFacility(port: number, name = 'Harbour'): void {
-  facilities.add({ sitecode: 770, ip: '127.0.0.1', port, name });
+  facilities().add({ sitecode: 770, ip: '127.0.0.1', port, name });
 }
 
 function pressEscape(): void {
   document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 }
 
-// The main tabs on a desktop build, unlocked, as a launch shows them.
-function launch(): void {
-  localStorage.setItem('unlock', 'true');
-  app = new Application();
-  app.launch();
-}
+useApplication();
 
 beforeEach(() => {
-  localStorage.clear();
-  resetPhoneShell();
-  facilities = new Facilities();
-  discounts = new Discountstore();
-  new Viewport();
-});
-
-afterEach(() => {
-  app.destroy();
-  MessageBox.reset();
-  Viewport.current()?.destroy();
-  document.body.replaceChildren();
-  useBrowser();
-  vi.useRealTimers();
+  discounts = lookupStore<Discountstore>('Discountstore') as Discountstore;
 });
 
 describe('the validation flow, against facilities', () => {
-  let simulator: SimulatorProcess;
-  // Another facility of site code 770, with validations of its own.
-  let other: SimulatorProcess;
-  let stop: () => Promise<void>;
-
-  beforeAll(async () => {
-    ({
-      simulators: [simulator, other],
-      stop,
-    } = await startTrustedSimulators(
-      {},
-      {
-        data: {
-          validations: [
-            { discountId: 'B', discountName: 'Staff' },
-            { discountId: 'A', discountName: 'Visitor' },
-          ],
-        },
+  // The second is another facility of site code 770, with validations of its own.
+  const [simulator, other] = useSimulators(
+    {},
+    {
+      data: {
+        validations: [
+          { discountId: 'B', discountName: 'Staff' },
+          { discountId: 'A', discountName: 'Visitor' },
+        ],
       },
-    ));
-  }, 30000);
-
-  afterAll(() => stop());
+    },
+  );
 
   // A launched app whose device is registered with both facilities, the first one in the registry.
   beforeEach(async () => {
-    await Promise.all([simulator.reset(), other.reset()]);
     registerFacility(simulator.port);
-    launch();
+    app = launchUnlocked();
     await app.qrServices.register('127.0.0.1', simulator.port, 770);
     await app.qrServices.register('127.0.0.1', other.port, 770);
   });
@@ -203,14 +154,14 @@ describe('the validation flow, against facilities', () => {
     ]);
     expect(home().getNavigationBar().getTitle()).toBe('Validations');
     expect(home().getBackButton().isPainted()).toBe(true);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
   });
 
   it('shows only the second answer after a second scan, in its order', async () => {
     await scanned();
     const first = list();
     home().pop();
-    facilities.removeAll();
+    facilities().removeAll();
     registerFacility(other.port);
     await scanned();
     expect(queryAll('discountlist')).toEqual([list()]);
@@ -228,9 +179,9 @@ describe('the validation flow, against facilities', () => {
     await simulator.setFaults({ GetDiscountList: { code: 13 } });
     await scanned();
     expect(stack()).toEqual(['scanscreen']);
-    expect(box()).toBeUndefined();
-    await vi.waitFor(() => expect(box()).toBeDefined());
-    expect(box()).toEqual({
+    expect(messageBox()).toBeUndefined();
+    await vi.waitFor(() => expect(messageBox()).toBeDefined());
+    expect(messageBox()).toEqual({
       title: 'Validation failed',
       message: 'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
       buttons: ['ok:OK'],
@@ -242,8 +193,8 @@ describe('the validation flow, against facilities', () => {
     const description = '<img src=x onerror="window.ran=1">Closed<script>window.ran=2</script>';
     await simulator.setFaults({ GetDiscountList: { code: 77, description } });
     await scanned();
-    await vi.waitFor(() => expect(box()).toBeDefined());
-    expect(box()?.message).toBe('Closed');
+    await vi.waitFor(() => expect(messageBox()).toBeDefined());
+    expect(messageBox()?.message).toBe('Closed');
     expect(MessageBox.visible()?.element.querySelector('img, script')).toBeNull();
   });
 
@@ -260,8 +211,8 @@ describe('the validation flow, against facilities', () => {
 
   it('applies the tapped validation to the scanned ticket, hiding the list at once', async () => {
     await scanned();
-    const seen = atUnmask(box);
-    tapRow(1);
+    const seen = atUnmask(messageBox);
+    tapRow(list(), 1);
     expect(masked()).toBe(true);
     expect(list().isHidden()).toBe(true);
     expect(home().getNavigationBar().getTitle()).toBe('Validations');
@@ -269,27 +220,27 @@ describe('the validation flow, against facilities', () => {
     await vi.waitFor(() => expect(masked()).toBe(false));
     const approved = { title: '', message: 'Validation approved', buttons: [] };
     expect(seen).toEqual([approved]);
-    expect(box()).toEqual(approved);
+    expect(messageBox()).toEqual(approved);
     expect((await simulator.state()).applied).toMatchObject([{ QR: SAMPLE, discountId: 102 }]);
   });
 
   it('alerts a refused validation after the mask has gone; closing it pops the list', async () => {
     await scanned();
     await simulator.setFaults({ AddValidation: { code: 13 } });
-    const seen = atUnmask(box);
-    tapRow(0);
-    await vi.waitFor(() => expect(box()).toBeDefined());
+    const seen = atUnmask(messageBox);
+    tapRow(list(), 0);
+    await vi.waitFor(() => expect(messageBox()).toBeDefined());
     expect(seen).toEqual([undefined]);
-    expect(box()).toEqual({
+    expect(messageBox()).toEqual({
       title: 'Validation failed',
       message: 'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
       buttons: ['ok:OK'],
     });
     const shown = list();
     expect(stack()).toEqual(['scanscreen', 'discountlist']);
-    press('ok');
+    pressBoxButton('ok');
     expect(stack()).toEqual(['scanscreen']);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
     await vi.waitFor(() => expect(shown.isDestroyed()).toBe(true));
   });
 });
@@ -302,25 +253,25 @@ describe('a scan on a phone', () => {
     scanner.scan.mockReset();
     settings.open.mockReset();
     registerFacility(29984);
-    launch();
+    app = launchUnlocked();
   });
 
-  it.each<[string, () => void, string[]]>([
-    [
-      'Settings, when they open',
-      () => settings.open.mockResolvedValue({ status: true }),
-      ['opened settings'],
-    ],
-    [
-      'Settings, when they fail to open',
-      () => settings.open.mockRejectedValue(new Error('no activity')),
-      ['failed to open settings'],
-    ],
-  ])('without the camera offers the settings: %s', async (_, arrange, logged) => {
+  it.each<{ name: string; arrange: () => void; logged: string[] }>([
+    {
+      name: 'Settings, when they open',
+      arrange: () => settings.open.mockResolvedValue({ status: true }),
+      logged: ['opened settings'],
+    },
+    {
+      name: 'Settings, when they fail to open',
+      arrange: () => settings.open.mockRejectedValue(new Error('no activity')),
+      logged: ['failed to open settings'],
+    },
+  ])('without the camera offers the settings: $name', async ({ arrange, logged }) => {
     arrange();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     scanner.isSupported.mockResolvedValue({ supported: false });
-    const seen = atUnmask(box);
+    const seen = atUnmask(messageBox);
     tapScan();
     await vi.waitFor(() => expect(masked()).toBe(false));
     const camera = {
@@ -329,8 +280,8 @@ describe('a scan on a phone', () => {
       buttons: ['cancel:Cancel', 'settings:Settings'],
     };
     expect(seen).toEqual([camera]);
-    press('settings');
-    expect(box()).toBeUndefined();
+    pressBoxButton('settings');
+    expect(messageBox()).toBeUndefined();
     await vi.waitFor(() => expect(settings.open).toHaveBeenCalledTimes(1));
     await vi.waitFor(() =>
       expect(log.mock.calls.map(([line]) => line).filter((line) => /settings/.test(line))).toEqual(
@@ -342,9 +293,9 @@ describe('a scan on a phone', () => {
   it('without the camera, Cancel only closes the message', async () => {
     scanner.isSupported.mockResolvedValue({ supported: false });
     tapScan();
-    await vi.waitFor(() => expect(box()).toBeDefined());
-    press('cancel');
-    expect(box()).toBeUndefined();
+    await vi.waitFor(() => expect(messageBox()).toBeDefined());
+    pressBoxButton('cancel');
+    expect(messageBox()).toBeUndefined();
     expect(settings.open).not.toHaveBeenCalled();
     expect(stack()).toEqual(['scanscreen']);
   });
@@ -356,7 +307,7 @@ describe('a scan on a phone', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(scanner.scan).toHaveBeenCalledTimes(1);
     expect(masked()).toBe(false);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
     expect(stack()).toEqual(['scanscreen']);
   });
 });
@@ -371,7 +322,7 @@ describe('the timing of the messages', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     registerFacility(29984);
-    launch();
+    app = launchUnlocked();
   });
 
   function scanAnswers() {
@@ -389,7 +340,7 @@ describe('the timing of the messages', () => {
   function applyAnswers() {
     const answer = deferred<Answer>();
     const apply = vi.spyOn(app.qrServices, 'doDiscount').mockReturnValue(answer.promise);
-    tapRow(1);
+    tapRow(list(), 1);
     return { answer, apply };
   }
 
@@ -403,14 +354,14 @@ describe('the timing of the messages', () => {
   });
 
   it("alerts a failed scan 600 ms after the mask went, its message's markup rendered", async () => {
-    const seen = atUnmask(box);
+    const seen = atUnmask(messageBox);
     scanAnswers().reject(TICKET_NOT_FOUND);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([undefined]);
     await vi.advanceTimersByTimeAsync(599);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(box()?.title).toBe('Validation failed');
+    expect(messageBox()?.title).toBe('Validation failed');
     const message = MessageBox.visible()?.element.querySelector('.x-messagebox-message');
     expect(message?.firstChild?.textContent).toBe('Ticket not found');
     expect(message?.querySelector('br + span')?.getAttribute('style')).toBe('font-size:14px');
@@ -424,19 +375,19 @@ describe('the timing of the messages', () => {
     scanAnswers().reject(reason);
     await vi.advanceTimersByTimeAsync(5000);
     expect(masked()).toBe(false);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
   });
 
   it.each<[string, unknown]>([
     ['the number', 5555],
     ['the text', '5555'],
   ])('asks for the camera at once for %s 5555', async (_, reason) => {
-    const seen = atUnmask(() => box()?.message);
+    const seen = atUnmask(() => messageBox()?.message);
     scanAnswers().reject(reason);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([CAMERA_MESSAGE]);
-    press('settings');
-    expect(box()).toBeUndefined();
+    pressBoxButton('settings');
+    expect(messageBox()).toBeUndefined();
   });
 
   it('lets the approval stand 5000 ms, beyond a tap beside it, then pops the list', async () => {
@@ -447,13 +398,13 @@ describe('the timing of the messages', () => {
     answer.resolve({ Code: 1 });
     await vi.advanceTimersByTimeAsync(0);
     const approved = MessageBox.visible();
-    expect(box()).toEqual({ title: '', message: 'Validation approved', buttons: [] });
+    expect(messageBox()).toEqual({ title: '', message: 'Validation approved', buttons: [] });
     (document.querySelector('.x-modal-mask') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(4999);
     expect(MessageBox.visible()).toBe(approved);
     expect(stack()).toEqual(['scanscreen', 'discountlist']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
     expect(stack()).toEqual(['scanscreen']);
   });
 
@@ -463,22 +414,22 @@ describe('the timing of the messages', () => {
     await vi.advanceTimersByTimeAsync(0);
     pressEscape();
     expect(stack()).toEqual(['scanscreen']);
-    expect(box()?.message).toBe('Validation approved');
+    expect(messageBox()?.message).toBe('Validation approved');
     await vi.advanceTimersByTimeAsync(5000);
     expect(stack()).toEqual(['scanscreen']);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
   });
 
   it('pops at once at the back key during a failure alert; closing it then leaves the root', async () => {
     await listShown();
     applyAnswers().answer.reject(TICKET_NOT_FOUND);
     await vi.advanceTimersByTimeAsync(0);
-    expect(box()?.title).toBe('Validation failed');
+    expect(messageBox()?.title).toBe('Validation failed');
     pressEscape();
     expect(stack()).toEqual(['scanscreen']);
-    press('ok');
+    pressBoxButton('ok');
     expect(stack()).toEqual(['scanscreen']);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
   });
 
   it('shows no later message once the controller is gone', async () => {
@@ -486,6 +437,6 @@ describe('the timing of the messages', () => {
     await vi.advanceTimersByTimeAsync(0);
     app.destroy();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
   });
 });

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { basicAuthorization } from '../../tools/facility-simulator/basicAuth';
 import type { Fault } from '../../tools/facility-simulator/faults';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { t } from '../utils/I18n';
-import {
-  closedPort,
-  type SimulatorProcess,
-  startTrustedSimulators,
-} from './facilitySimulator.testing';
+import { closedPort, useSimulators } from './facilitySimulator.testing';
 import { norvRestServices, REQUEST_TIMEOUT } from './norvRestServices';
 
 const GUID = '0b6e2f61-8c1d-4e0a-9f27-5d3c4b2a1e90';
@@ -18,25 +14,13 @@ const SERVER_CODE = (code: string) =>
 // Credentials beyond ASCII, which only a UTF-8 encoding carries intact.
 const FOREIGN = { user: 'Zoë', password: 'pässwörd€🙂' };
 
-let simulator: SimulatorProcess;
-// A facility that offers nothing and takes other credentials.
-let bare: SimulatorProcess;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({
-    simulators: [simulator, bare],
-    stop,
-  } = await startTrustedSimulators({}, { ...FOREIGN, data: { validations: [] } }));
-}, 30000);
-
-afterAll(() => stop());
+// The second is a facility that offers nothing and takes other credentials.
+const [simulator, bare] = useSimulators({}, { ...FOREIGN, data: { validations: [] } });
 
 beforeEach(async () => {
   localStorage.clear();
   localStorage.setItem('UUID', GUID);
   localStorage.setItem('clientName', 'Front desk');
-  await simulator.reset();
 });
 
 function posts() {

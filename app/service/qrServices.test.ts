@@ -1,15 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { NativeQueries } from '../../platform/queries/native';
 import { NativeScanner } from '../../platform/scanner/native';
 import { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
-import {
-  closedPort,
-  type SimulatorProcess,
-  startTrustedSimulators,
-} from './facilitySimulator.testing';
+import { closedPort, useSimulators } from './facilitySimulator.testing';
 import { qrServices } from './qrServices';
 
 const SAMPLE = '02077000000066310816121218000000000';
@@ -78,27 +74,15 @@ const LIST = [
   { discountId: 104, discountName: 'Full Day' },
 ];
 
-let simulator: SimulatorProcess;
-// A facility of site code 770 that offers this device nothing.
-let bare: SimulatorProcess;
-let stop: () => Promise<void>;
+// The second is a facility of site code 770 that offers this device nothing.
+const [simulator, bare] = useSimulators({}, { data: { validations: [] } });
 let facilities: Facilities;
 const browser = { ...platform };
-
-beforeAll(async () => {
-  ({
-    simulators: [simulator, bare],
-    stop,
-  } = await startTrustedSimulators({}, { data: { validations: [] } }));
-}, 30000);
-
-afterAll(() => stop());
 
 beforeEach(async () => {
   localStorage.clear();
   localStorage.setItem('UUID', GUID);
   localStorage.setItem('clientName', 'Front desk');
-  await Promise.all([simulator.reset(), bare.reset()]);
   const services = new qrServices();
   await services.register('127.0.0.1', simulator.port, 770);
   await services.register('127.0.0.1', bare.port, 770);

@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import type { Button } from '../../toolkit/Button';
+import { query, queryAll } from '../../toolkit/query';
+import { Viewport } from '../../toolkit/Viewport';
+import { pressHardwareBack } from '../phonePlugins.testing';
+import { deploymentSettings } from '../utils/deploymentSettings';
+import type { Facilitieslist } from '../view/Facilitieslist';
+import type { General } from '../view/General';
+import type { Settings } from '../view/Settings';
+import {
+  facilities,
+  facilityForms,
+  fillForm,
+  openAddForm,
+  openSettings,
+  settingsStack,
+  settingsView,
+  tapRow,
+  useApplication,
+} from './Application.testing';
+
+vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
+vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
+vi.mock('@capacitor/splash-screen', () => import('../phonePlugins.testing'));
+vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
+
+useApplication();
+
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+function addButton(): Button {
+  return query('#saveButton') as Button;
+}
+
+function tapMenuRow(index: number): void {
+  tapRow(query('settings') as Settings, index);
+}
+
+function tapFacility(index: number): void {
+  tapRow(query('facilitieslist') as Facilitieslist, index);
+}
+
+describe('the settings screens', () => {
+  it('push one facility list however quickly "Facilities" is tapped twice', () => {
+    openSettings();
+    tapMenuRow(0);
+    tapMenuRow(0);
+    expect(settingsStack()).toEqual(['settings', 'facilitieslist']);
+    expect(log.mock.calls.map(([line]) => line)).toEqual(['settings', 'facilitieslist']);
+    expect(queryAll('facilitieslist')).toHaveLength(1);
+  });
+
+  it('push the General page, showing the stored name, and leave the add button hidden', () => {
+    openSettings();
+    tapMenuRow(1);
+    expect(settingsStack()).toEqual(['settings', 'general']);
+    const page = settingsView().getActiveItem() as General;
+    expect(page.element.textContent).toContain('Client Name : Front desk');
+    expect(page.element.textContent).toContain(`GUID :${deploymentSettings.devGuid}`);
+    expect(addButton().isHidden()).toBe(true);
+    settingsView().getBackButton().element.click();
+    expect(settingsStack()).toEqual(['settings']);
+    expect(addButton().isHidden()).toBe(true);
+  });
+
+  it.each<{ shell: 'desktop' | 'android'; way: string; back: () => void }>([
+    {
+      shell: 'desktop',
+      way: 'the back button',
+      back: () => settingsView().getBackButton().element.click(),
+    },
+    {
+      shell: 'desktop',
+      way: 'the back key',
+      back: () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+    },
+    { shell: 'android', way: 'the back key', back: () => pressHardwareBack() },
+  ])(
+    'on $shell show the add button with the facility list, and hide it at $way',
+    ({ shell, back }) => {
+      vi.useFakeTimers();
+      openSettings(shell);
+      const button = addButton().element;
+      const fades = shell === 'desktop';
+      expect(button.hidden).toBe(true);
+      tapMenuRow(0);
+      expect(addButton().isHidden()).toBe(false);
+      expect(button.hidden).toBe(false);
+      expect(button.style.transition).toBe(fades ? 'opacity 200ms ease' : '');
+      vi.advanceTimersByTime(200);
+      expect(button.style.opacity).toBe('');
+
+      // A facility form closes first, at the back key; the list and its add button stay.
+      const form = openAddForm();
+      if (shell === 'android') pressHardwareBack();
+      else window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      expect(form.isDestroyed()).toBe(true);
+      expect(settingsStack()).toEqual(['settings', 'facilitieslist']);
+
+      back();
+      expect(settingsStack()).toEqual(['settings']);
+      expect(addButton().isHidden()).toBe(true);
+      expect(button.hidden).toBe(!fades);
+      vi.advanceTimersByTime(200);
+      expect(button.hidden).toBe(true);
+    },
+  );
+});
+
+describe('the facility form', () => {
+  it('opens empty in add mode, over a form already open, with Register disabled', () => {
+    openSettings();
+    tapMenuRow(0);
+    const first = openAddForm();
+    fillForm(first, { name: 'Harbour' });
+    const second = openAddForm();
+    expect(facilityForms()).toEqual([first, second]);
+    expect(Viewport.get().getFloating()).toEqual([first, second]);
+    expect(second.getValues()).toEqual({ name: '', ip: '', port: null, sitecode: null });
+    expect(second.getRecord()).toBeUndefined();
+    expect(second.getField('sitecode')?.isDisabled()).toBe(false);
+    expect([second.getButton().getText(), second.getButton().isDisabled()]).toEqual([
+      'Register',
+      true,
+    ]);
+    expect(log).toHaveBeenCalledWith('Button Click');
+  });
+
+  it('opens in update mode on a tapped facility, its site code disabled and Update enabled', () => {
+    facilities().add({ sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' });
+    openSettings();
+    tapMenuRow(0);
+    tapFacility(0);
+    const [form] = facilityForms();
+    expect(form?.getRecord()).toBe(facilities().getAt(0));
+    expect(form?.getValues()).toEqual({
+      name: 'Harbour',
+      ip: '10.0.0.2',
+      port: 29984,
+      sitecode: 770,
+    });
+    expect(form?.getField('sitecode')?.isDisabled()).toBe(true);
+    expect([form?.getButton().getText(), form?.getButton().isDisabled()]).toEqual([
+      'Update',
+      false,
+    ]);
+    expect(log).toHaveBeenCalledWith('Selected an Facility from the list');
+  });
+});
