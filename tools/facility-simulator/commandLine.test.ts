@@ -1,16 +1,20 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { parseCommandLine } from './commandLine';
 import { DEFAULT_DATA } from './data';
 
 const EXAMPLE = fileURLToPath(new URL('./example-data.json', import.meta.url));
 
+const folder = mkdtempSync(join(tmpdir(), 'facility-'));
+
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
 function tempFile(text: string): string {
-  const file = join(mkdtempSync(join(tmpdir(), 'facility-')), 'data.json');
+  const file = join(mkdtempSync(join(folder, 'data-')), 'data.json');
   writeFileSync(file, text);
   return file;
 }
