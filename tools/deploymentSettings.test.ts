@@ -8,7 +8,6 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import {
   DeploymentSettingsError,
   deploymentSettings,
-  developmentDefaults,
   filesContaining,
   hashUnlockCode,
   resolveDeploymentSettings,
@@ -23,15 +22,23 @@ const production = {
   DEV_GUID: '0b9e4c1d-7a2f-4e38-b5d6-19c0f3a8e274',
 };
 
+// The development defaults, written out: the facility simulator and the README give the same.
+const development = {
+  UNLOCK_CODE: 'validate1',
+  API_USER: 'norv',
+  API_PASSWORD: 'park2026',
+  DEV_GUID: '6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5c36',
+};
+
 const scratch = mkdtempSync(join(tmpdir(), 'deployment-settings-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 afterEach(() => vi.unstubAllEnvs());
 
 describe('resolveDeploymentSettings', () => {
   it('fills what a development build leaves unset or empty with the defaults', () => {
-    expect(resolveDeploymentSettings({}, false)).toEqual(developmentDefaults);
+    expect(resolveDeploymentSettings({}, false)).toEqual(development);
     expect(resolveDeploymentSettings({ API_USER: 'me', UNLOCK_CODE: '' }, false)).toEqual({
-      ...developmentDefaults,
+      ...development,
       API_USER: 'me',
     });
   });
@@ -122,7 +129,7 @@ describe('the plugin', () => {
 
   it('gives a development build the defaults, and refuses a production one without settings', () => {
     vi.stubEnv('API_USER', '');
-    expect(moduleFor('development', '')).toContain(`"${developmentDefaults.API_USER}"`);
+    expect(moduleFor('development', '')).toContain('"norv"');
     expect(() => moduleFor('production', '')).toThrow(DeploymentSettingsError);
   });
 });

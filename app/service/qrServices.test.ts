@@ -4,7 +4,6 @@ import { platform } from '../../platform';
 import { NativeQueries } from '../../platform/queries/native';
 import { NativeScanner } from '../../platform/scanner/native';
 import { Facilities } from '../store/Facilities';
-import { t } from '../utils/I18n';
 import { closedPort, useSimulators } from './facilitySimulator.testing';
 import { qrServices } from './qrServices';
 
@@ -211,7 +210,7 @@ describe('qrServices', () => {
       const result = new qrServices().startProcess().catch((reason) => steps.push(reason));
       steps.push('returned');
       await result;
-      expect(steps).toEqual(['returned', t('nofacilityplsadd')]);
+      expect(steps).toEqual(['returned', 'Please add a facility first']);
     });
 
     it('on a desktop build asks the facility of site code 770 with the sample ticket', async () => {
@@ -289,7 +288,9 @@ describe('qrServices', () => {
 
     it('sends nothing before a facility was found', async () => {
       const posts = vi.spyOn(platform.http, 'post');
-      await expect(new qrServices().doDiscount(101, SAMPLE)).rejects.toBe(t('badhost'));
+      await expect(new qrServices().doDiscount(101, SAMPLE)).rejects.toBe(
+        "The facility's address is not valid: check its IP and port.",
+      );
       expect(posts).not.toHaveBeenCalled();
     });
   });

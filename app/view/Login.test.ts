@@ -9,7 +9,7 @@ import { Viewport } from '../../toolkit/Viewport';
 import { resolveDeploymentSettings } from '../../tools/deploymentSettings';
 import { Device, deferred, phone, resetPhoneShell, SecureStorage } from '../phonePlugins.testing';
 import { useBrowser, usePhone } from '../usePhone.testing';
-import { CANNOT_CHECK_TEXT, Login } from './Login';
+import { Login } from './Login';
 
 vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
 vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
@@ -256,7 +256,7 @@ describe('the unlock step', () => {
     type('client', 'Front desk');
     type('code', code);
     tapUnlock();
-    expect(await refused()).toBe(`|${CANNOT_CHECK_TEXT}`);
+    expect(await refused()).toBe('|This device cannot check the unlock code.');
     expect(SecureStorage.setItem).not.toHaveBeenCalled();
     vi.unstubAllGlobals();
     tapUnlock();
