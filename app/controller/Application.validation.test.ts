@@ -198,6 +198,19 @@ describe('the validation flow, against facilities', () => {
     expect(MessageBox.visible()?.element.querySelector('img, script')).toBeNull();
   });
 
+  it('keeps only a font size alone in a style of the Description', async () => {
+    const description =
+      '<span style="position:fixed;background:url(https://a.example/x);font-size:14px">Closed</span>' +
+      '<span style="font-size:14px;position:fixed">tonight</span>' +
+      '<br><span style="font-size:12px">Server code: 77</span>';
+    await simulator.setFaults({ GetDiscountList: { code: 77, description } });
+    await scanned();
+    await vi.waitFor(() => expect(messageBox()).toBeDefined());
+    expect(messageBox()?.message).toBe(
+      '<span>Closed</span><span>tonight</span><br><span style="font-size:12px">Server code: 77</span>',
+    );
+  });
+
   it('pushes a list showing the empty text for an answer without a list', async () => {
     await simulator.setFaults({ GetDiscountList: { code: 1, description: 'OK' } });
     discounts.add({ idx: 1, name: 'From before' });
