@@ -89,6 +89,9 @@ describe('the settings screens', () => {
       expect(button.hidden).toBe(true);
       tapMenuRow(0);
       expect(addButton().isHidden()).toBe(false);
+      expect(button.querySelector('.x-icon-plus path')?.getAttribute('d')).toBe(
+        'M11 4h2v7h7v2h-7v7h-2v-7H4v-2h7z',
+      );
       expect(button.hidden).toBe(false);
       expect(button.style.transition).toBe(fades ? 'opacity 200ms ease' : '');
       vi.advanceTimersByTime(200);

@@ -89,7 +89,8 @@ describe('NativeStorage', () => {
     expect(storage.get('unlock')).toBe('true');
 
     await vi.waitFor(() => expect(preferences.held).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // A second write would start within a few turns of the first being held.
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
     expect(preferences.set).toHaveBeenCalledTimes(1);
     expect(preferences.set).toHaveBeenLastCalledWith({ key: 'clientName', value: 'Lobby' });
 
