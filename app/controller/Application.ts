@@ -17,6 +17,7 @@ import type { Discountmodel } from '../model/Discountmodel';
 import { Facility, isDuplicateOf } from '../model/Facility';
 import type { DiscountItem } from '../service/norvRestServices';
 import { CAMERA_FAILURE, qrServices } from '../service/qrServices';
+import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import type { Discountstore } from '../store/Discountstore';
 import type { Facilities } from '../store/Facilities';
 import {
@@ -301,8 +302,10 @@ export class Application extends Controller<Application> {
     }, APPROVED_MS);
   }
 
+  // A validation whose answer came too late may have been applied: the alert says so.
   private showApplyFailure(reason: unknown): void {
-    MessageBox.alert(t('discounterror'), reasonText(reason), () => this.backToScanScreen());
+    const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
+    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen());
   }
 
   // Pops the discount list; when the back key has popped it already, the root stays.

@@ -11,6 +11,7 @@ import { Viewport } from '../../toolkit/Viewport';
 import { deferred } from '../phonePlugins.testing';
 import { useSimulators } from '../service/facilitySimulator.testing';
 import type { Answer, DiscountItem } from '../service/norvRestServices';
+import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import type { Discountstore } from '../store/Discountstore';
 import { usePhone } from '../usePhone.testing';
 import type { Discountlist } from '../view/Discountlist';
@@ -443,6 +444,21 @@ describe('the timing of the messages', () => {
     pressBoxButton('ok');
     expect(stack()).toEqual(['scanscreen']);
     expect(messageBox()).toBeUndefined();
+  });
+
+  it('says a validation whose answer came too late may have been applied; OK pops the list', async () => {
+    await listShown();
+    applyAnswers().answer.reject(new ValidationNotConfirmed());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(masked()).toBe(false);
+    expect(messageBox()).toEqual({
+      title: 'Validation not confirmed',
+      message:
+        "The facility's answer did not arrive in time. The validation may have been applied: check the ticket before trying again.",
+      buttons: ['ok:OK'],
+    });
+    pressBoxButton('ok');
+    expect(stack()).toEqual(['scanscreen']);
   });
 
   it('shows no later message once the controller is gone', async () => {

@@ -5,6 +5,7 @@ import type { Fault } from '../../tools/facility-simulator/faults';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { closedPort, useSimulators } from './facilitySimulator.testing';
 import { norvRestServices, REQUEST_TIMEOUT } from './norvRestServices';
+import { ValidationNotConfirmed } from './ValidationNotConfirmed';
 
 const GUID = '0b6e2f61-8c1d-4e0a-9f27-5d3c4b2a1e90';
 const TICKET = '02077000000066310816121218000000000';
@@ -216,6 +217,28 @@ describe('the answers', () => {
       timeout: 300,
     });
     await expect(client.getRestDiscounts(simulator.host, '0770')).rejects.toBe('Request timed out');
+  });
+
+  it('calls a timed-out AddValidation not confirmed, and only AddValidation', async () => {
+    await simulator.setFaults({
+      AddValidation: { delay: 35000 },
+      RegisterDevice: { delay: 35000 },
+    });
+    const client = new norvRestServices({
+      user: deploymentSettings.apiUser,
+      password: deploymentSettings.apiPassword,
+      timeout: 300,
+    });
+    const reason = await client.doDiscount(simulator.host, 101, TICKET).catch((error) => error);
+    expect(reason).toBeInstanceOf(ValidationNotConfirmed);
+    expect(reason).toMatchObject({
+      title: 'Validation not confirmed',
+      message:
+        "The facility's answer did not arrive in time. The validation may have been applied: check the ticket before trying again.",
+    });
+    await expect(client.register('127.0.0.1', simulator.port, 770)).rejects.toBe(
+      'Request timed out',
+    );
   });
 
   it('resolves the list with nothing when ListItems is absent, and with an empty one', async () => {

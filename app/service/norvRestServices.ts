@@ -3,6 +3,7 @@ import { deploymentSettings } from '../utils/deploymentSettings';
 import { readDeviceName, readGuid } from '../utils/deviceIdentity';
 import { t } from '../utils/I18n';
 import { readAsNumber } from '../utils/readAsNumber';
+import { ValidationNotConfirmed } from './ValidationNotConfirmed';
 
 /** An operation of the facility servers, as its path names it. */
 export type Operation = 'RegisterDevice' | 'GetDiscountList' | 'AddValidation';
@@ -104,7 +105,11 @@ function decode(body: string): unknown {
   }
 }
 
-function settle(outcome: HttpOutcome): Promise<Answer> {
+function settle(outcome: HttpOutcome, operation: Operation): Promise<Answer> {
+  // The server may still apply a validation whose answer came too late: that is no failure.
+  if (!outcome.ok && outcome.timedOut && operation === 'AddValidation') {
+    return Promise.reject(new ValidationNotConfirmed());
+  }
   if (!outcome.ok) return Promise.reject(upperFirst(outcome.statusText) || t('networkError'));
   const body = decode(outcome.body);
   if (body === null) return Promise.reject(t('badanswer'));
@@ -146,7 +151,8 @@ export class norvRestServices {
   /**
    * Posts the operation's members, then the protocol version and the device GUID, to the host.
    * Resolves with the answer when its Code is 1; rejects with a text for the user otherwise, or
-   * with nothing when the server gave neither a known code nor a Description.
+   * with nothing when the server gave neither a known code nor a Description. An AddValidation
+   * whose answer did not come in time rejects with a `ValidationNotConfirmed`.
    */
   executeRequest(
     host: string,
@@ -165,6 +171,6 @@ export class norvRestServices {
         body: JSON.stringify(request),
         timeout: this.settings.timeout,
       })
-      .then(settle);
+      .then((outcome) => settle(outcome, operation));
   }
 }

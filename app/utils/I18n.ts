@@ -55,6 +55,11 @@ const en: TextTable = new Map([
     'refusedhost',
     "The facility's IP may hold only an IP address or a host name. Nothing was sent to it.",
   ],
+  ['notconfirmed', 'Validation not confirmed'],
+  [
+    'notconfirmeddesc',
+    "The facility's answer did not arrive in time. The validation may have been applied: check the ticket before trying again.",
+  ],
 ]);
 
 /** The one catalogue of user-facing texts. */

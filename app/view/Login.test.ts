@@ -1,5 +1,14 @@
 import { loadEnv } from 'vite';
-import { afterEach, beforeEach, describe, expect, it, type Mock, type MockInstance, vi } from 'vitest';
+import {
+  afterEach,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type Mock,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import type { Field } from '../../toolkit/Field';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { PasswordField } from '../../toolkit/PasswordField';

@@ -34,6 +34,8 @@ export interface HttpFailed {
    * empty when the connection was refused or dropped.
    */
   statusText: string;
+  /** Set when the exchange was given up at its time-out: the server may still act on it. */
+  timedOut?: true;
 }
 
 /** How an exchange ended. */

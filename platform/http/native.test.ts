@@ -67,15 +67,21 @@ describe('NativeHttp', () => {
     expect(await answering(status, '')).toEqual({ ok: false, status, statusText });
   });
 
+  const NO_ANSWER = { ok: false, status: 0, statusText: '' };
+  const TIME_OUT = { ok: false, status: 0, statusText: TIMED_OUT, timedOut: true };
   it.each([
-    ['a refused connection', new Error('Failed to connect to /10.0.0.5:29984'), ''],
-    ['something that is not an error', 'gone', ''],
-    ['an Android read time-out', new Error('Read timed out'), TIMED_OUT],
-    ['an Android time-out', new Error('timeout'), TIMED_OUT],
-    ['an iOS time-out', new Error('The request timed out.'), TIMED_OUT],
-  ])('reports %s as an exchange without an answer', async (_, error, statusText) => {
+    {
+      name: 'a refused connection',
+      error: new Error('Failed to connect to /10.0.0.5:29984'),
+      outcome: NO_ANSWER,
+    },
+    { name: 'something that is not an error', error: 'gone', outcome: NO_ANSWER },
+    { name: 'an Android read time-out', error: new Error('Read timed out'), outcome: TIME_OUT },
+    { name: 'an Android time-out', error: new Error('timeout'), outcome: TIME_OUT },
+    { name: 'an iOS time-out', error: new Error('The request timed out.'), outcome: TIME_OUT },
+  ])('reports $name as an exchange without an answer', async ({ error, outcome }) => {
     post.mockRejectedValue(error);
-    expect(await new NativeHttp().post(REQUEST)).toEqual({ ok: false, status: 0, statusText });
+    expect(await new NativeHttp().post(REQUEST)).toEqual(outcome);
   });
 
   it('gives up at the time-out when the native layer is still waiting', async () => {
@@ -89,7 +95,7 @@ describe('NativeHttp', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(settled).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toEqual({ ok: false, status: 0, statusText: TIMED_OUT });
+    expect(settled).toEqual(TIME_OUT);
     vi.useRealTimers();
   });
 

@@ -1,6 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpClient, HttpOutcome, HttpPost } from './definitions';
-import { answered, INVALID_URL, jsonHeaders, parsesAsUrl, TIMED_OUT, unanswered } from './outcome';
+import { answered, INVALID_URL, jsonHeaders, parsesAsUrl, timedOut, unanswered } from './outcome';
 
 // The native stacks report their own time-outs as "timeout", "Read timed out", "The request
 // timed out." and the like.
@@ -23,7 +23,7 @@ export class NativeHttp implements HttpClient {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The native time-outs limit each phase, not the whole exchange: the deadline does that.
     const deadline = new Promise<HttpOutcome>((resolve) => {
-      timer = setTimeout(() => resolve(unanswered(TIMED_OUT)), request.timeout);
+      timer = setTimeout(() => resolve(timedOut()), request.timeout);
     });
     const exchange = this.backend
       .post({
@@ -39,7 +39,7 @@ export class NativeHttp implements HttpClient {
         // CapacitorHttp reports no reason phrase: the standard one stands in.
         (response) => answered(response.status, '', bodyText(response.data)),
         (error: unknown) =>
-          unanswered(TIME_OUT_MESSAGE.test(String((error as Error)?.message)) ? TIMED_OUT : ''),
+          TIME_OUT_MESSAGE.test(String((error as Error)?.message)) ? timedOut() : unanswered(),
       );
     try {
       return await Promise.race([exchange, deadline]);

@@ -19,6 +19,11 @@ export function unanswered(statusText = ''): HttpFailed {
   return { ok: false, status: 0, statusText };
 }
 
+/** The exchange was given up at its time-out, the request perhaps still on its way. */
+export function timedOut(): HttpFailed {
+  return { ok: false, status: 0, statusText: TIMED_OUT, timedOut: true };
+}
+
 /** Whether the request can start at all; a URL that does not parse is a failure, not a throw. */
 export function parsesAsUrl(url: string): boolean {
   try {

@@ -132,6 +132,7 @@ describe('WebHttp', () => {
       ok: false,
       status: 0,
       statusText: TIMED_OUT,
+      timedOut: true,
     });
   });
 
@@ -166,7 +167,7 @@ describe('WebHttp', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(settled).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toEqual({ ok: false, status: 0, statusText: TIMED_OUT });
+    expect(settled).toEqual({ ok: false, status: 0, statusText: TIMED_OUT, timedOut: true });
     vi.useRealTimers();
   });
 

@@ -1,5 +1,5 @@
 import type { HttpClient, HttpOutcome, HttpPost } from './definitions';
-import { answered, INVALID_URL, jsonHeaders, parsesAsUrl, TIMED_OUT, unanswered } from './outcome';
+import { answered, INVALID_URL, jsonHeaders, parsesAsUrl, timedOut, unanswered } from './outcome';
 
 /** Requests through the browser's `fetch`. */
 export class WebHttp implements HttpClient {
@@ -11,10 +11,10 @@ export class WebHttp implements HttpClient {
   async post(request: HttpPost): Promise<HttpOutcome> {
     if (!parsesAsUrl(request.url)) return unanswered(INVALID_URL);
     const abort = new AbortController();
-    let timedOut = false;
+    let expired = false;
     // The deadline covers the whole exchange, the body included.
     const timer = setTimeout(() => {
-      timedOut = true;
+      expired = true;
       abort.abort();
     }, request.timeout);
     try {
@@ -32,7 +32,7 @@ export class WebHttp implements HttpClient {
       return answered(response.status, response.statusText, await response.text());
     } catch {
       // fetch tells a refused connection, a dropped one and a CORS refusal apart by nothing.
-      return unanswered(timedOut ? TIMED_OUT : '');
+      return expired ? timedOut() : unanswered();
     } finally {
       clearTimeout(timer);
     }

@@ -23,6 +23,9 @@ test('a scan lists the validations; a tap approves one, and the scan screen foll
   await expect(heading(page, 'Validations')).toBeVisible();
   await expect(validations(page)).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
 
+  // The page's clock stands still from here, so that a loaded machine's slow steps cannot eat
+  // into the 5000 ms the approval stands.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await validations(page).filter({ hasText: '2 Hours' }).tap();
   const approved = page.getByRole('alertdialog');
   await expect(approved).toHaveText('Validation approved');
@@ -67,6 +70,27 @@ test('a ticket the server cannot find fails the validation, with the server code
   await alert.getByRole('button', { name: 'OK' }).tap();
   await expect(heading(page, 'Create Validation')).toBeVisible();
   await expect(validations(page)).toHaveCount(0);
+});
+
+test('a validation whose answer comes too late is not called failed, and is applied all the same', async ({
+  page,
+  facility,
+}) => {
+  await page.clock.install();
+  await openHome(page, facility);
+  await scanButton(page).tap();
+  facility.control.setFaults({ AddValidation: { delay: 1000, completes: true } });
+  await validations(page).first().tap();
+  await page.clock.fastForward(30_000);
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.locator('.x-messagebox-title')).toHaveText('Validation not confirmed');
+  await expect(alert.locator('.x-messagebox-message')).toHaveText(
+    "The facility's answer did not arrive in time. The validation may have been applied: check the ticket before trying again.",
+  );
+  await expect.poll(() => facility.control.state().applied).toMatchObject([{ QR: SAMPLE }]);
+  await alert.getByRole('button', { name: 'OK' }).tap();
+  await expect(heading(page, 'Create Validation')).toBeVisible();
 });
 
 test('the back key on the list returns to the scan screen', async ({ page, facility }) => {

@@ -12,7 +12,7 @@ import { ticketSiteCode } from './ticket';
 export interface AppliedValidation {
   QR: string;
   discountId: DiscountId;
-  discountName: string;
+  discountName: unknown;
   GUID: string;
   ClientName: string | null;
   /** When it was applied, as an ISO 8601 text. */

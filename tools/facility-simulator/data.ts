@@ -1,10 +1,13 @@
 /** The id of a validation, sent back by the app exactly as the facility gave it. */
 export type DiscountId = number | string;
 
-/** A validation the facility offers. */
+/**
+ * A validation the facility offers. Its name is a text as a rule; any JSON value is taken, so that
+ * clients can be tried with odd names.
+ */
 export interface Validation {
   discountId: DiscountId;
-  discountName: string;
+  discountName: unknown;
 }
 
 /** A device the facility knows, under the wire's names for its GUID and name. */
@@ -72,7 +75,8 @@ function validation(value: unknown, where: string): Validation {
   if (typeof discountId !== 'number' && typeof discountId !== 'string') {
     fail(`${where}.discountId`, 'must be a number or a text');
   }
-  return { discountId, discountName: text(value, 'discountName', where) };
+  if (!('discountName' in value)) fail(`${where}.discountName`, 'is missing');
+  return { discountId, discountName: value.discountName };
 }
 
 /** A device read from JSON; throws an error that names the faulty member. */

@@ -9,6 +9,9 @@ describe('parseFault', () => {
     [{ status: 599, reason: '' }],
     [{ body: 'null' }],
     [{ code: null, description: 'None' }],
+    [{ redirect: 'https://127.0.0.1:40123' }],
+    [{ redirect: 'https://[::1]:40123', status: 308 }],
+    [{ delay: 35_000, completes: true }],
   ])('takes %j', (fault) => {
     expect(parseFault('GetDiscountList', fault)).toEqual(fault);
   });
@@ -29,6 +32,13 @@ describe('parseFault', () => {
     [{ description: 'x' }, 'description needs a code'],
     [{ code: 1, description: 7 }, 'description must be a text'],
     [{ drop: false }, 'drop must be true'],
+    [{ redirect: 'https://a.example', drop: true }, 'has both drop and redirect'],
+    [{ redirect: 'http://a.example' }, 'redirect must be an origin'],
+    [{ redirect: 'https://a.example/elsewhere' }, 'redirect must be an origin'],
+    [{ redirect: 'https://a.example', status: 200 }, "a redirect's status must be one of"],
+    [{ completes: true }, 'completes needs a delay and no other action'],
+    [{ delay: 5, completes: true, code: 1 }, 'completes needs a delay and no other action'],
+    [{ delay: 5, completes: 1 }, 'completes must be true'],
   ])('refuses %j', (fault, message) => {
     expect(() => parseFault('AddValidation', fault)).toThrow(`fault of AddValidation: ${message}`);
   });

@@ -16,20 +16,28 @@ export const FAULT_BODIES = {
 /** A kind of body a fault can send. */
 export type FaultBody = keyof typeof FAULT_BODIES;
 
+/** The statuses a redirect may be answered with. */
+export const REDIRECT_STATUSES = [301, 302, 303, 307, 308] as const;
+
 /**
  * How an operation misbehaves: after `delay` milliseconds (none: at once) it answers as usual,
  * or does the one other thing given: answers an HTTP `status` (with `reason` as its phrase; an
  * empty one sends none, none at all sends the standard one), sends a `body` that is not a JSON
- * object, answers a result `code` with an optional `description`, or drops the connection.
+ * object, answers a result `code` with an optional `description`, drops the connection, or
+ * `redirect`s the request to the same path at another origin (with `status`, 307 by default).
+ * With `completes`, a delayed operation is carried out even when the client has stopped waiting,
+ * as a server that is slow but not broken does.
  */
 export interface Fault {
   delay?: number;
+  completes?: true;
   status?: number;
   reason?: string;
   body?: FaultBody;
   code?: unknown;
   description?: string;
   drop?: true;
+  redirect?: string;
 }
 
 /** The faults in force, by operation. */
@@ -37,8 +45,18 @@ export type FaultTable = Partial<Record<Operation, Fault>>;
 
 // A day: longer than any client waits, short enough to be a mistake's upper bound.
 const MAX_DELAY = 86_400_000;
-const KEYS = new Set(['delay', 'status', 'reason', 'body', 'code', 'description', 'drop']);
-const ACTIONS = ['status', 'body', 'code', 'drop'] as const;
+const KEYS = new Set([
+  'delay',
+  'completes',
+  'status',
+  'reason',
+  'body',
+  'code',
+  'description',
+  'drop',
+  'redirect',
+]);
+const ACTIONS = ['status', 'body', 'code', 'drop', 'redirect'] as const;
 
 function isWhole(value: unknown, min: number, max: number): boolean {
   return Number.isInteger(value) && Number(value) >= min && Number(value) <= max;
@@ -46,6 +64,21 @@ function isWhole(value: unknown, min: number, max: number): boolean {
 
 function problem(operation: string, what: string): Error {
   return new Error(`fault of ${operation}: ${what}`);
+}
+
+function checkRedirect(operation: string, redirect: unknown, status: unknown): void {
+  let origin: string | undefined;
+  try {
+    origin = new URL(String(redirect)).origin;
+  } catch {
+    // Not a URL: said below.
+  }
+  if (typeof redirect !== 'string' || origin !== redirect || !redirect.startsWith('https://')) {
+    throw problem(operation, 'redirect must be an origin, such as "https://127.0.0.1:40123"');
+  }
+  if (status !== undefined && !(REDIRECT_STATUSES as readonly unknown[]).includes(status)) {
+    throw problem(operation, `a redirect's status must be one of ${REDIRECT_STATUSES.join(', ')}`);
+  }
 }
 
 /** A fault read from JSON; throws an error that says what is wrong with it. */
@@ -56,9 +89,12 @@ export function parseFault(operation: string, value: unknown): Fault {
   const fault = value as Record<string, unknown>;
   const unknown = Object.keys(fault).find((key) => !KEYS.has(key));
   if (unknown !== undefined) throw problem(operation, `has no member "${unknown}"`);
-  const actions = ACTIONS.filter((key) => key in fault);
+  const { delay, completes, status, reason, body, description, drop, redirect } = fault;
+  // A redirect names its status; nothing else goes with another action.
+  const actions = ACTIONS.filter(
+    (key) => key in fault && !(key === 'status' && 'redirect' in fault),
+  );
   if (actions.length > 1) throw problem(operation, `has both ${actions.join(' and ')}`);
-  const { delay, status, reason, body, description, drop } = fault;
   if (delay !== undefined && !isWhole(delay, 0, MAX_DELAY)) {
     throw problem(operation, 'delay must be a whole number of milliseconds, a day at most');
   }
@@ -81,6 +117,13 @@ export function parseFault(operation: string, value: unknown): Fault {
     throw problem(operation, 'description needs a code');
   }
   if (drop !== undefined && drop !== true) throw problem(operation, 'drop must be true');
+  if (completes !== undefined && completes !== true) {
+    throw problem(operation, 'completes must be true');
+  }
+  if (completes && (delay === undefined || actions.length > 0)) {
+    throw problem(operation, 'completes needs a delay and no other action');
+  }
+  if (redirect !== undefined) checkRedirect(operation, redirect, status);
   return fault as Fault;
 }
 

@@ -113,10 +113,15 @@ function pathOf(target = '/'): string {
   }
 }
 
-function delay(ms: number, res: ServerResponse): Promise<void> {
+function delay(ms: number, res: ServerResponse, completes = false): Promise<void> {
   return new Promise((resolve) => {
     if (!ms) return resolve();
     const timer = setTimeout(resolve, ms);
+    if (completes) {
+      // Carried out whoever still waits, but it keeps no process alive.
+      timer.unref();
+      return;
+    }
     // A client that gives up, or a server that closes, ends the wait.
     res.once('close', () => clearTimeout(timer));
   });
@@ -126,6 +131,14 @@ function delay(ms: number, res: ServerResponse): Promise<void> {
 function misbehave(fault: Fault, res: ServerResponse, answered: (code: unknown) => void): boolean {
   if (fault.drop) {
     res.destroy();
+    return true;
+  }
+  if (fault.redirect !== undefined) {
+    res.writeHead(fault.status ?? 307, {
+      Location: fault.redirect + pathOf(res.req.url),
+      'Content-Length': 0,
+    });
+    res.end();
     return true;
   }
   if (fault.status !== undefined) {
@@ -182,11 +195,12 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
         method: 'POST',
         run: async (body, res, answered) => {
           const fault = control.faultFor(operation);
-          await delay(fault?.delay ?? 0, res);
-          if (res.destroyed || (fault && misbehave(fault, res, answered))) return;
+          await delay(fault?.delay ?? 0, res, fault?.completes);
+          if (res.destroyed && !fault?.completes) return;
+          if (fault && !res.destroyed && misbehave(fault, res, answered)) return;
           const answer = control.answer(operation, parseJsonObject(body));
           answered(answer.Code);
-          sendJson(res, 200, answer);
+          if (!res.destroyed) sendJson(res, 200, answer);
         },
       },
     ]),

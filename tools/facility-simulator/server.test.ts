@@ -46,6 +46,7 @@ async function call(
     headers: { ...(authorization ? { Authorization: authorization } : {}), ...headers },
     body: body === undefined || typeof body === 'string' ? body : JSON.stringify(body),
     dispatcher: agent,
+    redirect: 'manual',
   });
   const text = await response.text();
   return {
@@ -223,6 +224,37 @@ describe('faults', () => {
     order.push('other operation');
     expect(JSON.parse((await delayed).text).Code).toBe(1);
     expect(order).toEqual(['other operation', 'delayed']);
+  });
+
+  it.each([
+    { name: 'a 307 unless told', fault: { redirect: 'https://127.0.0.1:1' }, status: 307 },
+    {
+      name: 'the status given',
+      fault: { redirect: 'https://127.0.0.1:1', status: 301 },
+      status: 301,
+    },
+  ])('redirects to the same path at another origin, with $name', async ({ fault, status }) => {
+    const answer = await faulty(fault);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('location')).toBe(
+      'https://127.0.0.1:1/API/v1/Mobile/GetDiscountList',
+    );
+  });
+
+  it('carries out a late operation whose client has stopped waiting, when told to', async () => {
+    await register();
+    simulator.control.setFaults({ AddValidation: { delay: 300, completes: true } });
+    const validation = { Parameters: { DiscountID: 101, QR: SAMPLE }, ver: 1, GUID };
+    const gaveUp = fetch(`${simulator.url}/API/v1/Mobile/AddValidation`, {
+      method: 'POST',
+      headers: { Authorization: AUTH },
+      body: JSON.stringify(validation),
+      dispatcher: agent,
+      signal: AbortSignal.timeout(50),
+    });
+    await expect(gaveUp).rejects.toThrow();
+    expect(simulator.control.state().applied).toEqual([]);
+    await expect.poll(() => simulator.control.state().applied).toMatchObject([{ QR: SAMPLE }]);
   });
 
   it('is set and cleared over the control surface', async () => {
