@@ -2,7 +2,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { developmentDefaults } from './tools/deploymentSettings';
 
 // The status bar an iOS web app's start-up image leaves out, in points.
 const STATUS_BAR = 20;
@@ -10,10 +11,17 @@ const STATUS_BAR = 20;
 let out: string;
 let page: Document;
 
-// Builds the web bundle as a release would, into a folder of its own.
+// Builds the web bundle as a release would, into a folder of its own, with the development
+// settings that a build for tests may use.
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'start-page-'));
+  const { UNLOCK_CODE, API_USER, API_PASSWORD } = developmentDefaults;
+  for (const [name, value] of Object.entries({ UNLOCK_CODE, API_USER, API_PASSWORD })) {
+    vi.stubEnv(name, value);
+  }
+  vi.stubEnv('TEST_BUILD', '1');
   await build({ logLevel: 'silent', mode: 'development', build: { outDir: out } });
+  vi.unstubAllEnvs();
   page = new DOMParser().parseFromString(
     readFileSync(join(out, 'index.html'), 'utf8'),
     'text/html',
@@ -47,6 +55,27 @@ function sizeFor(media: string): [number, number] {
 }
 
 describe('the start page of the build', () => {
+  it('carries the content policy before anything that loads', () => {
+    const policy = page.querySelector('meta[http-equiv="Content-Security-Policy"]');
+    const first = page.querySelector('script, link');
+    expect(first && policy?.compareDocumentPosition(first)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    const directives = policy?.getAttribute('content')?.split('; ') ?? [];
+    expect(directives).toEqual([
+      "default-src 'none'",
+      "script-src 'self'",
+      "style-src 'self'",
+      "style-src-attr 'unsafe-inline'",
+      "img-src 'self' data:",
+      "connect-src 'self' https:",
+      "worker-src 'self'",
+      "manifest-src 'self'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "object-src 'none'",
+    ]);
+    expect(page.querySelectorAll('script:not([src]), style, [style]')).toHaveLength(0);
+  });
+
   it('links precomposed home-screen icons of 57, 72, 114 and 144 pixels, as files', () => {
     const icons = links('apple-touch-icon-precomposed');
     expect(icons.map((icon) => icon.getAttribute('sizes'))).toEqual([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The platform the phone shell reports; the app asks Capacitor for it.
 const shell = vi.hoisted(() => ({ platform: 'web' }));
@@ -36,11 +36,18 @@ async function startOn(platform: 'android' | 'ios'): Promise<PhoneShell> {
   // The fakes as the app's modules get them, whether the mocks were made anew or kept.
   const phone = (await import('@capacitor/app')) as unknown as PhoneShell;
   phone.resetPhoneShell();
-  await import('./main');
+  // The phone's side of the platform loads on a later turn, as on a phone.
+  await (await import('./main')).started;
   // Every answer of the faked plugins is a settled promise: one macrotask lets them all run.
   await new Promise((resolve) => setImmediate(resolve));
   return phone;
 }
+
+// Each start runs on fresh modules; transformed once here, outside any test's time limit, they
+// load quickly, the phone's side too, which the start imports only once it knows the shell.
+beforeAll(async () => {
+  await Promise.all([import('./app/controller/Application'), import('./platform/native')]);
+}, 60_000);
 
 beforeEach(() => {
   localStorage.clear();
@@ -58,10 +65,11 @@ afterEach(async () => {
   shell.platform = 'web';
 });
 
+// The first start loads every module of the app cold, which takes seconds on a busy machine.
 describe.each([
   { platform: 'android', backKey: true },
   { platform: 'ios', backKey: false },
-] as const)('the app on $platform', ({ platform: name, backKey }) => {
+] as const)('the app on $platform', { timeout: 20_000 }, ({ platform: name, backKey }) => {
   it('starts on the native facilities, with the tabs the stored unlock flag asks for', async () => {
     await startOn(name);
     const { platform } = await import('./platform');

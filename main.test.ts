@@ -47,7 +47,7 @@ describe('the start', () => {
     const { query } = await import('./toolkit/query');
     await vi.waitFor(() => expect(query('tabs')).toBeDefined());
     expect(document.getElementById('appLoadingIndicator')).toBeNull();
-    const { lookupStore } = await import('./toolkit/stores');
+    const { lookupStore } = await import('./toolkit/Store');
     expect(lookupStore('Facilities')?.getCount()).toBe(1);
     expect(lookupStore('Discountstore')?.getCount()).toBe(0);
 

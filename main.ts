@@ -32,7 +32,8 @@ function showStartFailure(): void {
   platform.splash.hide();
 }
 
-start().catch((reason: unknown) => {
+/** Settles once the app has started, or has shown that it could not. */
+export const started = start().catch((reason: unknown) => {
   console.error('The app did not start', reason);
   showStartFailure();
 });

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { type Connect, defineConfig, type Plugin, type PluginOption, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentPolicy } from './tools/contentPolicy.js';
 import { deploymentSettings } from './tools/deploymentSettings.js';
 import type { RequestHandler } from './tools/facility-simulator/handler';
 
@@ -53,6 +54,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     deploymentSettings(),
     codeUpdates(),
+    contentPolicy(),
     // Only the servers carry a facility; a bundle carries none.
     command === 'serve' && [basicSsl(), facilitySimulator()],
   ],

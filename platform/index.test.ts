@@ -67,6 +67,19 @@ describe('startPlatform', () => {
     },
   );
 
+  it('puts the splash screen in place before the storage has loaded, and keeps that one', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    let loaded: (keys: { keys: string[] }) => void = () => undefined;
+    preferences.keys.mockReturnValueOnce(new Promise((resolve) => (loaded = resolve)));
+    const starting = startPlatform();
+    await vi.waitFor(() => expect(platform.splash).toBeInstanceOf(NativeSplash));
+    const early = platform.splash;
+    expect(platform.storage).toBeInstanceOf(WebStorage);
+    loaded({ keys: ['storage.carriedOverFromLocalStorage'] });
+    await starting;
+    expect(platform.splash).toBe(early);
+  });
+
   it('fails when the stored entries cannot be read, keeping the web facilities', async () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
     preferences.keys.mockRejectedValueOnce(new Error('unreadable'));

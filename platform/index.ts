@@ -1,30 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import type { BackKey } from './backKey/definitions';
-import { NativeBackKey } from './backKey/native';
 import { WebBackKey } from './backKey/web';
 import type { HttpClient } from './http/definitions';
-import { NativeHttp } from './http/native';
 import { WebHttp } from './http/web';
 import type { DeviceIdentity } from './identity/definitions';
-import { NativeIdentity } from './identity/native';
 import { WebIdentity } from './identity/web';
 import type { PlatformQueries } from './queries/definitions';
-import { NativeQueries } from './queries/native';
 import { WebQueries } from './queries/web';
 import type { Scanner } from './scanner/definitions';
-import { NativeScanner } from './scanner/native';
 import { WebScanner } from './scanner/web';
 import type { SettingsOpener } from './settings/definitions';
-import { NativeSettingsOpener } from './settings/native';
 import { WebSettings } from './settings/web';
 import type { Splash } from './splash/definitions';
-import { NativeSplash } from './splash/native';
 import { WebSplash } from './splash/web';
 import type { KeyValueStorage } from './storage/definitions';
-import { NativeStorage } from './storage/native';
 import { WebStorage } from './storage/web';
 import type { CodeUpdates } from './updates/definitions';
-import { NativeUpdates } from './updates/native';
 import { WebUpdates } from './updates/web';
 
 export type { BackKey } from './backKey/definitions';
@@ -39,53 +30,87 @@ export type { CodeUpdates } from './updates/definitions';
 
 /** The phone-shell facilities the app sees. */
 export interface Platform {
+  splash: Splash;
   storage: KeyValueStorage;
   identity: DeviceIdentity;
   queries: PlatformQueries;
   http: HttpClient;
   backKey: BackKey;
-  splash: Splash;
   updates: CodeUpdates;
   scanner: Scanner;
   settings: SettingsOpener;
+}
+
+/** The phone's sides of the facilities, loaded only on a phone. */
+type Native = typeof import('./native');
+
+/** How one facility is made: in a browser, or on a phone from the native module. */
+interface Factories<T> {
+  web: () => T;
+  /** Gets the facilities made before it: the phone's where the table has made them already. */
+  native: (phone: Native, made: Platform) => T | Promise<T>;
+}
+
+/**
+ * Every facility, one row each. On a phone the rows are made in this order: the splash screen
+ * first, so that it can go even when the storage fails to load; the queries before the scanner,
+ * which asks them.
+ */
+const FACILITIES: { readonly [K in keyof Platform]: Factories<Platform[K]> } = {
+  splash: { web: () => new WebSplash(), native: (phone) => new phone.NativeSplash() },
+  storage: {
+    web: () => new WebStorage(),
+    native: async (phone) => {
+      const storage = new phone.NativeStorage();
+      await storage.ready();
+      return storage;
+    },
+  },
+  identity: { web: () => new WebIdentity(), native: (phone) => new phone.NativeIdentity() },
+  queries: { web: () => new WebQueries(), native: (phone) => new phone.NativeQueries() },
+  http: { web: () => new WebHttp(), native: (phone) => new phone.NativeHttp() },
+  backKey: { web: () => new WebBackKey(), native: (phone) => new phone.NativeBackKey() },
+  updates: { web: () => new WebUpdates(), native: (phone) => new phone.NativeUpdates() },
+  scanner: {
+    web: () => new WebScanner(),
+    native: (phone, made) => new phone.NativeScanner(made.queries),
+  },
+  settings: { web: () => new WebSettings(), native: (phone) => new phone.NativeSettingsOpener() },
+};
+
+const NAMES = Object.keys(FACILITIES) as (keyof Platform)[];
+
+function makeWeb<K extends keyof Platform>(into: Platform, name: K): void {
+  into[name] = FACILITIES[name].web();
+}
+
+async function makeNative<K extends keyof Platform>(
+  phone: Native,
+  into: Platform,
+  name: K,
+): Promise<void> {
+  into[name] = await FACILITIES[name].native(phone, into);
 }
 
 /**
  * The facilities in use. They start as the browser's; `startPlatform` puts the phone's in their
  * place, and tests put fakes there.
  */
-export const platform: Platform = {
-  storage: new WebStorage(),
-  identity: new WebIdentity(),
-  queries: new WebQueries(),
-  http: new WebHttp(),
-  backKey: new WebBackKey(),
-  splash: new WebSplash(),
-  updates: new WebUpdates(),
-  scanner: new WebScanner(),
-  settings: new WebSettings(),
-};
+export const platform = {} as Platform;
+for (const name of NAMES) makeWeb(platform, name);
 
 /**
  * Chooses the facilities once, before the app is built: on a phone the native ones, with the
- * storage's mirror loaded; in a browser the web ones stay.
+ * storage's mirror loaded; in a browser the web ones stay. Should one fail to load, the browser's
+ * stay, but for the splash screen, which is in place at once.
  */
 export async function startPlatform(): Promise<void> {
   if (Capacitor.getPlatform() === 'web') return;
-  // At once: should the storage fail to load, the splash must still be able to go.
-  platform.splash = new NativeSplash();
-  const storage = new NativeStorage();
-  await storage.ready();
-  const native: Platform = {
-    storage,
-    identity: new NativeIdentity(),
-    queries: new NativeQueries(),
-    http: new NativeHttp(),
-    backKey: new NativeBackKey(),
-    splash: new NativeSplash(),
-    updates: new NativeUpdates(),
-    scanner: new NativeScanner(),
-    settings: new NativeSettingsOpener(),
-  };
+  const phone = await import('./native');
+  const native = { ...platform };
+  for (const name of NAMES) {
+    await makeNative(phone, native, name);
+    if (name === 'splash') platform.splash = native.splash;
+  }
   Object.assign(platform, native);
 }

@@ -4,7 +4,8 @@ import { Model } from '../toolkit/Model';
 import { html } from '../toolkit/markup';
 import { gesture, INPUTS, type Input, tap, useInput } from '../toolkit/Press.testing';
 import { Store } from '../toolkit/Store';
-import { type SlideActionButton, SlideActions, type SlideActionsConfig } from './SlideActions';
+import type { SlideActionButton } from './SlideActionLayer';
+import { SlideActions, type SlideActionsConfig } from './SlideActions';
 
 class Row extends Model<'name'> {
   static override readonly fields = ['name'] as const;

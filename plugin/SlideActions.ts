@@ -1,46 +1,20 @@
-import { Button, type ButtonConfig } from '../toolkit/Button';
 import { Component } from '../toolkit/Component';
 import { Draggable, type OffsetAnimation } from '../toolkit/Draggable';
 import type { List, ListPlugin } from '../toolkit/List';
+import { log } from '../toolkit/log';
 import type { Model } from '../toolkit/Model';
 import type { Point, PressEvent } from '../toolkit/Press';
+import {
+  buildActionLayer,
+  type SlideActionButtonConfig,
+  type SlideActionLayer,
+} from './SlideActionLayer';
 import './SlideActions.css';
 
-/** How long, in ms, a closed item keeps its action layer: it stays uncovered while sliding back. */
-const TEARDOWN_DELAY = 500;
-/** How long, in ms, after a release the list starts scrolling again. */
-const SCROLLING_BACK_DELAY = 250;
-
-export interface SlideActionButtonConfig<R extends Model = Model> extends ButtonConfig {
-  /** Runs at a tap on the button; `button.record` is the record of the swiped item. */
-  handler?: (button: SlideActionButton<R>, event: Event) => unknown;
-}
-
-/** A button of an action row; it carries the record of the item it was uncovered on. */
-export class SlideActionButton<R extends Model = Model> extends Button {
-  static override readonly kind: string = 'slideactionbutton';
-
-  /** The record of the swiped item. */
-  readonly record: R;
-
-  constructor(config: SlideActionButtonConfig<R>, record: R) {
-    const { handler, ...buttonConfig } = config;
-    super(buttonConfig);
-    this.record = record;
-    if (handler) this.on('tap', (_, event) => handler(this, event));
-  }
-}
-
-/** The layer laid beneath a swiped item's content, with its row of action buttons. */
-export interface SlideActionLayer<R extends Model = Model> {
-  /** The layer itself, the item's first child. */
-  readonly element: HTMLElement;
-  /** The row of buttons at the layer's right end. */
-  readonly row: HTMLElement;
-  readonly buttons: readonly SlideActionButton<R>[];
-  /** Destroys the buttons and removes the layer. */
-  destroy(): void;
-}
+/** How long a closed item keeps its action layer: it stays uncovered while sliding back. */
+const TEARDOWN_DELAY_MS = 500;
+/** How long after a release the list starts scrolling again. */
+const SCROLLING_BACK_DELAY_MS = 250;
 
 export interface SlideActionsConfig<R extends Model = Model> {
   /** The action buttons, from left to right. */
@@ -101,13 +75,13 @@ export class SlideActions<R extends Model = Model> extends Component implements 
   init(list: List<R>): void {
     this.list = list;
     const scroller = list.getScrollable();
-    this.own(scroller.on('scroll', () => this.onScrollStart()));
-    this.own(scroller.on('scrollend', () => this.onScrollEnd()));
-    this.own(list.on('itemtap', (source, index, item) => this.onTap(source, index, item)));
-    this.own(list.on('select', (source) => this.onTap(source)));
-    this.own(list.on('refresh', () => this.updateData()));
-    this.own(list.on('itemtouchmove', (...args) => this.onTouchMove(...args)));
-    this.own(list.on('hide', () => this.removeButtons()));
+    this.lifetime.own(scroller.on('scroll', () => this.onScrollStart()));
+    this.lifetime.own(scroller.on('scrollend', () => this.onScrollEnd()));
+    this.lifetime.own(list.on('itemtap', (source, index, item) => this.onTap(source, index, item)));
+    this.lifetime.own(list.on('select', (source) => this.onTap(source)));
+    this.lifetime.own(list.on('refresh', () => this.updateData()));
+    this.lifetime.own(list.on('itemtouchmove', (...args) => this.onTouchMove(...args)));
+    this.lifetime.own(list.on('hide', () => this.removeButtons()));
   }
 
   /** At every finger movement over an item: sets the item up for swiping at the first one. */
@@ -117,7 +91,7 @@ export class SlideActions<R extends Model = Model> extends Component implements 
     item: HTMLElement,
     record: R,
     event: PressEvent,
-    origin?: Point,
+    origin: Point,
   ): void {
     if (this.scrolling) return;
     const content = list.getItemContent(item);
@@ -149,13 +123,13 @@ export class SlideActions<R extends Model = Model> extends Component implements 
 
   onScrollStart(): void {
     this.scrolling = true;
-    console.log('scrollstart');
+    log('scrollstart');
     if (this.actualItem) this.removeButtons(false);
   }
 
   onScrollEnd(): void {
     this.scrolling = false;
-    console.log('scrollend');
+    log('scrollend');
   }
 
   updateData(): void {
@@ -168,16 +142,7 @@ export class SlideActions<R extends Model = Model> extends Component implements 
    * switched off comes back on.
    */
   removeButtons(timeout = true): void {
-    const held = this.takeDragState();
-    if (held) {
-      const [draggable, layer] = held;
-      this.slideBack(draggable);
-      // The content slides back by itself: the draggable goes now, so that a finger still on the
-      // item cannot drag it on with no swipe to settle it; the layer stays uncovered until then.
-      draggable.destroy();
-      const tearDown = this.own(() => layer.destroy());
-      this.later(tearDown, timeout ? TEARDOWN_DELAY : 0);
-    }
+    this.close(timeout ? TEARDOWN_DELAY_MS : 0);
     const { list } = this;
     if (list && !list.isScrollable()) {
       list.getScrollable().fireScrollEnd();
@@ -189,35 +154,40 @@ export class SlideActions<R extends Model = Model> extends Component implements 
   createButtonsDiv(item: HTMLElement): SlideActionLayer<R> {
     const record = this.actualRecord;
     if (!record) throw new Error('The action layer is built for the record being swiped.');
-    const element = document.createElement('div');
-    element.className = 'x-slide-action-outer';
-    element.style.background = this.actionsBackground;
-    const row = document.createElement('div');
-    row.className = 'x-slide-action-buttons-outer';
-    row.style.width = `${this.openPosition}px`;
-    const buttons = this.buttons.map((config) => new SlideActionButton(config, record));
-    row.append(...buttons.map((button) => button.element));
-    element.append(row);
-    item.prepend(element);
-    return {
-      element,
-      row,
-      buttons,
-      destroy() {
-        for (const button of buttons) button.destroy();
-        element.remove();
-      },
-    };
+    return buildActionLayer(item, record, {
+      buttons: this.buttons,
+      width: this.openPosition,
+      background: this.actionsBackground,
+    });
+  }
+
+  /**
+   * Ends the drag state: the content slides back to rest, the draggable goes at once, and the
+   * action layer after the delay in ms (on the next turn for 0), or at once without one.
+   */
+  close(delayMs?: number): void {
+    const held = this.takeDragState();
+    if (!held) return;
+    const [draggable, layer] = held;
+    this.slideBack(draggable);
+    // The content slides back by itself: the draggable goes now, so that a finger still on the
+    // item cannot drag it on with no swipe to settle it; the layer stays uncovered until then.
+    draggable.destroy();
+    if (delayMs === undefined) {
+      layer.destroy();
+      return;
+    }
+    const tearDown = this.lifetime.own(() => layer.destroy());
+    this.lifetime.later(tearDown, delayMs);
   }
 
   override destroy(): void {
-    const held = this.takeDragState();
-    if (held) destroyBoth(held);
+    this.close();
     super.destroy();
   }
 
   // The swipe counts from where the finger went down, so the content keeps under it.
-  private makeDraggable(content: HTMLElement, event: PressEvent, origin?: Point): Draggable {
+  private makeDraggable(content: HTMLElement, event: PressEvent, origin: Point): Draggable {
     const draggable = new Draggable(content, { startEvent: event, startPoint: origin });
     draggable.on('dragstart', () => this.dragStarted(draggable));
     draggable.on('drag', (_, x) => this.dragged(draggable, x));
@@ -245,11 +215,9 @@ export class SlideActions<R extends Model = Model> extends Component implements 
     if (draggable.getOffset() < -this.openPosition / 2) {
       draggable.setOffset(-this.openPosition, this.animation);
     } else {
-      this.slideBack(draggable);
-      const held = this.takeDragState();
-      if (held) destroyBoth(held);
+      this.close();
     }
-    this.later(() => this.list?.setScrollable(true), SCROLLING_BACK_DELAY);
+    this.lifetime.later(() => this.list?.setScrollable(true), SCROLLING_BACK_DELAY_MS);
   }
 
   // The content keeps its background, which the item shows whether swiped or not.
@@ -266,9 +234,4 @@ export class SlideActions<R extends Model = Model> extends Component implements 
     this.actualRecord = undefined;
     return actualItem && actualActions && [actualItem, actualActions];
   }
-}
-
-function destroyBoth([draggable, layer]: [Draggable, SlideActionLayer]): void {
-  draggable.destroy();
-  layer.destroy();
 }

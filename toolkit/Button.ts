@@ -57,7 +57,7 @@ export class Button extends Component<ButtonEvents> {
     this.label.className = 'x-button-label';
     button.append(this.label);
     this.setText(config.text ?? '');
-    this.listen(button, 'click', (event) => {
+    this.lifetime.listen(button, 'click', (event) => {
       if (this.isDisabled() || this.isHidden()) return;
       this.fire('tap', this, event);
     });

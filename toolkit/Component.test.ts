@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Component, type ComponentEvents } from './Component';
+import { Component, type ComponentEvents, observeEvents } from './Component';
 import { Container } from './Container';
-import { observeEvents } from './eventDomain';
 
 interface TapEvents extends ComponentEvents {
   tap: [component: Tappable, event: string];
@@ -102,8 +101,8 @@ describe('Component', () => {
     const leaf = panel.add(new Tappable());
     const clicks = vi.fn();
     const timer = vi.fn();
-    leaf.listen(document, 'click', clicks);
-    leaf.later(timer, 100);
+    leaf.lifetime.listen(document, 'click', clicks);
+    leaf.lifetime.later(timer, 100);
     const destroyed = vi.fn();
     leaf.on('destroy', destroyed);
 

@@ -1,6 +1,6 @@
-import { Emitter, type EventMap, type Handler } from './Emitter';
-import { dispatchEvent } from './eventDomain';
+import { Emitter, type EventMap, type Handler, type HandlerResult } from './Emitter';
 import { fade } from './fade';
+import { type Disposer, Lifetime } from './Lifetime';
 
 export interface ComponentConfig {
   /** Rendered as the element's id. */
@@ -45,8 +45,40 @@ export interface ComponentParent {
   release(child: Component): void;
 }
 
-/** Undoes something a component set up: a listener, a timer. */
-export type Disposer = () => void;
+/** Sees every event any component fires, after the component's own handlers. */
+export type EventObserver = (
+  source: Component,
+  name: string,
+  args: readonly unknown[],
+) => HandlerResult;
+
+const observers = new Set<EventObserver>();
+
+/**
+ * Observes the events of every component, those made later included, so that a controller can
+ * bind by selector. Gives the call that stops observing.
+ */
+export function observeEvents(observer: EventObserver): () => void {
+  observers.add(observer);
+  return () => observers.delete(observer);
+}
+
+// Offers an event to the observers in order; false when one of them consumed it.
+function dispatchEvent(source: Component, name: string, args: readonly unknown[]): boolean {
+  for (const observer of [...observers]) {
+    if (observer(source, name, args) === false) return false;
+  }
+  return true;
+}
+
+/**
+ * A component as an instance of its class T with T's own event map, through which the class
+ * fires its own events whatever a subclass adds to the map. Subclasses only add events, so those
+ * of T keep their arguments; this is the one cast the typed events need.
+ */
+export function ownEvents<T extends Component>(component: object): T {
+  return component as T;
+}
 
 function cssLength(value: number | string): string {
   return typeof value === 'number' ? `${value}px` : value;
@@ -54,8 +86,8 @@ function cssLength(value: number | string): string {
 
 /**
  * Owns one element. Its identifier, name and kind are rendered as id, data-name and data-kind so
- * that selectors and stylesheets find it. Whatever it sets up through `listen`, `later` and `own`
- * is undone when it is destroyed.
+ * that selectors and stylesheets find it. Whatever it sets up through its `lifetime` is undone when
+ * it is destroyed.
  */
 export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents> {
   /** The lower-case kind name, rendered as data-kind; each class declares its own. */
@@ -67,8 +99,9 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
   readonly itemId: string | undefined;
   parent: ComponentParent | undefined;
 
+  /** Owns every listener, timer and clean-up the component sets up; `destroy` ends it. */
+  readonly lifetime = new Lifetime();
   private readonly events = new Emitter<E>();
-  private readonly disposers = new Set<Disposer>();
   private hidden: boolean;
   private disabled: boolean;
   private destroyed = false;
@@ -155,6 +188,12 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
     this.refreshPainted();
   }
 
+  /** Hides it when the flag is set, else shows it. */
+  setHidden(hidden: boolean, options: ShowOptions = {}): void {
+    if (hidden) this.hide(options);
+    else this.show(options);
+  }
+
   isHidden(): boolean {
     return this.hidden;
   }
@@ -207,36 +246,6 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
     for (const child of [...this.children()]) child.refreshPainted();
   }
 
-  /** Listens to a DOM event until the component is destroyed. */
-  listen<K extends keyof HTMLElementEventMap>(
-    target: EventTarget,
-    type: K,
-    handler: (event: HTMLElementEventMap[K]) => void,
-    options?: AddEventListenerOptions,
-  ): Disposer {
-    const listener = handler as EventListener;
-    target.addEventListener(type, listener, options);
-    return this.own(() => target.removeEventListener(type, listener, options));
-  }
-
-  /** Runs a callback after a delay, unless the component is destroyed first. */
-  later(callback: () => void, delay: number): Disposer {
-    const timer = setTimeout(() => {
-      this.disposers.delete(cancel);
-      callback();
-    }, delay);
-    const cancel = () => clearTimeout(timer);
-    return this.own(cancel);
-  }
-
-  /** Keeps a clean-up to run when the component is destroyed; gives the call that runs it now. */
-  own(dispose: Disposer): Disposer {
-    this.disposers.add(dispose);
-    return () => {
-      if (this.disposers.delete(dispose)) dispose();
-    };
-  }
-
   /** Removes the element, its listeners and timers, and takes it out of its parent. */
   destroy(): void {
     if (this.destroyed) return;
@@ -246,8 +255,7 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
     for (const child of [...this.children()]) child.destroy();
     this.parent?.release(this);
     this.parent = undefined;
-    for (const dispose of [...this.disposers]) dispose();
-    this.disposers.clear();
+    this.lifetime.dispose();
     this.events.clearListeners();
     this.element.remove();
   }
@@ -269,12 +277,12 @@ export class Component<E extends EventMap<E> & ComponentEvents = ComponentEvents
   private fadeTo(visible: boolean, duration = 0): void {
     this.stopFade?.();
     this.stopFade = fade(this.element, visible, duration, (callback, delay) =>
-      this.later(callback, delay),
+      this.lifetime.later(callback, delay),
     );
   }
 
-  // The events every component fires carry the component itself; typed by the base map.
+  // The events every component fires carry the component itself.
   private emit(name: keyof ComponentEvents): void {
-    (this as Component).fire(name, this);
+    ownEvents<Component>(this).fire(name, this);
   }
 }

@@ -4,6 +4,7 @@ import {
   type ComponentConfig,
   type ComponentEvents,
   type ComponentParent,
+  ownEvents,
   type ShowOptions,
 } from './Component';
 import type { EventMap } from './Emitter';
@@ -92,7 +93,7 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
       if (!this.activeItem) this.activeItem = item;
       item.element.classList.toggle('x-card-active', item === this.activeItem);
     }
-    this.base.fire('add', this, item, at);
+    this.asContainer.fire('add', this, item, at);
     item.refreshPainted();
     return item;
   }
@@ -120,7 +121,7 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
       const next = this.items[Math.max(0, index - 1)];
       if (next) this.setActiveItem(next);
     }
-    this.base.fire('remove', this, item);
+    this.asContainer.fire('remove', this, item);
   }
 
   /** The item a card container shows. */
@@ -136,7 +137,7 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
     this.activeItem = item;
     previous?.element.classList.remove('x-card-active');
     item.element.classList.add('x-card-active');
-    this.base.fire('activeitemchange', this, item, previous);
+    this.asContainer.fire('activeitemchange', this, item, previous);
     previous?.refreshPainted();
     item.refreshPainted();
   }
@@ -169,8 +170,7 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
     return this.layout !== 'card' || child === this.activeItem;
   }
 
-  // This class's own events, typed by its own map whatever a subclass adds to it.
-  private get base(): Container {
-    return this as Container;
+  private get asContainer(): Container {
+    return ownEvents(this);
   }
 }

@@ -1,19 +1,30 @@
-import type { Component } from './Component';
-import { observeEvents } from './eventDomain';
-import { matches, type ParsedSelector, parseSelector, query } from './query';
+import { type Component, observeEvents } from './Component';
+import type { HandlerResult } from './Emitter';
+import { Lifetime } from './Lifetime';
+import { type ComponentClass, matches, type ParsedSelector, parseSelector, query } from './query';
 
-/** The names of the methods of C. */
+/** The names of the methods of C that can handle an event. */
 export type HandlerName<C> = {
-  [K in keyof C]: C[K] extends (...args: never[]) => unknown ? K : never;
+  [K in keyof C]: C[K] extends (...args: never[]) => HandlerResult ? K : never;
 }[keyof C] &
   string;
 
-/** One binding: an event of every component that matches the source runs a handler. */
+/**
+ * One binding: an event of every component that matches the source runs a handler, a method of
+ * the controller, with the event's arguments. For example the row
+ *
+ *   { source: 'facilitieslist', event: 'itemtap', handler: 'onSelectFacility' }
+ *
+ * runs `onSelectFacility(list, index, item, record, event)` at each item tap of every facility
+ * list. The component's own handlers run first, then the rows in table order. A handler that
+ * returns false consumes the event: no later row or handler sees it, and the component that fired
+ * it learns so from `fire` (a consumed item tap selects nothing). Any other result lets it go on.
+ * The same rule holds for handlers connected with `on`.
+ */
 export interface Wiring<C> {
   /** A lookup's name, or a selector. */
   source: string;
   event: string;
-  /** A method of the controller; it receives the event's arguments, and false consumes it. */
   handler: HandlerName<C>;
 }
 
@@ -37,28 +48,31 @@ interface Binding {
 export class Controller<C> {
   static readonly kind: string = 'controller';
 
+  /** Owns the wiring's binding and whatever the subclass sets up; `destroy` ends it. */
+  protected readonly lifetime = new Lifetime();
   private readonly refs: Readonly<Record<string, string>>;
   private readonly bindings: readonly Binding[];
-  private stopObserving: (() => void) | undefined;
 
   constructor(config: ControllerConfig<C> = {}) {
     this.refs = { ...config.refs };
     for (const selector of Object.values(this.refs)) parseSelector(selector);
     this.bindings = (config.wiring ?? []).map((row) => this.bind(row));
-    this.stopObserving = observeEvents((source, name, args) => this.dispatch(source, name, args));
+    this.lifetime.own(observeEvents((source, name, args) => this.dispatch(source, name, args)));
   }
 
   /** The first component that the named lookup finds now, if any. */
-  lookup(name: string): Component | undefined {
+  lookup(name: string): Component | undefined;
+  /** The first component that the named lookup finds now, when it is one of the class. */
+  lookup<T extends Component>(name: string, type: ComponentClass<T>): T | undefined;
+  lookup(name: string, type?: ComponentClass<Component>): Component | undefined {
     const selector = this.refs[name];
     if (selector === undefined) throw new Error(`The controller has no lookup named "${name}".`);
-    return query(selector);
+    return type ? query(selector, type) : query(selector);
   }
 
-  /** Unbinds the whole wiring table. */
+  /** Unbinds the whole wiring table and undoes what the lifetime owns. */
   destroy(): void {
-    this.stopObserving?.();
-    this.stopObserving = undefined;
+    this.lifetime.dispose();
   }
 
   private bind(row: Wiring<C>): Binding {
@@ -78,10 +92,10 @@ export class Controller<C> {
     return true;
   }
 
-  private method(name: string): ((...args: readonly unknown[]) => unknown) | undefined {
+  private method(name: string): ((...args: readonly unknown[]) => HandlerResult) | undefined {
     const value = (this as unknown as Record<string, unknown>)[name];
     return typeof value === 'function'
-      ? (value as (...args: readonly unknown[]) => unknown)
+      ? (value as (...args: readonly unknown[]) => HandlerResult)
       : undefined;
   }
 }

@@ -1,5 +1,5 @@
 import './Field.css';
-import { Component, type ComponentConfig, type ComponentEvents } from './Component';
+import { Component, type ComponentConfig, type ComponentEvents, ownEvents } from './Component';
 import type { EventMap } from './Emitter';
 import { createIcon } from './icons';
 
@@ -80,15 +80,15 @@ export abstract class Field<
       this.clearButton = createClearButton(config.clearIconLabel ?? 'Clear');
       box.append(this.clearButton);
       // Keeps the focus, and so the phone's keyboard, in the input.
-      this.listen(this.clearButton, 'mousedown', (event) => event.preventDefault());
-      this.listen(this.clearButton, 'click', (event) => this.clearByIcon(event));
+      this.lifetime.listen(this.clearButton, 'mousedown', (event) => event.preventDefault());
+      this.lifetime.listen(this.clearButton, 'click', (event) => this.clearByIcon(event));
     }
     this.element.append(box);
     this.initialValue = config.value;
     this.input.value = codec.toText(config.value);
     this.lastValue = this.getValue();
-    this.listen(this.input, 'input', () => this.noteEdit());
-    this.listen(this.input, 'keyup', (event) => this.base.fire('keyup', this, event));
+    this.lifetime.listen(this.input, 'input', () => this.noteEdit());
+    this.lifetime.listen(this.input, 'keyup', (event) => this.asField.fire('keyup', this, event));
     this.renderDisabled();
   }
 
@@ -118,7 +118,7 @@ export abstract class Field<
     this.input.value = '';
     this.noteEdit();
     this.input.focus();
-    this.base.fire('clearicontap', this, event);
+    this.asField.fire('clearicontap', this, event);
   }
 
   // Follows the input after any edit: the clear icon, and change when the value differs.
@@ -128,7 +128,7 @@ export abstract class Field<
     const previous = this.lastValue;
     if (value === previous) return;
     this.lastValue = value;
-    this.base.fire('change', this, value, previous);
+    this.asField.fire('change', this, value, previous);
   }
 
   private renderClearIcon(): void {
@@ -136,9 +136,8 @@ export abstract class Field<
     this.clearButton.hidden = this.isDisabled() || this.input.value === '';
   }
 
-  // This class's own events, typed by its own map whatever a subclass adds to it.
-  private get base(): Field<V> {
-    return this as Field<V>;
+  private get asField(): Field<V> {
+    return ownEvents(this);
   }
 }
 

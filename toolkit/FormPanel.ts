@@ -28,7 +28,7 @@ export class FormPanel<E extends EventMap<E> & ContainerEvents = ContainerEvents
     // Nothing is checked by the browser: its bubbles would stand in for the form's own rules.
     form.noValidate = true;
     form.autocomplete = 'off';
-    this.listen(form, 'submit', (event) => event.preventDefault());
+    this.lifetime.listen(form, 'submit', (event) => event.preventDefault());
   }
 
   /** The fields anywhere in the form, in order. */

@@ -19,7 +19,7 @@ export class Label extends Component<LabelEvents> {
     super(config);
     this.addCls('x-label');
     this.setHtml(config.html ?? '');
-    this.listen(this.element, 'click', (event) => this.fire('tap', this, event));
+    this.lifetime.listen(this.element, 'click', (event) => this.fire('tap', this, event));
   }
 
   setHtml(html: string): void {

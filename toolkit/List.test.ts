@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { observeEvents } from './eventDomain';
+import { observeEvents } from './Component';
 import { List, type ListConfig, type ListPlugin } from './List';
 import { LocalStorageProxy } from './LocalStorageProxy';
 import { Model } from './Model';

@@ -1,13 +1,15 @@
+import { ownEvents } from './Component';
 import type { ContainerEvents } from './Container';
 import type { EventMap } from './Emitter';
+import { ItemPresses } from './ItemPresses';
 import type { Model } from './Model';
 import type { Markup } from './markup';
 import { renderMarkup } from './markup';
 import { Panel, type PanelConfig } from './Panel';
-import { movedBeyondTap, onPressStart, type Point, Press, type PressEvent } from './Press';
+import type { Point, PressEvent } from './Press';
 import { Scroller } from './Scroller';
 import type { Store } from './Store';
-import { lookupStore } from './stores';
+import { lookupStore } from './Store';
 import './List.css';
 
 /** A behaviour a list takes on when it is made; the list calls `init` with itself. */
@@ -58,19 +60,19 @@ export interface ListEvents<R extends Model = Model> extends ContainerEvents {
 
 const ITEM = 'x-list-item';
 const CONTENT = 'x-list-item-content';
-const PRESSED = 'x-item-pressed';
 
-// A press on an item, followed until it is lifted.
-interface ItemPress {
-  readonly press: Press;
-  readonly item: HTMLElement;
-  moved: boolean;
-  cancelPressedLook: () => void;
+// What the list knows of a drawn item: filled when the item is drawn, so that events on it
+// find their record without a search.
+interface DrawnItem<R> {
+  record: R;
+  index: number;
+  /** The element that holds the rendered template. */
+  readonly content: HTMLElement;
 }
 
 /**
- * The records of a store as a column of items, drawn anew at each change of the store. One set of
- * listeners on the list serves every item, so a list of any length stays cheap.
+ * The records of a store as a column of items, drawn anew at each change of the store; presses on
+ * the items become taps and moves through `ItemPresses`.
  */
 export class List<
   R extends Model = Model,
@@ -81,7 +83,6 @@ export class List<
   private readonly store: Store<R>;
   private readonly itemTpl: (record: R) => Markup;
   private readonly itemHeight: number;
-  private readonly pressedDelay: number;
   private readonly selectedCls: string;
   private readonly disableSelection: boolean;
   private readonly scroller: Scroller;
@@ -90,17 +91,14 @@ export class List<
   /** The item elements in store order. */
   private itemElements: HTMLElement[] = [];
   private itemsByRecord = new Map<R, HTMLElement>();
+  private readonly drawn = new WeakMap<Element, DrawnItem<R>>();
   private selected: R | undefined;
-  private current: ItemPress | undefined;
-  /** The last press, kept until the click it may end in. */
-  private released: ItemPress | undefined;
 
   constructor(config: ListConfig<R>) {
     super({ ...config, layout: 'fit', scrollable: false });
     this.store = List.resolveStore(config.store);
     this.itemTpl = config.itemTpl;
     this.itemHeight = config.itemHeight ?? 48;
-    this.pressedDelay = config.pressedDelay ?? 100;
     this.selectedCls = config.selectedCls ?? 'x-item-selected';
     this.disableSelection = config.disableSelection ?? false;
     this.element.classList.add('x-list');
@@ -110,16 +108,24 @@ export class List<
     renderMarkup(this.emptyElement, config.emptyText ?? '');
     this.body.append(this.itemsElement, this.emptyElement);
     this.scroller = new Scroller(this.body, (config.scrollable ?? 'vertical') !== false);
-    this.own(() => this.scroller.destroy());
+    this.lifetime.own(() => this.scroller.destroy());
     this.bindStore();
-    this.own(onPressStart(this.element, (event) => this.pressStarted(event)));
-    this.listen(this.element, 'click', (event) => this.clicked(event));
-    this.own(() => this.endPress());
+    new ItemPresses(
+      this.element,
+      this.lifetime,
+      {
+        itemOf: (target) => this.itemOf(target),
+        isDisabled: () => this.isDisabled(),
+        moved: (item, event, origin) => this.touchMoved(item, event, origin),
+        tapped: (item, event) => this.tapped(item, event),
+      },
+      config.pressedDelay ?? 100,
+    );
     this.draw();
     // Last, on a ready list, and before any other handler is connected.
     for (const plugin of config.plugins ?? []) {
       plugin.init(this.asList);
-      this.own(() => plugin.destroy?.());
+      this.lifetime.own(() => plugin.destroy?.());
     }
   }
 
@@ -148,7 +154,7 @@ export class List<
 
   /** The element inside an item that holds its rendered template: what a swipe moves. */
   getItemContent(item: HTMLElement): HTMLElement | undefined {
-    return item.querySelector<HTMLElement>(`:scope > .${CONTENT}`) ?? undefined;
+    return this.drawn.get(item)?.content;
   }
 
   /** The record an item tap selected last, while the store holds it. */
@@ -166,11 +172,11 @@ export class List<
   private bindStore(): void {
     const redraw = () => this.redraw();
     const { store } = this;
-    this.own(store.on('load', redraw));
-    this.own(store.on('add', redraw));
-    this.own(store.on('update', (_, record) => this.redraw(record)));
-    this.own(store.on('remove', redraw));
-    this.own(store.on('clear', redraw));
+    this.lifetime.own(store.on('load', redraw));
+    this.lifetime.own(store.on('add', redraw));
+    this.lifetime.own(store.on('update', (_, record) => this.redraw(record)));
+    this.lifetime.own(store.on('remove', redraw));
+    this.lifetime.own(store.on('clear', redraw));
   }
 
   private redraw(changed?: R): void {
@@ -182,13 +188,17 @@ export class List<
   private draw(changed?: R): void {
     const previous = this.itemsByRecord;
     this.itemsByRecord = new Map();
-    this.itemElements = this.store.getRange().map((record) => {
+    this.itemElements = this.store.getRange().map((record, index) => {
       const kept = record === changed ? undefined : previous.get(record);
-      previous.delete(record);
+      if (kept) previous.delete(record);
       const item = kept ?? this.renderItem(record);
+      const drawn = this.drawn.get(item);
+      if (drawn) drawn.index = index;
       this.itemsByRecord.set(record, item);
       return item;
     });
+    // Items no longer drawn belong to the list no more, even while a press still follows one.
+    for (const item of previous.values()) this.drawn.delete(item);
     this.placeItems();
     if (this.selected && !this.itemsByRecord.has(this.selected)) this.selected = undefined;
     this.showSelection();
@@ -217,6 +227,7 @@ export class List<
     // Safe: the template is markup made by html, with every record value escaped.
     content.innerHTML = this.itemTpl(record).text;
     item.append(content);
+    this.drawn.set(item, { record, index: -1, content });
     return item;
   }
 
@@ -228,70 +239,21 @@ export class List<
 
   private itemOf(target: EventTarget | null): HTMLElement | undefined {
     if (!(target instanceof Element)) return undefined;
-    const item = target.closest(`.${ITEM}`);
-    return item?.parentElement === this.itemsElement ? (item as HTMLElement) : undefined;
-  }
-
-  private pressStarted(event: PressEvent): void {
-    this.endPress();
-    this.released = undefined;
-    const item = this.itemOf(event.target);
-    if (!item || this.isDisabled()) return;
-    const press = new Press(event, {
-      move: (point, moveEvent) => {
-        if (!current.moved && movedBeyondTap(press.origin, point)) {
-          current.moved = true;
-          current.cancelPressedLook();
-        }
-        this.touchMoved(item, moveEvent, press.origin);
-      },
-      end: () => {
-        this.endPress();
-        this.released = current;
-      },
-      cancel: () => this.endPress(),
-    });
-    const showPressed = this.later(() => item.classList.add(PRESSED), this.pressedDelay);
-    const current: ItemPress = {
-      press,
-      item,
-      moved: false,
-      cancelPressedLook: () => {
-        showPressed();
-        item.classList.remove(PRESSED);
-      },
-    };
-    this.current = current;
-  }
-
-  private endPress(): void {
-    if (!this.current) return;
-    this.current.press.stop();
-    this.current.cancelPressedLook();
-    this.current = undefined;
+    const item = target.closest<HTMLElement>(`.${ITEM}`);
+    return item && this.drawn.has(item) ? item : undefined;
   }
 
   private touchMoved(item: HTMLElement, event: PressEvent, origin: Point): void {
-    const index = this.itemElements.indexOf(item);
-    const record = this.store.getAt(index);
-    if (index < 0 || !record) return;
-    this.asList.fire('itemtouchmove', this.asList, index, item, record, event, origin);
+    const drawn = this.drawn.get(item);
+    if (!drawn) return;
+    this.asList.fire('itemtouchmove', this.asList, drawn.index, item, drawn.record, event, origin);
   }
 
-  // A click ends a tap: after a press and release on the same item without a move, or from
-  // assistive technology, which clicks without a press. A click on what a plugin laid beside
-  // the content (an action row) is no item tap.
-  private clicked(event: MouseEvent): void {
-    const press = this.released;
-    this.released = undefined;
-    const item = this.itemOf(event.target);
-    if (!item || this.isDisabled()) return;
-    const content = this.getItemContent(item);
-    if (!content?.contains(event.target as Node)) return;
-    if (press && (press.item !== item || press.moved)) return;
-    const index = this.itemElements.indexOf(item);
-    const record = this.store.getAt(index);
-    if (!record) return;
+  // A click on what a plugin laid beside the content (an action row) is no item tap.
+  private tapped(item: HTMLElement, event: MouseEvent): void {
+    const drawn = this.drawn.get(item);
+    if (!drawn?.content.contains(event.target as Node)) return;
+    const { index, record } = drawn;
     if (!this.asList.fire('itemtap', this.asList, index, item, record, event)) return;
     if (this.disableSelection) return;
     this.selected = record;
@@ -299,8 +261,7 @@ export class List<
     this.asList.fire('select', this.asList, record);
   }
 
-  // This class's own events, typed by its own map whatever a subclass adds to it.
   private get asList(): List<R> {
-    return this as unknown as List<R>;
+    return ownEvents(this);
   }
 }

@@ -61,10 +61,10 @@ export class LoadMask extends Component {
       if (event.cancelable) event.preventDefault();
     };
     for (const type of CAUGHT) {
-      this.listen(target, type, stop, { capture: true, passive: false });
+      this.lifetime.listen(target, type, stop, { capture: true, passive: false });
     }
-    this.own(host.own(() => this.destroy()));
-    this.own(() => {
+    this.lifetime.own(host.lifetime.own(() => this.destroy()));
+    this.lifetime.own(() => {
       target.classList.remove('x-masked');
       target.removeAttribute('aria-busy');
     });

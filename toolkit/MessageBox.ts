@@ -117,8 +117,7 @@ export class MessageBox extends Panel {
       button.on('tap', () => this.choose(itemId));
     }
     // An empty row would still keep its margin below the message.
-    if (options.buttons.length === 0) this.buttons.hide();
-    else this.buttons.show();
+    this.buttons.setHidden(options.buttons.length === 0);
     Viewport.get().add(this);
     this.element.focus({ preventScroll: true });
   }

@@ -100,8 +100,7 @@ export class NavigationView extends Panel<NavigationViewEvents> {
   private refreshBar(): void {
     const top = this.getActiveItem();
     this.bar.setTitle(top instanceof Panel ? top.getTitle() : '');
-    if (this.getItems().length > 1) this.backButton.show();
-    else this.backButton.hide();
+    this.backButton.setHidden(this.getItems().length <= 1);
   }
 
   // The screen beneath stays in sight, untouchable, while the new one slides over it.
@@ -109,7 +108,7 @@ export class NavigationView extends Panel<NavigationViewEvents> {
     if (prefersReducedMotion()) return;
     view.addCls('x-nav-in');
     previous.addCls('x-card-lingering');
-    this.later(() => {
+    this.lifetime.later(() => {
       view.removeCls('x-nav-in');
       previous.removeCls('x-card-lingering');
     }, SLIDE_MS);
@@ -124,8 +123,8 @@ export class NavigationView extends Panel<NavigationViewEvents> {
     }
     view.addCls('x-nav-out');
     this.body.append(view.element);
-    this.later(
-      this.own(() => view.destroy()),
+    this.lifetime.later(
+      this.lifetime.own(() => view.destroy()),
       SLIDE_MS,
     );
   }

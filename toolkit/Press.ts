@@ -1,3 +1,5 @@
+import { Lifetime } from './Lifetime';
+
 /** An event of a finger or a mouse button: pointer events, or touch and mouse events without them. */
 export type PressEvent = PointerEvent | TouchEvent | MouseEvent;
 
@@ -57,7 +59,7 @@ export class Press {
   /** Where the press stood at the event it was made from. */
   readonly origin: Point;
   private readonly id: number;
-  private readonly disposers: (() => void)[] = [];
+  private readonly lifetime = new Lifetime();
 
   /** With capture, it sees each event before the listeners of the elements it passes. */
   constructor(from: PressEvent, handlers: PressHandlers, capture = false) {
@@ -79,7 +81,7 @@ export class Press {
 
   /** Stops following; no handler runs after it. */
   stop(): void {
-    for (const dispose of this.disposers.splice(0)) dispose();
+    this.lifetime.dispose();
   }
 
   private follow(
@@ -91,9 +93,7 @@ export class Press {
       const point = pointOf(event as PressEvent, this.id);
       if (point) handler(point, event as PressEvent);
     };
-    const options = { capture, passive: true };
-    document.addEventListener(type, listener, options);
-    this.disposers.push(() => document.removeEventListener(type, listener, options));
+    this.lifetime.listen(document, type, listener, { capture, passive: true });
   }
 }
 

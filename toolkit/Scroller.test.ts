@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SCROLL_QUIET_PERIOD, Scroller } from './Scroller';
+import { SCROLL_QUIET_PERIOD_MS, Scroller } from './Scroller';
 
 // Every event of a scroller, with its payload.
 function record(scroller: Scroller): unknown[][] {
@@ -28,7 +28,7 @@ describe('Scroller', () => {
     const scroller = new Scroller(document.createElement('div'));
     const events = record(scroller);
     scroll(scroller.element, 120);
-    vi.advanceTimersByTime(SCROLL_QUIET_PERIOD * 2);
+    vi.advanceTimersByTime(SCROLL_QUIET_PERIOD_MS * 2);
     scroller.element.dispatchEvent(new Event('scrollend'));
     scroller.fireScrollEnd();
     expect(events).toEqual([
@@ -52,9 +52,9 @@ describe('Scroller', () => {
       const scroller = new Scroller(document.createElement('div'));
       const events = record(scroller);
       scroll(scroller.element, 40);
-      vi.advanceTimersByTime(SCROLL_QUIET_PERIOD - 1);
+      vi.advanceTimersByTime(SCROLL_QUIET_PERIOD_MS - 1);
       scroll(scroller.element, 80);
-      vi.advanceTimersByTime(SCROLL_QUIET_PERIOD - 1);
+      vi.advanceTimersByTime(SCROLL_QUIET_PERIOD_MS - 1);
       expect(events).toHaveLength(2);
       vi.advanceTimersByTime(1);
       expect(events).toEqual([
@@ -70,7 +70,7 @@ describe('Scroller', () => {
       scroll(scroller.element, 40);
       scroller.destroy();
       scroll(scroller.element, 80);
-      vi.advanceTimersByTime(SCROLL_QUIET_PERIOD);
+      vi.advanceTimersByTime(SCROLL_QUIET_PERIOD_MS);
       expect(events).toEqual([['scroll', scroller, 0, 40]]);
     });
   });

@@ -1,4 +1,5 @@
 import { Emitter } from './Emitter';
+import { type Disposer, Lifetime } from './Lifetime';
 
 export interface ScrollerEvents {
   /** At every scroll, with the new position. */
@@ -8,7 +9,7 @@ export interface ScrollerEvents {
 }
 
 /** How long scrolling must rest, in ms, to count as ended where the engine has no scrollend. */
-export const SCROLL_QUIET_PERIOD = 150;
+export const SCROLL_QUIET_PERIOD_MS = 150;
 
 /**
  * Vertical scrolling of an element, with a direction lock: horizontal finger moves are left to
@@ -17,9 +18,8 @@ export const SCROLL_QUIET_PERIOD = 150;
 export class Scroller extends Emitter<ScrollerEvents> {
   readonly element: HTMLElement;
   private enabled = false;
-  private quietTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly onScroll = () => this.scrolled();
-  private readonly onScrollEnd = () => this.fireScrollEnd();
+  private readonly lifetime = new Lifetime();
+  private stopQuietTimer: Disposer | undefined;
   private readonly nativeScrollEnd: boolean;
 
   constructor(element: HTMLElement, enabled = true) {
@@ -27,8 +27,9 @@ export class Scroller extends Emitter<ScrollerEvents> {
     this.element = element;
     element.classList.add('x-scroller');
     this.nativeScrollEnd = 'onscrollend' in element;
-    element.addEventListener('scroll', this.onScroll, { passive: true });
-    if (this.nativeScrollEnd) element.addEventListener('scrollend', this.onScrollEnd);
+    this.lifetime.listen(element, 'scroll', () => this.scrolled(), { passive: true });
+    if (this.nativeScrollEnd)
+      this.lifetime.listen(element, 'scrollend', () => this.fireScrollEnd());
     this.setEnabled(enabled);
   }
 
@@ -58,9 +59,7 @@ export class Scroller extends Emitter<ScrollerEvents> {
 
   /** Stops listening to the element; it keeps its styles. */
   destroy(): void {
-    this.clearQuietTimer();
-    this.element.removeEventListener('scroll', this.onScroll);
-    this.element.removeEventListener('scrollend', this.onScrollEnd);
+    this.lifetime.dispose();
     this.clearListeners();
   }
 
@@ -69,11 +68,11 @@ export class Scroller extends Emitter<ScrollerEvents> {
     this.fire('scroll', this, x, y);
     if (this.nativeScrollEnd) return;
     this.clearQuietTimer();
-    this.quietTimer = setTimeout(() => this.fireScrollEnd(), SCROLL_QUIET_PERIOD);
+    this.stopQuietTimer = this.lifetime.later(() => this.fireScrollEnd(), SCROLL_QUIET_PERIOD_MS);
   }
 
   private clearQuietTimer(): void {
-    clearTimeout(this.quietTimer);
-    this.quietTimer = undefined;
+    this.stopQuietTimer?.();
+    this.stopQuietTimer = undefined;
   }
 }

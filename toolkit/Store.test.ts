@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorageProxy, type TextStorage } from './LocalStorageProxy';
 import { Model } from './Model';
-import { Store } from './Store';
-import { lookupStore } from './stores';
+import { lookupStore, Store } from './Store';
 
 class Pair extends Model<'key' | 'value'> {
   static override readonly fields = ['key', 'value'] as const;
@@ -65,7 +64,9 @@ describe('Store', () => {
         JSON.parse(localStorage.getItem('pairs') ?? '{}') as { records: { data: unknown }[] }
       ).records.map((record) => record.data);
     for (const event of ['add', 'update', 'remove', 'clear'] as const) {
-      store.on(event, () => seen.push({ event, stored: stored(), held: values(store) }));
+      store.on(event, () => {
+        seen.push({ event, stored: stored(), held: values(store) });
+      });
     }
     const [record] = store.add({ key: 'a' });
     store.add({ key: 'b' });
@@ -83,7 +84,9 @@ describe('Store', () => {
     store.remove(a as Pair);
     const written = localStorage.getItem('pairs');
     const removed: unknown[] = [];
-    store.on('remove', (_, records) => removed.push(records));
+    store.on('remove', (_, records) => {
+      removed.push(records);
+    });
     store.remove(a as Pair);
     store.remove(new Pair({ key: 'b' }));
     expect(values(store)).toEqual([{ key: 'b', value: undefined }]);
@@ -116,9 +119,9 @@ describe('Store', () => {
     const [record] = store.add({ key: 'a', value: 1 });
     const written = localStorage.getItem('pairs');
     const events: string[] = [];
-    store.on('add', () => events.push('add'));
-    store.on('update', () => events.push('update'));
-    store.on('remove', () => events.push('remove'));
+    store.on('add', () => void events.push('add'));
+    store.on('update', () => void events.push('update'));
+    store.on('remove', () => void events.push('remove'));
     storage.refuse = true;
 
     expect(() => store.add({ key: 'b' })).toThrow(/could not be saved/);

@@ -1,7 +1,6 @@
 import { Emitter } from './Emitter';
 import type { LocalStorageProxy, StoreSnapshot } from './LocalStorageProxy';
 import type { Model, ModelClass, RecordData } from './Model';
-import { registerStore } from './stores';
 
 /** Change events that bound lists follow. */
 export interface StoreEvents<R extends Model> {
@@ -156,4 +155,16 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
       nextId: this.nextId,
     };
   }
+}
+
+const byName = new Map<string, Store>();
+
+/** Makes a store findable by its name; a later store of the same name takes its place. */
+export function registerStore(name: string, store: Store): void {
+  byName.set(name, store);
+}
+
+/** The store of that name. */
+export function lookupStore<S extends Store = Store>(name: string): S | undefined {
+  return byName.get(name) as S | undefined;
 }

@@ -1,6 +1,7 @@
 import './Viewport.css';
-import type { Component, ComponentConfig, Disposer } from './Component';
+import type { Component, ComponentConfig } from './Component';
 import { Container } from './Container';
+import { Lifetime } from './Lifetime';
 
 export interface ViewportConfig extends ComponentConfig {
   /** The element it is rendered into; the document's body by default. */
@@ -18,7 +19,7 @@ export class Viewport extends Container {
   static override readonly kind: string = 'viewport';
 
   private readonly floatingItems: Container[] = [];
-  private readonly unwatch = new Map<Component, Disposer>();
+  private readonly watching = new Map<Component, Lifetime>();
   private readonly modalMask: HTMLElement;
 
   /** The viewport now rendered, if any. */
@@ -40,7 +41,7 @@ export class Viewport extends Container {
     this.modalMask.className = 'x-modal-mask';
     this.modalMask.hidden = true;
     this.element.append(this.modalMask);
-    this.listen(this.modalMask, 'click', () => this.onModalMaskTap());
+    this.lifetime.listen(this.modalMask, 'click', () => this.onModalMaskTap());
     (config.renderTo ?? document.body).append(this.element);
     current = this;
     this.refreshPainted();
@@ -80,8 +81,8 @@ export class Viewport extends Container {
       return;
     }
     this.floatingItems.splice(index, 1);
-    this.unwatch.get(item)?.();
-    this.unwatch.delete(item);
+    this.watching.get(item)?.dispose();
+    this.watching.delete(item);
     item.parent = undefined;
     item.removeCls('x-floating');
     this.layModalMask();
@@ -99,13 +100,10 @@ export class Viewport extends Container {
     item.addCls('x-floating');
     item.element.setAttribute('aria-modal', 'true');
     this.element.append(item.element);
-    const stops = [
-      item.on('show', () => this.layModalMask()),
-      item.on('hide', () => this.layModalMask()),
-    ];
-    this.unwatch.set(item, () => {
-      for (const stop of stops) stop();
-    });
+    const watching = new Lifetime();
+    watching.own(item.on('show', () => this.layModalMask()));
+    watching.own(item.on('hide', () => this.layModalMask()));
+    this.watching.set(item, watching);
     this.layModalMask();
     item.show();
     item.refreshPainted();

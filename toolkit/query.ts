@@ -109,20 +109,44 @@ function* walk(component: Component): Generator<Component> {
 }
 
 /** Every component in the viewport's tree that matches, in tree order, found now. */
-export function queryAll(selector: string | ParsedSelector): Component[] {
+export function queryAll(selector: string | ParsedSelector): Component[];
+/** Every component that matches and is one of the class, in tree order, found now. */
+export function queryAll<T extends Component>(
+  selector: string | ParsedSelector,
+  type: ComponentClass<T>,
+): T[];
+export function queryAll(
+  selector: string | ParsedSelector,
+  type?: ComponentClass<Component>,
+): Component[] {
   const parsedSelector = toParsed(selector);
   const root = Viewport.current();
   if (!root) return [];
-  return [...walk(root)].filter((component) => matches(component, parsedSelector));
+  return [...walk(root)].filter(
+    (component) => matches(component, parsedSelector) && (!type || component instanceof type),
+  );
 }
 
+/** A class of components, as typed lookups take it. */
+export type ComponentClass<T extends Component> = abstract new (...args: never[]) => T;
+
 /** The first component in the viewport's tree that matches, found now. */
-export function query(selector: string | ParsedSelector): Component | undefined {
+export function query(selector: string | ParsedSelector): Component | undefined;
+/** The first component that matches, found now, when it is one of the class; else undefined. */
+export function query<T extends Component>(
+  selector: string | ParsedSelector,
+  type: ComponentClass<T>,
+): T | undefined;
+export function query(
+  selector: string | ParsedSelector,
+  type?: ComponentClass<Component>,
+): Component | undefined {
   const parsedSelector = toParsed(selector);
   const root = Viewport.current();
   if (!root) return undefined;
   for (const component of walk(root)) {
-    if (matches(component, parsedSelector)) return component;
+    if (!matches(component, parsedSelector)) continue;
+    return !type || component instanceof type ? component : undefined;
   }
   return undefined;
 }

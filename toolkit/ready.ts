@@ -1,15 +1,18 @@
-import type { Disposer } from './Component';
+import { type Disposer, Lifetime } from './Lifetime';
 
 /**
  * The toolkit's ready signal: runs the callback once the document has loaded, at once when it
- * already has. Gives the call that cancels a wait still running.
+ * already has. The wait belongs to the lifetime, which lets go of it once it has run; gives the
+ * call that cancels a wait still running.
  */
-export function whenReady(callback: () => void): Disposer {
+export function whenReady(callback: () => void, lifetime = new Lifetime()): Disposer {
   if (document.readyState === 'complete') {
     callback();
     return () => {};
   }
-  const listener = () => callback();
-  window.addEventListener('load', listener, { once: true });
-  return () => window.removeEventListener('load', listener);
+  const stop = lifetime.listen(window, 'load', () => {
+    stop();
+    callback();
+  });
+  return stop;
 }

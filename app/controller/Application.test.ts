@@ -108,6 +108,27 @@ describe('Application', () => {
 });
 
 describe('launch', () => {
+  it.each<{ shell: Shell; held: string | null; first: typeof Tabs | typeof Login }>([
+    { shell: 'desktop', held: null, first: Login },
+    { shell: 'android', held: 'Lobby', first: Tabs },
+    { shell: 'ios', held: null, first: Login },
+  ])(
+    'shows the first screen on $shell with a held name $held when the storage refuses every write',
+    async ({ shell, held, first }) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      });
+      phone.deviceName = held;
+      launch({ shell });
+      await answers();
+      expect(screen()).toBeInstanceOf(first);
+      expect(errors).toHaveBeenCalledWith(
+        expect.stringMatching(/did not keep the entry (UUID|clientName)/),
+      );
+    },
+  );
+
   it.each<{
     name: string;
     stored: Record<string, string>;

@@ -10,7 +10,7 @@ import { MessageBox } from '../../toolkit/MessageBox';
 import type { NavigationView } from '../../toolkit/NavigationView';
 import { tap } from '../../toolkit/Press.testing';
 import { query, queryAll } from '../../toolkit/query';
-import { lookupStore } from '../../toolkit/stores';
+import { lookupStore } from '../../toolkit/Store';
 import { Viewport } from '../../toolkit/Viewport';
 import { resetPhoneShell } from '../phonePlugins.testing';
 import { Discountstore } from '../store/Discountstore';

@@ -1,22 +1,20 @@
 import { platform } from '../../platform';
 import { always } from '../../toolkit/always';
-import { Button } from '../../toolkit/Button';
-import type { Component, Disposer } from '../../toolkit/Component';
-import { Container } from '../../toolkit/Container';
+import type { Button } from '../../toolkit/Button';
+import type { Component } from '../../toolkit/Component';
 import { Controller, type Wiring } from '../../toolkit/Controller';
 import type { List } from '../../toolkit/List';
-import { MessageBox, type MessageBoxButton } from '../../toolkit/MessageBox';
-import type { RecordData } from '../../toolkit/Model';
+import { log } from '../../toolkit/log';
+import { MessageBox } from '../../toolkit/MessageBox';
 import { NavigationView } from '../../toolkit/NavigationView';
-import { query, queryAll } from '../../toolkit/query';
-import { whenReady } from '../../toolkit/ready';
+import { query } from '../../toolkit/query';
 import type { Store } from '../../toolkit/Store';
-import { lookupStore } from '../../toolkit/stores';
+import { lookupStore } from '../../toolkit/Store';
 import { Viewport } from '../../toolkit/Viewport';
 import type { Discountmodel } from '../model/Discountmodel';
-import { Facility, isDuplicateOf } from '../model/Facility';
+import type { Facility } from '../model/Facility';
 import type { DiscountItem } from '../service/norvRestServices';
-import { CAMERA_FAILURE, qrServices } from '../service/qrServices';
+import { qrServices } from '../service/qrServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import type { Discountstore } from '../store/Discountstore';
 import type { Facilities } from '../store/Facilities';
@@ -33,26 +31,16 @@ import { FacilityEdit } from '../view/FacilityEdit';
 import { General } from '../view/General';
 import { Login } from '../view/Login';
 import { Tabs } from '../view/Tabs';
-
-// The prompt shown once a newer version of the app's code is ready.
-const UPDATE_TITLE = 'Application Update';
-const UPDATE_MESSAGE =
-  'This application has just successfully been updated to the latest version. Reload now?';
-
-// How long after a screen is drawn the splash screen is asked to hide.
-const SPLASH_DELAY_MS = 200;
-
-/** What a scan that could not use the camera says, as it stands: no space after the first stop. */
-export const CAMERA_MESSAGE =
-  'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.';
-const CAMERA_BUTTONS: readonly MessageBoxButton[] = [
-  { itemId: 'cancel', text: 'Cancel' },
-  { itemId: 'settings', text: 'Settings' },
-];
-
-// A failed scan's alert waits until the mask has gone; an applied validation's message stands.
-const SCAN_FAILURE_DELAY_MS = 600;
-const APPROVED_MS = 5000;
+import { DEFAULT_PORT, saveButtonFadeMs, storeFacility } from './facilityForm';
+import { goBack, hidesSplash, UPDATE_MESSAGE, UPDATE_TITLE } from './startup';
+import { discountRecords, openAppSettings, reasonText } from './support';
+import {
+  APPROVED_MS,
+  CAMERA_BUTTONS,
+  CAMERA_MESSAGE,
+  isCameraFailure,
+  SCAN_FAILURE_DELAY_MS,
+} from './validation';
 
 /** The named lookups: each finds the first match in the screens at the moment it is used. */
 const REFS = {
@@ -76,12 +64,6 @@ const WIRING: readonly Wiring<Application>[] = [
   { source: 'facilityedit button[itemId=save]', event: 'tap', handler: 'onSaveFacility' },
 ];
 
-// The port of a facility whose form left the port empty.
-const DEFAULT_PORT = 29984;
-
-// How long the add button fades in or out, except on Android, where it changes at once.
-const SAVE_BUTTON_FADE_MS = 200;
-
 /** The one controller: starts the app, chooses its first screen and answers the back key. */
 export class Application extends Controller<Application> {
   static override readonly kind: string = 'application';
@@ -91,8 +73,6 @@ export class Application extends Controller<Application> {
   readonly facilities: Facilities;
   /** The validations offered for the last ticket scanned, which the discount list shows. */
   readonly discounts: Discountstore;
-  private stopBackKey: Disposer | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     super({ refs: REFS, wiring: WIRING });
@@ -100,12 +80,14 @@ export class Application extends Controller<Application> {
     this.discounts = storeNamed<Discountstore>('Discountstore');
   }
 
+  // Start-up and the back key
+
   /** Removes the loading indicator, sets up the device's identity and shows the first screen. */
   launch(): void {
     document.getElementById('appLoadingIndicator')?.remove();
     const { queries } = platform;
     if (queries.isAndroid() || queries.isDesktop()) {
-      this.stopBackKey = platform.backKey.onPress(() => this.onBackKey());
+      this.lifetime.own(platform.backKey.onPress(() => this.onBackKey()));
     }
     acquireGuid();
     overrideDesktopGuid();
@@ -128,19 +110,23 @@ export class Application extends Controller<Application> {
 
   /** Closes an open facility form, else goes back one screen in the shown tab, else exits. */
   onBackKey(): void {
-    const form = query('[name=facilityEdit]');
-    if (form instanceof Container && form.floating && !form.isHidden()) {
-      form.hide();
-      return;
-    }
-    const back = queryAll('button[name=backButton]').find((button) => button.isPainted());
-    if (back instanceof Button) {
-      // Fired, not clicked: a busy mask stops clicks, and the back key acts under it.
-      back.fire('tap', back, new Event('tap'));
-      return;
-    }
-    platform.backKey.exit();
+    goBack();
   }
+
+  private showTabs(): void {
+    Viewport.get().setActiveItem(hidesSplash(new Tabs()));
+  }
+
+  private showLogin(): void {
+    const login = hidesSplash(new Login());
+    login.on('unlocked', () => {
+      this.showTabs();
+      login.destroy();
+    });
+    Viewport.get().add(login);
+  }
+
+  // Validation
 
   /** Scans a ticket and lists the validations its facility offers, or says why it cannot. */
   onStartScan(): void {
@@ -172,12 +158,59 @@ export class Application extends Controller<Application> {
     );
   }
 
+  private showDiscounts(items: readonly DiscountItem[] | undefined): void {
+    this.discounts.removeAll();
+    this.discounts.add(...discountRecords(items));
+    this.lookup('discount', NavigationView)?.push(new Discountlist());
+  }
+
+  // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.
+  private showScanFailure(reason: unknown): void {
+    if (isCameraFailure(reason)) {
+      MessageBox.show({
+        title: '',
+        message: CAMERA_MESSAGE,
+        buttons: CAMERA_BUTTONS,
+        callback: (button) => {
+          if (button === 'settings') openAppSettings();
+        },
+      });
+      return;
+    }
+    const message = reasonText(reason);
+    if (message === '') return;
+    this.lifetime.later(() => MessageBox.alert(t('discounterror'), message), SCAN_FAILURE_DELAY_MS);
+  }
+
+  // The message has no button: it stands until the timer takes it and the list away.
+  private showApproved(): void {
+    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [] });
+    this.lifetime.later(() => {
+      MessageBox.hide();
+      this.backToScanScreen();
+    }, APPROVED_MS);
+  }
+
+  // A validation whose answer came too late may have been applied: the alert says so.
+  private showApplyFailure(reason: unknown): void {
+    const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
+    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen());
+  }
+
+  // Pops the discount list; when the back key has popped it already, the root stays.
+  private backToScanScreen(): void {
+    this.lookup('discount', NavigationView)?.pop();
+  }
+
+  // Settings and the facility form
+
   /** Pushes the facility list (row 0) or the General page (row 1), unless it is already on top. */
   onSettingsSelect(_list: List, index: number): void {
+    const main = this.lookup('main', NavigationView);
+    if (!main) return;
     const view = index === 0 ? new Facilitieslist() : new General();
-    const main = this.lookup('main') as NavigationView;
     const active = main.getActiveItem();
-    console.log(active?.kind);
+    log(String(active?.kind));
     if (active?.kind === view.kind) {
       view.destroy();
       return;
@@ -194,16 +227,16 @@ export class Application extends Controller<Application> {
   }
 
   showSaveButton(): void {
-    this.lookup('saveButton')?.show({ fade: saveButtonFade() });
+    this.lookup('saveButton')?.show({ fade: saveButtonFadeMs() });
   }
 
   hideSaveButton(): void {
-    this.lookup('saveButton')?.hide({ fade: saveButtonFade() });
+    this.lookup('saveButton')?.hide({ fade: saveButtonFadeMs() });
   }
 
   /** Opens a new, empty facility form for a facility to add. */
   onAddfacility(): void {
-    console.log('Button Click');
+    log('Button Click');
     const form = new FacilityEdit();
     form.getField('sitecode')?.enable();
     form.getButton().setText(t('register'));
@@ -213,9 +246,8 @@ export class Application extends Controller<Application> {
 
   /** Opens the facility form, the open one if any, on a listed facility to update. */
   onSelectFacility(_list: List, _index: number, _item: HTMLElement, record: Facility): void {
-    console.log('Selected an Facility from the list');
-    const open = query('facilityedit');
-    const form = open instanceof FacilityEdit ? open : new FacilityEdit();
+    log('Selected an Facility from the list');
+    const form = query('facilityedit', FacilityEdit) ?? new FacilityEdit();
     form.getField('sitecode')?.disable();
     form.getButton().setText(t('updatebtn'));
     form.getButton().enable();
@@ -231,7 +263,7 @@ export class Application extends Controller<Application> {
   onSaveFacility(button: Button): void {
     const form = button.parent;
     if (!(form instanceof FacilityEdit) || !form.canRefresh()) return;
-    console.log('Button Click for Save');
+    log('Button Click for Save');
     const record = form.getRecord() as Facility | undefined;
     const values = form.getValues();
     // An empty number field holds null.
@@ -240,7 +272,7 @@ export class Application extends Controller<Application> {
     const registered = this.qrServices
       .register(values.ip, values.port, values.sitecode)
       .then(() => {
-        this.storeFacility(record, values);
+        storeFacility(this.facilities, record, values);
         if (!form.isDestroyed()) form.hide();
       })
       .catch((reason: unknown) => {
@@ -250,128 +282,6 @@ export class Application extends Controller<Application> {
       if (!form.isDestroyed()) form.unmask();
     });
   }
-
-  override destroy(): void {
-    this.stopBackKey?.();
-    this.stopBackKey = undefined;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    super.destroy();
-  }
-
-  // A new facility is added unless an equal one is held; an update goes to the record of the tap.
-  private storeFacility(record: Facility | undefined, values: RecordData): void {
-    if (record) this.facilities.update(record, values);
-    else if (this.facilities.findIndex(isDuplicateOf(values)) < 0) {
-      this.facilities.add(new Facility(values));
-    }
-    this.facilities.sync();
-  }
-
-  private showDiscounts(items: readonly DiscountItem[] | undefined): void {
-    this.discounts.removeAll();
-    this.discounts.add(...discountRecords(items));
-    const home = this.lookup('discount');
-    if (home instanceof NavigationView) home.push(new Discountlist());
-  }
-
-  // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.
-  private showScanFailure(reason: unknown): void {
-    if (reason === CAMERA_FAILURE || reason === String(CAMERA_FAILURE)) {
-      MessageBox.show({
-        title: '',
-        message: CAMERA_MESSAGE,
-        buttons: CAMERA_BUTTONS,
-        callback: (button) => {
-          if (button === 'settings') openAppSettings();
-        },
-      });
-      return;
-    }
-    const message = reasonText(reason);
-    if (message === '') return;
-    this.later(() => MessageBox.alert(t('discounterror'), message), SCAN_FAILURE_DELAY_MS);
-  }
-
-  // The message has no button: it stands until the timer takes it and the list away.
-  private showApproved(): void {
-    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [] });
-    this.later(() => {
-      MessageBox.hide();
-      this.backToScanScreen();
-    }, APPROVED_MS);
-  }
-
-  // A validation whose answer came too late may have been applied: the alert says so.
-  private showApplyFailure(reason: unknown): void {
-    const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
-    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen());
-  }
-
-  // Pops the discount list; when the back key has popped it already, the root stays.
-  private backToScanScreen(): void {
-    const home = this.lookup('discount');
-    if (home instanceof NavigationView) home.pop();
-  }
-
-  private later(callback: () => void, delay: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      callback();
-    }, delay);
-    this.timers.add(timer);
-  }
-
-  private showTabs(): void {
-    Viewport.get().setActiveItem(hidesSplash(new Tabs()));
-  }
-
-  private showLogin(): void {
-    const login = hidesSplash(new Login());
-    login.on('unlocked', () => {
-      this.showTabs();
-      login.destroy();
-    });
-    Viewport.get().add(login);
-  }
-}
-
-// Each time the screen is drawn, once the document has loaded, the splash screen goes.
-function hidesSplash<C extends Component>(screen: C): C {
-  screen.on('painted', () => {
-    screen.own(whenReady(() => screen.later(() => platform.splash.hide(), SPLASH_DELAY_MS)));
-  });
-  return screen;
-}
-
-// The records of a server's list items, in its order; an answer without a list gives none.
-function discountRecords(items: unknown): { idx: unknown; name: unknown }[] {
-  if (!Array.isArray(items)) return [];
-  return items.map((item: Partial<DiscountItem> | null) => ({
-    idx: item?.discountId,
-    name: item?.discountName,
-  }));
-}
-
-// A rejection reason as the text an alert shows; no reason is the empty text.
-function reasonText(reason: unknown): string {
-  if (reason === undefined || reason === null) return '';
-  if (reason instanceof Error) return reason.message;
-  return String(reason);
-}
-
-// The app's own page in the phone's settings, where the phone has such a thing.
-function openAppSettings(): void {
-  const { settings } = platform;
-  if (!settings.isAvailable()) return;
-  settings.openAppSettings(
-    () => console.log('opened settings'),
-    () => console.log('failed to open settings'),
-  );
-}
-
-function saveButtonFade(): number {
-  return platform.queries.isAndroid() ? 0 : SAVE_BUTTON_FADE_MS;
 }
 
 function storeNamed<S extends Store>(name: string): S {

@@ -6,7 +6,7 @@ import type { Button } from '../../toolkit/Button';
 import { MessageBox } from '../../toolkit/MessageBox';
 import type { NavigationView } from '../../toolkit/NavigationView';
 import { query, queryAll } from '../../toolkit/query';
-import { lookupStore } from '../../toolkit/stores';
+import { lookupStore } from '../../toolkit/Store';
 import { Viewport } from '../../toolkit/Viewport';
 import { deferred } from '../phonePlugins.testing';
 import { useSimulators } from '../service/facilitySimulator.testing';
@@ -262,7 +262,10 @@ describe('the validation flow, against facilities', () => {
 describe('a scan on a phone', () => {
   beforeEach(() => {
     usePhone('android');
-    Object.assign(platform, { scanner: new NativeScanner(), settings: new NativeSettingsOpener() });
+    Object.assign(platform, {
+      scanner: new NativeScanner(platform.queries),
+      settings: new NativeSettingsOpener(),
+    });
     scanner.isSupported.mockReset().mockResolvedValue({ supported: true });
     scanner.scan.mockReset();
     settings.open.mockReset();

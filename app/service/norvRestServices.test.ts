@@ -4,7 +4,7 @@ import { basicAuthorization } from '../../tools/facility-simulator/basicAuth';
 import type { Fault } from '../../tools/facility-simulator/faults';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { closedPort, useSimulators } from './facilitySimulator.testing';
-import { norvRestServices, REQUEST_TIMEOUT } from './norvRestServices';
+import { norvRestServices, REQUEST_TIMEOUT_MS } from './norvRestServices';
 import { ValidationNotConfirmed } from './ValidationNotConfirmed';
 
 const GUID = '0b6e2f61-8c1d-4e0a-9f27-5d3c4b2a1e90';
@@ -118,7 +118,7 @@ describe('the requests', () => {
     const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
       vi.spyOn(console, name),
     );
-    const client = new norvRestServices({ ...FOREIGN, timeout: REQUEST_TIMEOUT });
+    const client = new norvRestServices({ ...FOREIGN, timeout: REQUEST_TIMEOUT_MS });
     await expect(client.register('127.0.0.1', bare.port, 770)).resolves.toMatchObject({ Code: 1 });
     await expect(new norvRestServices().register('127.0.0.1', bare.port, 770)).rejects.toBe(
       'Unauthorized',
@@ -246,7 +246,7 @@ describe('the answers', () => {
     await expect(new norvRestServices().getRestDiscounts(simulator.host, '0770')).resolves.toBe(
       undefined,
     );
-    const client = new norvRestServices({ ...FOREIGN, timeout: REQUEST_TIMEOUT });
+    const client = new norvRestServices({ ...FOREIGN, timeout: REQUEST_TIMEOUT_MS });
     await client.register('127.0.0.1', bare.port, 770);
     await expect(client.getRestDiscounts(`127.0.0.1:${bare.port}`, '0770')).resolves.toEqual([]);
   });

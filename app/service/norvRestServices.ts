@@ -31,7 +31,7 @@ export interface RequestSettings {
 }
 
 /** How long a facility server has to answer. */
-export const REQUEST_TIMEOUT = 30000;
+export const REQUEST_TIMEOUT_MS = 30000;
 
 const API_PATH = '/API/v1/Mobile/';
 const PROTOCOL_VERSION = 1;
@@ -44,7 +44,7 @@ const NOT_IN_A_HOST = /[\s\p{Cc}]/u;
 const SHIPPED: RequestSettings = {
   user: deploymentSettings.apiUser,
   password: deploymentSettings.apiPassword,
-  timeout: REQUEST_TIMEOUT,
+  timeout: REQUEST_TIMEOUT_MS,
 };
 
 // RFC 7617: the credentials as UTF-8 bytes, then Base64.

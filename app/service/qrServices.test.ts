@@ -96,7 +96,8 @@ afterEach(() => {
 // A phone, whose scanner reads the given text, or fails with the given error.
 function onAPhone(read: string | Error): void {
   vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
-  Object.assign(platform, { queries: new NativeQueries(), scanner: new NativeScanner() });
+  const queries = new NativeQueries();
+  Object.assign(platform, { queries, scanner: new NativeScanner(queries) });
   if (read instanceof Error) plugin.scan.mockRejectedValue(read);
   else plugin.scan.mockResolvedValue({ barcodes: [{ rawValue: read, displayValue: read }] });
 }

@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
-import { lookupStore } from '../../toolkit/stores';
+import { log } from '../../toolkit/log';
+import { lookupStore } from '../../toolkit/Store';
 import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
 import { readAsNumber } from '../utils/readAsNumber';
@@ -69,7 +70,7 @@ export class qrServices {
     if (platform.queries.isDesktop()) return Promise.resolve(SAMPLE_TICKET);
     return new Promise((resolve, reject) => {
       const failed = (error: unknown) => {
-        console.log(`Scan failed: ${error}`);
+        log(`Scan failed: ${error}`);
         reject(CAMERA_FAILURE);
       };
       try {

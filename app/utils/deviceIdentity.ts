@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { deploymentSettings } from './deploymentSettings';
+import { keepEntry } from './keepEntry';
 
 const GUID_KEY = 'UUID';
 const NAME_KEY = 'clientName';
@@ -8,6 +9,12 @@ const UNLOCK_KEY = 'unlock';
 // What "UUID" holds for good once the identity service could give no identifier.
 const NO_GUID = 'undefined';
 
+// Every write here goes on when the storage refuses it: the start must still show a screen, and
+// the identity service holds the name, so the next start restores it.
+function keep(key: string, value: string): void {
+  keepEntry(platform.storage, key, value);
+}
+
 /**
  * Asks the identity service for the device GUID while none is stored, and stores its answer when
  * it comes. The desktop build is never asked: its GUID is configured.
@@ -15,22 +22,22 @@ const NO_GUID = 'undefined';
 export function acquireGuid(): void {
   if (platform.storage.get(GUID_KEY) || platform.queries.isDesktop()) return;
   platform.identity.getUniqueId(
-    (id) => platform.storage.set(GUID_KEY, id),
-    () => platform.storage.set(GUID_KEY, NO_GUID),
+    (id) => keep(GUID_KEY, id),
+    () => keep(GUID_KEY, NO_GUID),
   );
 }
 
 /** On the desktop build, stores the configured development GUID over whatever "UUID" held. */
 export function overrideDesktopGuid(): void {
   if (!platform.queries.isDesktop()) return;
-  platform.storage.set(GUID_KEY, deploymentSettings.devGuid);
+  keep(GUID_KEY, deploymentSettings.devGuid);
 }
 
 /** Stores the device name the identity service holds, then succeeds; fails storing nothing. */
 export function restoreDeviceName(success: () => void, failure: () => void): void {
   platform.identity.getDeviceName(
     (name) => {
-      platform.storage.set(NAME_KEY, name);
+      keep(NAME_KEY, name);
       success();
     },
     () => failure(),
@@ -45,8 +52,8 @@ export function saveDeviceName(name: string, success: () => void, failure: () =>
   platform.identity.saveDeviceName(
     name,
     () => {
-      platform.storage.set(NAME_KEY, name);
-      platform.storage.set(UNLOCK_KEY, 'true');
+      keep(NAME_KEY, name);
+      keep(UNLOCK_KEY, 'true');
       success();
     },
     () => failure(),

@@ -4,7 +4,10 @@ import { hashUnlockCode, resolveDeploymentSettings } from '../../tools/deploymen
 import { matchesHash, matchesUnlockCode } from './unlockCode';
 
 // The code this test run was built with: the environment's, else the development default.
-const code = resolveDeploymentSettings(loadEnv('test', process.cwd(), ''), false).UNLOCK_CODE;
+const code = resolveDeploymentSettings(
+  loadEnv('test', process.cwd(), ''),
+  'development',
+).UNLOCK_CODE;
 
 describe('matchesUnlockCode', () => {
   it('accepts exactly the unlock code', async () => {
@@ -32,7 +35,7 @@ describe('matchesHash', () => {
     ['Gar\u00e9-N\u00b09', 'Gare\u0301-N\u00b09'],
     ['\u{1f697}park', '\u{1f695}park'],
   ])('agrees with the build on the bytes of %s, and tells it from %s', async (built, other) => {
-    const hash = hashUnlockCode(built);
+    const hash = hashUnlockCode(built, 1_000);
     await expect(matchesHash(built, hash)).resolves.toBe(true);
     await expect(matchesHash(other, hash)).resolves.toBe(false);
   });

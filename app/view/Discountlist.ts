@@ -3,6 +3,7 @@ import { List } from '../../toolkit/List';
 import { html } from '../../toolkit/markup';
 import type { Discountmodel } from '../model/Discountmodel';
 import { t } from '../utils/I18n';
+import { PRESSED_DELAY_MS } from './pressedDelay';
 
 /** The validations offered for the scanned ticket, one 40 px row each; a tap applies one. */
 export class Discountlist extends List<Discountmodel> {
@@ -16,8 +17,7 @@ export class Discountlist extends List<Discountmodel> {
       itemTpl: (record) => html`${record.get('name')}`,
       emptyText: t('nodiscount'),
       itemHeight: 40,
-      // Held this long before it looks pressed: a tap shows no pressed look at all.
-      pressedDelay: 10000,
+      pressedDelay: PRESSED_DELAY_MS,
       selectedCls: 'none',
     });
   }

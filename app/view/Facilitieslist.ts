@@ -1,13 +1,13 @@
+import { log } from '../../toolkit/log';
 import './Facilitieslist.css';
-import { type SlideActionButton, SlideActions } from '../../plugin/SlideActions';
+import type { SlideActionButton } from '../../plugin/SlideActionLayer';
+import { SlideActions } from '../../plugin/SlideActions';
 import { List } from '../../toolkit/List';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { html, type Markup } from '../../toolkit/markup';
 import type { Facility } from '../model/Facility';
 import { t } from '../utils/I18n';
-
-// Ten seconds: an ordinary tap shows no pressed look.
-const PRESSED_DELAY_MS = 10000;
+import { PRESSED_DELAY_MS } from './pressedDelay';
 
 // The action row is as wide as a row is high: one square delete button.
 const ACTION_ROW_WIDTH = 40;
@@ -70,7 +70,7 @@ export class Facilitieslist extends List<Facility> {
     event.stopPropagation();
     event.preventDefault();
     const { record } = button;
-    console.log(JSON.stringify(record.getData()));
+    log(JSON.stringify(record.getData()));
     const store = this.getStore();
     try {
       store.remove(record);

@@ -99,13 +99,8 @@ export class FacilityEdit extends FormPanel {
     const ipEmpty = isEmpty(this.ip.getValue());
     const siteCode = this.siteCode.getValue();
     const siteCodeEmpty = isEmpty(siteCode);
-    this.showNote(this.ipNote, ipEmpty);
-    this.showNote(this.siteCodeNote, siteCodeEmpty);
+    this.ipNote.setHidden(!ipEmpty);
+    this.siteCodeNote.setHidden(!siteCodeEmpty);
     return (!siteCodeEmpty && siteCode !== 0) || !ipEmpty;
-  }
-
-  private showNote(note: Label, shown: boolean): void {
-    if (shown) note.show();
-    else note.hide();
   }
 }

@@ -18,13 +18,17 @@ import { Viewport } from '../../toolkit/Viewport';
 import { resolveDeploymentSettings } from '../../tools/deploymentSettings';
 import { Device, deferred, phone, resetPhoneShell, SecureStorage } from '../phonePlugins.testing';
 import { useBrowser, usePhone } from '../usePhone.testing';
+import { UNLOCK_HOLD_KEY, UnlockHold } from '../utils/unlockHold';
 import { Login } from './Login';
 
 vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
 vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
 
 // The code this test run was built with: the environment's, else the development default.
-const code = resolveDeploymentSettings(loadEnv('test', process.cwd(), ''), false).UNLOCK_CODE;
+const code = resolveDeploymentSettings(
+  loadEnv('test', process.cwd(), ''),
+  'development',
+).UNLOCK_CODE;
 
 let login: Login;
 let unlocked: Mock<(login: Login) => void>;
@@ -114,6 +118,7 @@ describe('Login', () => {
       ['client', '300px'],
       ['code', '300px'],
       ['unlock', '300px'],
+      ['hold', '300px'],
     ]);
     const [client, secret] = controls as [TextField, PasswordField];
     expect(client).not.toBeInstanceOf(PasswordField);
@@ -307,5 +312,93 @@ describe('the unlock step', () => {
     expect(unlocked).toHaveBeenCalledTimes(1);
     const written = lines.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
     expect(written).not.toContain(code);
+  });
+});
+
+describe('the hold after wrong codes', () => {
+  // A check that answers at once, so that many wrong codes cost no hashing.
+  const check = vi.fn(async (typed: string) => typed === 'right-code');
+
+  function restart(): void {
+    login.destroy();
+    login = Viewport.get().add(new Login({ check, hold: new UnlockHold() }));
+    unlocked = vi.fn();
+    login.on('unlocked', unlocked);
+    type('client', 'Front desk');
+  }
+
+  function holdLine(): string | null {
+    const line = login.element.querySelector<HTMLElement>('.x-login-hold');
+    return line && !line.hidden && !line.closest('[hidden]') ? line.textContent : null;
+  }
+
+  async function tryCode(typed: string): Promise<void> {
+    type('code', typed);
+    tapUnlock();
+    await vi.advanceTimersByTimeAsync(0);
+    MessageBox.hide();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    check.mockClear();
+    restart();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('disables Unlock for 30 s after the fifth wrong code, counting down, then doubles', async () => {
+    for (let turn = 0; turn < 4; turn++) await tryCode('wrong');
+    expect(holdLine()).toBeNull();
+    expect(login.getButton().isDisabled()).toBe(false);
+
+    type('code', 'wrong');
+    tapUnlock();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alertText()).toBe('|Invalid unlock code');
+    MessageBox.hide();
+    expect(holdLine()).toBe('Too many wrong codes. Try again in 30 s.');
+    expect(login.getButton().isDisabled()).toBe(true);
+    type('code', 'right-code');
+    expect(login.getButton().isDisabled()).toBe(true);
+    tapUnlock();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(check).toHaveBeenCalledTimes(5);
+    expect(holdLine()).toBe('Too many wrong codes. Try again in 29 s.');
+
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(holdLine()).toBeNull();
+    expect(login.getButton().isDisabled()).toBe(false);
+    await tryCode('wrong');
+    expect(holdLine()).toBe('Too many wrong codes. Try again in 60 s.');
+  });
+
+  it('keeps the hold across a restart, and the right code after it clears the count', async () => {
+    for (let turn = 0; turn < 5; turn++) await tryCode('wrong');
+    await vi.advanceTimersByTimeAsync(10_000);
+    restart();
+    expect(holdLine()).toBe('Too many wrong codes. Try again in 20 s.');
+    type('code', 'right-code');
+    expect(login.getButton().isDisabled()).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(20_000);
+    tapUnlock();
+    await vi.waitFor(() => expect(unlocked).toHaveBeenCalledTimes(1));
+    expect(localStorage.getItem(UNLOCK_HOLD_KEY)).toBe('{"wrong":0,"until":0,"length":0}');
+    restart();
+    for (let turn = 0; turn < 4; turn++) await tryCode('wrong');
+    expect(holdLine()).toBeNull();
+  });
+
+  it('lays a busy mask over the screen while the code is checked', async () => {
+    let answer: (matched: boolean) => void = () => {};
+    check.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    type('code', 'wrong');
+    tapUnlock();
+    expect(login.isMasked()).toBe(true);
+    answer(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(login.isMasked()).toBe(false);
+    expect(alertText()).toBe('|Invalid unlock code');
   });
 });

@@ -1,7 +1,9 @@
 import './Login.css';
 import { Button } from '../../toolkit/Button';
+import { Component } from '../../toolkit/Component';
 import type { ContainerEvents } from '../../toolkit/Container';
 import { FormPanel } from '../../toolkit/FormPanel';
+import type { Disposer } from '../../toolkit/Lifetime';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { PasswordField } from '../../toolkit/PasswordField';
 import { TextField } from '../../toolkit/TextField';
@@ -9,6 +11,7 @@ import { TitleBar } from '../../toolkit/TitleBar';
 import { acquireGuid, saveDeviceName } from '../utils/deviceIdentity';
 import { t } from '../utils/I18n';
 import { matchesUnlockCode } from '../utils/unlockCode';
+import { UnlockHold } from '../utils/unlockHold';
 
 /** What the screen says when the device cannot hash a typed code at all. */
 export const CANNOT_CHECK_TEXT = 'This device cannot check the unlock code.';
@@ -18,7 +21,20 @@ export interface LoginEvents extends ContainerEvents {
   unlocked: [login: Login];
 }
 
+/** What the screen says while a hold keeps Unlock disabled. */
+export function holdText(seconds: number): string {
+  return `Too many wrong codes. Try again in ${seconds} s.`;
+}
+
+export interface LoginConfig {
+  /** Whether a typed text is the unlock code. */
+  check?: (typed: string) => Promise<boolean>;
+  /** The count of wrong codes and the hold they bring. */
+  hold?: UnlockHold;
+}
+
 const CONTROL_WIDTH = 300;
+const SECOND_MS = 1000;
 
 /**
  * The unlock screen: a device name and the shared unlock code. Once the code matches and the
@@ -30,10 +46,14 @@ export class Login extends FormPanel<LoginEvents> {
   private readonly client: TextField;
   private readonly code: PasswordField;
   private readonly button: Button;
+  private readonly holdLine: Component;
+  private readonly check: (typed: string) => Promise<boolean>;
+  private readonly hold: UnlockHold;
+  private stopCountdown: Disposer | undefined;
   // Set from a tap until its check, and a save that follows it, have answered.
   private pending = false;
 
-  constructor() {
+  constructor({ check = matchesUnlockCode, hold = new UnlockHold() }: LoginConfig = {}) {
     const client = new TextField({
       name: 'client',
       placeholder: t('clientname'),
@@ -52,16 +72,22 @@ export class Login extends FormPanel<LoginEvents> {
       disabled: true,
       width: CONTROL_WIDTH,
     });
+    const holdLine = new Component({ name: 'hold', cls: 'x-login-hold', width: CONTROL_WIDTH });
+    holdLine.element.setAttribute('role', 'timer');
+    holdLine.hide();
     super({
       cls: 'loginScreen',
       scrollable: false,
       centered: true,
-      items: [client, code, button],
+      items: [client, code, button, holdLine],
       docked: { top: [new TitleBar({ title: t('unlock') })] },
     });
     this.client = client;
     this.code = code;
     this.button = button;
+    this.holdLine = holdLine;
+    this.check = check;
+    this.hold = hold;
     for (const field of [client, code]) {
       field.on('keyup', () => this.refresh());
       field.on('clearicontap', () => this.refresh());
@@ -69,6 +95,7 @@ export class Login extends FormPanel<LoginEvents> {
     button.on('tap', () => {
       void this.unlock();
     });
+    this.countDown();
   }
 
   /** The Unlock button. */
@@ -76,26 +103,49 @@ export class Login extends FormPanel<LoginEvents> {
     return this.button;
   }
 
-  /** Enables Unlock exactly while both fields hold at least one character, spaces included. */
+  /**
+   * Enables Unlock exactly while both fields hold at least one character, spaces included, and
+   * no hold after wrong codes is running.
+   */
   refresh(): void {
-    this.button.setDisabled(this.client.getValue() === '' || this.code.getValue() === '');
+    const empty = this.client.getValue() === '' || this.code.getValue() === '';
+    this.button.setDisabled(empty || this.hold.remaining() > 0);
   }
 
   // Taps while one is pending are ignored, so that two saves cannot both unlock. The screen is
-  // left alone if it has gone while the code was checked.
+  // left alone if it has gone while the code was checked. The mask shows that the check, slow by
+  // design, is running.
   private async unlock(): Promise<void> {
-    if (this.pending) return;
+    if (this.pending || this.hold.remaining() > 0) return;
     this.pending = true;
     const values = this.getValues();
     const name = String(values.client);
-    const matched = await matchesUnlockCode(String(values.code)).catch(() => undefined);
+    this.mask();
+    const matched = await this.check(String(values.code)).catch(() => undefined);
     if (this.isDestroyed()) return;
+    this.unmask();
     if (matched) {
+      this.hold.clear();
       this.save(name);
       return;
     }
     this.pending = false;
+    if (matched === false && this.hold.recordWrong() > 0) this.countDown();
     MessageBox.alert('', matched === false ? t('errorcode') : CANNOT_CHECK_TEXT);
+  }
+
+  // While a hold runs, Unlock stays disabled under a line that counts the seconds down.
+  private countDown(): void {
+    this.stopCountdown?.();
+    const left = this.hold.remaining();
+    this.refresh();
+    if (left === 0) {
+      this.holdLine.hide();
+      return;
+    }
+    this.holdLine.show();
+    this.holdLine.element.textContent = holdText(Math.ceil(left / SECOND_MS));
+    this.stopCountdown = this.lifetime.later(() => this.countDown(), left % SECOND_MS || SECOND_MS);
   }
 
   private save(name: string): void {

@@ -3,7 +3,7 @@ import { Button } from '../../toolkit/Button';
 import { Label } from '../../toolkit/Label';
 import { Panel } from '../../toolkit/Panel';
 import { query } from '../../toolkit/query';
-import { lookupStore } from '../../toolkit/stores';
+import { lookupStore } from '../../toolkit/Store';
 import { TabPanel } from '../../toolkit/TabPanel';
 import { t } from '../utils/I18n';
 
@@ -49,8 +49,7 @@ export class Scanscreen extends Panel {
   refresh(): void {
     const registered = (lookupStore('Facilities')?.getCount() ?? 0) > 0;
     this.scan.setDisabled(!registered);
-    if (registered) this.hint.hide();
-    else this.hint.show();
+    this.hint.setHidden(registered);
   }
 }
 

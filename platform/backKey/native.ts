@@ -3,9 +3,7 @@ import type { BackKey } from './definitions';
 
 /** The phone's hardware back button, through the app plugin. */
 export class NativeBackKey implements BackKey {
-  private get backend(): AppPlugin {
-    return App;
-  }
+  constructor(private readonly backend: AppPlugin = App) {}
 
   onPress(handler: () => void): () => void {
     const listening = this.backend.addListener('backButton', () => handler());

@@ -2,9 +2,11 @@ import type { BackKey } from './definitions';
 
 /** The desktop build's back key: Escape, anywhere in the page. */
 export class WebBackKey implements BackKey {
-  private get backend(): Window {
-    return window;
-  }
+  constructor(
+    private readonly backend: Window = window,
+    // A page cannot close itself: exiting is only noted.
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {}
 
   onPress(handler: () => void): () => void {
     const listener = (event: KeyboardEvent) => {
@@ -19,6 +21,6 @@ export class WebBackKey implements BackKey {
   }
 
   exit(): void {
-    console.log('exit');
+    this.log('exit');
   }
 }

@@ -14,9 +14,7 @@ function bodyText(data: unknown): string {
 
 /** Requests through CapacitorHttp: native HTTPS, free of the web view's CORS. */
 export class NativeHttp implements HttpClient {
-  private get backend(): typeof CapacitorHttp {
-    return CapacitorHttp;
-  }
+  constructor(private readonly backend: typeof CapacitorHttp = CapacitorHttp) {}
 
   async post(request: HttpPost): Promise<HttpOutcome> {
     if (!parsesAsUrl(request.url)) return unanswered(INVALID_URL);

@@ -3,10 +3,9 @@ import { answered, INVALID_URL, jsonHeaders, parsesAsUrl, timedOut, unanswered }
 
 /** Requests through the browser's `fetch`. */
 export class WebHttp implements HttpClient {
-  // The global object, not `fetch` itself: browsers refuse a `fetch` called on another object.
-  private get backend(): WindowOrWorkerGlobalScope {
-    return globalThis;
-  }
+  // The global object, not `fetch` itself: browsers refuse a `fetch` called on another object,
+  // and a test's stand-in for `fetch` is found at each call.
+  constructor(private readonly backend: WindowOrWorkerGlobalScope = globalThis) {}
 
   async post(request: HttpPost): Promise<HttpOutcome> {
     if (!parsesAsUrl(request.url)) return unanswered(INVALID_URL);

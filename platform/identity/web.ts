@@ -1,6 +1,7 @@
+import { answer } from '../answer';
 import type { KeyValueStorage } from '../storage/definitions';
 import { WebStorage } from '../storage/web';
-import { answer } from './answer';
+import { unavailable } from '../unavailable';
 import type { DeviceIdentity } from './definitions';
 
 /** The storage key of the desktop build's device name; apart from the keys the app reads. */
@@ -8,14 +9,10 @@ export const WEB_DEVICE_NAME_KEY = 'identity.deviceName';
 
 /** The desktop build's identity: no identifier, and a device name kept in the browser's storage. */
 export class WebIdentity implements DeviceIdentity {
-  constructor(private readonly storage: KeyValueStorage = new WebStorage()) {}
-
-  private get backend(): KeyValueStorage {
-    return this.storage;
-  }
+  constructor(private readonly backend: KeyValueStorage = new WebStorage()) {}
 
   getUniqueId(success: (id: string) => void, failure: () => void): void {
-    answer(Promise.reject(new Error('A desktop build has no device identifier')), success, failure);
+    answer(unavailable('A desktop build has no device identifier'), success, failure);
   }
 
   getDeviceName(success: (name: string) => void, failure: () => void): void {

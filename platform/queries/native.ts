@@ -4,11 +4,10 @@ import { WebQueries } from './web';
 
 /** Answers from the phone shell; the language comes from the web view, which follows the phone's. */
 export class NativeQueries implements PlatformQueries {
-  private readonly browser = new WebQueries();
-
-  private get backend(): typeof Capacitor {
-    return Capacitor;
-  }
+  constructor(
+    private readonly backend: typeof Capacitor = Capacitor,
+    private readonly browser: PlatformQueries = new WebQueries(),
+  ) {}
 
   isDesktop(): boolean {
     return false;

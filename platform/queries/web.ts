@@ -5,9 +5,7 @@ type LegacyNavigator = Navigator & { userLanguage?: string };
 
 /** Answers from the browser, where the app is always the desktop build. */
 export class WebQueries implements PlatformQueries {
-  private get backend(): LegacyNavigator {
-    return window.navigator;
-  }
+  constructor(private readonly backend: LegacyNavigator = window.navigator) {}
 
   isDesktop(): boolean {
     return true;

@@ -4,6 +4,7 @@ import {
   GoogleBarcodeScannerModuleInstallState as InstallState,
 } from '@capacitor-mlkit/barcode-scanning';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NativeQueries } from '../queries/native';
 import { NativeScanner } from './native';
 
 type ProgressListener = (event: { state: InstallState }) => void;
@@ -37,7 +38,7 @@ function qrCode(rawValue: string) {
 // The scanner's one report, as a settled value.
 function scanned(): Promise<{ text: string } | { error: string }> {
   return new Promise((resolve) =>
-    new NativeScanner().scan(
+    new NativeScanner(new NativeQueries()).scan(
       (text) => resolve({ text }),
       (error) => resolve({ error }),
     ),

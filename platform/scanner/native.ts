@@ -5,7 +5,7 @@ import {
   type CameraPermissionState,
   GoogleBarcodeScannerModuleInstallState,
 } from '@capacitor-mlkit/barcode-scanning';
-import { NativeQueries } from '../queries/native';
+import type { PlatformQueries } from '../queries/definitions';
 import type { Scanner } from './definitions';
 
 // Both platforms' plugin code rejects a scan the user closed with this message.
@@ -21,11 +21,10 @@ function describe(error: unknown): string {
 
 /** QR codes through ML Kit's ready-made scanning screen. */
 export class NativeScanner implements Scanner {
-  private readonly queries = new NativeQueries();
-
-  private get backend(): BarcodeScannerPlugin {
-    return BarcodeScanner;
-  }
+  constructor(
+    private readonly queries: PlatformQueries,
+    private readonly backend: BarcodeScannerPlugin = BarcodeScanner,
+  ) {}
 
   scan(success: (text: string) => void, failure: (error: string) => void): void {
     this.read().then(success, (error: unknown) => failure(describe(error)));

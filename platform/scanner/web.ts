@@ -1,9 +1,12 @@
+import { unavailable } from '../unavailable';
 import type { Scanner } from './definitions';
 
 /** The desktop build's scanner: a browser has none, so every scan fails. */
 export class WebScanner implements Scanner {
   scan(_success: (text: string) => void, failure: (error: string) => void): void {
     // A later turn, as a real scanner answers.
-    queueMicrotask(() => failure('No camera scanner exists in a browser'));
+    unavailable('No camera scanner exists in a browser').catch((error: Error) =>
+      failure(error.message),
+    );
   }
 }

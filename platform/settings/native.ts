@@ -4,14 +4,12 @@ import {
   NativeSettings,
   type NativeSettingsPlugin,
 } from 'capacitor-native-settings';
-import { answer } from '../identity/answer';
+import { answer } from '../answer';
 import type { SettingsOpener } from './definitions';
 
 /** The phone's settings app, opened at this app's own page through the settings plugin. */
 export class NativeSettingsOpener implements SettingsOpener {
-  private get backend(): NativeSettingsPlugin {
-    return NativeSettings;
-  }
+  constructor(private readonly backend: NativeSettingsPlugin = NativeSettings) {}
 
   isAvailable(): boolean {
     return true;

@@ -1,4 +1,5 @@
-import { answer } from '../identity/answer';
+import { answer } from '../answer';
+import { unavailable } from '../unavailable';
 import type { SettingsOpener } from './definitions';
 
 /** A browser has no settings page of the app's own: nothing can be opened. */
@@ -8,6 +9,6 @@ export class WebSettings implements SettingsOpener {
   }
 
   openAppSettings(success: () => void, failure: () => void): void {
-    answer(Promise.reject(new Error('A browser has no settings of its own')), success, failure);
+    answer(unavailable('A browser has no settings of its own'), success, failure);
   }
 }

@@ -3,9 +3,7 @@ import type { Splash } from './definitions';
 
 /** The phone shell's splash screen, through its plugin. */
 export class NativeSplash implements Splash {
-  private get backend(): SplashScreenPlugin {
-    return SplashScreen;
-  }
+  constructor(private readonly backend: SplashScreenPlugin = SplashScreen) {}
 
   hide(): void {
     this.backend.hide().catch(() => console.error('The splash screen could not be hidden'));

@@ -13,9 +13,7 @@ export class NativeStorage implements KeyValueStorage {
   private readonly mirror = new Map<string, string>();
   private writes: Promise<void> = Promise.resolve();
 
-  private get backend(): PreferencesPlugin {
-    return Preferences;
-  }
+  constructor(private readonly backend: PreferencesPlugin = Preferences) {}
 
   /** Carries over an earlier install's localStorage on the first start, then loads the mirror. */
   async ready(): Promise<void> {

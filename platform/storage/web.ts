@@ -2,9 +2,7 @@ import type { KeyValueStorage } from './definitions';
 
 /** The browser's localStorage. */
 export class WebStorage implements KeyValueStorage {
-  private get backend(): Storage {
-    return window.localStorage;
-  }
+  constructor(private readonly backend: Storage = window.localStorage) {}
 
   get(key: string): string | null {
     return this.backend.getItem(key);

@@ -2,9 +2,7 @@ import type { CodeUpdates } from './definitions';
 
 /** On a phone the code comes with the app from the store: no notice, and a plain reload. */
 export class NativeUpdates implements CodeUpdates {
-  private get backend(): Location {
-    return window.location;
-  }
+  constructor(private readonly backend: Location = window.location) {}
 
   watch(): void {}
 

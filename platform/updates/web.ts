@@ -6,9 +6,7 @@ import type { CodeUpdates } from './definitions';
 export class WebUpdates implements CodeUpdates {
   private takeOver: ((reloadPage?: boolean) => Promise<void>) | undefined;
 
-  private get backend(): typeof registerSW {
-    return registerSW;
-  }
+  constructor(private readonly backend: typeof registerSW = registerSW) {}
 
   watch(onUpdated: () => void): void {
     this.takeOver = this.backend({

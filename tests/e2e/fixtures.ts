@@ -8,14 +8,37 @@ export const NEW_VERSION_COOKIE = 'e2e-version';
 /** The unlock code of the development settings the bundle was built with. */
 export const UNLOCK_CODE = 'validate1';
 
-/** Playwright's test, aimed at the server the global setup started. */
-export const test = base.extend({
+// What a page logs for each content-policy violation, so that one on any page of a test counts.
+const VIOLATION = 'securitypolicyviolation';
+
+/**
+ * Playwright's test, aimed at the server the global setup started. Every test fails when the
+ * page meets a content-policy violation; `policyViolations` lists those met so far.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
   baseURL: async ({}, use) => {
     const url = process.env.E2E_BASE_URL;
     if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not run.');
     await use(url);
   },
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith(VIOLATION)) violations.push(message.text());
+      });
+      await page.addInitScript((prefix) => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const where = `${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`;
+          console.error(`${prefix} ${event.effectiveDirective} ${event.blockedURI} at ${where}`);
+        });
+      }, VIOLATION);
+      await use(violations);
+      expect(violations, 'content-policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** Types as a user does, key by key, so that every key's release reaches the screen. */

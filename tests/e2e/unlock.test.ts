@@ -1,4 +1,4 @@
-import { expect, tabBar, test, typeInto, unlock } from './fixtures';
+import { expect, tabBar, test, typeInto, UNLOCK_CODE, unlock } from './fixtures';
 
 test.describe('the first start', () => {
   test('shows the unlock screen, with Unlock disabled until both fields hold something', async ({
@@ -45,6 +45,32 @@ test.describe('the first start', () => {
     await page.reload();
     await expect(tabBar(page)).toBeVisible();
     await expect(page.locator('[data-kind="login"]')).toHaveCount(0);
+  });
+});
+
+test.describe('the hold after wrong codes', () => {
+  test('disables Unlock after five wrong codes, and a reload does not lift it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const button = page.getByRole('button', { name: 'Unlock', exact: true });
+    const alert = page.getByRole('alertdialog');
+    const line = page.getByText(/^Too many wrong codes\. Try again in \d+ s\.$/);
+    for (let turn = 1; turn <= 5; turn++) {
+      await unlock(page, 'Front desk', `wrong-${turn}`);
+      await expect(alert).toContainText('Invalid unlock code');
+      await alert.getByRole('button', { name: 'OK' }).tap();
+    }
+    await expect(line).toHaveText(/in (30|29) s\.$/);
+    await expect(button).toBeDisabled();
+    await expect(line).toHaveText(/in 2[0-9] s\.$/, { timeout: 3_000 });
+
+    await page.reload();
+    await typeInto(page, 'Device name', 'Front desk');
+    await typeInto(page, 'Unlock code', UNLOCK_CODE);
+    await expect(line).toBeVisible();
+    await expect(button).toBeDisabled();
+    expect(await page.evaluate(() => localStorage.getItem('unlock'))).toBeNull();
   });
 });
 

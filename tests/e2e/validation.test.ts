@@ -110,7 +110,11 @@ test.describe('with names and messages that hold markup', () => {
     facilityData: { validations: [{ discountId: 1, discountName: `${MARKUP}Staff` }] },
   });
 
-  test('shows them as text or sanitised, and runs no script', async ({ page, facility }) => {
+  test('shows them as text or sanitised, and runs no script', async ({
+    page,
+    facility,
+    policyViolations,
+  }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -127,6 +131,11 @@ test.describe('with names and messages that hold markup', () => {
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
     expect(await page.evaluate(() => 'ran' in window)).toBe(false);
     expect(dialogs).toEqual([]);
+    // The sanitiser parses the server's text under the page's policy, which refuses its handler
+    // before the sanitiser drops it: the one violation a hostile server may cause.
+    expect(policyViolations.length).toBeGreaterThan(0);
+    for (const violation of policyViolations) expect(violation).toMatch(/ script-src-attr inline /);
+    policyViolations.length = 0;
   });
 });
 

@@ -28,7 +28,10 @@ function output(process: ChildProcess, until: RegExp): Promise<string> {
   });
 }
 
-it('runs from its sources with plain Node, answers over HTTPS and stops on SIGTERM', async () => {
+// A child Node compiles the simulator's sources at start: seconds on a busy machine.
+it('runs from its sources with plain Node, answers over HTTPS and stops on SIGTERM', {
+  timeout: 20_000,
+}, async () => {
   folder = mkdtempSync(join(tmpdir(), 'facility-'));
   const certificate = join(folder, 'cert.pem');
   child = spawn(

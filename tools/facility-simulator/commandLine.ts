@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import { DEVELOPMENT_CREDENTIALS } from '../developmentCredentials';
 import { DEFAULT_DATA, parseFacilityData } from './data';
 import { type FaultTable, isOperation, parseFault } from './faults';
 import type { ServerOptions } from './server';
@@ -23,9 +24,9 @@ export const USAGE = `Usage: npm run facility-simulator -- [options]
   --no-auto-activate   registered devices stay inactive, without a company
   --fault OP=JSON      a fault for an operation, e.g. GetDiscountList='{"status":500}'
   --cert-out FILE      write the certificate (PEM) to FILE
-  --user NAME          the Basic user name (default: API_USER, else norv)
+  --user NAME          the Basic user name (default: API_USER, else ${DEVELOPMENT_CREDENTIALS.user})
 
-The password is API_PASSWORD from the environment, else park2026.`;
+The password is API_PASSWORD from the environment, else ${DEVELOPMENT_CREDENTIALS.password}.`;
 
 function whole(text: string, name: string, max: number): number {
   const value = Number(text);
@@ -92,8 +93,8 @@ export function parseCommandLine(
     host: values.host ?? '127.0.0.1',
     data,
     faults: faultTable(values.fault ?? []),
-    user: values.user ?? env.API_USER ?? 'norv',
-    password: env.API_PASSWORD ?? 'park2026',
+    user: values.user ?? env.API_USER ?? DEVELOPMENT_CREDENTIALS.user,
+    password: env.API_PASSWORD ?? DEVELOPMENT_CREDENTIALS.password,
     ...(values['cert-out'] === undefined ? {} : { certOut: values['cert-out'] }),
   };
 }

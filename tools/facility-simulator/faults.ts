@@ -44,7 +44,7 @@ export interface Fault {
 export type FaultTable = Partial<Record<Operation, Fault>>;
 
 // A day: longer than any client waits, short enough to be a mistake's upper bound.
-const MAX_DELAY = 86_400_000;
+const MAX_DELAY_MS = 86_400_000;
 const KEYS = new Set([
   'delay',
   'completes',
@@ -95,7 +95,7 @@ export function parseFault(operation: string, value: unknown): Fault {
     (key) => key in fault && !(key === 'status' && 'redirect' in fault),
   );
   if (actions.length > 1) throw problem(operation, `has both ${actions.join(' and ')}`);
-  if (delay !== undefined && !isWhole(delay, 0, MAX_DELAY)) {
+  if (delay !== undefined && !isWhole(delay, 0, MAX_DELAY_MS)) {
     throw problem(operation, 'delay must be a whole number of milliseconds, a day at most');
   }
   if (status !== undefined && !isWhole(status, 200, 999)) {

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { DEVELOPMENT_CREDENTIALS } from '../developmentCredentials';
 import { hasBasicCredentials } from './basicAuth';
 import { DEFAULT_DATA, type FacilityData } from './data';
 import { FAULT_BODIES, type Fault, type FaultTable, OPERATIONS, parseFaultTable } from './faults';
@@ -168,8 +169,8 @@ function misbehave(fault: Fault, res: ServerResponse, answered: (code: unknown) 
 export function createSimulator(options: SimulatorOptions = {}): Simulator {
   const {
     data = DEFAULT_DATA,
-    user = 'norv',
-    password = 'park2026',
+    user = DEVELOPMENT_CREDENTIALS.user,
+    password = DEVELOPMENT_CREDENTIALS.password,
     faults = {},
     log = console.log,
   } = options;

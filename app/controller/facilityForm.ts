@@ -1,0 +1,28 @@
+import { platform } from '../../platform';
+import type { RecordData } from '../../toolkit/Model';
+import { Facility, isDuplicateOf } from '../model/Facility';
+import type { Facilities } from '../store/Facilities';
+
+// The settings tab and the facility form.
+
+/** The port of a facility whose form left the port empty. */
+export const DEFAULT_PORT = 29984;
+
+// How long the add button fades in or out, except on Android, where it changes at once.
+const SAVE_BUTTON_FADE_MS = 200;
+
+/** How long the add button fades on this platform. */
+export function saveButtonFadeMs(): number {
+  return platform.queries.isAndroid() ? 0 : SAVE_BUTTON_FADE_MS;
+}
+
+/** A new facility is added unless an equal one is held; an update goes to the record of the tap. */
+export function storeFacility(
+  facilities: Facilities,
+  record: Facility | undefined,
+  values: RecordData,
+): void {
+  if (record) facilities.update(record, values);
+  else if (facilities.findIndex(isDuplicateOf(values)) < 0) facilities.add(new Facility(values));
+  facilities.sync();
+}

@@ -1,0 +1,31 @@
+import { platform } from '../../platform';
+import { log } from '../../toolkit/log';
+import type { DiscountItem } from '../service/norvRestServices';
+
+// What more than one flow of the controller needs.
+
+/** A rejection reason as the text an alert shows; no reason is the empty text. */
+export function reasonText(reason: unknown): string {
+  if (reason === undefined || reason === null) return '';
+  if (reason instanceof Error) return reason.message;
+  return String(reason);
+}
+
+/** The records of a server's list items, in its order; an answer without a list gives none. */
+export function discountRecords(items: unknown): { idx: unknown; name: unknown }[] {
+  if (!Array.isArray(items)) return [];
+  return items.map((item: Partial<DiscountItem> | null) => ({
+    idx: item?.discountId,
+    name: item?.discountName,
+  }));
+}
+
+/** Opens the app's own page in the phone's settings, where the phone has such a thing. */
+export function openAppSettings(): void {
+  const { settings } = platform;
+  if (!settings.isAvailable()) return;
+  settings.openAppSettings(
+    () => log('opened settings'),
+    () => log('failed to open settings'),
+  );
+}
