@@ -76,6 +76,7 @@ describe('NativeHttp', () => {
       outcome: NO_ANSWER,
     },
     { name: 'something that is not an error', error: 'gone', outcome: NO_ANSWER },
+    { name: 'a rejection without a reason', error: undefined, outcome: NO_ANSWER },
     { name: 'an Android read time-out', error: new Error('Read timed out'), outcome: TIME_OUT },
     { name: 'an Android time-out', error: new Error('timeout'), outcome: TIME_OUT },
     { name: 'an iOS time-out', error: new Error('The request timed out.'), outcome: TIME_OUT },
@@ -96,6 +97,16 @@ describe('NativeHttp', () => {
     expect(settled).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toEqual(TIME_OUT);
+    vi.useRealTimers();
+  });
+
+  // A deadline left behind would hold a timer for every request ever made.
+  it('leaves no timer behind once the exchange has ended', async () => {
+    vi.useFakeTimers();
+    await answering(200, '{"Code":1}');
+    post.mockRejectedValue(new Error('Failed to connect'));
+    await new NativeHttp().post(REQUEST);
+    expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
   });
 

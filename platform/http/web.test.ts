@@ -171,6 +171,14 @@ describe('WebHttp', () => {
     vi.useRealTimers();
   });
 
+  it('reports a failure status whose answer has no body, and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 503 }));
+    expect(await register()).toEqual({ ok: false, status: 503, statusText: 'Service Unavailable' });
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
   it('reports a URL that does not parse as a failed exchange, sending nothing', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
     const outcome = await register({ url: 'https://10.0.0 .1:29984/API/v1/Mobile/RegisterDevice' });
