@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageProxy, type TextStorage } from './LocalStorageProxy';
 import { Model } from './Model';
 import { lookupStore, Store } from './Store';
@@ -68,6 +68,10 @@ describe('Store', () => {
         seen.push({ event, stored: stored(), held: values(store) });
       });
     }
+    const removed: unknown[] = [];
+    store.on('remove', (_, records, index) => {
+      removed.push([records, index]);
+    });
     const [record] = store.add({ key: 'a' });
     store.add({ key: 'b' });
     store.update(record as Pair, { value: 2 });
@@ -76,6 +80,7 @@ describe('Store', () => {
     expect(seen.map(({ event }) => event)).toEqual(['add', 'add', 'update', 'remove', 'clear']);
     for (const { stored, held } of seen) expect(stored).toEqual(held);
     expect(seen.map(({ held }) => held.length)).toEqual([1, 2, 2, 1, 0]);
+    expect(removed).toEqual([[[record], 0]]);
   });
 
   it('changes nothing, and tells nothing, when asked to remove a record it does not hold', () => {
@@ -99,9 +104,12 @@ describe('Store', () => {
     const [record] = store.add({ key: 'a', value: 1 });
     store.remove(record as Pair);
     const written = localStorage.getItem('pairs');
+    const updated = vi.fn();
+    store.on('update', updated);
     store.update(record as Pair, { value: 2 });
     expect(localStorage.getItem('pairs')).toBe(written);
     expect(store.getCount()).toBe(0);
+    expect(updated).not.toHaveBeenCalled();
   });
 
   it('writes nothing more on write back', () => {
@@ -135,6 +143,26 @@ describe('Store', () => {
     const [b] = store.add({ key: 'b' });
     expect(b?.id).toBe(2);
     expect(values(persistent())).toEqual(values(store));
+  });
+
+  // A record that kept the identity of a refused add would share it with the next record, and
+  // a document with an identity twice is discarded whole at the next start.
+  it('gives a record made outside it a fresh identity after its add was refused', () => {
+    const storage = new RefusingStorage();
+    const store = persistent(storage);
+    store.add({ key: 'a' });
+    const outside = new Pair({ key: 'b' });
+    storage.refuse = true;
+    expect(() => store.add(outside)).toThrow(Error);
+    expect(outside.id).toBeUndefined();
+    storage.refuse = false;
+    store.add(outside);
+    store.add({ key: 'c' });
+    expect(values(persistent())).toEqual([
+      { key: 'a', value: undefined },
+      { key: 'b', value: undefined },
+      { key: 'c', value: undefined },
+    ]);
   });
 
   // Each one could otherwise throw at start, or let an identity be given twice.

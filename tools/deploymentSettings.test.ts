@@ -145,6 +145,8 @@ describe('resolveDeploymentSettings', () => {
     '6f1c2a9e3b7d4c589e210d4a8b7f5c36',
     '6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5c3',
     '6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5g36',
+    'x6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5c36',
+    '6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5c36x',
   ])('refuses the development GUID %j in every kind of build', (guid) => {
     for (const kind of ['development', 'test', 'release'] as const) {
       expect(() => resolveDeploymentSettings({ ...production, DEV_GUID: guid }, kind)).toThrow(
