@@ -241,6 +241,14 @@ describe('the answers', () => {
     );
   });
 
+  it('calls an AddValidation the server refused with a status a failure, not unconfirmed', async () => {
+    await registered();
+    await simulator.setFaults({ AddValidation: { status: 500 } });
+    await expect(new norvRestServices().doDiscount(simulator.host, 101, TICKET)).rejects.toBe(
+      'Internal Server Error',
+    );
+  });
+
   it('resolves the list with nothing when ListItems is absent, and with an empty one', async () => {
     await simulator.setFaults({ GetDiscountList: { code: 1 } });
     await expect(new norvRestServices().getRestDiscounts(simulator.host, '0770')).resolves.toBe(
