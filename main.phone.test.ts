@@ -24,6 +24,7 @@ vi.mock('@capacitor/preferences', () => ({ Preferences: preferences.Preferences 
 vi.mock('@capacitor/app', () => import('./app/phonePlugins.testing'));
 vi.mock('@capacitor/device', () => import('./app/phonePlugins.testing'));
 vi.mock('@capacitor/splash-screen', () => import('./app/phonePlugins.testing'));
+vi.mock('@capacitor/network', () => import('./app/phonePlugins.testing'));
 vi.mock('@aparajita/capacitor-secure-storage', () => import('./app/phonePlugins.testing'));
 
 type PhoneShell = typeof import('./app/phonePlugins.testing');

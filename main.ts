@@ -1,6 +1,7 @@
 import { Application } from './app/controller/Application';
 import { Discountstore } from './app/store/Discountstore';
 import { Facilities } from './app/store/Facilities';
+import { Historystore } from './app/store/Historystore';
 import { I18n } from './app/utils/I18n';
 import { platform, startPlatform } from './platform';
 import { Viewport } from './toolkit/Viewport';
@@ -16,6 +17,7 @@ async function start(): Promise<void> {
   new I18n();
   new Facilities();
   new Discountstore();
+  new Historystore();
   new Viewport();
   const app = new Application();
   platform.updates.watch(() => app.onUpdated());

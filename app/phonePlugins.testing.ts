@@ -20,6 +20,7 @@ export const Device = { getId: vi.fn() };
 export const SecureStorage = { getItem: vi.fn(), setItem: vi.fn() };
 export const App = { addListener: vi.fn(), exitApp: vi.fn() };
 export const SplashScreen = { hide: vi.fn() };
+export const Network = { getStatus: vi.fn(), addListener: vi.fn() };
 
 /** A promise and the calls that settle it, for answers that come when a test says so. */
 export function deferred<T>(): {
@@ -60,6 +61,8 @@ export function resetPhoneShell(): void {
   });
   App.exitApp.mockReset().mockResolvedValue(undefined);
   SplashScreen.hide.mockReset().mockResolvedValue(undefined);
+  Network.getStatus.mockReset().mockResolvedValue({ connected: true, connectionType: 'wifi' });
+  Network.addListener.mockReset().mockResolvedValue({ remove: async () => {} });
 }
 
 /** Presses the hardware back key, as the phone reports it to each listener. */

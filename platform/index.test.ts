@@ -2,11 +2,15 @@ import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeBackKey } from './backKey/native';
 import { WebBackKey } from './backKey/web';
+import { NativeFileExport } from './fileExport/native';
+import { WebFileExport } from './fileExport/web';
 import { NativeHttp } from './http/native';
 import { WebHttp } from './http/web';
 import { NativeIdentity } from './identity/native';
 import { WebIdentity } from './identity/web';
 import { platform, startPlatform } from './index';
+import { NativeNetwork } from './network/native';
+import { WebNetwork } from './network/web';
 import { NativeQueries } from './queries/native';
 import { WebQueries } from './queries/web';
 import { NativeScanner } from './scanner/native';
@@ -43,6 +47,8 @@ describe('startPlatform', () => {
     expect(platform.updates).toBeInstanceOf(WebUpdates);
     expect(platform.scanner).toBeInstanceOf(WebScanner);
     expect(platform.settings).toBeInstanceOf(WebSettings);
+    expect(platform.network).toBeInstanceOf(WebNetwork);
+    expect(platform.files).toBeInstanceOf(WebFileExport);
     expect(preferences.keys).not.toHaveBeenCalled();
   });
 
@@ -63,6 +69,8 @@ describe('startPlatform', () => {
       expect(platform.updates).toBeInstanceOf(NativeUpdates);
       expect(platform.scanner).toBeInstanceOf(NativeScanner);
       expect(platform.settings).toBeInstanceOf(NativeSettingsOpener);
+      expect(platform.network).toBeInstanceOf(NativeNetwork);
+      expect(platform.files).toBeInstanceOf(NativeFileExport);
       expect(platform.queries.isAndroid()).toBe(name === 'android');
     },
   );

@@ -1,10 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import type { BackKey } from './backKey/definitions';
 import { WebBackKey } from './backKey/web';
+import type { FileExport } from './fileExport/definitions';
+import { WebFileExport } from './fileExport/web';
+import type { Haptics } from './haptics/definitions';
+import { WebHaptics } from './haptics/web';
 import type { HttpClient } from './http/definitions';
 import { WebHttp } from './http/web';
 import type { DeviceIdentity } from './identity/definitions';
 import { WebIdentity } from './identity/web';
+import type { NetworkState } from './network/definitions';
+import { WebNetwork } from './network/web';
 import type { PlatformQueries } from './queries/definitions';
 import { WebQueries } from './queries/web';
 import type { Scanner } from './scanner/definitions';
@@ -19,8 +25,11 @@ import type { CodeUpdates } from './updates/definitions';
 import { WebUpdates } from './updates/web';
 
 export type { BackKey } from './backKey/definitions';
+export type { FileExport } from './fileExport/definitions';
+export type { Haptics } from './haptics/definitions';
 export type { HttpClient, HttpOutcome, HttpPost } from './http/definitions';
 export type { DeviceIdentity } from './identity/definitions';
+export type { NetworkState } from './network/definitions';
 export type { PlatformQueries } from './queries/definitions';
 export type { Scanner } from './scanner/definitions';
 export type { SettingsOpener } from './settings/definitions';
@@ -39,6 +48,9 @@ export interface Platform {
   updates: CodeUpdates;
   scanner: Scanner;
   settings: SettingsOpener;
+  haptics: Haptics;
+  network: NetworkState;
+  files: FileExport;
 }
 
 /** The phone's sides of the facilities, loaded only on a phone. */
@@ -76,6 +88,9 @@ const FACILITIES: { readonly [K in keyof Platform]: Factories<Platform[K]> } = {
     native: (phone, made) => new phone.NativeScanner(made.queries),
   },
   settings: { web: () => new WebSettings(), native: (phone) => new phone.NativeSettingsOpener() },
+  haptics: { web: () => new WebHaptics(), native: (phone) => new phone.NativeHaptics() },
+  network: { web: () => new WebNetwork(), native: (phone) => new phone.NativeNetwork() },
+  files: { web: () => new WebFileExport(), native: (phone) => new phone.NativeFileExport() },
 };
 
 const NAMES = Object.keys(FACILITIES) as (keyof Platform)[];

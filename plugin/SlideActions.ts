@@ -114,7 +114,8 @@ export class SlideActions<R extends Model = Model> extends Component implements 
     const content = item && list.getItemContent(item);
     const draggable = this.actualItem;
     // A drag state whose content never left its place uncovers nothing (a finger's jitter during
-    // a tap made it): that tap is an ordinary one.
+    // a tap made it): that tap is an ordinary one (pinned by "lets a tap go on when the finger
+    // jittered on the item without moving it").
     const hitOpenItem =
       content !== undefined && draggable?.element === content && draggable.getOffset() !== 0;
     this.removeButtons();

@@ -8,8 +8,11 @@ export interface ButtonConfig extends ComponentConfig {
   icon?: IconName;
   /** A style class for the icon, or for one that a stylesheet draws when no `icon` is given. */
   iconCls?: string;
-  /** The look: a filled accent button, a bare one, a dark one, or a bar's back arrow. */
-  ui?: 'normal' | 'plain' | 'dark' | 'back';
+  /**
+   * The look: a filled accent button (the default action), an outlined one (another choice beside
+   * it), a bare one, a dark one, or a bar's back arrow.
+   */
+  ui?: 'normal' | 'outline' | 'plain' | 'dark' | 'back';
   /** What screen readers call it; needed when it shows only an icon. */
   ariaLabel?: string;
   /** Which end of a title bar it stands at. */

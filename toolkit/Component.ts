@@ -80,6 +80,12 @@ export function ownEvents<T extends Component>(component: object): T {
   return component as T;
 }
 
+/** The tree in order: a component, then its docked items and items, floating panels last. */
+export function* walk(component: Component): Generator<Component> {
+  yield component;
+  for (const child of component.children()) yield* walk(child);
+}
+
 function cssLength(value: number | string): string {
   return typeof value === 'number' ? `${value}px` : value;
 }

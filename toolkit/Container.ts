@@ -8,6 +8,7 @@ import {
   type ShowOptions,
 } from './Component';
 import type { EventMap } from './Emitter';
+import { tabStops } from './focus';
 import { LoadMask } from './LoadMask';
 
 export interface ContainerConfig extends ComponentConfig {
@@ -122,6 +123,11 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
       if (next) this.setActiveItem(next);
     }
     this.asContainer.fire('remove', this, item);
+  }
+
+  /** Where the focus goes when it floats up: its first tab stop, or itself when it has none. */
+  initialFocus(): HTMLElement {
+    return tabStops(this.element)[0] ?? this.element;
   }
 
   /** The item a card container shows. */

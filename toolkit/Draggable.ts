@@ -1,4 +1,5 @@
 import { Emitter } from './Emitter';
+import { Lifetime } from './Lifetime';
 import { prefersReducedMotion } from './motion';
 import { onPressStart, type Point, Press, type PressEvent } from './Press';
 
@@ -43,14 +44,14 @@ export class Draggable extends Emitter<DraggableEvents> {
   private press: Press | undefined;
   private startOffset = 0;
   private dragging = false;
-  private readonly stopListening: () => void;
+  private readonly lifetime = new Lifetime();
 
   constructor(element: HTMLElement, config: DraggableConfig = {}) {
     super();
     this.element = element;
     // An element an earlier draggable left moved keeps its place.
     this.offset = Number(TRANSLATE_X.exec(element.style.transform)?.[1] ?? 0);
-    this.stopListening = onPressStart(element, (event) => this.follow(event));
+    onPressStart(this.lifetime, element, (event) => this.follow(event));
     if (config.startEvent) this.follow(config.startEvent, config.startPoint);
   }
 
@@ -79,7 +80,7 @@ export class Draggable extends Emitter<DraggableEvents> {
 
   /** Stops listening, ending a drag without events; the element stays where it is. */
   destroy(): void {
-    this.stopListening();
+    this.lifetime.dispose();
     this.press?.stop();
     this.press = undefined;
     this.dragging = false;

@@ -23,7 +23,16 @@ export interface FieldConfig extends ComponentConfig {
   autoCapitalize?: boolean;
   /** Whether the phone may correct words; the browser decides unless set. */
   autoCorrect?: boolean;
+  /** What is wrong with a text the field holds, said under it; nothing for a text it takes. */
+  validate?: Validator;
 }
+
+/**
+ * What is wrong with a field's text, as the note to show under it; nothing when it is fine. While
+ * the user is still typing (`final` false) a text that more typing can mend is no problem yet;
+ * it is at the end (`final` true): when the field loses the focus, is loaded, or is checked.
+ */
+export type Validator = (text: string, final: boolean) => string | undefined;
 
 /** The events of a field holding values of type V. */
 export interface FieldEvents<V = unknown> extends ComponentEvents {
@@ -38,6 +47,8 @@ export interface FieldEvents<V = unknown> extends ComponentEvents {
 /** How a kind of field turns its input's text into values and back. */
 export interface FieldCodec<V> {
   inputType: string;
+  /** What is wrong with a text that the kind of field cannot read, before the config's check. */
+  validate?: Validator;
   /** The value an input's text stands for. */
   toValue(text: string): V;
   /** The text that shows a value; values the field cannot hold give the empty text. */
@@ -58,6 +69,8 @@ export abstract class Field<
 
   readonly input: HTMLInputElement;
   private readonly codec: FieldCodec<V>;
+  private readonly validators: Validator[];
+  private readonly note: HTMLElement;
   private readonly clearButton: HTMLButtonElement | undefined;
   private readonly initialValue: unknown;
   private lastValue: V;
@@ -83,11 +96,15 @@ export abstract class Field<
       this.lifetime.listen(this.clearButton, 'mousedown', (event) => event.preventDefault());
       this.lifetime.listen(this.clearButton, 'click', (event) => this.clearByIcon(event));
     }
-    this.element.append(box);
+    this.note = createNote(this.input);
+    this.element.append(box, this.note);
+    this.validators = [codec.validate, config.validate].filter((each) => each !== undefined);
     this.initialValue = config.value;
     this.input.value = codec.toText(config.value);
     this.lastValue = this.getValue();
     this.lifetime.listen(this.input, 'input', () => this.noteEdit());
+    // Leaving the field, the text is as the user meant it.
+    this.lifetime.listen(this.input, 'blur', () => this.showProblem());
     this.lifetime.listen(this.input, 'keyup', (event) => this.asField.fire('keyup', this, event));
     this.renderDisabled();
   }
@@ -96,10 +113,21 @@ export abstract class Field<
     return this.codec.toValue(this.input.value);
   }
 
-  /** Puts a value in, converted to what this kind of field holds. */
+  /** Puts a value in, converted to what this kind of field holds; a faulty one is noted at once. */
   setValue(value: unknown): void {
     this.input.value = this.codec.toText(value);
     this.noteEdit();
+    this.showProblem();
+  }
+
+  /** What is wrong with the text the field holds as it stands; nothing when it is fine. */
+  getProblem(): string | undefined {
+    return this.problemOf(true);
+  }
+
+  /** Shows under the field what is wrong with its text, or no note when nothing is. */
+  showProblem(): void {
+    this.renderNote(this.problemOf(true));
   }
 
   /** Goes back to the value it was made with, empty when none was given. */
@@ -121,9 +149,27 @@ export abstract class Field<
     this.asField.fire('clearicontap', this, event);
   }
 
-  // Follows the input after any edit: the clear icon, and change when the value differs.
+  private problemOf(final: boolean): string | undefined {
+    const text = this.input.value;
+    for (const validate of this.validators) {
+      const problem = validate(text, final);
+      if (problem !== undefined) return problem;
+    }
+    return undefined;
+  }
+
+  // The note says what is wrong, and the input is marked invalid and described by it.
+  private renderNote(problem: string | undefined): void {
+    this.note.textContent = problem ?? '';
+    this.note.hidden = problem === undefined;
+    if (problem === undefined) this.input.removeAttribute('aria-invalid');
+    else this.input.setAttribute('aria-invalid', 'true');
+  }
+
+  // Follows the input after any edit: the clear icon, the note, and change when the value differs.
   private noteEdit(): void {
     this.renderClearIcon();
+    this.renderNote(this.problemOf(false));
     const value = this.getValue();
     const previous = this.lastValue;
     if (value === previous) return;
@@ -179,6 +225,17 @@ function createLabel(config: FieldConfig, input: HTMLInputElement): HTMLLabelEle
     label.append(mark);
   }
   return label;
+}
+
+function createNote(input: HTMLInputElement): HTMLElement {
+  const note = document.createElement('div');
+  note.className = 'x-field-note';
+  note.id = `${input.id}-note`;
+  note.hidden = true;
+  // Read out with the input, and again when it changes.
+  note.setAttribute('aria-live', 'polite');
+  input.setAttribute('aria-describedby', note.id);
+  return note;
 }
 
 function createClearButton(label: string): HTMLButtonElement {

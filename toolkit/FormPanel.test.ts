@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Button } from './Button';
 import { Component } from './Component';
 import { Container } from './Container';
 import { FormPanel } from './FormPanel';
@@ -83,14 +84,48 @@ describe('FormPanel', () => {
     expect(form.getField('ipreq')).toBeUndefined();
   });
 
-  it('stays on the page when Enter submits it', () => {
+  it('is no form element, which the browser would submit and check', () => {
     const form = facilityForm();
-    document.body.append(form.element);
-    const submit = new SubmitEvent('submit', { bubbles: true, cancelable: true });
-    form.getField('ip')?.input.form?.dispatchEvent(submit);
-    expect(submit.defaultPrevented).toBe(true);
-    expect((form.element as HTMLFormElement).noValidate).toBe(true);
+    expect(form.element.tagName).toBe('DIV');
+    expect(form.getField('ip')?.input.form).toBeNull();
     expect(form.element.classList.contains('x-formpanel')).toBe(true);
     expect([form.kind, form.isKind('panel')]).toEqual(['formpanel', true]);
+  });
+
+  describe('Enter in a field', () => {
+    function formWithButton(disabled: boolean) {
+      const button = new Button({ name: 'save', disabled });
+      const form = new FormPanel({
+        defaultButton: 'save',
+        items: [new TextField({ name: 'name' }), button],
+      });
+      document.body.append(form.element);
+      const taps = vi.fn();
+      button.on('tap', taps);
+      return { form, button, taps };
+    }
+    function press(target: HTMLElement, key: string, init: KeyboardEventInit = {}): KeyboardEvent {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+      target.dispatchEvent(event);
+      return event;
+    }
+
+    it.each([
+      { name: 'taps the enabled default button', disabled: false, key: 'Enter', taps: 1 },
+      { name: 'leaves a disabled one alone', disabled: true, key: 'Enter', taps: 0 },
+      { name: 'is the only key that does', disabled: false, key: 'a', taps: 0 },
+    ])('$name', ({ disabled, key, taps }) => {
+      const { form, taps: tapped } = formWithButton(disabled);
+      const event = press(form.getField('name')?.input as HTMLElement, key);
+      expect(tapped).toHaveBeenCalledTimes(taps);
+      expect(event.defaultPrevented).toBe(taps > 0);
+    });
+
+    it('does not tap while an input method composes, nor from the button itself', () => {
+      const { form, button, taps } = formWithButton(false);
+      press(form.getField('name')?.input as HTMLElement, 'Enter', { isComposing: true });
+      press(button.element, 'Enter');
+      expect(taps).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,39 +1,45 @@
 import './FormPanel.css';
-import type { Component } from './Component';
+import { Button } from './Button';
+import { type Component, walk } from './Component';
 import type { ContainerEvents } from './Container';
 import type { EventMap } from './Emitter';
 import { Field } from './Field';
 import type { Model, RecordData } from './Model';
 import { Panel, type PanelConfig } from './Panel';
+import { type ComponentClass, ofClass } from './query';
 
 /** The components below one, depth first, in order. */
 function descendants(component: Component): Component[] {
-  return component.children().flatMap((child) => [child, ...descendants(child)]);
+  return [...walk(component)].slice(1);
+}
+
+export interface FormPanelConfig extends PanelConfig {
+  /** The name or item id of the button that Enter in a field presses, while it is enabled. */
+  defaultButton?: string;
 }
 
 /**
  * A panel of fields and other controls in a column, on a card. Its values are its fields' values
- * by field name, disabled fields included. It is a form element, so the Enter key submits it;
- * the submission is stopped so that the page stays.
+ * by field name, disabled fields included. Enter in a field presses its default button. It is no
+ * form element: a floating one is a dialog, a role a form may not take, and the browser's own
+ * submission and checks would stand in for the form's rules.
  */
 export class FormPanel<E extends EventMap<E> & ContainerEvents = ContainerEvents> extends Panel<E> {
   static override readonly kind: string = 'formpanel';
 
+  private readonly defaultButton: string | undefined;
   private record: Model | undefined;
 
-  constructor(config: PanelConfig = {}) {
-    super(config, 'form');
+  constructor(config: FormPanelConfig = {}) {
+    super(config);
     this.addCls('x-formpanel');
-    const form = this.element as HTMLFormElement;
-    // Nothing is checked by the browser: its bubbles would stand in for the form's own rules.
-    form.noValidate = true;
-    form.autocomplete = 'off';
-    this.lifetime.listen(form, 'submit', (event) => event.preventDefault());
+    this.defaultButton = config.defaultButton;
+    this.lifetime.listen(this.element, 'keydown', (event) => this.onKeyDown(event));
   }
 
   /** The fields anywhere in the form, in order. */
   getFields(): Field[] {
-    return descendants(this).filter((item): item is Field => item instanceof Field);
+    return descendants(this).filter((item) => item instanceof Field);
   }
 
   /** The first field of that name. */
@@ -42,8 +48,12 @@ export class FormPanel<E extends EventMap<E> & ContainerEvents = ContainerEvents
   }
 
   /** The first item anywhere in the form with that name or item id. */
-  child(name: string): Component | undefined {
-    return descendants(this).find((item) => item.name === name || item.itemId === name);
+  child(name: string): Component | undefined;
+  /** The first item anywhere in the form with that name or item id, when it is one of the class. */
+  child<T extends Component>(name: string, type: ComponentClass<T>): T | undefined;
+  child(name: string, type?: ComponentClass<Component>): Component | undefined {
+    const found = descendants(this).find((item) => item.name === name || item.itemId === name);
+    return type ? ofClass(found, type) : found;
   }
 
   /** Every named field's value under its name; of fields sharing a name, the first counts. */
@@ -73,6 +83,23 @@ export class FormPanel<E extends EventMap<E> & ContainerEvents = ContainerEvents
 
   getRecord(): Model | undefined {
     return this.record;
+  }
+
+  // Enter in a field taps the default button, as long as it can be tapped; a key that composes a
+  // character (an input method's Enter) is no press.
+  private onKeyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.isComposing || this.defaultButton === undefined) return;
+    if (!(event.target instanceof HTMLInputElement)) return;
+    const button = this.child(this.defaultButton, Button);
+    if (!button || button.isDisabled() || button.isHidden()) return;
+    event.preventDefault();
+    button.element.click();
+  }
+
+  /** Its first empty field that takes entries, else where a container's focus goes. */
+  override initialFocus(): HTMLElement {
+    const empty = this.getFields().find((field) => !field.isDisabled() && field.input.value === '');
+    return empty?.input ?? super.initialFocus();
   }
 
   /** Puts every field back to its first value and forgets the record. */

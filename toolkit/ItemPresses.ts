@@ -37,7 +37,7 @@ export class ItemPresses {
     private readonly target: ItemPressTarget,
     private readonly pressedDelayMs: number,
   ) {
-    lifetime.own(onPressStart(element, (event) => this.pressStarted(event)));
+    onPressStart(lifetime, element, (event) => this.pressStarted(event));
     lifetime.listen(element, 'click', (event) => this.clicked(event));
     lifetime.own(() => this.endPress());
   }
@@ -82,7 +82,8 @@ export class ItemPresses {
   }
 
   // A click ends a tap: after a press and release on the same item without a move, or from
-  // assistive technology, which clicks without a press.
+  // assistive technology, which clicks without a press (pinned by "takes a tap with a small
+  // wobble, and a click from assistive technology without a press").
   private clicked(event: MouseEvent): void {
     const press = this.released;
     this.released = undefined;

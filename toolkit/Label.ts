@@ -4,6 +4,8 @@ import { renderMarkup } from './markup';
 export interface LabelConfig extends ComponentConfig {
   /** Markup; sanitised to line breaks and font-size spans. */
   html?: string;
+  /** A tap on it does something: it is a button for the keyboard, where Enter and Space tap it. */
+  tappable?: boolean;
 }
 
 export interface LabelEvents extends ComponentEvents {
@@ -20,6 +22,18 @@ export class Label extends Component<LabelEvents> {
     this.addCls('x-label');
     this.setHtml(config.html ?? '');
     this.lifetime.listen(this.element, 'click', (event) => this.fire('tap', this, event));
+    if (config.tappable) this.beTappable();
+  }
+
+  private beTappable(): void {
+    const { element } = this;
+    element.setAttribute('role', 'button');
+    element.tabIndex = 0;
+    this.lifetime.listen(element, 'keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      if (!event.repeat) element.click();
+    });
   }
 
   setHtml(html: string): void {

@@ -304,6 +304,85 @@ describe('List taps', () => {
   });
 });
 
+describe('List keyboard', () => {
+  function key(target: Element | null, name: string, init: KeyboardEventInit = {}): KeyboardEvent {
+    const event = new KeyboardEvent('keydown', {
+      key: name,
+      bubbles: true,
+      cancelable: true,
+      ...init,
+    });
+    target?.dispatchEvent(event);
+    return event;
+  }
+  const tabStops = (list: List<Person>) => items(list).map((item) => item.tabIndex);
+  const focusedIndex = (list: List<Person>) =>
+    items(list).indexOf(document.activeElement as HTMLElement);
+
+  it('is one tab stop, the first item, until the focus moves', () => {
+    const list = makeList(people('Ann', 'Bob', 'Cy'));
+    expect(tabStops(list)).toEqual([0, -1, -1]);
+    list.getItem(2)?.focus();
+    expect(tabStops(list)).toEqual([-1, -1, 0]);
+  });
+
+  it.each([
+    { name: 'ArrowDown goes to the next', from: 0, key: 'ArrowDown', to: 1 },
+    { name: 'ArrowDown stays on the last', from: 2, key: 'ArrowDown', to: 2 },
+    { name: 'ArrowUp goes to the one before', from: 2, key: 'ArrowUp', to: 1 },
+    { name: 'ArrowUp stays on the first', from: 0, key: 'ArrowUp', to: 0 },
+    { name: 'End goes to the last', from: 0, key: 'End', to: 2 },
+    { name: 'Home goes to the first', from: 2, key: 'Home', to: 0 },
+  ])('$name item', ({ from, key: name, to }) => {
+    const list = makeList(people('Ann', 'Bob', 'Cy'));
+    list.focusItem(from);
+    const event = key(document.activeElement, name);
+    expect([focusedIndex(list), event.defaultPrevented]).toEqual([to, true]);
+    expect(tabStops(list).indexOf(0)).toBe(to);
+  });
+
+  it.each([
+    { name: 'Enter', key: 'Enter' },
+    { name: 'Space', key: ' ' },
+  ])('taps the focused item at $name, as a finger does', ({ key: name }) => {
+    const list = makeList(people('Ann', 'Bob'));
+    const store = list.getStore();
+    const tapped = vi.fn();
+    list.on('itemtap', (_, index, item, record) => tapped(index, item, record));
+    list.focusItem(1);
+    const event = key(document.activeElement, name);
+    expect(tapped).toHaveBeenCalledWith(1, list.getItem(1), store.getAt(1));
+    expect(event.defaultPrevented).toBe(true);
+    key(document.activeElement, name, { repeat: true });
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands other keys on as item key events, and leaves keys of controls inside an item alone', () => {
+    const list = makeList(people('Ann', 'Bob'));
+    const keys = vi.fn();
+    list.on('itemkeydown', (_, index, _item, record, event) =>
+      keys(index, record.get('name'), event.key),
+    );
+    list.focusItem(1);
+    key(document.activeElement, 'Delete');
+    const inner = list.getItem(0)?.appendChild(document.createElement('button'));
+    key(inner ?? null, 'Enter');
+    key(inner ?? null, 'Delete');
+    expect(keys.mock.calls).toEqual([[1, 'Bob', 'Delete']]);
+  });
+
+  it('keeps the focus in the list when its focused item goes, on the one now at its place', () => {
+    const store = people('Ann', 'Bob', 'Cy');
+    const list = makeList(store);
+    list.focusItem(2);
+    store.remove(store.getAt(2) as Person);
+    expect([focusedIndex(list), tabStops(list)]).toEqual([1, [-1, 0]]);
+    list.focusItem(0);
+    store.remove(store.getAt(0) as Person);
+    expect(shown(list)[focusedIndex(list)]).toBe('Bob');
+  });
+});
+
 describe('List scrolling', () => {
   it('switches scrolling off and on', () => {
     const list = makeList(people('Ann'));

@@ -1,6 +1,7 @@
 import { ownEvents } from './Component';
 import type { ContainerEvents } from './Container';
 import type { EventMap } from './Emitter';
+import { focusOn } from './focus';
 import { ItemPresses } from './ItemPresses';
 import type { Model } from './Model';
 import type { Markup } from './markup';
@@ -33,6 +34,8 @@ export interface ListConfig<R extends Model = Model>
   pressedDelay?: number;
   /** The class a selected item takes. */
   selectedCls?: string;
+  /** The keys an item answers besides Enter and Space, for screen readers (aria-keyshortcuts). */
+  itemKeys?: string;
   /** Taps select nothing. */
   disableSelection?: boolean;
   /** Vertical scrolling, or none. */
@@ -56,10 +59,20 @@ export interface ListEvents<R extends Model = Model> extends ContainerEvents {
   ];
   /** The items were drawn anew after a change of the store. */
   refresh: [list: List<R>];
+  /** A key went down on the focused item, other than those that move the focus or tap it. */
+  itemkeydown: [list: List<R>, index: number, item: HTMLElement, record: R, event: KeyboardEvent];
 }
 
 const ITEM = 'x-list-item';
 const CONTENT = 'x-list-item-content';
+
+// The keys that move the focus among the items, to the index they give.
+const MOVES: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowDown: (index) => index + 1,
+  ArrowUp: (index) => index - 1,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
 
 // What the list knows of a drawn item: filled when the item is drawn, so that events on it
 // find their record without a search.
@@ -73,6 +86,10 @@ interface DrawnItem<R> {
 /**
  * The records of a store as a column of items, drawn anew at each change of the store; presses on
  * the items become taps and moves through `ItemPresses`.
+ *
+ * For the keyboard the list is one tab stop: the item at the focused index. The arrow keys, Home
+ * and End move that index, and Enter or Space taps its item. The index is the list's own state,
+ * kept in the store's range as records come and go; the item drawn for it takes the tab stop.
  */
 export class List<
   R extends Model = Model,
@@ -83,6 +100,7 @@ export class List<
   private readonly store: Store<R>;
   private readonly itemTpl: (record: R) => Markup;
   private readonly itemHeight: number;
+  private readonly itemKeys: string | undefined;
   private readonly selectedCls: string;
   private readonly disableSelection: boolean;
   private readonly scroller: Scroller;
@@ -93,12 +111,15 @@ export class List<
   private itemsByRecord = new Map<R, HTMLElement>();
   private readonly drawn = new WeakMap<Element, DrawnItem<R>>();
   private selected: R | undefined;
+  /** The position in the store of the item the keyboard is on. */
+  private focusIndex = 0;
 
   constructor(config: ListConfig<R>) {
     super({ ...config, layout: 'fit', scrollable: false });
     this.store = List.resolveStore(config.store);
     this.itemTpl = config.itemTpl;
     this.itemHeight = config.itemHeight ?? 48;
+    this.itemKeys = config.itemKeys;
     this.selectedCls = config.selectedCls ?? 'x-item-selected';
     this.disableSelection = config.disableSelection ?? false;
     this.element.classList.add('x-list');
@@ -121,12 +142,19 @@ export class List<
       },
       config.pressedDelay ?? 100,
     );
+    this.lifetime.listen(this.itemsElement, 'keydown', (event) => this.keyDown(event));
+    this.lifetime.listen(this.itemsElement, 'focusin', (event) => this.focusedOn(event.target));
     this.draw();
     // Last, on a ready list, and before any other handler is connected.
     for (const plugin of config.plugins ?? []) {
       plugin.init(this.asList);
       this.lifetime.own(() => plugin.destroy?.());
     }
+  }
+
+  /** Puts other markup in place of the empty text; sanitised as the first. */
+  setEmptyText(emptyText: string): void {
+    renderMarkup(this.emptyElement, emptyText);
   }
 
   getStore(): Store<R> {
@@ -184,8 +212,19 @@ export class List<
     this.asList.fire('refresh', this.asList);
   }
 
+  /** Moves the keyboard's focus to the item at a position in the store, scrolled into view. */
+  focusItem(index: number): void {
+    this.focusIndex = index;
+    this.markTabStop();
+    const item = this.getItem(index);
+    item?.scrollIntoView?.({ block: 'nearest' });
+    focusOn(item);
+  }
+
   // Items of unchanged records keep their elements, and their places where the order allows.
+  // An item that had the focus and went hands it to the one now at its place.
   private draw(changed?: R): void {
+    const hadFocus = this.itemsElement.contains(document.activeElement);
     const previous = this.itemsByRecord;
     this.itemsByRecord = new Map();
     this.itemElements = this.store.getRange().map((record, index) => {
@@ -203,6 +242,47 @@ export class List<
     if (this.selected && !this.itemsByRecord.has(this.selected)) this.selected = undefined;
     this.showSelection();
     this.emptyElement.hidden = this.itemElements.length > 0;
+    this.focusIndex = Math.max(0, Math.min(this.focusIndex, this.itemElements.length - 1));
+    this.markTabStop();
+    if (hadFocus && !this.itemsElement.contains(document.activeElement)) {
+      this.focusItem(this.focusIndex);
+    }
+  }
+
+  private markTabStop(): void {
+    for (const [index, item] of this.itemElements.entries()) {
+      item.tabIndex = index === this.focusIndex ? 0 : -1;
+    }
+  }
+
+  private focusedOn(target: EventTarget | null): void {
+    const item = this.itemOf(target);
+    const index = item ? (this.drawn.get(item)?.index ?? -1) : -1;
+    if (index < 0 || index === this.focusIndex) return;
+    this.focusIndex = index;
+    this.markTabStop();
+  }
+
+  // Keys on the item itself; those on a control inside it (an action button) are the control's.
+  private keyDown(event: KeyboardEvent): void {
+    const item = this.itemOf(event.target);
+    const drawn = item && this.drawn.get(item);
+    if (!item || !drawn || item !== event.target || this.isDisabled()) return;
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const move = MOVES[event.key];
+    if (move) {
+      event.preventDefault();
+      const count = this.itemElements.length;
+      this.focusItem(Math.max(0, Math.min(move(drawn.index, count), count - 1)));
+      return;
+    }
+    if (event.key === 'Enter' || event.key === ' ') {
+      // Space would scroll the page, Enter repeats while held.
+      event.preventDefault();
+      if (!event.repeat) this.tap(item, drawn, new MouseEvent('click'));
+      return;
+    }
+    this.asList.fire('itemkeydown', this.asList, drawn.index, item, drawn.record, event);
   }
 
   private placeItems(): void {
@@ -221,6 +301,7 @@ export class List<
     const item = document.createElement('div');
     item.className = ITEM;
     item.setAttribute('role', 'listitem');
+    if (this.itemKeys !== undefined) item.setAttribute('aria-keyshortcuts', this.itemKeys);
     item.style.height = `${this.itemHeight}px`;
     const content = document.createElement('div');
     content.className = CONTENT;
@@ -253,6 +334,12 @@ export class List<
   private tapped(item: HTMLElement, event: MouseEvent): void {
     const drawn = this.drawn.get(item);
     if (!drawn?.content.contains(event.target as Node)) return;
+    this.tap(item, drawn, event);
+  }
+
+  // A tap on an item, by a finger, a mouse or a key: the item-tap handlers in order, then the
+  // selection unless one of them consumed it.
+  private tap(item: HTMLElement, drawn: DrawnItem<R>, event: MouseEvent): void {
     const { index, record } = drawn;
     if (!this.asList.fire('itemtap', this.asList, index, item, record, event)) return;
     if (this.disableSelection) return;

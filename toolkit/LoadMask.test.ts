@@ -31,6 +31,13 @@ describe('masking a container', () => {
     expect(container.element.querySelector<HTMLElement>('.x-mask-message')?.hidden).toBe(true);
     expect(container.element.getAttribute('aria-busy')).toBe('true');
     expect(document.activeElement).not.toBe(input);
+    // Said, not shown: a status that screen readers read out.
+    const status = container.element.querySelector('[role="status"]');
+    expect(status?.textContent).toBe('Working…');
+    expect(status?.querySelector('.x-visually-hidden')?.textContent).toBe('Working…');
+    container.unmask();
+    expect(document.activeElement).toBe(input);
+    container.mask();
 
     button.element.click();
     const key = new KeyboardEvent('keydown', { key: 'a', bubbles: true, cancelable: true });

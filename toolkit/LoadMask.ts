@@ -1,5 +1,9 @@
 import './LoadMask.css';
 import { Component, type ComponentConfig } from './Component';
+import { focusedElement, focusOn } from './focus';
+
+/** What a screen reader says while a mask lies over something. */
+export const WORKING_TEXT = 'Working…';
 
 export interface LoadMaskConfig extends ComponentConfig {
   /** The text under the busy indicator; none by default. */
@@ -34,8 +38,11 @@ export class LoadMask extends Component {
   constructor(config: LoadMaskConfig = {}) {
     super(config);
     this.addCls('x-mask');
+    // A live region: screen readers say what is happening, which the indicator only shows.
     this.element.setAttribute('role', 'status');
-    this.element.setAttribute('aria-label', 'Loading');
+    const said = document.createElement('span');
+    said.className = 'x-visually-hidden';
+    said.textContent = WORKING_TEXT;
     const indicator = document.createElement('div');
     indicator.className = 'x-mask-indicator';
     const spinner = document.createElement('div');
@@ -44,7 +51,7 @@ export class LoadMask extends Component {
     message.className = 'x-mask-message';
     message.textContent = config.message ?? '';
     message.hidden = message.textContent === '';
-    indicator.append(spinner, message);
+    indicator.append(spinner, message, said);
     this.element.append(indicator);
   }
 
@@ -54,8 +61,9 @@ export class LoadMask extends Component {
     target.append(this.element);
     target.classList.add('x-masked');
     target.setAttribute('aria-busy', 'true');
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && target.contains(focused)) focused.blur();
+    const focused = focusedElement();
+    const blurred = focused && target.contains(focused) ? focused : undefined;
+    blurred?.blur();
     const stop = (event: Event) => {
       event.stopPropagation();
       if (event.cancelable) event.preventDefault();
@@ -67,6 +75,8 @@ export class LoadMask extends Component {
     this.lifetime.own(() => {
       target.classList.remove('x-masked');
       target.removeAttribute('aria-busy');
+      // The focus it took comes back, unless it has found another place meanwhile.
+      if (!focusedElement()) focusOn(blurred);
     });
   }
 }

@@ -1,9 +1,13 @@
+import { log } from './log';
 import type { RecordData } from './Model';
 
 /** The synchronous text storage a proxy writes to. */
 export interface TextStorage {
   get(key: string): string | null;
+  /** Throws when the storage refuses the write at once. */
   set(key: string, value: string): void;
+  /** Tells of writes refused after `set` returned, once the entry reads as before. */
+  onRefused?(listener: (key: string) => void): () => void;
 }
 
 /** One stored record: its identity and its field values. */
@@ -40,43 +44,72 @@ export class LocalStorageProxy {
     return `${this.id}.unreadable`;
   }
 
-  /** The stored records; none when nothing was stored or what was stored cannot be read. */
+  /**
+   * The stored records: every one that can be read, in their order. Text that is damaged, in
+   * part or whole, is kept aside under the backup key at the next write.
+   */
   read(): StoreSnapshot {
     const text = this.storage.get(this.id);
     if (text === null) return { records: [], nextId: 1 };
-    const snapshot = parseSnapshot(text);
-    if (snapshot) return snapshot;
-    this.unreadable = text;
-    return { records: [], nextId: 1 };
+    const { snapshot, whole } = salvage(text);
+    if (!whole) this.unreadable = text;
+    return snapshot;
   }
 
-  /** Writes the records; throws, having changed nothing of the document, when storage refuses. */
+  /**
+   * Writes the records; throws, having changed nothing of the document, when storage refuses. A
+   * backup that storage refuses is dropped and logged, so that it cannot block every write.
+   */
   write(snapshot: StoreSnapshot): void {
     if (this.unreadable !== undefined) {
-      this.storage.set(this.backupId, this.unreadable);
+      try {
+        this.storage.set(this.backupId, this.unreadable);
+      } catch {
+        log(`Dropped the unreadable text of ${this.id}: the storage refused to keep it aside`);
+      }
       this.unreadable = undefined;
     }
     this.storage.set(this.id, JSON.stringify({ version: VERSION, ...snapshot }));
   }
+
+  /** Calls the listener when storage refuses a write of the document after `write` returned. */
+  onRefused(listener: () => void): () => void {
+    const stop = this.storage.onRefused?.((key) => {
+      if (key === this.id) listener();
+    });
+    return stop ?? (() => {});
+  }
 }
 
-function parseSnapshot(text: string): StoreSnapshot | undefined {
+// Every readable record of the text, in its order, and whether the text was read whole. A
+// record without an object of fields or a positive whole identity of its own is left out; a
+// next identity that would reuse a kept one is moved past them.
+function salvage(text: string): { snapshot: StoreSnapshot; whole: boolean } {
+  const nothing = { snapshot: { records: [], nextId: 1 }, whole: false };
   let document: unknown;
   try {
     document = JSON.parse(text);
   } catch {
-    return undefined;
+    return nothing;
   }
-  if (!isObject(document) || document.version !== VERSION) return undefined;
-  const { records, nextId } = document;
-  if (!Array.isArray(records) || !isIdentity(nextId)) return undefined;
+  if (!isObject(document) || document.version !== VERSION || !Array.isArray(document.records)) {
+    return nothing;
+  }
+  const records: StoredRecord[] = [];
   const ids = new Set<number>();
-  for (const record of records) {
-    if (!isObject(record) || !isIdentity(record.id) || !isObject(record.data)) return undefined;
-    if (ids.has(record.id) || record.id >= nextId) return undefined;
+  for (const record of document.records as unknown[]) {
+    if (!isObject(record) || !isIdentity(record.id) || !isObject(record.data)) continue;
+    if (ids.has(record.id)) continue;
     ids.add(record.id);
+    records.push({ id: record.id, data: record.data });
   }
-  return { records: records as StoredRecord[], nextId };
+  const past = Math.max(0, ...ids) + 1;
+  const { nextId } = document;
+  const nextFits = isIdentity(nextId) && nextId >= past;
+  return {
+    snapshot: { records, nextId: nextFits ? nextId : past },
+    whole: nextFits && records.length === document.records.length,
+  };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -159,15 +159,45 @@ describe('MessageBox', () => {
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
   });
 
-  it('lies over a floating form, even one opened after an earlier box, and takes the focus', () => {
+  it('lies over a floating form, even one opened after an earlier box, its button focused', () => {
     MessageBox.alert('A', 'B');
     tap('OK');
     const form = viewport.add(new Panel({ floating: true }));
     const shown = MessageBox.alert('Facility registration failed', 'Timeout');
     expect(viewport.getFloating()).toEqual([form, shown]);
     expect(viewport.element.querySelector('.x-modal-mask')?.nextElementSibling).toBe(box());
-    expect(document.activeElement).toBe(box());
+    expect(document.activeElement).toBe(box().querySelector('button'));
     expect(box().getAttribute('role')).toBe('alertdialog');
+  });
+
+  it('is named by its title, or by its message when it has none, however it was named before', () => {
+    const named = () => {
+      const element = box();
+      const text = (attribute: string) => {
+        const id = element.getAttribute(attribute);
+        return id === null ? null : document.getElementById(id)?.textContent;
+      };
+      return { name: text('aria-labelledby'), description: text('aria-describedby') };
+    };
+    MessageBox.alert('', 'Invalid unlock code');
+    expect(named()).toEqual({ name: 'Invalid unlock code', description: null });
+    MessageBox.alert('Validation failed', 'Timeout');
+    expect(named()).toEqual({ name: 'Validation failed', description: 'Timeout' });
+    MessageBox.show({ title: '', message: 'Validation approved', buttons: [] });
+    expect(named()).toEqual({ name: 'Validation approved', description: null });
+  });
+
+  it('fills the default button and outlines the other choice', () => {
+    MessageBox.confirm('Application Update', 'Reload now?');
+    const looks = [...box().querySelectorAll('button')].map((button) => [
+      button.textContent,
+      button.classList.contains('x-button-normal'),
+      button.classList.contains('x-button-outline'),
+    ]);
+    expect(looks).toEqual([
+      ['Yes', true, false],
+      ['No', false, true],
+    ]);
   });
 
   it('comes back in a new viewport after the old one was destroyed', () => {

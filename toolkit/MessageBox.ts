@@ -1,6 +1,8 @@
 import './MessageBox.css';
 import { Button } from './Button';
+import type { Component } from './Component';
 import { Container } from './Container';
+import { createIcon } from './icons';
 import { renderMarkup } from './markup';
 import { Panel } from './Panel';
 import { Viewport } from './Viewport';
@@ -9,6 +11,8 @@ import { Viewport } from './Viewport';
 export interface MessageBoxButton {
   itemId: string;
   text: string;
+  /** Filled for the default action, which takes the focus; outlined for another choice. */
+  ui?: 'normal' | 'outline';
 }
 
 export interface MessageBoxOptions {
@@ -20,12 +24,17 @@ export interface MessageBoxOptions {
   buttons: readonly MessageBoxButton[];
   /** Runs with the tapped button's item id, once the box is closed. */
   callback?: (itemId: string) => void;
+  /** A mark above the text that shows the outcome at a glance: a green check, or an alert. */
+  mark?: MessageBoxMark;
 }
+
+/** The outcome a box's mark shows. */
+export type MessageBoxMark = 'success' | 'failure';
 
 const OK: readonly MessageBoxButton[] = [{ itemId: 'ok', text: 'OK' }];
 const YES_NO: readonly MessageBoxButton[] = [
   { itemId: 'yes', text: 'Yes' },
-  { itemId: 'no', text: 'No' },
+  { itemId: 'no', text: 'No', ui: 'outline' },
 ];
 
 let shared: MessageBox | undefined;
@@ -39,14 +48,21 @@ let count = 0;
 export class MessageBox extends Panel {
   static override readonly kind: string = 'messagebox';
 
+  private readonly markElement: HTMLElement;
   private readonly titleElement: HTMLElement;
   private readonly messageElement: HTMLElement;
   private readonly buttons: Container;
   private callback: ((itemId: string) => void) | undefined;
+  private defaultButton: Component | undefined;
 
-  /** An alert: a title, a message and one OK button. */
-  static alert(title: string, message: string, callback?: () => void): MessageBox {
-    return MessageBox.show({ title, message, buttons: OK, callback });
+  /** An alert: a title, a message and one OK button, and a mark when it tells an outcome. */
+  static alert(
+    title: string,
+    message: string,
+    callback?: () => void,
+    mark?: MessageBoxMark,
+  ): MessageBox {
+    return MessageBox.show({ title, message, buttons: OK, callback, mark });
   }
 
   /** A question answered by Yes or No. */
@@ -92,34 +108,61 @@ export class MessageBox extends Panel {
     count += 1;
     const { element } = this;
     element.setAttribute('role', 'alertdialog');
-    // Takes the focus, so that keys do not reach the screen beneath; Tab then reaches its buttons.
+    // Takes the focus when it has no button, so that a screen reader reads it out.
     element.tabIndex = -1;
+    this.markElement = document.createElement('div');
+    this.markElement.className = 'x-messagebox-mark';
+    this.markElement.setAttribute('aria-hidden', 'true');
     this.titleElement = document.createElement('div');
     this.titleElement.className = 'x-messagebox-title';
     this.titleElement.id = `x-messagebox-title-${count}`;
     this.messageElement = document.createElement('div');
     this.messageElement.className = 'x-messagebox-message';
     this.messageElement.id = `x-messagebox-message-${count}`;
-    element.setAttribute('aria-labelledby', this.titleElement.id);
-    element.setAttribute('aria-describedby', this.messageElement.id);
-    this.body.append(this.titleElement, this.messageElement);
+    this.body.append(this.markElement, this.titleElement, this.messageElement);
     this.buttons = this.add(new Container({ cls: 'x-messagebox-buttons' }));
   }
 
   private open(options: MessageBoxOptions): void {
+    this.showMark(options.mark);
     this.titleElement.textContent = options.title;
     this.titleElement.hidden = options.title === '';
     renderMarkup(this.messageElement, options.message);
+    this.nameBy(options.title === '');
     this.callback = options.callback;
     for (const button of this.buttons.getItems()) button.destroy();
-    for (const { itemId, text } of options.buttons) {
-      const button = this.buttons.add(new Button({ itemId, text }));
+    for (const { itemId, text, ui } of options.buttons) {
+      const button = this.buttons.add(new Button({ itemId, text, ui }));
       button.on('tap', () => this.choose(itemId));
     }
     // An empty row would still keep its margin below the message.
     this.buttons.setHidden(options.buttons.length === 0);
+    this.defaultButton = this.buttons
+      .getItems()
+      .find((_, index) => options.buttons[index]?.ui !== 'outline');
     Viewport.get().add(this);
-    this.element.focus({ preventScroll: true });
+  }
+
+  /** Its default button, else the box itself. */
+  override initialFocus(): HTMLElement {
+    return this.defaultButton?.element ?? this.element;
+  }
+
+  private showMark(mark: MessageBoxMark | undefined): void {
+    const { markElement } = this;
+    markElement.replaceChildren();
+    markElement.hidden = mark === undefined;
+    this.element.classList.toggle('x-messagebox-success', mark === 'success');
+    this.element.classList.toggle('x-messagebox-failure', mark === 'failure');
+    if (mark) markElement.append(createIcon(mark === 'success' ? 'check' : 'alert'));
+  }
+
+  // Screen readers call the box by its title, or by its message when it has none.
+  private nameBy(untitled: boolean): void {
+    const { element, titleElement, messageElement } = this;
+    element.setAttribute('aria-labelledby', (untitled ? messageElement : titleElement).id);
+    if (untitled) element.removeAttribute('aria-describedby');
+    else element.setAttribute('aria-describedby', messageElement.id);
   }
 
   private choose(itemId: string): void {

@@ -44,6 +44,9 @@ describe('NavigationView', () => {
     expect(back.getText()).toBe('');
     expect(navigation.getNavigationBar().getItems()).toEqual([back, add]);
     expect(add.isHidden()).toBe(true);
+    // Landmarks: the bar is the header, the stack of screens the main content.
+    expect(navigation.getNavigationBar().element.tagName).toBe('HEADER');
+    expect(navigation.body.getAttribute('role')).toBe('main');
   });
 
   it('pushes a screen: on top, painted, titled, back button shown, push fired', () => {
@@ -144,8 +147,27 @@ describe('NavigationView', () => {
     expect(root.element.classList.contains('x-card-lingering')).toBe(false);
   });
 
+  it('moves a focus left on a screen it covers to the title, and back to its opener at the pop', () => {
+    const { navigation, root } = settingsNavigation();
+    const row = root.add(new Button({ text: 'Facilities' }));
+    row.element.focus();
+    navigation.push(new Panel({ title: 'Facilities' }));
+    const title = navigation.getNavigationBar().element.querySelector('[role="heading"]');
+    expect(document.activeElement).toBe(title);
+    navigation.pop();
+    expect(document.activeElement).toBe(row.element);
+    // A focus elsewhere stays where it is.
+    const outside = document.body.appendChild(document.createElement('button'));
+    outside.focus();
+    navigation.push(new Panel());
+    expect(document.activeElement).toBe(outside);
+  });
+
   it('takes a screen still sliding out with it when it is destroyed', () => {
     const { navigation } = settingsNavigation();
+    // The focus stays put outside: jsdom keeps timers of its own each time the focus moves.
+    document.body.appendChild(document.createElement('button')).focus();
+    vi.runAllTimers();
     const list = navigation.push(new Panel());
     navigation.pop();
     navigation.destroy();

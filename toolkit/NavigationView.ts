@@ -2,6 +2,7 @@ import './NavigationView.css';
 import { Button, type ButtonConfig } from './Button';
 import type { Component } from './Component';
 import type { ContainerEvents } from './Container';
+import { canFocus, focusedElement, focusOn } from './focus';
 import { prefersReducedMotion } from './motion';
 import { Panel, type PanelConfig } from './Panel';
 import { TitleBar } from './TitleBar';
@@ -33,9 +34,11 @@ export class NavigationView extends Panel<NavigationViewEvents> {
 
   private readonly bar: TitleBar;
   private readonly backButton: Button;
+  /** What had the focus when each screen above the root was pushed. */
+  private readonly openers = new WeakMap<Component, HTMLElement>();
 
   constructor(config: NavigationViewConfig = {}) {
-    super({ ...config, layout: 'card' });
+    super({ main: true, ...config, layout: 'card' });
     this.addCls('x-navigationview');
     this.backButton = new Button({
       icon: 'arrow_left',
@@ -74,9 +77,12 @@ export class NavigationView extends Panel<NavigationViewEvents> {
   /** Puts a screen on top of the stack and shows it. */
   push<C extends Component>(view: C): C {
     const previous = this.getActiveItem();
+    const opener = focusedElement();
+    if (opener) this.openers.set(view, opener);
     this.add(view);
     this.setActiveItem(view);
     if (previous) this.slideIn(view, previous);
+    this.moveFocusFrom(previous);
     this.fire('push', this, view);
     return view;
   }
@@ -92,9 +98,19 @@ export class NavigationView extends Panel<NavigationViewEvents> {
     if (!top || !below) return undefined;
     this.setActiveItem(below);
     this.remove(top, false);
+    this.moveFocusFrom(top, this.openers.get(top));
     this.fire('pop', this, top);
     this.slideOut(top);
     return top;
+  }
+
+  // A focus left on a screen that went out of sight, or on the title, goes back to what had it
+  // before that screen came, or to the title of the one that shows now.
+  private moveFocusFrom(gone: Component | undefined, opener?: HTMLElement): void {
+    const active = focusedElement();
+    const left = !canFocus(active) || gone?.element.contains(active) || this.bar.hasTitleFocus();
+    if (!left) return;
+    if (!focusOn(opener)) this.bar.focusTitle();
   }
 
   private refreshBar(): void {

@@ -52,6 +52,55 @@ describe('NumberField', () => {
     expect(field.getValue()).toBe(held);
   });
 
+  it.each([
+    { name: 'digits', text: '0770', value: 770, digits: 770 },
+    { name: 'a sign', text: '-3', value: -3, digits: null },
+    { name: 'a point', text: '1.5', value: 1.5, digits: null },
+    { name: 'an exponent', text: '1e3', value: 1000, digits: null },
+    { name: 'blanks around', text: ' 7 ', value: 7, digits: null },
+  ])('reads $name as any number, and with digits only as $digits', ({ text, value, digits }) => {
+    const [any, onlyDigits] = [new NumberField(), new NumberField({ digitsOnly: true })];
+    type(any, text);
+    type(onlyDigits, text);
+    expect([any.getValue(), onlyDigits.getValue()]).toEqual([value, digits]);
+  });
+
+  it('says under itself that a text is not a number, and marks its input invalid', () => {
+    const field = new NumberField({ digitsOnly: true, invalidText: 'Digits only.' });
+    const note = field.element.querySelector('.x-field-note') as HTMLElement;
+    expect(field.input.getAttribute('aria-describedby')).toBe(note.id);
+    type(field, '12a');
+    expect([note.hidden, note.textContent, field.getProblem()]).toEqual([
+      false,
+      'Digits only.',
+      'Digits only.',
+    ]);
+    expect(field.input.getAttribute('aria-invalid')).toBe('true');
+    type(field, '');
+    expect([note.hidden, field.getProblem(), field.input.hasAttribute('aria-invalid')]).toEqual([
+      true,
+      undefined,
+      false,
+    ]);
+    field.setValue('x');
+    expect(note.hidden).toBe(true);
+    const plain = new NumberField();
+    type(plain, 'abc');
+    expect(plain.getProblem()).toBe('Enter a number.');
+  });
+
+  it('adds the check of its config after its own', () => {
+    const field = new NumberField({
+      digitsOnly: true,
+      invalidText: 'Digits only.',
+      validate: (text) => (Number(text) > 10 ? 'At most 10.' : undefined),
+    });
+    type(field, '11');
+    expect(field.getProblem()).toBe('At most 10.');
+    type(field, '1x');
+    expect(field.getProblem()).toBe('Digits only.');
+  });
+
   it('asks for the numeric keypad when it is painted', () => {
     const field = new NumberField({ name: 'sitecode', placeholder: 'Site Code*' });
     let pattern: string | undefined;

@@ -10,6 +10,8 @@ export interface PanelConfig extends ContainerConfig {
   icon?: IconName;
   /** A style class for that icon, or for one that a stylesheet draws. */
   iconCls?: string;
+  /** Its body is the screen's main content: the main landmark. */
+  main?: boolean;
   /** Items that stand above or below the body, such as a title bar or a tab bar. */
   docked?: { top?: readonly Component[]; bottom?: readonly Component[] };
 }
@@ -29,6 +31,7 @@ export class Panel<E extends EventMap<E> & ContainerEvents = ContainerEvents> ex
     this.icon = config.icon;
     this.iconCls = config.iconCls;
     this.element.classList.add('x-panel');
+    if (config.main) this.body.setAttribute('role', 'main');
     for (const item of config.docked?.top ?? []) this.addDocked(item, 'top');
     for (const item of config.docked?.bottom ?? []) this.addDocked(item, 'bottom');
   }

@@ -1,4 +1,4 @@
-import { Lifetime } from './Lifetime';
+import { type Disposer, Lifetime } from './Lifetime';
 
 /** An event of a finger or a mouse button: pointer events, or touch and mouse events without them. */
 export type PressEvent = PointerEvent | TouchEvent | MouseEvent;
@@ -117,15 +117,17 @@ function isPrimary(event: PressEvent): boolean {
   return !('button' in event) || event.button === 0;
 }
 
-/** Calls the handler at each press of a finger or the main mouse button on the target. */
+/**
+ * Calls the handler at each press of a finger or the main mouse button on the target, for as long
+ * as the lifetime lasts; gives the call that stops it sooner.
+ */
 export function onPressStart(
+  lifetime: Lifetime,
   target: EventTarget,
   handler: (event: PressEvent) => void,
-): () => void {
-  const type = pressStartType();
+): Disposer {
   const listener = (event: Event) => {
     if (isPrimary(event as PressEvent)) handler(event as PressEvent);
   };
-  target.addEventListener(type, listener, { passive: true });
-  return () => target.removeEventListener(type, listener);
+  return lifetime.listen(target, pressStartType(), listener, { passive: true });
 }

@@ -8,7 +8,10 @@ export interface ScrollerEvents {
   scrollend: [scroller: Scroller, x: number, y: number];
 }
 
-/** How long scrolling must rest, in ms, to count as ended where the engine has no scrollend. */
+/**
+ * How long scrolling must rest to count as ended where the engine has no scrollend, as jsdom and
+ * older WebKit (pinned by "ends scrolling once it has rested for a quiet period").
+ */
 export const SCROLL_QUIET_PERIOD_MS = 150;
 
 /**

@@ -1,22 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { LocalStorageProxy, type TextStorage } from './LocalStorageProxy';
+import { useLog } from './log';
 import { Model } from './Model';
+import { RefusingStorage } from './RefusingStorage.testing';
 import { lookupStore, Store } from './Store';
 
 class Pair extends Model<'key' | 'value'> {
   static override readonly fields = ['key', 'value'] as const;
-}
-
-// localStorage, with a switch that makes it refuse writes as a full quota does.
-class RefusingStorage implements TextStorage {
-  refuse = false;
-  get(key: string): string | null {
-    return localStorage.getItem(key);
-  }
-  set(key: string, value: string): void {
-    if (this.refuse) throw new DOMException('quota exceeded', 'QuotaExceededError');
-    localStorage.setItem(key, value);
-  }
 }
 
 function persistent(storage: TextStorage = new RefusingStorage()): Store<Pair> {
@@ -165,13 +155,18 @@ describe('Store', () => {
     ]);
   });
 
-  // Each one could otherwise throw at start, or let an identity be given twice.
+  // Each one could otherwise throw at start, or let an identity be given twice; none holds a
+  // record that can be read.
   it.each<{ name: string; text: string }>([
     { name: 'not JSON', text: '{"version":1,' },
     { name: 'the text "null"', text: 'null' },
     { name: 'a list', text: '[]' },
     { name: 'an unknown version', text: '{"version":2,"nextId":1,"records":[]}' },
     { name: 'records that are not a list', text: '{"version":1,"nextId":3,"records":{}}' },
+    {
+      name: 'records that are one record',
+      text: '{"version":1,"nextId":3,"records":{"id":1,"data":{}}}',
+    },
     { name: 'no records', text: '{"version":1,"nextId":3}' },
     { name: 'a null record', text: '{"version":1,"nextId":3,"records":[null]}' },
     {
@@ -191,18 +186,6 @@ describe('Store', () => {
       name: 'a fractional identity',
       text: '{"version":1,"nextId":3,"records":[{"id":1.5,"data":{}}]}',
     },
-    {
-      name: 'an identity equal to nextId',
-      text: '{"version":1,"nextId":3,"records":[{"id":3,"data":{}}]}',
-    },
-    {
-      name: 'an identity above nextId',
-      text: '{"version":1,"nextId":3,"records":[{"id":7,"data":{}}]}',
-    },
-    {
-      name: 'an identity used twice',
-      text: '{"version":1,"nextId":3,"records":[{"id":1,"data":{}},{"id":1,"data":{}}]}',
-    },
   ])('starts empty over $name, and keeps that text aside through later writes', ({ text }) => {
     localStorage.setItem('pairs', text);
     const store = persistent();
@@ -216,7 +199,7 @@ describe('Store', () => {
       { key: 'a', value: undefined },
       { key: 'b', value: undefined },
     ]);
-    expect(again.getRange().map((record) => record.id)).toEqual([1, 2]);
+    expect(new Set(again.getRange().map((record) => record.id)).size).toBe(2);
   });
 
   it('reads a document whose identities lie below nextId, gaps and all', () => {
@@ -231,5 +214,141 @@ describe('Store', () => {
     ]);
     expect(store.add({ key: 'i' })[0]?.id).toBe(9);
     expect(localStorage.getItem('pairs.unreadable')).toBeNull();
+  });
+});
+
+describe('a damaged registry', () => {
+  const good = (id: number, key: string) => ({ id, data: { key } });
+  const document = (records: unknown[], nextId?: unknown) =>
+    JSON.stringify({ version: 1, nextId, records });
+
+  it.each([
+    {
+      name: 'a record without fields',
+      records: [good(1, 'a'), { id: 2, data: 5 }, good(3, 'c')],
+      kept: ['a', 'c'],
+    },
+    { name: 'a null record', records: [null, good(2, 'b'), good(3, 'c')], kept: ['b', 'c'] },
+    { name: 'an identity used twice', records: [good(1, 'a'), good(1, 'again')], kept: ['a'] },
+    {
+      name: 'identities 0, negative, fractional and text',
+      records: [good(0, 'x'), good(-1, 'x'), good(1.5, 'x'), { id: '4', data: {} }, good(5, 'e')],
+      kept: ['e'],
+    },
+  ])('keeps every readable record over $name, and the text aside', ({ records, kept }) => {
+    const text = document(records, 9);
+    localStorage.setItem('pairs', text);
+    const store = persistent();
+    expect(values(store).map(({ key }) => key)).toEqual(kept);
+    store.add({ key: 'new' });
+    expect(localStorage.getItem('pairs.unreadable')).toBe(text);
+    expect(values(persistent()).map(({ key }) => key)).toEqual([...kept, 'new']);
+  });
+
+  it.each([
+    { name: 'below a kept identity', nextId: 2 },
+    { name: 'missing', nextId: undefined },
+    { name: 'zero', nextId: 0 },
+  ])('gives new records identities of their own when the next one is $name', ({ nextId }) => {
+    localStorage.setItem('pairs', document([good(1, 'a'), good(4, 'd')], nextId));
+    const store = persistent();
+    const [added] = store.add({ key: 'new' });
+    expect(added?.id).toBe(5);
+    expect(
+      persistent()
+        .getRange()
+        .map((record) => record.id),
+    ).toEqual([1, 4, 5]);
+    expect(localStorage.getItem('pairs.unreadable')).not.toBeNull();
+  });
+
+  it('writes a whole registry back without a copy aside', () => {
+    localStorage.setItem('pairs', document([good(1, 'a')], 2));
+    persistent().add({ key: 'b' });
+    expect(localStorage.getItem('pairs.unreadable')).toBeNull();
+  });
+
+  it('drops a copy aside that storage refuses, logs it, and writes the records', () => {
+    const lines: string[] = [];
+    onTestFinished(useLog((line) => lines.push(line)));
+    localStorage.setItem('pairs', 'x'.repeat(40));
+    const storage: TextStorage = {
+      get: (key) => localStorage.getItem(key),
+      set: (key, value) => {
+        if (key === 'pairs.unreadable') throw new DOMException('full', 'QuotaExceededError');
+        localStorage.setItem(key, value);
+      },
+    };
+    const store = persistent(storage);
+    store.add({ key: 'a' });
+    store.add({ key: 'b' });
+    expect(values(persistent()).map(({ key }) => key)).toEqual(['a', 'b']);
+    expect(lines).toEqual([
+      'Dropped the unreadable text of pairs: the storage refused to keep it aside',
+    ]);
+  });
+});
+
+describe('a write refused after the change returned', () => {
+  // A phone's storage: reads answer at once, writes are kept or refused later, when told.
+  class LaterStorage implements TextStorage {
+    private readonly kept = new Map<string, string>();
+    private readonly pending = new Map<string, string>();
+    private readonly listeners = new Set<(key: string) => void>();
+    get(key: string): string | null {
+      return this.pending.get(key) ?? this.kept.get(key) ?? null;
+    }
+    set(key: string, value: string): void {
+      this.pending.set(key, value);
+    }
+    onRefused(listener: (key: string) => void): () => void {
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    }
+    answer(refuse: boolean): void {
+      for (const [key, value] of this.pending) {
+        this.pending.delete(key);
+        if (!refuse) this.kept.set(key, value);
+        else for (const listener of this.listeners) listener(key);
+      }
+    }
+  }
+
+  it('goes back to what storage keeps and says so, once', () => {
+    const storage = new LaterStorage();
+    const store = persistent(storage);
+    store.add({ key: 'a' });
+    storage.answer(false);
+    const events: string[] = [];
+    store.on('load', (_store, records) => {
+      events.push(`load ${records.length}`);
+    });
+    store.on('writefailed', (_store, message) => {
+      events.push(message);
+    });
+    store.add({ key: 'b' });
+    expect(store.getCount()).toBe(2);
+    storage.answer(true);
+    expect(values(store).map(({ key }) => key)).toEqual(['a']);
+    expect(events).toEqual([
+      'load 1',
+      'The change could not be saved on this device, whose storage may be full. Nothing was changed.',
+    ]);
+    const [c] = store.add({ key: 'c' });
+    expect(c?.id).toBe(2);
+  });
+
+  it('keeps the changes of a store told to keep them, and tells it', () => {
+    const storage = new LaterStorage();
+    const refused: unknown[] = [];
+    const store = new Store({
+      model: Pair,
+      proxy: new LocalStorageProxy({ id: 'pairs', storage }),
+      onWriteRefused: (error) => refused.push(error),
+    });
+    store.add({ key: 'a' });
+    storage.answer(true);
+    expect(store.getCount()).toBe(1);
+    expect(refused).toHaveLength(1);
   });
 });

@@ -9,6 +9,8 @@ export interface StoreEvents<R extends Model> {
   update: [store: Store<R>, record: R];
   remove: [store: Store<R>, records: readonly R[], index: number];
   clear: [store: Store<R>];
+  /** Storage refused a write after the change had returned; the records are as last written. */
+  writefailed: [store: Store<R>, message: string];
 }
 
 export interface StoreConfig<R extends Model> {
@@ -19,6 +21,12 @@ export interface StoreConfig<R extends Model> {
   proxy?: LocalStorageProxy;
   /** The message of the error thrown when storage refuses a write, made when it is needed. */
   writeFailedText?: () => string;
+  /**
+   * Called in place of the undo and the throw when storage refuses a write: the change stays in
+   * memory and the next change writes everything again. For records that must never hold up the
+   * change that makes them.
+   */
+  onWriteRefused?: (error: unknown) => void;
 }
 
 const WRITE_FAILED =
@@ -26,13 +34,15 @@ const WRITE_FAILED =
 
 /**
  * An ordered set of records. With a proxy it loads them when it is made and writes every change
- * before the change returns; a change that storage refuses throws and is undone.
+ * before the change returns; a change that storage refuses throws and is undone. Where storage
+ * refuses later (a phone's), the store reloads what storage keeps and fires `writefailed`.
  */
 export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
   readonly storeId: string | undefined;
   private readonly model: ModelClass<R>;
   private readonly proxy: LocalStorageProxy | undefined;
   private readonly writeFailedText: () => string;
+  private readonly onWriteRefused: ((error: unknown) => void) | undefined;
   private records: R[] = [];
   private nextId = 1;
 
@@ -42,8 +52,11 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     this.storeId = config.storeId;
     this.proxy = config.proxy;
     this.writeFailedText = config.writeFailedText ?? (() => WRITE_FAILED);
+    this.onWriteRefused = config.onWriteRefused;
     if (this.storeId !== undefined) registerStore(this.storeId, this);
-    if (this.proxy) this.load();
+    if (!this.proxy) return;
+    this.load();
+    this.proxy.onRefused(() => this.writeRefusedLater());
   }
 
   getCount(): number {
@@ -122,6 +135,18 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
   /** Writes back what is not yet written. Every change is written as it is made, so this is harmless. */
   sync(): void {}
 
+  // A phone's storage refuses a write only after the change returned: memory goes back to what
+  // storage keeps, as it would have at once, unless the store was told to keep its changes.
+  private writeRefusedLater(): void {
+    const message = this.writeFailedText();
+    if (this.onWriteRefused) {
+      this.onWriteRefused(new Error(message));
+      return;
+    }
+    this.load();
+    this.fire('writefailed', this, message);
+  }
+
   private load(): void {
     const snapshot = this.proxy?.read() ?? { records: [], nextId: 1 };
     this.records = snapshot.records.map(({ id, data }) => {
@@ -133,7 +158,8 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     this.fire('load', this, this.getRange());
   }
 
-  // Applies a change and writes it; when storage refuses, memory goes back to what was written.
+  // Applies a change and writes it; when storage refuses, memory goes back to what was written,
+  // unless the store was told to keep its changes.
   private change(apply: () => void, undo?: () => void): void {
     const records = [...this.records];
     const nextId = this.nextId;
@@ -141,7 +167,11 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     if (!this.proxy) return;
     try {
       this.proxy.write(this.snapshot());
-    } catch {
+    } catch (error) {
+      if (this.onWriteRefused) {
+        this.onWriteRefused(error);
+        return;
+      }
       this.records = records;
       this.nextId = nextId;
       undo?.();

@@ -31,6 +31,9 @@ describe('TabPanel', () => {
     expect(buttons[1]?.querySelector('.x-icon-settings.gear')).not.toBeNull();
     expect(buttons.map((tab) => tab.getAttribute('aria-selected'))).toEqual(['true', 'false']);
     expect(tabs.getActiveItem()).toBe(home);
+    // A navigation landmark around the list of tabs.
+    expect([bar.tagName, bar.getAttribute('aria-label')]).toEqual(['NAV', 'Tabs']);
+    expect(buttons[0]?.parentElement?.getAttribute('role')).toBe('tablist');
   });
 
   it('switches on a tab tap and paints the tab again each time it comes back', () => {

@@ -19,8 +19,13 @@ export class TabPanel extends Panel {
   constructor(config: TabPanelConfig = {}) {
     super({ ...config, layout: 'card' });
     this.addCls('x-tabpanel');
-    this.tabBar = this.addDocked(new Container({ cls: 'x-tabbar', layout: 'hbox' }), 'bottom');
-    this.tabBar.element.setAttribute('role', 'tablist');
+    // A navigation landmark around the tab list, which it cannot be itself.
+    this.tabBar = this.addDocked(
+      new Container({ cls: 'x-tabbar', layout: 'hbox' }, 'nav'),
+      'bottom',
+    );
+    this.tabBar.element.setAttribute('aria-label', 'Tabs');
+    this.tabBar.body.setAttribute('role', 'tablist');
     for (const [index, item] of this.getItems().entries()) this.addTab(item, index);
     this.on('add', (_, item, index) => this.addTab(item, index));
     this.on('remove', (_, item) => this.removeTab(item));

@@ -1,11 +1,12 @@
 import { Field, type FieldCodec, type FieldConfig } from './Field';
+import { textOf } from './text';
 
-/** Text as typed; an absent value shows as the empty text. */
+/** Text as typed; an absent value, or one that cannot be text, shows as the empty text. */
 export function textCodec(inputType: string): FieldCodec<string> {
   return {
     inputType,
     toValue: (text) => text,
-    toText: (value) => (value === undefined || value === null ? '' : String(value)),
+    toText: textOf,
   };
 }
 

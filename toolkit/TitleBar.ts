@@ -1,6 +1,7 @@
 import './TitleBar.css';
 import type { Component, ComponentConfig } from './Component';
 import { Container } from './Container';
+import { focusOn } from './focus';
 
 export interface TitleBarConfig extends ComponentConfig {
   title?: string;
@@ -8,19 +9,21 @@ export interface TitleBarConfig extends ComponentConfig {
   items?: readonly Component[];
 }
 
-/** A bar with a centred title and items at its left and right ends. */
+/** A bar with a centred title and items at its left and right ends; a header landmark. */
 export class TitleBar extends Container {
   static override readonly kind: string = 'titlebar';
 
   private readonly titleElement: HTMLElement;
 
   constructor(config: TitleBarConfig = {}) {
-    super({ ...config, layout: 'hbox' });
+    super({ ...config, layout: 'hbox' }, 'header');
     this.addCls('x-titlebar');
     this.titleElement = document.createElement('div');
     this.titleElement.className = 'x-titlebar-title';
     this.titleElement.setAttribute('role', 'heading');
     this.titleElement.setAttribute('aria-level', '1');
+    // The focus lands here when what held it has gone: a screen reader then reads the title.
+    this.titleElement.tabIndex = -1;
     // Left items before it, right items after it, whatever order they were added in.
     const spacer = document.createElement('div');
     spacer.className = 'x-titlebar-spacer';
@@ -35,5 +38,15 @@ export class TitleBar extends Container {
 
   setTitle(title: string): void {
     this.titleElement.textContent = title;
+  }
+
+  /** Puts the focus on the title. */
+  focusTitle(): void {
+    focusOn(this.titleElement);
+  }
+
+  /** Whether the focus is on the title. */
+  hasTitleFocus(): boolean {
+    return document.activeElement === this.titleElement;
   }
 }

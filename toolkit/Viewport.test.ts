@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
 import { Container } from './Container';
+import { FormPanel } from './FormPanel';
 import { Panel } from './Panel';
+import { TextField } from './TextField';
+import { TitleBar } from './TitleBar';
 import { Viewport } from './Viewport';
 
 afterEach(() => {
@@ -72,6 +75,11 @@ describe('Viewport', () => {
     // The mask lies right under the form.
     expect(modalMask(viewport).hidden).toBe(false);
     expect(modalMask(viewport).nextElementSibling).toBe(form.element);
+    // A modal dialog for assistive technology, unless it says what it is.
+    expect([form.element.getAttribute('role'), form.element.getAttribute('aria-modal')]).toEqual([
+      'dialog',
+      'true',
+    ]);
   });
 
   it('keeps the modal mask under the topmost shown floating container', () => {
@@ -144,5 +152,83 @@ describe('Viewport', () => {
     viewport.destroy();
     expect([screen.isDestroyed(), button.isDestroyed()]).toEqual([true, true]);
     expect(document.body.childElementCount).toBe(0);
+  });
+});
+
+describe('a floating container holds the focus', () => {
+  // A screen under a title bar with a button that opens things, as the facility list's plus does.
+  function screenWithOpener() {
+    const viewport = new Viewport();
+    const opener = new Button({ text: 'Add' });
+    const bar = new TitleBar({ title: 'Facilities', items: [opener] });
+    const screen = viewport.add(new Panel({ docked: { top: [bar] } }));
+    opener.element.focus();
+    return { viewport, opener, screen, bar };
+  }
+
+  function form(): FormPanel {
+    return new FormPanel({
+      floating: true,
+      destroyOnHide: true,
+      items: [
+        new TextField({ name: 'name', value: 'Harbour' }),
+        new TextField({ name: 'ip' }),
+        new Button({ name: 'save', text: 'Register' }),
+      ],
+    });
+  }
+
+  function pressTab(shiftKey = false): void {
+    const target = document.activeElement ?? document.body;
+    target.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+    );
+  }
+
+  const focused = () => document.activeElement;
+
+  it('takes the focus to its first empty field, makes the rest inert and keeps Tab inside', () => {
+    const { viewport, screen } = screenWithOpener();
+    const open = viewport.add(form());
+    const ip = open.getField('ip')?.input;
+    const save = open.child('save')?.element;
+    expect(focused()).toBe(ip);
+    expect([viewport.body.hasAttribute('inert'), open.element.hasAttribute('inert')]).toEqual([
+      true,
+      false,
+    ]);
+    expect(screen.element.closest('[inert]')).not.toBeNull();
+    save?.focus();
+    pressTab();
+    expect(focused()).toBe(open.getField('name')?.input);
+    pressTab(true);
+    expect(focused()).toBe(save);
+    // From nowhere, Tab finds the way in.
+    (focused() as HTMLElement).blur();
+    pressTab();
+    expect(focused()).toBe(open.getField('name')?.input);
+  });
+
+  it.each([
+    { name: 'hidden', close: (open: FormPanel) => open.hide() },
+    { name: 'destroyed', close: (open: FormPanel) => open.destroy() },
+  ])('gives the focus back to its opener once $name, and the rest wakes', ({ close }) => {
+    const { viewport, opener } = screenWithOpener();
+    close(viewport.add(form()));
+    expect(focused()).toBe(opener.element);
+    expect(viewport.body.hasAttribute('inert')).toBe(false);
+  });
+
+  it('gives it to the container beneath, or to the title, when the opener is gone', () => {
+    const { viewport, opener, bar } = screenWithOpener();
+    const open = viewport.add(form());
+    const box = viewport.add(new Panel({ floating: true, items: [new Button({ text: 'OK' })] }));
+    expect(open.element.hasAttribute('inert')).toBe(true);
+    box.destroy();
+    expect(focused()).toBe(open.getField('ip')?.input);
+    opener.destroy();
+    open.hide();
+    expect(focused()?.textContent).toBe('Facilities');
+    expect(bar.element.contains(focused())).toBe(true);
   });
 });

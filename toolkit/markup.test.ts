@@ -60,6 +60,32 @@ describe('renderMarkup', () => {
       markup: '<br style="font-size:14px">',
       html: '<br>',
     },
+    // A font size only from 10 to 24 px: beyond, a message could push its button off the screen.
+    {
+      name: 'a font size far too large',
+      markup: '<span style="font-size:9999px">x</span>',
+      html: '<span>x</span>',
+    },
+    {
+      name: 'a font size just under 10',
+      markup: '<span style="font-size:9.5px">x</span>',
+      html: '<span>x</span>',
+    },
+    {
+      name: 'the smallest font size',
+      markup: '<span style="font-size:10px">x</span>',
+      html: '<span style="font-size:10px">x</span>',
+    },
+    {
+      name: 'the largest font size',
+      markup: '<span style="font-size:24px">x</span>',
+      html: '<span style="font-size:24px">x</span>',
+    },
+    {
+      name: 'a font size just over 24',
+      markup: '<span style="font-size:24.5px">x</span>',
+      html: '<span>x</span>',
+    },
     { name: 'a script', markup: '<script>alert(1)</script>safe', html: 'safe' },
     { name: 'an entity', markup: 'a &amp; b', html: 'a &amp; b' },
   ])('renders $name as it may stand', ({ markup, html }) => {
@@ -90,6 +116,7 @@ describe('escapeHtml', () => {
     [770, '770'],
     [undefined, ''],
     [null, ''],
+    [{ toString: 1 }, ''],
   ])('escapes %j as %j', (value, text) => {
     expect(escapeHtml(value)).toBe(text);
   });

@@ -1,6 +1,6 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
-
-const FONT_SIZE = /^\s*font-size\s*:\s*\d+(?:\.\d+)?px\s*;?\s*$/i;
+import { isAllowedStyle } from './allowedStyle';
+import { textOf } from './text';
 
 let purifier: DOMPurify | undefined;
 
@@ -10,14 +10,14 @@ function getPurifier(): DOMPurify {
   purifier = createDOMPurify(window);
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
     const allowed = node.nodeName === 'SPAN' && data.attrName === 'style';
-    if (!allowed || !FONT_SIZE.test(data.attrValue)) data.keepAttr = false;
+    if (!allowed || !isAllowedStyle(data.attrValue)) data.keepAttr = false;
   });
   return purifier;
 }
 
 /**
- * Markup reduced to what messages may hold, line breaks and a span that sets a font size; any
- * other element is dropped with its text kept, and scripts and handlers go.
+ * Markup reduced to what messages may hold, line breaks and a span that sets a font size from 10
+ * to 24 px; any other element is dropped with its text kept, and scripts and handlers go.
  */
 export function sanitizeMarkup(markup: string): DocumentFragment {
   const fragment = getPurifier().sanitize(markup, {
@@ -43,8 +43,7 @@ const ESCAPES: Readonly<Record<string, string>> = {
 
 /** A value as text that markup shows literally: absent values give the empty text. */
 export function escapeHtml(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value).replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
+  return textOf(value).replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
 }
 
 /** Markup made by `html`: every value put into it was escaped, so it is safe to render. */

@@ -1,4 +1,4 @@
-import { Component } from './Component';
+import { Component, walk } from './Component';
 import { Viewport } from './Viewport';
 
 /*
@@ -84,8 +84,26 @@ function matchesCompound(component: Component, compound: Compound): boolean {
   return compound.filters.every(({ attribute, value }) => component[attribute] === value);
 }
 
-function parentOf(component: Component): Component | undefined {
-  return component.parent instanceof Component ? component.parent : undefined;
+/** The component's parent, when that is a component. */
+export function parentOf(component: Component): Component | undefined;
+/** The component's parent, when that is one of the class. */
+export function parentOf<T extends Component>(
+  component: Component,
+  type: ComponentClass<T>,
+): T | undefined;
+export function parentOf(
+  component: Component,
+  type: ComponentClass<Component> = Component,
+): Component | undefined {
+  return ofClass(component.parent, type);
+}
+
+/** The value when it is one of the class, else undefined: the one check of typed lookups. */
+export function ofClass<T extends Component>(
+  value: unknown,
+  type: ComponentClass<T>,
+): T | undefined {
+  return value instanceof type ? value : undefined;
 }
 
 /** Whether a component matches a selector, where it stands in the tree now. */
@@ -100,12 +118,6 @@ export function matches(component: Component, selector: string | ParsedSelector)
     if (compound && matchesCompound(ancestor, compound)) index -= 1;
   }
   return index < 0;
-}
-
-// The tree in order: a component, then its docked items and items, floating panels last.
-function* walk(component: Component): Generator<Component> {
-  yield component;
-  for (const child of component.children()) yield* walk(child);
 }
 
 /** Every component in the viewport's tree that matches, in tree order, found now. */
@@ -123,7 +135,8 @@ export function queryAll(
   const root = Viewport.current();
   if (!root) return [];
   return [...walk(root)].filter(
-    (component) => matches(component, parsedSelector) && (!type || component instanceof type),
+    (component) =>
+      matches(component, parsedSelector) && (!type || ofClass(component, type) !== undefined),
   );
 }
 
@@ -146,7 +159,7 @@ export function query(
   if (!root) return undefined;
   for (const component of walk(root)) {
     if (!matches(component, parsedSelector)) continue;
-    return !type || component instanceof type ? component : undefined;
+    return type ? ofClass(component, type) : component;
   }
   return undefined;
 }

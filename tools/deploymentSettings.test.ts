@@ -197,7 +197,10 @@ describe('the settings module', () => {
     expect(source).toContain(first.hash);
   });
 
-  it('hashes with PBKDF2-SHA256, at least 600,000 iterations, over a 16-byte salt', () => {
+  // Real hashes at the real cost: seconds on a busy machine.
+  it('hashes with PBKDF2-SHA256, at least 600,000 iterations, over a 16-byte salt', {
+    timeout: 20_000,
+  }, () => {
     const made = hashUnlockCode(production.UNLOCK_CODE);
     expect(made.iterations).toBeGreaterThanOrEqual(600_000);
     expect(iterationsFor('release')).toBeGreaterThanOrEqual(600_000);
@@ -229,7 +232,7 @@ describe('the plugin', () => {
     return load(resolve(settingsModuleId) as string) ?? '';
   }
 
-  it('reads .env files, the process environment winning', () => {
+  it('reads .env files, the process environment winning', { timeout: 20_000 }, () => {
     vi.stubEnv('API_USER', 'from-environment');
     vi.stubEnv('API_PASSWORD', undefined);
     vi.stubEnv('UNLOCK_CODE', undefined);
@@ -254,7 +257,9 @@ describe('the plugin', () => {
     }
   });
 
-  it('embeds a hash of at least 600,000 iterations in a build, a light one for the dev server', () => {
+  it('embeds a hash of at least 600,000 iterations in a build, a light one for the dev server', {
+    timeout: 20_000,
+  }, () => {
     for (const name of ['API_USER', 'API_PASSWORD', 'UNLOCK_CODE', 'TEST_BUILD']) {
       vi.stubEnv(name, undefined);
     }
@@ -268,7 +273,9 @@ describe('the plugin', () => {
     expect(iterations(moduleFor('serve', 'development', ''))).toBeLessThan(600_000);
   });
 
-  it('takes the development code in a build only when it is marked a test build', () => {
+  it('takes the development code in a build only when it is marked a test build', {
+    timeout: 20_000,
+  }, () => {
     vi.stubEnv('TEST_BUILD', undefined);
     const dotEnv = 'UNLOCK_CODE=validate1\nAPI_USER=norv\nAPI_PASSWORD=park2026\n';
     for (const name of ['API_USER', 'API_PASSWORD', 'UNLOCK_CODE']) vi.stubEnv(name, undefined);

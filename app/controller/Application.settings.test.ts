@@ -107,6 +107,29 @@ describe('saving a facility', () => {
     expect(stored()).toEqual([{ sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' }]);
   });
 
+  it('sends and stores the IP without the blanks a phone keyboard adds', async () => {
+    const register = vi.spyOn(app.qrServices, 'register').mockResolvedValue({ Code: 1 });
+    const form = openAddForm();
+    fillForm(form, { name: 'Harbour', ip: ' 10.0.0.2  ', sitecode: '770' });
+    save(form);
+    await saved(form);
+    expect(register).toHaveBeenCalledWith('10.0.0.2', 29984, 770);
+    expect(stored()).toEqual([{ sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' }]);
+  });
+
+  // An update-mode form opens with Update enabled, so only the save guard stands in the way.
+  it('sends nothing for a stored facility whose IP the form refuses, and says why', () => {
+    facilities().add({ sitecode: 770, ip: '010.0.0.2', port: 29984, name: 'Old' });
+    const register = vi.spyOn(app.qrServices, 'register');
+    tapFacility(0);
+    const [form] = facilityForms() as [FacilityEdit];
+    save(form);
+    expect(register).not.toHaveBeenCalled();
+    const note = form.getField('ip')?.element.querySelector('.x-field-note');
+    expect(note?.textContent).toBe('Write the IP without leading zeros, as 10.0.0.2.');
+    expect(note?.hasAttribute('hidden')).toBe(false);
+  });
+
   it('adds nothing for a facility equal to a stored one, which keeps its name', async () => {
     facilities().add({
       sitecode: '770',
@@ -214,6 +237,23 @@ describe('saving a facility', () => {
     await saved(form);
     expect(alertText()).toBe(
       "Facility registration failed|The facility's address is not valid: check its IP and port.",
+    );
+    expect(form.isDestroyed()).toBe(false);
+  });
+
+  it('says so when the server refuses the registration without a reason', async () => {
+    await simulator.setFaults({ RegisterDevice: { code: 2 } });
+    const form = openAddForm();
+    fillForm(form, {
+      name: 'Harbour',
+      ip: '127.0.0.1',
+      port: String(simulator.port),
+      sitecode: '770',
+    });
+    save(form);
+    await saved(form);
+    expect(alertText()).toBe(
+      'Facility registration failed|The facility server refused the registration without giving a reason.',
     );
     expect(form.isDestroyed()).toBe(false);
   });

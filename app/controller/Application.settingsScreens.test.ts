@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { platform } from '../../platform';
 import type { Button } from '../../toolkit/Button';
 import { query, queryAll } from '../../toolkit/query';
+import { lookupStore } from '../../toolkit/Store';
 import { Viewport } from '../../toolkit/Viewport';
 import { pressHardwareBack } from '../phonePlugins.testing';
+import type { Historystore } from '../store/Historystore';
 import { deploymentSettings } from '../utils/deploymentSettings';
+import { exportFileName, historyCsv } from '../utils/historyCsv';
 import type { Facilitieslist } from '../view/Facilitieslist';
 import type { General } from '../view/General';
 import type { Settings } from '../view/Settings';
@@ -11,6 +15,7 @@ import {
   facilities,
   facilityForms,
   fillForm,
+  messageBox,
   openAddForm,
   openSettings,
   settingsStack,
@@ -65,6 +70,59 @@ describe('the settings screens', () => {
     settingsView().getBackButton().element.click();
     expect(settingsStack()).toEqual(['settings']);
     expect(addButton().isHidden()).toBe(true);
+  });
+
+  it('push the History once, below General, with the export button in place of the add button', () => {
+    openSettings();
+    const exportButton = query('#exportButton') as Button;
+    expect(exportButton.isHidden()).toBe(true);
+    tapMenuRow(2);
+    tapMenuRow(2);
+    expect(settingsStack()).toEqual(['settings', 'history']);
+    expect(settingsView().getNavigationBar().getTitle()).toBe('History');
+    expect(addButton().isHidden()).toBe(true);
+    expect([exportButton.isHidden(), exportButton.getText()]).toEqual([false, 'Export']);
+    settingsView().getBackButton().element.click();
+    expect(exportButton.isHidden()).toBe(true);
+    tapMenuRow(0);
+    expect([addButton().isHidden(), exportButton.isHidden()]).toEqual([false, true]);
+  });
+
+  describe('the export', () => {
+    function exportNow(): void {
+      tapMenuRow(2);
+      (query('#exportButton') as Button).element.click();
+    }
+
+    it('hands the whole history over as a CSV file named for today', () => {
+      const saveText = vi.spyOn(platform.files, 'saveText').mockResolvedValue();
+      const history = lookupStore<Historystore>('Historystore') as Historystore;
+      history.record({
+        facility: 'Harbour',
+        sitecode: 770,
+        ticket: '0207700001',
+        validation: '2 Hours',
+        validationid: 102,
+      });
+      openSettings();
+      exportNow();
+      const [name, text, type] = saveText.mock.calls[0] ?? [];
+      expect(name).toBe(exportFileName(new Date()));
+      expect(type).toBe('text/csv');
+      expect(text).toBe(`\uFEFF${historyCsv(history.getRange())}`);
+      expect(text).toContain('Harbour,770,0207700001,2 Hours,102,Not confirmed,');
+    });
+
+    it('says so when the file could not be handed over', async () => {
+      vi.spyOn(platform.files, 'saveText').mockRejectedValue(new Error('disk full'));
+      openSettings();
+      exportNow();
+      await vi.waitFor(() => expect(messageBox()).toBeDefined());
+      expect(messageBox()).toMatchObject({
+        title: 'Export failed',
+        message: 'The history could not be saved as a file. Please try again.',
+      });
+    });
   });
 
   it.each<{ shell: 'desktop' | 'android'; way: string; back: () => void }>([

@@ -1,7 +1,10 @@
+import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { platform } from '../../platform';
+import { NativeStorage } from '../../platform/storage/native';
 import type { Component } from '../../toolkit/Component';
+import { useLog } from '../../toolkit/log';
 import { MessageBox } from '../../toolkit/MessageBox';
 import type { NavigationView } from '../../toolkit/NavigationView';
 import { Panel } from '../../toolkit/Panel';
@@ -17,6 +20,7 @@ import {
   SplashScreen,
 } from '../phonePlugins.testing';
 import { Facilities } from '../store/Facilities';
+
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { Login } from '../view/Login';
 import { Tabs } from '../view/Tabs';
@@ -94,6 +98,29 @@ describe('Application', () => {
     expect(app.facilities.getCount()).toBe(1);
   });
 
+  it("takes back a facility a phone's Preferences refused after the save, with the storage alert", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const preferences = {
+      keys: async () => ({ keys: [] }),
+      get: async () => ({ value: null }),
+      set: vi.fn(async ({ key }: { key: string }) => {
+        if (key === 'myFacilitiesKey') throw new Error('disk full');
+      }),
+    };
+    const storage = new NativeStorage(preferences as unknown as PreferencesPlugin);
+    await storage.ready();
+    const facilities = new Facilities(storage);
+    makeApplication({ shell: 'android' });
+    facilities.add({ sitecode: 770, ip: '10.0.0.7', port: 29984, name: 'Harbour' });
+    expect(facilities.getCount()).toBe(1);
+    await vi.waitFor(() => expect(MessageBox.visible()).toBeDefined());
+    expect(MessageBox.visible()?.element.textContent).toContain(
+      'The facilities could not be saved: this device has no storage space left.',
+    );
+    expect(facilities.getCount()).toBe(0);
+    expect(storage.get('myFacilitiesKey')).toBeNull();
+  });
+
   it('evaluates its named lookups when they are used', () => {
     const app = makeApplication({ stored: { unlock: 'true' } });
     expect(app.lookup('discount')).toBeUndefined();
@@ -115,7 +142,8 @@ describe('launch', () => {
   ])(
     'shows the first screen on $shell with a held name $held when the storage refuses every write',
     async ({ shell, held, first }) => {
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const errors = vi.fn();
+      onTestFinished(useLog(errors));
       vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       });

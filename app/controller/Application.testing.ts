@@ -15,6 +15,7 @@ import { Viewport } from '../../toolkit/Viewport';
 import { resetPhoneShell } from '../phonePlugins.testing';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
+import { Historystore } from '../store/Historystore';
 import { useBrowser, usePhone } from '../usePhone.testing';
 import type { FacilityEdit } from '../view/FacilityEdit';
 import type { Tabs } from '../view/Tabs';
@@ -44,6 +45,7 @@ export function useApplication(): void {
       '<div id="appLoadingIndicator"><div></div><div></div><div></div></div>';
     new Facilities();
     new Discountstore();
+    new Historystore();
     new Viewport();
   });
 

@@ -7,33 +7,39 @@ import type { List } from '../../toolkit/List';
 import { log } from '../../toolkit/log';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { NavigationView } from '../../toolkit/NavigationView';
-import { query } from '../../toolkit/query';
+import { parentOf, query } from '../../toolkit/query';
 import type { Store } from '../../toolkit/Store';
 import { lookupStore } from '../../toolkit/Store';
 import { Viewport } from '../../toolkit/Viewport';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { Facility } from '../model/Facility';
+import { APPROVED, type Historymodel, REFUSED } from '../model/Historymodel';
 import type { DiscountItem } from '../service/norvRestServices';
 import { qrServices } from '../service/qrServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import type { Discountstore } from '../store/Discountstore';
 import type { Facilities } from '../store/Facilities';
+import type { Historystore } from '../store/Historystore';
 import {
   acquireGuid,
   isUnlocked,
   overrideDesktopGuid,
   restoreDeviceName,
 } from '../utils/deviceIdentity';
+import { displayText } from '../utils/displayText';
+import { exportFileName, historyCsv } from '../utils/historyCsv';
 import { t } from '../utils/I18n';
+import { readAsNumber } from '../utils/readAsNumber';
+import { validatedHereText } from '../utils/validatedHere';
 import { Discountlist } from '../view/Discountlist';
-import { Facilitieslist } from '../view/Facilitieslist';
 import { FacilityEdit } from '../view/FacilityEdit';
-import { General } from '../view/General';
 import { Login } from '../view/Login';
+import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
-import { DEFAULT_PORT, saveButtonFadeMs, storeFacility } from './facilityForm';
+import { Ticketentry } from '../view/Ticketentry';
+import { DEFAULT_PORT, saveButtonFadeMs, settingsPage, storeFacility } from './facilityForm';
 import { goBack, hidesSplash, UPDATE_MESSAGE, UPDATE_TITLE } from './startup';
-import { discountRecords, openAppSettings, reasonText } from './support';
+import { discountRecords, openAppSettings, plainText, reasonText } from './support';
 import {
   APPROVED_MS,
   CAMERA_BUTTONS,
@@ -50,17 +56,22 @@ const REFS = {
   scan: '#scan',
   discountlist: 'discountlist',
   saveButton: '#saveButton',
+  exportButton: '#exportButton',
+  scanscreen: 'scanscreen',
 };
 
 // Rows come with the screens whose handlers they call.
 const WIRING: readonly Wiring<Application>[] = [
   { source: 'scan', event: 'tap', handler: 'onStartScan' },
+  { source: 'scanscreen button[name=typeticket]', event: 'tap', handler: 'onTypeTicket' },
+  { source: 'ticketentry button[itemId=find]', event: 'tap', handler: 'onFindTicket' },
   { source: 'discountlist', event: 'itemtap', handler: 'onSelectDiscount' },
   { source: 'main', event: 'push', handler: 'onMainPush' },
   { source: 'main', event: 'pop', handler: 'onMainPop' },
   { source: 'settings', event: 'itemtap', handler: 'onSettingsSelect' },
   { source: 'facilitieslist', event: 'itemtap', handler: 'onSelectFacility' },
   { source: 'saveButton', event: 'tap', handler: 'onAddfacility' },
+  { source: 'exportButton', event: 'tap', handler: 'onExportHistory' },
   { source: 'facilityedit button[itemId=save]', event: 'tap', handler: 'onSaveFacility' },
 ];
 
@@ -73,11 +84,22 @@ export class Application extends Controller<Application> {
   readonly facilities: Facilities;
   /** The validations offered for the last ticket scanned, which the discount list shows. */
   readonly discounts: Discountstore;
+  /** The validations sent from this device. */
+  readonly history: Historystore;
+  /** Whether the device last reported a network. */
+  private online = true;
 
   constructor() {
     super({ refs: REFS, wiring: WIRING });
     this.facilities = storeNamed<Facilities>('Facilities');
     this.discounts = storeNamed<Discountstore>('Discountstore');
+    this.history = storeNamed<Historystore>('Historystore');
+    // A phone's storage can refuse a change after the screen took it as saved: say so.
+    this.lifetime.own(
+      this.facilities.on('writefailed', (_store, message) => {
+        MessageBox.alert('', message);
+      }),
+    );
   }
 
   // Start-up and the back key
@@ -89,6 +111,7 @@ export class Application extends Controller<Application> {
     if (queries.isAndroid() || queries.isDesktop()) {
       this.lifetime.own(platform.backKey.onPress(() => this.onBackKey()));
     }
+    this.lifetime.own(platform.network.watch((online) => this.onNetworkChange(online)));
     acquireGuid();
     overrideDesktopGuid();
     if (isUnlocked()) {
@@ -108,13 +131,27 @@ export class Application extends Controller<Application> {
     });
   }
 
-  /** Closes an open facility form, else goes back one screen in the shown tab, else exits. */
+  /**
+   * Closes an open facility form or ticket number panel, else goes back one screen in the shown
+   * tab, else exits.
+   */
   onBackKey(): void {
     goBack();
   }
 
+  /** Says under the scan button that the device has no network, until it has one again. */
+  onNetworkChange(online: boolean): void {
+    this.online = online;
+    this.showNetworkState();
+  }
+
   private showTabs(): void {
     Viewport.get().setActiveItem(hidesSplash(new Tabs()));
+    this.showNetworkState();
+  }
+
+  private showNetworkState(): void {
+    this.lookup('scanscreen', Scanscreen)?.setOnline(this.online);
   }
 
   private showLogin(): void {
@@ -130,13 +167,22 @@ export class Application extends Controller<Application> {
 
   /** Scans a ticket and lists the validations its facility offers, or says why it cannot. */
   onStartScan(): void {
-    const viewport = Viewport.get();
-    viewport.mask();
-    const scanned = this.qrServices
-      .startProcess()
-      .then((items) => this.showDiscounts(items))
-      .catch((reason: unknown) => this.showScanFailure(reason));
-    void always(scanned, () => viewport.unmask());
+    this.listValidations(() => this.qrServices.startProcess());
+  }
+
+  /** Opens the panel in which a ticket number is typed, for a code that will not scan. */
+  onTypeTicket(): void {
+    Viewport.get().add(new Ticketentry()).focusField();
+  }
+
+  /** Lists the validations of the typed ticket as a scan of it would. */
+  onFindTicket(button: Button): void {
+    const panel = parentOf(button, Ticketentry);
+    if (!panel) return;
+    const ticket = panel.getTicket();
+    if (ticket === '') return;
+    panel.hide();
+    this.listValidations(() => this.qrServices.findValidations(ticket));
   }
 
   /** Applies the tapped validation to the scanned ticket; either way the scan screen follows. */
@@ -152,16 +198,61 @@ export class Application extends Controller<Application> {
     this.lookup('discountlist')?.hide();
     // A list is only shown after a scan that read a text, so the ticket code is one.
     const ticket = String(this.qrServices.getTicketId());
-    const applied = this.qrServices.doDiscount(idx, ticket).then(() => this.showApproved());
-    void always(applied, () => viewport.unmask()).catch((reason: unknown) =>
-      this.showApplyFailure(reason),
-    );
+    const entry = this.recordSent(record, ticket);
+    const applied = this.qrServices.doDiscount(idx, ticket).then(() => {
+      this.history.settle(entry, APPROVED);
+      this.showApproved();
+    });
+    void always(applied, () => viewport.unmask()).catch((reason: unknown) => {
+      this.settleFailed(entry, reason);
+      this.showApplyFailure(reason);
+    });
+  }
+
+  // The mask lies over everything from the start of the chain until it has settled.
+  private listValidations(chain: () => Promise<DiscountItem[] | undefined>): void {
+    const viewport = Viewport.get();
+    viewport.mask();
+    const listed = chain()
+      .then((items) => this.showDiscounts(items))
+      .catch((reason: unknown) => this.showScanFailure(reason));
+    void always(listed, () => viewport.unmask());
   }
 
   private showDiscounts(items: readonly DiscountItem[] | undefined): void {
     this.discounts.removeAll();
     this.discounts.add(...discountRecords(items));
-    this.lookup('discount', NavigationView)?.push(new Discountlist());
+    const before = this.history.lastApproved(String(this.qrServices.getTicketId()));
+    this.lookup('discount', NavigationView)?.push(
+      new Discountlist({
+        facility: displayText(this.ticketFacility()?.get('name')),
+        validatedHere: before && validatedHereText(before),
+      }),
+    );
+  }
+
+  // The facility of the current ticket: the one its validations came from.
+  private ticketFacility(): Facility | undefined {
+    const siteCode = readAsNumber(String(this.qrServices.getTicketId()).slice(2, 6));
+    return siteCode === undefined ? undefined : this.facilities.findBySiteCode(siteCode);
+  }
+
+  // Written before the request goes, so a reload or a crash meanwhile leaves it not confirmed.
+  private recordSent(record: Discountmodel, ticket: string): Historymodel {
+    const facility = this.ticketFacility();
+    return this.history.record({
+      facility: facility?.get('name'),
+      sitecode: facility?.get('sitecode'),
+      ticket,
+      validation: record.get('name'),
+      validationid: record.get('idx'),
+    });
+  }
+
+  // An answer that did not come in time may still have been applied: it stays not confirmed.
+  private settleFailed(entry: Historymodel, reason: unknown): void {
+    if (reason instanceof ValidationNotConfirmed) return;
+    this.history.settle(entry, REFUSED, plainText(reasonText(reason)));
   }
 
   // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.
@@ -179,12 +270,16 @@ export class Application extends Controller<Application> {
     }
     const message = reasonText(reason);
     if (message === '') return;
-    this.lifetime.later(() => MessageBox.alert(t('discounterror'), message), SCAN_FAILURE_DELAY_MS);
+    this.lifetime.later(() => {
+      platform.haptics.failure();
+      MessageBox.alert(t('discounterror'), message, undefined, 'failure');
+    }, SCAN_FAILURE_DELAY_MS);
   }
 
   // The message has no button: it stands until the timer takes it and the list away.
   private showApproved(): void {
-    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [] });
+    platform.haptics.success();
+    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [], mark: 'success' });
     this.lifetime.later(() => {
       MessageBox.hide();
       this.backToScanScreen();
@@ -194,7 +289,8 @@ export class Application extends Controller<Application> {
   // A validation whose answer came too late may have been applied: the alert says so.
   private showApplyFailure(reason: unknown): void {
     const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
-    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen());
+    platform.haptics.failure();
+    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen(), 'failure');
   }
 
   // Pops the discount list; when the back key has popped it already, the root stays.
@@ -204,11 +300,14 @@ export class Application extends Controller<Application> {
 
   // Settings and the facility form
 
-  /** Pushes the facility list (row 0) or the General page (row 1), unless it is already on top. */
+  /**
+   * Pushes the facility list (row 0), the General page (row 1) or the history (row 2), unless it
+   * is already on top.
+   */
   onSettingsSelect(_list: List, index: number): void {
     const main = this.lookup('main', NavigationView);
     if (!main) return;
-    const view = index === 0 ? new Facilitieslist() : new General();
+    const view = settingsPage(index);
     const active = main.getActiveItem();
     log(String(active?.kind));
     if (active?.kind === view.kind) {
@@ -220,10 +319,12 @@ export class Application extends Controller<Application> {
 
   onMainPush(_main: NavigationView, view: Component): void {
     if (view.isKind('facilitieslist')) this.showSaveButton();
+    if (view.isKind('history')) this.lookup('exportButton')?.show({ fade: saveButtonFadeMs() });
   }
 
   onMainPop(_main: NavigationView, view: Component): void {
     if (view.isKind('facilitieslist')) this.hideSaveButton();
+    if (view.isKind('history')) this.lookup('exportButton')?.hide({ fade: saveButtonFadeMs() });
   }
 
   showSaveButton(): void {
@@ -232,6 +333,16 @@ export class Application extends Controller<Application> {
 
   hideSaveButton(): void {
     this.lookup('saveButton')?.hide({ fade: saveButtonFadeMs() });
+  }
+
+  /** Hands the whole history to the user as a CSV file named for today. */
+  onExportHistory(): void {
+    // The byte order mark tells spreadsheets that the file is UTF-8.
+    const csv = `\uFEFF${historyCsv(this.history.getRange())}`;
+    platform.files.saveText(exportFileName(new Date()), csv, 'text/csv').catch((error: unknown) => {
+      log(`The history was not exported: ${reasonText(error)}`);
+      MessageBox.alert(t('exportfailed'), t('exportfaileddesc'));
+    });
   }
 
   /** Opens a new, empty facility form for a facility to add. */
@@ -261,13 +372,15 @@ export class Application extends Controller<Application> {
    * its outcome applied.
    */
   onSaveFacility(button: Button): void {
-    const form = button.parent;
-    if (!(form instanceof FacilityEdit) || !form.canRefresh()) return;
+    const form = parentOf(button, FacilityEdit);
+    if (!form?.canRefresh()) return;
     log('Button Click for Save');
     const record = form.getRecord() as Facility | undefined;
     const values = form.getValues();
     // An empty number field holds null.
     if (values.port === null) values.port = DEFAULT_PORT;
+    // Phone keyboards add blanks after a word.
+    if (typeof values.ip === 'string') values.ip = values.ip.trim();
     form.mask();
     const registered = this.qrServices
       .register(values.ip, values.port, values.sitecode)
@@ -276,7 +389,10 @@ export class Application extends Controller<Application> {
         if (!form.isDestroyed()) form.hide();
       })
       .catch((reason: unknown) => {
-        MessageBox.alert(t('registerfacilityalert'), reasonText(reason));
+        platform.haptics.failure();
+        // A refusal without a reason still says what happened.
+        const message = reasonText(reason) || t('registernoreason');
+        MessageBox.alert(t('registerfacilityalert'), message, undefined, 'failure');
       });
     void always(registered, () => {
       if (!form.isDestroyed()) form.unmask();

@@ -1,5 +1,9 @@
+import type { HapticsPlugin } from '@capacitor/haptics';
+
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { platform } from '../../platform';
+import { NativeHaptics } from '../../platform/haptics/native';
 import { NativeScanner } from '../../platform/scanner/native';
 import { NativeSettingsOpener } from '../../platform/settings/native';
 import type { Button } from '../../toolkit/Button';
@@ -12,9 +16,12 @@ import { deferred } from '../phonePlugins.testing';
 import { useSimulators } from '../service/facilitySimulator.testing';
 import type { Answer, DiscountItem } from '../service/norvRestServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
+
 import type { Discountstore } from '../store/Discountstore';
+import type { Historystore } from '../store/Historystore';
 import { usePhone } from '../usePhone.testing';
 import type { Discountlist } from '../view/Discountlist';
+import type { Ticketentry } from '../view/Ticketentry';
 import type { Application } from './Application';
 import {
   facilities,
@@ -56,6 +63,7 @@ const TICKET_NOT_FOUND = "Ticket not found<br><span style='font-size:14px'>Serve
 
 let app: Application;
 let discounts: Discountstore;
+let history: Historystore;
 
 function home(): NavigationView {
   return query('#Discountnavigation') as NavigationView;
@@ -81,6 +89,21 @@ function records(): unknown[] {
 
 function masked(): boolean {
   return Viewport.get().isMasked();
+}
+
+// The outcome the box's mark shows, if any.
+function mark(): string | undefined {
+  const shown = MessageBox.visible()?.element;
+  if (shown?.querySelector('.x-messagebox-mark .x-icon-check')) return 'success';
+  return shown?.querySelector('.x-messagebox-mark .x-icon-alert') ? 'failure' : undefined;
+}
+
+// The phone's vibrations, as notification types in the order they were asked for.
+function feelOnPhone(): string[] {
+  const felt: string[] = [];
+  const plugin = { notification: async ({ type }: { type: string }) => void felt.push(type) };
+  platform.haptics = new NativeHaptics(plugin as unknown as HapticsPlugin);
+  return felt;
 }
 
 function tapScan(): void {
@@ -111,6 +134,7 @@ useApplication();
 
 beforeEach(() => {
   discounts = lookupStore<Discountstore>('Discountstore') as Discountstore;
+  history = lookupStore<Historystore>('Historystore') as Historystore;
 });
 
 describe('the validation flow, against facilities', () => {
@@ -224,6 +248,7 @@ describe('the validation flow, against facilities', () => {
   });
 
   it('applies the tapped validation to the scanned ticket, hiding the list at once', async () => {
+    const felt = feelOnPhone();
     await scanned();
     const seen = atUnmask(messageBox);
     tapRow(list(), 1);
@@ -235,10 +260,13 @@ describe('the validation flow, against facilities', () => {
     const approved = { title: '', message: 'Validation approved', buttons: [] };
     expect(seen).toEqual([approved]);
     expect(messageBox()).toEqual(approved);
+    expect(mark()).toBe('success');
+    expect(felt).toEqual(['SUCCESS']);
     expect((await simulator.state()).applied).toMatchObject([{ QR: SAMPLE, discountId: 102 }]);
   });
 
   it('alerts a refused validation after the mask has gone; closing it pops the list', async () => {
+    const felt = feelOnPhone();
     await scanned();
     await simulator.setFaults({ AddValidation: { code: 13 } });
     const seen = atUnmask(messageBox);
@@ -250,12 +278,157 @@ describe('the validation flow, against facilities', () => {
       message: 'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
       buttons: ['ok:OK'],
     });
+    expect([mark(), felt]).toEqual(['failure', ['ERROR']]);
     const shown = list();
     expect(stack()).toEqual(['scanscreen', 'discountlist']);
     pressBoxButton('ok');
     expect(stack()).toEqual(['scanscreen']);
     expect(messageBox()).toBeUndefined();
     await vi.waitFor(() => expect(shown.isDestroyed()).toBe(true));
+  });
+
+  describe('the history', () => {
+    function entries(): unknown[] {
+      return history.getRange().map((entry) => entry.getData());
+    }
+
+    it.each([
+      { name: 'an approved validation', fault: null, outcome: 'Approved', reason: '' },
+      {
+        name: 'a refused one',
+        fault: { code: 13 },
+        outcome: 'Refused',
+        reason: 'Ticket not found Server code: 13',
+      },
+    ])('records $name when sent, then its outcome', async ({ fault, outcome, reason }) => {
+      await scanned();
+      await simulator.setFaults({ AddValidation: fault ? fault : null });
+      tapRow(list(), 1);
+      const sent = {
+        time: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/),
+        facility: 'Harbour',
+        sitecode: 770,
+        ticket: SAMPLE,
+        validation: '2 Hours',
+        validationid: 102,
+      };
+      expect(entries()).toEqual([{ ...sent, outcome: 'Not confirmed', reason: '' }]);
+      await vi.waitFor(() => expect(masked()).toBe(false));
+      expect(entries()).toEqual([{ ...sent, outcome, reason }]);
+    });
+
+    it('leaves a validation whose answer timed out not confirmed', async () => {
+      await scanned();
+      vi.spyOn(platform.http, 'post').mockResolvedValue({
+        ok: false,
+        status: 0,
+        statusText: 'Request timed out',
+        timedOut: true,
+      });
+      tapRow(list(), 0);
+      await vi.waitFor(() => expect(messageBox()).toBeDefined());
+      expect(entries()).toEqual([
+        expect.objectContaining({ validation: '1 Hour', outcome: 'Not confirmed', reason: '' }),
+      ]);
+    });
+
+    it('lets a validation through when storage refuses the history', async () => {
+      await scanned();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation((key) => {
+        if (key === 'validationHistory') throw new DOMException('full', 'QuotaExceededError');
+      });
+      tapRow(list(), 1);
+      await vi.waitFor(() => expect(masked()).toBe(false));
+      setItem.mockRestore();
+      expect(messageBox()?.message).toBe('Validation approved');
+      expect((await simulator.state()).applied).toHaveLength(1);
+      expect(history.getAt(0)?.get('outcome')).toBe('Approved');
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('could not be saved'));
+    });
+
+    it('names the facility above the list, and warns of a ticket approved here before', async () => {
+      await scanned();
+      const facilityLine = () => list().element.querySelector('.discountfacility')?.textContent;
+      const warning = () => list().element.querySelector('.validatedhere')?.textContent;
+      expect([facilityLine(), warning()]).toEqual(['Harbour', undefined]);
+      tapRow(list(), 1);
+      await vi.waitFor(() => expect(messageBox()?.message).toBe('Validation approved'));
+      MessageBox.hide();
+      home().pop();
+      await scanned();
+      const clock = String(history.getAt(0)?.get('time')).slice(11, 16);
+      expect([facilityLine(), warning()]).toEqual([
+        'Harbour',
+        `Validated here at ${clock}: 2 Hours`,
+      ]);
+      expect(rows()).toEqual(OFFERED);
+    });
+  });
+
+  describe('a typed ticket', () => {
+    function panel(): Ticketentry | undefined {
+      return query('ticketentry') as Ticketentry | undefined;
+    }
+
+    function type(text: string): void {
+      const input = panel()?.getField('ticket')?.input as HTMLInputElement;
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+
+    function find(): Button {
+      return panel()?.child('find') as Button;
+    }
+
+    function openPanel(): void {
+      (query('button[name=typeticket]') as Button).element.click();
+    }
+
+    it('is found only once the field holds more than blanks, and lists as a scan does', async () => {
+      openPanel();
+      expect(Viewport.get().getFloating()).toEqual([panel()]);
+      expect(find().isDisabled()).toBe(true);
+      type('   ');
+      expect(find().isDisabled()).toBe(true);
+      type(`  ${SAMPLE} `);
+      expect(find().isDisabled()).toBe(false);
+      const seen = atUnmask(stack);
+      find().element.click();
+      expect(panel()).toBeUndefined();
+      expect(masked()).toBe(true);
+      await vi.waitFor(() => expect(masked()).toBe(false));
+      expect(seen).toEqual([['scanscreen', 'discountlist']]);
+      expect(rows()).toEqual(OFFERED);
+      expect(app.qrServices.getTicketId()).toBe(SAMPLE);
+    });
+
+    it('alerts a number of the wrong form, as a scan would', async () => {
+      openPanel();
+      type('12345');
+      find().element.click();
+      await vi.waitFor(() => expect(messageBox()).toBeDefined());
+      expect(messageBox()).toEqual({
+        title: 'Validation failed',
+        message: 'Ticket not found',
+        buttons: ['ok:OK'],
+      });
+      expect(stack()).toEqual(['scanscreen']);
+      expect(app.qrServices.getTicketId()).toBe('12345');
+    });
+
+    it.each([
+      { name: 'the back key', close: () => pressEscape() },
+      {
+        name: 'a tap on the mask',
+        close: () => (Viewport.get().element.querySelector('.x-modal-mask') as HTMLElement).click(),
+      },
+    ])('closes at $name, leaving the scan screen', ({ close }) => {
+      openPanel();
+      close();
+      expect(panel()).toBeUndefined();
+      expect(stack()).toEqual(['scanscreen']);
+    });
   });
 });
 
@@ -360,6 +533,16 @@ describe('the timing of the messages', () => {
     tapRow(list(), 1);
     return { answer, apply };
   }
+
+  it('lists a validation whose name cannot be text with an empty name, and the others as sent', async () => {
+    scanAnswers().resolve([
+      { discountId: 1, discountName: JSON.parse('{"toString":1}') },
+      { discountId: 2, discountName: '2 Hours' },
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rows()).toEqual(['', '2 Hours']);
+    expect(messageBox()).toBeUndefined();
+  });
 
   it('keeps the mask while the scan has not settled', async () => {
     const answer = scanAnswers();
@@ -470,5 +653,30 @@ describe('the timing of the messages', () => {
     app.destroy();
     await vi.advanceTimersByTimeAsync(1000);
     expect(messageBox()).toBeUndefined();
+  });
+});
+
+describe('the network state', () => {
+  it('says "No connection" under the scan button while the device reports none', () => {
+    let report: (online: boolean) => void = () => {};
+    const stop = vi.fn();
+    vi.spyOn(platform.network, 'watch').mockImplementation((listener) => {
+      report = listener;
+      return stop;
+    });
+    registerFacility(29984);
+    app = launchUnlocked();
+    const line = () => query('label[name=offline]');
+    expect(line()?.isHidden()).toBe(true);
+    report(false);
+    expect(line()?.isHidden()).toBe(false);
+    report(true);
+    expect(line()?.isHidden()).toBe(true);
+    report(false);
+    expect(line()?.element.textContent).toBe('No connection');
+    expect(line()?.isHidden()).toBe(false);
+    expect((query('#scan') as Button).isDisabled()).toBe(false);
+    app.destroy();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,11 @@
 import { platform } from '../../platform';
+import type { Component } from '../../toolkit/Component';
 import type { RecordData } from '../../toolkit/Model';
 import { Facility, isDuplicateOf } from '../model/Facility';
 import type { Facilities } from '../store/Facilities';
+import { Facilitieslist } from '../view/Facilitieslist';
+import { General } from '../view/General';
+import { History } from '../view/History';
 
 // The settings tab and the facility form.
 
@@ -25,4 +29,11 @@ export function storeFacility(
   if (record) facilities.update(record, values);
   else if (facilities.findIndex(isDuplicateOf(values)) < 0) facilities.add(new Facility(values));
   facilities.sync();
+}
+
+/** The page the settings menu leads to from a row. */
+export function settingsPage(index: number): Component {
+  if (index === 0) return new Facilitieslist();
+  if (index === 1) return new General();
+  return new History();
 }

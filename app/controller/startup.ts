@@ -26,16 +26,20 @@ export function hidesSplash<C extends Component>(screen: C): C {
   return screen;
 }
 
-/** Closes an open facility form, else goes back one screen in the shown tab, else exits. */
+/**
+ * Closes an open facility form or ticket number panel, else goes back one screen in the shown
+ * tab, else exits.
+ */
 export function goBack(): void {
-  const form = query('[name=facilityEdit]', Container);
+  const form = query('[name=facilityEdit]', Container) ?? query('[name=ticketEntry]', Container);
   if (form?.floating && !form.isHidden()) {
     form.hide();
     return;
   }
   const back = queryAll('button[name=backButton]', Button).find((button) => button.isPainted());
   if (back) {
-    // Fired, not clicked: a busy mask stops clicks, and the back key acts under it.
+    // Fired, not clicked: a busy mask stops clicks, and the back key acts under it (pinned by
+    // "goes back one screen under the busy mask and a message box").
     back.fire('tap', back, new Event('tap'));
     return;
   }

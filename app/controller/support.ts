@@ -1,14 +1,15 @@
 import { platform } from '../../platform';
 import { log } from '../../toolkit/log';
+import { sanitizeMarkup } from '../../toolkit/markup';
+import { textOf } from '../../toolkit/text';
 import type { DiscountItem } from '../service/norvRestServices';
 
 // What more than one flow of the controller needs.
 
 /** A rejection reason as the text an alert shows; no reason is the empty text. */
 export function reasonText(reason: unknown): string {
-  if (reason === undefined || reason === null) return '';
   if (reason instanceof Error) return reason.message;
-  return String(reason);
+  return textOf(reason);
 }
 
 /** The records of a server's list items, in its order; an answer without a list gives none. */
@@ -28,4 +29,11 @@ export function openAppSettings(): void {
     () => log('opened settings'),
     () => log('failed to open settings'),
   );
+}
+
+/** A reason's markup as the words it shows: its line breaks become blanks. */
+export function plainText(markup: string): string {
+  const holder = document.createElement('div');
+  holder.append(sanitizeMarkup(markup.replace(/<br\s*\/?>/gi, ' ')));
+  return (holder.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

@@ -7,7 +7,7 @@ import { CAMERA_FAILURE } from '../service/qrServices';
 export const CAMERA_MESSAGE =
   'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.';
 export const CAMERA_BUTTONS: readonly MessageBoxButton[] = [
-  { itemId: 'cancel', text: 'Cancel' },
+  { itemId: 'cancel', text: 'Cancel', ui: 'outline' },
   { itemId: 'settings', text: 'Settings' },
 ];
 

@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import { basicAuthorization } from '../../tools/facility-simulator/basicAuth';
 import type { Fault } from '../../tools/facility-simulator/faults';
 import { deploymentSettings } from '../utils/deploymentSettings';
+import { t } from '../utils/I18n';
 import { closedPort, useSimulators } from './facilitySimulator.testing';
 import { norvRestServices, REQUEST_TIMEOUT_MS } from './norvRestServices';
 import { ValidationNotConfirmed } from './ValidationNotConfirmed';
@@ -202,6 +203,15 @@ describe('the answers', () => {
     await expect(answering(fault)).rejects.toBe(reason);
   });
 
+  it.each([
+    { name: 'a Description', fault: { code: 2, description: 'X'.repeat(60_000) } },
+    { name: 'a reason phrase', fault: { status: 503, reason: 'X'.repeat(5000) } },
+  ])('cuts $name to 2,000 characters, the last an ellipsis', async ({ fault }) => {
+    const reason = String(await answering(fault).catch((text) => text));
+    expect(reason).toHaveLength(2000);
+    expect(reason).toBe(`${'X'.repeat(1999)}…`);
+  });
+
   it('rejects a refused connection with the network text', async () => {
     const client = new norvRestServices();
     await expect(client.getRestDiscounts(`127.0.0.1:${await closedPort()}`, '0770')).rejects.toBe(
@@ -262,20 +272,24 @@ describe('the answers', () => {
 
 describe('the facility host', () => {
   // Texts that would take the credentials elsewhere are refused; others form no URL.
-  it.each<[string, 'refusedhost' | 'badhost']>([
-    ['10.0.0.5/evil', 'refusedhost'],
-    ['evil.example?', 'refusedhost'],
-    ['evil.example#', 'refusedhost'],
-    ['user@127.0.0.1', 'refusedhost'],
-    ['127.0.0.1\\x', 'refusedhost'],
-    ['a b', 'badhost'],
-    ['', 'badhost'],
-    ['::1', 'badhost'],
-    ['127.0.0.1\t', 'badhost'],
-    ['[::1', 'badhost'],
-  ])('rejects the IP %j with the %s text, sending nothing', async (ip, key) => {
+  it.each([
+    { ip: '10.0.0.5/evil', key: 'refusedhost' },
+    { ip: 'evil.example?', key: 'refusedhost' },
+    { ip: 'evil.example#', key: 'refusedhost' },
+    { ip: 'user@127.0.0.1', key: 'refusedhost' },
+    { ip: '127.0.0.1\\x', key: 'refusedhost' },
+    { ip: 'a b', key: 'ipblanks' },
+    { ip: '', key: 'badhost' },
+    { ip: '::1', key: 'ipbrackets' },
+    { ip: '127.0.0.1\t', key: 'ipblanks' },
+    { ip: '[::1', key: 'badhost' },
+    { ip: '127.000.000.001', key: 'ipzeros' },
+    { ip: '0x7f.0.0.1', key: 'ipform' },
+    { ip: '１２７.0.0.1', key: 'ipcharacters' },
+  ])('rejects the IP $ip with the $key text, sending nothing', async ({ ip, key }) => {
     const spy = posts();
-    await expect(new norvRestServices().register(ip, simulator.port, 770)).rejects.toBe(TEXTS[key]);
+    const reason = await new norvRestServices().register(ip, simulator.port, 770).catch(String);
+    expect(reason).toBe(t(key).replace('{ip}', '127.0.0.1'));
     expect(spy).not.toHaveBeenCalled();
   });
 
@@ -285,10 +299,12 @@ describe('the facility host', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
-  it('rejects a port that forms no URL', async () => {
-    await expect(new norvRestServices().register('127.0.0.1', 70000, 770)).rejects.toBe(
-      TEXTS.badhost,
+  it.each([70000, '1e3', '29984x'])('rejects the port %j, sending nothing', async (port) => {
+    const spy = posts();
+    await expect(new norvRestServices().register('127.0.0.1', port, 770)).rejects.toBe(
+      'Write the port in digits, from 1 to 65535, or leave it empty for 29984.',
     );
+    expect(spy).not.toHaveBeenCalled();
   });
 
   it.each(['127.0.0.1', '[::1]', 'localhost'])('reaches the server at %s', async (ip) => {

@@ -1,6 +1,8 @@
 import { type HttpOutcome, platform } from '../../platform';
+import { cutText } from '../../toolkit/text';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { readDeviceName, readGuid } from '../utils/deviceIdentity';
+import { facilityHostProblem } from '../utils/facilityAddress';
 import { t } from '../utils/I18n';
 import { readAsNumber } from '../utils/readAsNumber';
 import { ValidationNotConfirmed } from './ValidationNotConfirmed';
@@ -35,11 +37,9 @@ export const REQUEST_TIMEOUT_MS = 30000;
 
 const API_PATH = '/API/v1/Mobile/';
 const PROTOCOL_VERSION = 1;
-
-// Characters that would move the request to another host, path or user, with our credentials.
-const URL_CHANGING = /[/?#@\\]/;
-// A blank or a control character: the URL parser drops some of these silently.
-const NOT_IN_A_HOST = /[\s\p{Cc}]/u;
+// The longest Description or reason phrase shown: 100,000 characters without a break froze the
+// app for seconds while the message box laid them out.
+const SERVER_TEXT_MAX = 2000;
 
 const SHIPPED: RequestSettings = {
   user: deploymentSettings.apiUser,
@@ -55,19 +55,6 @@ function basicAuthorization(user: string, password: string): string {
 
 function urlOf(host: string, operation: Operation): string {
   return `https://${host}${API_PATH}${operation}`;
-}
-
-// Why a request to this host may not go out, if it may not.
-function hostProblem(host: string, operation: Operation): string | undefined {
-  if (URL_CHANGING.test(host)) return t('refusedhost');
-  if (NOT_IN_A_HOST.test(host)) return t('badhost');
-  try {
-    // An empty host would let the path's first segment stand in as the host.
-    if (new URL(urlOf(host, operation)).pathname === API_PATH + operation) return undefined;
-  } catch {
-    // Not a URL at all.
-  }
-  return t('badhost');
 }
 
 function upperFirst(text: string): string {
@@ -94,7 +81,7 @@ function failureReason(body: unknown): string | undefined {
     }
   }
   const description = member(body, 'Description');
-  return typeof description === 'string' ? description : undefined;
+  return typeof description === 'string' ? cutText(description, SERVER_TEXT_MAX) : undefined;
 }
 
 function decode(body: string): unknown {
@@ -110,7 +97,10 @@ function settle(outcome: HttpOutcome, operation: Operation): Promise<Answer> {
   if (!outcome.ok && outcome.timedOut && operation === 'AddValidation') {
     return Promise.reject(new ValidationNotConfirmed());
   }
-  if (!outcome.ok) return Promise.reject(upperFirst(outcome.statusText) || t('networkError'));
+  if (!outcome.ok) {
+    const statusText = cutText(upperFirst(outcome.statusText), SERVER_TEXT_MAX);
+    return Promise.reject(statusText || t('networkError'));
+  }
   const body = decode(outcome.body);
   if (body === null) return Promise.reject(t('badanswer'));
   if (isSuccessCode(member(body, 'Code'))) return Promise.resolve(body as Answer);
@@ -159,7 +149,7 @@ export class norvRestServices {
     operation: Operation,
     members: Record<string, unknown>,
   ): Promise<Answer> {
-    const problem = hostProblem(host, operation);
+    const problem = facilityHostProblem(host);
     if (problem !== undefined) return Promise.reject(problem);
     const request = { ...members, ver: PROTOCOL_VERSION, GUID: readGuid() };
     return platform.http

@@ -21,7 +21,6 @@ describe('checkTicket', () => {
     ['type 3 at 37', code('3', 37), '0770'],
     ['type 3 at 38', code('3', 38), '0770'],
     ['type 3 at 200', code('3', 200), '0770'],
-    ['letters as site code', code('2', 35, 'AB1x'), 'AB1x'],
     ['anything after position 6', `020001${'x -é'.repeat(7)}+`, '0001'],
     // An astral character is two code units: 34 characters, 35 units.
     ['35 units that are 34 characters', `020770${'0'.repeat(27)}😀`, '0770'],
@@ -42,6 +41,13 @@ describe('checkTicket', () => {
     ['the empty code', ''],
     ['the code 0', '0'],
     ['35 characters that are 36 units', `020770${'0'.repeat(28)}😀`],
+    // The site code counts only as four digits, which the facility lookup reads as a number.
+    ['letters as site code', code('2', 35, 'AB1x')],
+    ['a site code in exponent form', code('2', 35, '7e20')],
+    ['a site code with a blank', code('2', 35, ' 770')],
+    ['a site code with a sign', code('2', 35, '-770')],
+    ['a site code with a point', code('2', 35, '77.0')],
+    ['a site code in fullwidth digits', code('2', 35, '０７７０')],
   ])('rejects %s with "Ticket not found"', async (_, ticket) => {
     await expect(new qrServices().checkTicket(ticket)).rejects.toBe('Ticket not found');
   });
@@ -114,6 +120,9 @@ function outcome(promise: Promise<unknown>): Promise<Outcome> {
     (reason: unknown) => ({ reason }),
   );
 }
+
+// What a phone's scanner would read, were it asked.
+const PREVIOUS_SCAN = 'PREVIOUS';
 
 function ticket(siteCode: string): string {
   return `02${siteCode}`.padEnd(35, '0');
@@ -247,7 +256,7 @@ describe('qrServices', () => {
       facility('0A70', '127.0.0.1', simulator.port);
       onAPhone(ticket('0A70'));
       const services = new qrServices();
-      await expect(services.startProcess()).rejects.toBe('Invalid Site Code');
+      await expect(services.startProcess()).rejects.toBe('Ticket not found');
       expect(services.host).toBeUndefined();
     });
 
@@ -255,6 +264,37 @@ describe('qrServices', () => {
       facility(770, '127.0.0.1', bare.port);
       await expect(new qrServices().startProcess()).resolves.toEqual([]);
     });
+  });
+
+  describe('findValidations, for a typed ticket', () => {
+    it.each([
+      { name: 'a good ticket', typed: SAMPLE, expected: { value: LIST }, asked: true },
+      {
+        name: 'a number of the wrong form',
+        typed: '0207',
+        expected: { reason: 'Ticket not found' },
+        asked: false,
+      },
+      {
+        name: 'a site code no facility has',
+        typed: ticket('0772'),
+        expected: { reason: 'Invalid Site Code' },
+        asked: false,
+      },
+    ])(
+      'takes $name as the current ticket, scanning nothing',
+      async ({ typed, expected, asked }) => {
+        facility(770, '127.0.0.1', simulator.port);
+        onAPhone(PREVIOUS_SCAN);
+        const posts = vi.spyOn(platform.http, 'post');
+        const services = new qrServices();
+        expect(await outcome(services.findValidations(typed))).toEqual(expected);
+        expect(services.getTicketId()).toBe(typed);
+        expect(services.host).toBe(asked ? `127.0.0.1:${simulator.port}` : undefined);
+        expect(posts).toHaveBeenCalledTimes(asked ? 1 : 0);
+        expect(plugin.scan).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('scanTicket', () => {

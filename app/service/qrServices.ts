@@ -19,6 +19,8 @@ const TICKET_LENGTH: Readonly<Record<string, (length: number) => boolean>> = {
   '3': (length) => length >= 37,
 };
 
+const SITE_CODE = /^\d{4}$/;
+
 // The app-wide registry; a missing one holds no facilities.
 function facilities(): Facilities | undefined {
   return lookupStore<Facilities>('Facilities');
@@ -39,13 +41,15 @@ export class qrServices {
   }
 
   /**
-   * Tests a ticket code's form and gives its 4-character site code. Lengths count UTF-16 code
-   * units, as the ticket codes are written.
+   * Tests a ticket code's form and gives its 4-digit site code. Lengths count UTF-16 code units,
+   * as the ticket codes are written.
    */
   checkTicket(ticketCode: string): Promise<string> {
     const fitsLength = ticketCode[0] === '0' ? TICKET_LENGTH[ticketCode[1] ?? ''] : undefined;
-    if (!fitsLength?.(ticketCode.length)) return Promise.reject(t(13));
-    return Promise.resolve(ticketCode.slice(2, 6));
+    const siteCode = ticketCode.slice(2, 6);
+    // Only four digits are a site code: "7e20" would otherwise be read as a number.
+    if (!fitsLength?.(ticketCode.length) || !SITE_CODE.test(siteCode)) return Promise.reject(t(13));
+    return Promise.resolve(siteCode);
   }
 
   /** Registers this device with the facility at the address and port. */
@@ -99,16 +103,22 @@ export class qrServices {
    * rejects the whole chain with its reason; a cancelled scan rejects with none.
    */
   startProcess(): Promise<DiscountItem[] | undefined> {
-    let siteCode = '';
     return Promise.resolve()
       .then(() => this.hasFacility())
       .then(() => this.scanTicket())
-      .then((ticketCode) => {
-        this.tickerid = ticketCode;
-        // Nothing was read: the user cancelled, which needs no message.
-        return ticketCode ? ticketCode : Promise.reject();
-      })
-      .then((ticketCode) => this.checkTicket(ticketCode))
+      .then((ticketCode) => this.findValidations(ticketCode));
+  }
+
+  /**
+   * The chain after the scanner's step, for a ticket code scanned or typed: it becomes the current
+   * ticket code, then its form is checked and its facility asked for its validations.
+   */
+  findValidations(ticketCode: string): Promise<DiscountItem[] | undefined> {
+    this.tickerid = ticketCode;
+    // Nothing was read: the user cancelled, which needs no message.
+    if (!ticketCode) return Promise.reject();
+    let siteCode = '';
+    return this.checkTicket(ticketCode)
       .then((code) => {
         siteCode = code;
         return this.getFacilityHostBySiteCode(code);

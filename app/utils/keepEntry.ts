@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../../platform';
+import { log } from '../../toolkit/log';
 
 /**
  * Writes a stored entry where a refusal must not stop what follows (the start, an unlock):
@@ -9,7 +10,7 @@ export function keepEntry(storage: KeyValueStorage, key: string, value: string):
     storage.set(key, value);
     return true;
   } catch {
-    console.error(`The storage did not keep the entry ${key}`);
+    log(`The storage did not keep the entry ${key}`);
     return false;
   }
 }

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { WebStorage } from '../../platform/storage/web';
+import { useLog } from '../../toolkit/log';
 import { holdAfter, UNLOCK_HOLD_KEY, UnlockHold } from './unlockHold';
 
 const SECOND = 1000;
@@ -83,12 +84,14 @@ describe('UnlockHold', () => {
   });
 
   it('still holds this run back when the storage refuses to keep the count', () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = vi.fn();
+    onTestFinished(useLog(errors));
     const refusing = {
       get: () => null,
       set: () => {
         throw new DOMException('full', 'QuotaExceededError');
       },
+      onRefused: () => () => {},
     };
     const hold = new UnlockHold(refusing, now);
     expect(wrongTimes(hold, 5)).toBe(30 * SECOND);

@@ -1,15 +1,32 @@
 import './Discountlist.css';
+import { Label } from '../../toolkit/Label';
 import { List } from '../../toolkit/List';
-import { html } from '../../toolkit/markup';
+import { escapeHtml, html } from '../../toolkit/markup';
 import type { Discountmodel } from '../model/Discountmodel';
 import { t } from '../utils/I18n';
 import { PRESSED_DELAY_MS } from './pressedDelay';
+
+/** What the validations screen says above its list. */
+export interface DiscountlistConfig {
+  /** The name of the facility the ticket belongs to; none or empty shows no line. */
+  facility?: string;
+  /** The warning that the ticket was validated here before, if it was. */
+  validatedHere?: string;
+}
+
+// A line of text above the list; the text is a record's or a server's, so it stays text.
+function line(cls: string, text: string | undefined): Label[] {
+  if (!text) return [];
+  return [new Label({ cls, html: escapeHtml(text) })];
+}
 
 /** The validations offered for the scanned ticket, one 40 px row each; a tap applies one. */
 export class Discountlist extends List<Discountmodel> {
   static override readonly kind: string = 'discountlist';
 
-  constructor() {
+  constructor(config: DiscountlistConfig = {}) {
+    const warning = line('validatedhere', config.validatedHere);
+    for (const label of warning) label.element.setAttribute('role', 'alert');
     super({
       title: t('discounts'),
       cls: 'discountlist',
@@ -19,6 +36,7 @@ export class Discountlist extends List<Discountmodel> {
       itemHeight: 40,
       pressedDelay: PRESSED_DELAY_MS,
       selectedCls: 'none',
+      docked: { top: [...line('discountfacility', config.facility), ...warning] },
     });
   }
 }

@@ -7,6 +7,7 @@ import { Application } from '../controller/Application';
 import type { Facility } from '../model/Facility';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
+import { Historystore } from '../store/Historystore';
 import { Facilitieslist } from './Facilitieslist';
 import type { FacilityEdit } from './FacilityEdit';
 
@@ -75,6 +76,28 @@ describe('Facilitieslist', () => {
     expect(emptyText().hidden).toBe(false);
   });
 
+  it('shows a stored value that cannot be text as empty, and the other facilities as they are', () => {
+    localStorage.setItem(
+      'myFacilitiesKey',
+      JSON.stringify({
+        version: 1,
+        records: [
+          { id: 1, data: { sitecode: { toString: 1 }, ip: 'h', port: 1, name: { toString: 1 } } },
+          { id: 2, data: { sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' } },
+        ],
+        nextId: 3,
+      }),
+    );
+    list.destroy();
+    facilities = new Facilities();
+    list = new Facilitieslist();
+    document.body.append(list.element);
+    expect(items().map((item) => item.querySelector('.parkitem-name')?.textContent)).toEqual([
+      '',
+      'Harbour',
+    ]);
+  });
+
   it('shows a pressed look only after a finger rests 10 s, and marks no tapped item', () => {
     vi.useFakeTimers();
     facilities.add({ sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' });
@@ -140,6 +163,7 @@ describe('Facilitieslist delete', () => {
     vi.useFakeTimers();
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
     new Discountstore();
+    new Historystore();
     new Viewport().add(list);
     // The real controller, whose item-tap wiring opens the form.
     app = new Application();
@@ -207,6 +231,23 @@ describe('Facilitieslist delete', () => {
     vi.runAllTimers();
     tap(content(0));
     expect(openForm()?.getValues()).toMatchObject({ name: 'Harbour', sitecode: 770 });
+  });
+
+  it.each([
+    { name: 'Delete', key: 'Delete' },
+    { name: 'Backspace', key: 'Backspace' },
+  ])('deletes the focused facility at $name, the focus going to the next row', ({ key }) => {
+    facilities.add(HARBOUR, DOCKS, MILL);
+    list.focusItem(1);
+    const row = list.getItem(1) as HTMLElement;
+    expect(row.getAttribute('aria-keyshortcuts')).toBe('Delete');
+    row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect([names(), stored(), openForm()]).toEqual([
+      ['Harbour', 'Mill'],
+      [HARBOUR, MILL],
+      undefined,
+    ]);
+    expect(document.activeElement?.textContent).toContain('Mill');
   });
 
   it('brings back the empty text when the last facility is deleted', () => {

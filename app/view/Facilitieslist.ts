@@ -55,10 +55,12 @@ export class Facilitieslist extends List<Facility> {
       itemHeight: 40,
       pressedDelay: PRESSED_DELAY_MS,
       disableSelection: true,
+      itemKeys: 'Delete',
       scrollable: 'vertical',
       plugins: [slideActions],
     });
     this.slideActions = slideActions;
+    this.on('itemkeydown', (_, _index, _item, record, event) => this.onItemKey(record, event));
   }
 
   /**
@@ -69,7 +71,21 @@ export class Facilitieslist extends List<Facility> {
   onDeleteTap(button: SlideActionButton<Facility>, event: Event): void {
     event.stopPropagation();
     event.preventDefault();
-    const { record } = button;
+    if (!this.deleteFacility(button.record)) return;
+    const row = button.element.parentElement;
+    if (row) row.hidden = true;
+  }
+
+  // The Delete key on a focused row does what its bin does; Backspace stands in on keyboards
+  // without one.
+  private onItemKey(record: Facility, event: KeyboardEvent): void {
+    if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+    event.preventDefault();
+    this.deleteFacility(record);
+  }
+
+  // False when storage refused the change: the facility stays, the row closes, an alert says why.
+  private deleteFacility(record: Facility): boolean {
     log(JSON.stringify(record.getData()));
     const store = this.getStore();
     try {
@@ -77,10 +93,10 @@ export class Facilitieslist extends List<Facility> {
       store.sync();
     } catch (error) {
       this.slideActions.removeButtons();
-      MessageBox.alert(DELETE_FAILED_TITLE, error instanceof Error ? error.message : String(error));
-      return;
+      const reason = error instanceof Error ? error.message : String(error);
+      MessageBox.alert(DELETE_FAILED_TITLE, reason, undefined, 'failure');
+      return false;
     }
-    const row = button.element.parentElement;
-    if (row) row.hidden = true;
+    return true;
   }
 }

@@ -71,6 +71,11 @@ describe('FacilityEdit', () => {
       'Port',
       'Site Code*',
     ]);
+    // Visible captions that stay once a field holds a value, the required ones marked.
+    expect(
+      form.getFields().map((each) => each.element.querySelector('label')?.textContent),
+    ).toEqual(['Name*', 'IP*', 'Port', 'Site Code*']);
+    expect(form.element.getAttribute('aria-label')).toBe('Facility');
     for (const note of [items[3], items[6]]) {
       expect(note?.element.textContent).toBe('Required field ');
       expect(note?.isHidden()).toBe(true);
@@ -138,12 +143,14 @@ describe('the enabling rule', () => {
     expect(form.getButton().isDisabled()).toBe(!enabled);
   });
 
-  it('runs only at a key release or a clear-icon tap of name, ip or site code', () => {
+  it('runs only at a key release or a clear-icon tap of a field, the port among them', () => {
     form.setValues({ name: 'Harbour', ip: '10.0.0.2', sitecode: 770 });
     expect(form.getButton().isDisabled()).toBe(true);
-    type('port', '1');
-    expect(form.getButton().isDisabled()).toBe(true);
     field('ip').input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    expect(form.getButton().isDisabled()).toBe(false);
+    type('port', '1x');
+    expect(form.getButton().isDisabled()).toBe(true);
+    clearByIcon('port');
     expect(form.getButton().isDisabled()).toBe(false);
   });
 
@@ -163,6 +170,92 @@ describe('the enabling rule', () => {
       port: 29984,
       sitecode: 770,
     });
+  });
+});
+
+describe('the notes under the fields', () => {
+  const PORT = 'Write the port in digits, from 1 to 65535, or leave it empty for 29984.';
+  const SITE_CODE = 'Write the site code in digits only.';
+
+  function noteUnder(name: Name): string | undefined {
+    const note = field(name).element.querySelector<HTMLElement>('.x-field-note');
+    return note?.hidden ? undefined : (note?.textContent ?? undefined);
+  }
+
+  function filled(name: Name, text: string): void {
+    play([
+      ['name', 'Harbour'],
+      ['ip', '10.0.0.2'],
+      ['sitecode', '770'],
+      [name, text],
+    ]);
+  }
+
+  function play(steps: [Name, string][]): void {
+    for (const [name, text] of steps) type(name, text);
+  }
+
+  it.each([
+    {
+      name: 'a zero-padded IP',
+      field: 'ip' as Name,
+      text: '192.168.001.010',
+      note: 'Write the IP without leading zeros, as 192.168.1.10.',
+    },
+    {
+      name: 'a hexadecimal IP',
+      field: 'ip' as Name,
+      text: '0x7f.0.0.1',
+      note: 'Write the IP as four numbers from 0 to 255 with dots between them, as 192.168.1.10.',
+    },
+    { name: 'a port with a letter', field: 'port' as Name, text: '32987x', note: PORT },
+    { name: 'a port with a blank', field: 'port' as Name, text: '32 987', note: PORT },
+    { name: 'a port with a comma', field: 'port' as Name, text: '32,987', note: PORT },
+    { name: 'a port in exponent form', field: 'port' as Name, text: '1e3', note: PORT },
+    { name: 'port 0', field: 'port' as Name, text: '0', note: PORT },
+    { name: 'a port above 65535', field: 'port' as Name, text: '65536', note: PORT },
+    {
+      name: 'a site code in exponent form',
+      field: 'sitecode' as Name,
+      text: '7e2',
+      note: SITE_CODE,
+    },
+    { name: 'a negative site code', field: 'sitecode' as Name, text: '-770', note: SITE_CODE },
+  ])(
+    'say at once what is wrong with $name, and keep Register off',
+    ({ field: name, text, note }) => {
+      filled(name, text);
+      expect(noteUnder(name)).toBe(note);
+      expect(field(name).input.getAttribute('aria-invalid')).toBe('true');
+      expect(form.getButton().isDisabled()).toBe(true);
+      expect(form.canRefresh()).toBe(false);
+      type(name, name === 'ip' ? '10.0.0.2' : '770');
+      expect(noteUnder(name)).toBeUndefined();
+      expect(form.getButton().isDisabled()).toBe(false);
+    },
+  );
+
+  it('takes an IP with the blanks a keyboard adds, and an empty port', () => {
+    filled('ip', ' 10.0.0.2  ');
+    expect([noteUnder('ip'), noteUnder('port')]).toEqual([undefined, undefined]);
+    expect(form.getButton().isDisabled()).toBe(false);
+    expect(form.canRefresh()).toBe(true);
+  });
+
+  it('waits for the end of an IP that is only unfinished, and keeps Register off meanwhile', () => {
+    filled('ip', '10.0');
+    expect(noteUnder('ip')).toBeUndefined();
+    expect(form.getButton().isDisabled()).toBe(true);
+    field('ip').input.dispatchEvent(new FocusEvent('blur'));
+    expect(noteUnder('ip')).toBe(
+      'Write the IP as four numbers from 0 to 255 with dots between them, as 192.168.1.10.',
+    );
+  });
+
+  it('notes a faulty stored IP as soon as the record is loaded', () => {
+    form.setRecord(new Facility({ sitecode: 770, ip: '010.0.0.5', port: 29984, name: 'Old' }));
+    expect(noteUnder('ip')).toBe('Write the IP without leading zeros, as 10.0.0.5.');
+    expect(form.canRefresh()).toBe(false);
   });
 });
 

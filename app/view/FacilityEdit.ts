@@ -7,14 +7,29 @@ import { Image } from '../../toolkit/Image';
 import { Label } from '../../toolkit/Label';
 import { NumberField } from '../../toolkit/NumberField';
 import { TextField } from '../../toolkit/TextField';
+import { ipProblem, portProblem } from '../utils/facilityAddress';
 import { t } from '../utils/I18n';
 
 const FIELD_WIDTH = 243;
 const REQUIRED_NOTE = 'Required field ';
+// The captions above the fields, which stay when a field holds a value and its placeholder goes.
+const NAME_LABEL = 'Name';
+const IP_LABEL = 'IP';
+const PORT_LABEL = 'Port';
+const SITE_CODE_LABEL = 'Site Code';
+// What screen readers call the open form.
+const DIALOG_LABEL = 'Facility';
 
 /** Whether a field holds nothing: an empty text or no number. Spaces and 0 are something. */
 function isEmpty(value: unknown): boolean {
   return value === '' || value === null || value === undefined;
+}
+
+// The IP as it will be saved, without the blanks a phone's keyboard adds; empty is the
+// required-field note's business.
+function checkIp(text: string, final: boolean): string | undefined {
+  const ip = text.trim();
+  return ip === '' ? undefined : ipProblem(ip, final);
 }
 
 function requiredNote(name: string): Label {
@@ -31,6 +46,7 @@ export class FacilityEdit extends FormPanel {
   private readonly nameField: TextField;
   private readonly ip: TextField;
   private readonly ipNote: Label;
+  private readonly port: NumberField;
   private readonly siteCode: NumberField;
   private readonly siteCodeNote: Label;
   private readonly button: Button;
@@ -39,14 +55,39 @@ export class FacilityEdit extends FormPanel {
     const icon = new Image({ src: facilityIcon, width: 32, height: 32, alt: '' });
     // At the left end of the column of fields.
     icon.element.style.marginRight = '210px';
-    const nameField = new TextField({ name: 'name', placeholder: t('name'), width: FIELD_WIDTH });
-    const ip = new TextField({ name: 'ip', placeholder: t('ip'), width: FIELD_WIDTH });
+    const nameField = new TextField({
+      name: 'name',
+      label: NAME_LABEL,
+      required: true,
+      placeholder: t('name'),
+      width: FIELD_WIDTH,
+    });
+    const ip = new TextField({
+      name: 'ip',
+      label: IP_LABEL,
+      required: true,
+      placeholder: t('ip'),
+      width: FIELD_WIDTH,
+      validate: checkIp,
+    });
     const ipNote = requiredNote('ipreq');
-    const port = new NumberField({ name: 'port', placeholder: t('port'), width: FIELD_WIDTH });
+    const port = new NumberField({
+      name: 'port',
+      label: PORT_LABEL,
+      placeholder: t('port'),
+      width: FIELD_WIDTH,
+      digitsOnly: true,
+      invalidText: t('badport'),
+      validate: (text) => (text === '' ? undefined : portProblem(text)),
+    });
     const siteCode = new NumberField({
       name: 'sitecode',
+      label: SITE_CODE_LABEL,
+      required: true,
       placeholder: t('sitecode'),
       width: FIELD_WIDTH,
+      digitsOnly: true,
+      invalidText: t('badsitecode'),
     });
     const siteCodeNote = requiredNote('sitecodereq');
     const button = new Button({
@@ -62,19 +103,22 @@ export class FacilityEdit extends FormPanel {
       floating: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
+      defaultButton: 'save',
       centered: true,
       scrollable: false,
       width: 300,
       height: 400,
       items: [icon, nameField, ip, ipNote, port, siteCode, siteCodeNote, button],
     });
+    this.element.setAttribute('aria-label', DIALOG_LABEL);
     this.nameField = nameField;
     this.ip = ip;
+    this.port = port;
     this.ipNote = ipNote;
     this.siteCode = siteCode;
     this.siteCodeNote = siteCodeNote;
     this.button = button;
-    for (const field of [nameField, ip, siteCode] as Field[]) {
+    for (const field of [nameField, ip, port, siteCode] as Field[]) {
       field.on('keyup', () => this.shouldenableResfresh());
       field.on('clearicontap', () => this.shouldenableResfresh());
     }
@@ -85,15 +129,20 @@ export class FacilityEdit extends FormPanel {
     return this.button;
   }
 
-  /** Enables saving exactly while name, IP and site code all hold something. */
+  /**
+   * Enables saving exactly while name, IP and site code all hold something, and IP, port and site
+   * code hold nothing they refuse.
+   */
   shouldenableResfresh(): void {
     const values = [this.nameField.getValue(), this.ip.getValue(), this.siteCode.getValue()];
-    this.button.setDisabled(values.some(isEmpty));
+    const refused = this.checkedFields().some((field) => field.getProblem() !== undefined);
+    this.button.setDisabled(values.some(isEmpty) || refused);
   }
 
   /**
-   * The save guard: yes with a site code other than 0, else yes with an IP. Shows the note under
-   * each of IP and site code that is empty, and hides the other.
+   * The save guard: no while a field holds a text it refuses; else yes with a site code other
+   * than 0, else yes with an IP. Shows the note under each of IP and site code that is empty,
+   * and hides the other, and under each field what it refuses.
    */
   canRefresh(): boolean {
     const ipEmpty = isEmpty(this.ip.getValue());
@@ -101,6 +150,14 @@ export class FacilityEdit extends FormPanel {
     const siteCodeEmpty = isEmpty(siteCode);
     this.ipNote.setHidden(!ipEmpty);
     this.siteCodeNote.setHidden(!siteCodeEmpty);
+    const checked = this.checkedFields();
+    for (const field of checked) field.showProblem();
+    if (checked.some((field) => field.getProblem() !== undefined)) return false;
     return (!siteCodeEmpty && siteCode !== 0) || !ipEmpty;
+  }
+
+  // The fields whose texts can be refused; the name takes any text.
+  private checkedFields(): Field[] {
+    return [this.ip, this.port, this.siteCode] as Field[];
   }
 }

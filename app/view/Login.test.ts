@@ -134,6 +134,22 @@ describe('Login', () => {
     expect(login.getButton()).toBe(controls[2]);
     expect(login.getButton().getText()).toBe('Unlock');
     expect(login.getButton().isDisabled()).toBe(true);
+    // Ready for typing: the focus starts in the device name.
+    expect(document.activeElement).toBe(client.input);
+  });
+
+  it('unlocks at Enter in either field once Unlock is enabled, and not before', async () => {
+    const enter = (name: 'client' | 'code') =>
+      field(name).input.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+      );
+    type('client', 'Front desk');
+    enter('client');
+    type('code', code);
+    enter('code');
+    await saveAsked();
+    await settle();
+    expect(unlocked).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, Array<['client' | 'code', string | 'clear icon']>, boolean]>([

@@ -3,6 +3,7 @@ import { Button } from '../../toolkit/Button';
 import { Component } from '../../toolkit/Component';
 import type { ContainerEvents } from '../../toolkit/Container';
 import { FormPanel } from '../../toolkit/FormPanel';
+import { focusOn } from '../../toolkit/focus';
 import type { Disposer } from '../../toolkit/Lifetime';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { PasswordField } from '../../toolkit/PasswordField';
@@ -56,12 +57,14 @@ export class Login extends FormPanel<LoginEvents> {
   constructor({ check = matchesUnlockCode, hold = new UnlockHold() }: LoginConfig = {}) {
     const client = new TextField({
       name: 'client',
+      label: t('clientname'),
       placeholder: t('clientname'),
       required: true,
       width: CONTROL_WIDTH,
     });
     const code = new PasswordField({
       name: 'code',
+      label: t('unlockcode'),
       placeholder: t('unlockcode'),
       required: true,
       width: CONTROL_WIDTH,
@@ -79,6 +82,8 @@ export class Login extends FormPanel<LoginEvents> {
       cls: 'loginScreen',
       scrollable: false,
       centered: true,
+      main: true,
+      defaultButton: 'unlock',
       items: [client, code, button, holdLine],
       docked: { top: [new TitleBar({ title: t('unlock') })] },
     });
@@ -95,6 +100,8 @@ export class Login extends FormPanel<LoginEvents> {
     button.on('tap', () => {
       void this.unlock();
     });
+    // The screen starts with the focus in the device name, ready for typing.
+    this.on('painted', () => focusOn(this.initialFocus()));
     this.countDown();
   }
 
@@ -131,7 +138,8 @@ export class Login extends FormPanel<LoginEvents> {
     }
     this.pending = false;
     if (matched === false && this.hold.recordWrong() > 0) this.countDown();
-    MessageBox.alert('', matched === false ? t('errorcode') : CANNOT_CHECK_TEXT);
+    const message = matched === false ? t('errorcode') : CANNOT_CHECK_TEXT;
+    MessageBox.alert('', message, undefined, 'failure');
   }
 
   // While a hold runs, Unlock stays disabled under a line that counts the seconds down.
@@ -139,11 +147,8 @@ export class Login extends FormPanel<LoginEvents> {
     this.stopCountdown?.();
     const left = this.hold.remaining();
     this.refresh();
-    if (left === 0) {
-      this.holdLine.hide();
-      return;
-    }
-    this.holdLine.show();
+    this.holdLine.setHidden(left === 0);
+    if (left === 0) return;
     this.holdLine.element.textContent = holdText(Math.ceil(left / SECOND_MS));
     this.stopCountdown = this.lifetime.later(() => this.countDown(), left % SECOND_MS || SECOND_MS);
   }

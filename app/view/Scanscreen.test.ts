@@ -20,6 +20,14 @@ function hint(): Label {
   return query('label[name=tapaddfacility]') as Label;
 }
 
+function typeTicket(): Button {
+  return query('button[name=typeticket]') as Button;
+}
+
+function offline(): Label {
+  return query('label[name=offline]') as Label;
+}
+
 function register(name: string): void {
   facilities.add({ sitecode: 770, ip: 'localhost', port: 29984, name });
 }
@@ -43,7 +51,7 @@ afterEach(() => {
 });
 
 describe('Scanscreen', () => {
-  it('is the Home root: a centred column of a picture button and the hint markup', () => {
+  it('is the Home root: a centred column of a picture button, the typed ticket, the hint and the offline line', () => {
     showTabs();
     const home = query('#Discountnavigation') as Discountnavigation;
     const [root] = home.getInnerItems();
@@ -51,7 +59,9 @@ describe('Scanscreen', () => {
     const screen = root as Scanscreen;
     expect(home.getNavigationBar().getTitle()).toBe('Create Validation');
     expect(screen.body.classList).toContain('x-centered');
-    expect(screen.getItems()).toEqual([scanButton(), hint()]);
+    expect(screen.getItems()).toEqual([scanButton(), typeTicket(), hint(), offline()]);
+    expect(typeTicket().getText()).toBe('Type ticket number');
+    expect([offline().element.textContent, offline().isHidden()]).toEqual(['No connection', true]);
 
     const button = scanButton();
     expect([button.id, button.itemId, button.name]).toEqual(['scan', 'scan', 'scan']);
@@ -74,6 +84,16 @@ describe('Scanscreen', () => {
     showTabs();
     expect(scanButton().isDisabled()).toBe(off);
     expect(hint().isHidden()).toBe(!off);
+    expect(typeTicket().isHidden()).toBe(off);
+  });
+
+  it('shows the offline line while the device has no network', () => {
+    showTabs();
+    const screen = query('scanscreen') as Scanscreen;
+    screen.setOnline(false);
+    expect(offline().isHidden()).toBe(false);
+    screen.setOnline(true);
+    expect(offline().isHidden()).toBe(true);
   });
 
   it('takes the new state on each return to the Home tab, and not before', () => {
@@ -90,6 +110,7 @@ describe('Scanscreen', () => {
     main.setActiveItem(0);
     expect(scanButton().isDisabled()).toBe(true);
     expect(hint().isHidden()).toBe(false);
+    expect(typeTicket().isHidden()).toBe(true);
   });
 
   it('ignores taps on the button while it is disabled', () => {
@@ -111,5 +132,16 @@ describe('Scanscreen', () => {
     expect(main.getActiveItem()).toBe(settings);
     expect(settings.getInnerItems()).toEqual(stack);
     expect(settings.getActiveItem()).toBe(above);
+  });
+
+  it.each([
+    { name: 'Enter', key: 'Enter' },
+    { name: 'Space', key: ' ' },
+  ])('takes the hint as a button for the keyboard: $name taps it', ({ key }) => {
+    const main = showTabs();
+    const element = hint().element;
+    expect([element.getAttribute('role'), element.tabIndex]).toEqual(['button', 0]);
+    element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(main.getActiveItem()).toBe(query('#Settingsnavigation'));
   });
 });

@@ -18,13 +18,16 @@ const SETTINGS_TAB = 1;
 
 /**
  * The Home tab's first screen: the scan button, enabled only while a facility is registered, and
- * beneath it, while none is, a hint that leads to the Settings tab.
+ * beneath it either the way to type a ticket number or, while no facility is registered, a hint
+ * that leads to the Settings tab. A line under them says when the device has no network.
  */
 export class Scanscreen extends Panel {
   static override readonly kind: string = 'scanscreen';
 
   private readonly scan: Button;
   private readonly hint: Label;
+  private readonly typeTicket: Button;
+  private readonly offline: Label;
 
   constructor() {
     const scan = new Button({
@@ -38,10 +41,32 @@ export class Scanscreen extends Panel {
       name: 'tapaddfacility',
       cls: 'addfacilityback',
       html: ADD_FACILITY_HINT,
+      tappable: true,
     });
-    super({ title: t('startvalid'), cls: 'scanscreen', centered: true, items: [scan, hint] });
+    const typeTicket = new Button({
+      name: 'typeticket',
+      cls: 'typeticket',
+      ui: 'plain',
+      text: t('typeticket'),
+      hidden: true,
+    });
+    const offline = new Label({
+      name: 'offline',
+      cls: 'offlinenote',
+      html: t('noconnection'),
+      hidden: true,
+    });
+    offline.element.setAttribute('role', 'status');
+    super({
+      title: t('startvalid'),
+      cls: 'scanscreen',
+      centered: true,
+      items: [scan, typeTicket, hint, offline],
+    });
     this.scan = scan;
     this.hint = hint;
+    this.typeTicket = typeTicket;
+    this.offline = offline;
     hint.on('tap', () => showSettingsTab());
   }
 
@@ -50,10 +75,15 @@ export class Scanscreen extends Panel {
     const registered = (lookupStore('Facilities')?.getCount() ?? 0) > 0;
     this.scan.setDisabled(!registered);
     this.hint.setHidden(registered);
+    this.typeTicket.setHidden(!registered);
+  }
+
+  /** Shows the line that says the device has no network, or takes it away. */
+  setOnline(online: boolean): void {
+    this.offline.setHidden(online);
   }
 }
 
 function showSettingsTab(): void {
-  const tabs = query('[name=tabs]');
-  if (tabs instanceof TabPanel) tabs.setActiveItem(SETTINGS_TAB);
+  query('[name=tabs]', TabPanel)?.setActiveItem(SETTINGS_TAB);
 }

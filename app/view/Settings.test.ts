@@ -7,7 +7,7 @@ afterEach(() => {
 });
 
 describe('Settings', () => {
-  it('is the fixed menu of Facilities and General, and marks no tapped row', () => {
+  it('is the fixed menu of Facilities, General and History, and marks no tapped row', () => {
     const menu = new Settings();
     document.body.append(menu.element);
     expect([menu.kind, menu.getTitle(), menu.isScrollable()]).toEqual([
@@ -21,9 +21,13 @@ describe('Settings', () => {
         .getStore()
         .getRange()
         .map((row) => row.getData()),
-    ).toEqual([{ SettingName: 'Facilities' }, { SettingName: 'General' }]);
+    ).toEqual([
+      { SettingName: 'Facilities' },
+      { SettingName: 'General' },
+      { SettingName: 'History' },
+    ]);
     const rows = [...menu.element.querySelectorAll<HTMLElement>('.x-list-item')];
-    expect(rows.map((row) => row.textContent)).toEqual(['Facilities', 'General']);
+    expect(rows.map((row) => row.textContent)).toEqual(['Facilities', 'General', 'History']);
 
     const tapped = vi.fn();
     menu.on('itemtap', (_, index) => tapped(index));

@@ -10,13 +10,20 @@ class SettingRow extends Model<'SettingName'> {
   static override readonly fields = ['SettingName'] as const;
 }
 
-/** The settings menu: "Facilities" (row 0) and "General" (row 1), fixed, on a white card. */
+/**
+ * The settings menu: "Facilities" (row 0), "General" (row 1) and "History" (row 2), fixed, on a
+ * white card.
+ */
 export class Settings extends List<SettingRow> {
   static override readonly kind: string = 'settings';
 
   constructor() {
     const rows = new Store({ model: SettingRow });
-    rows.add({ SettingName: t('facilities') }, { SettingName: t('general') });
+    rows.add(
+      { SettingName: t('facilities') },
+      { SettingName: t('general') },
+      { SettingName: t('history') },
+    );
     super({
       title: t('settings'),
       cls: 'settingsList',

@@ -1,5 +1,6 @@
 import { Button } from '../../toolkit/Button';
 import { NavigationView, type NavigationViewConfig } from '../../toolkit/NavigationView';
+import { t } from '../utils/I18n';
 import { backButton } from './backButton';
 import { Settings } from './Settings';
 
@@ -13,7 +14,8 @@ export class Settingsnavigation extends NavigationView {
       id: 'Settingsnavigation',
       cls: 'settingsnav',
       backButton,
-      // The add button: shown only while the facility list is on top.
+      // The add button: shown only while the facility list is on top; in its place, the export
+      // button while the history is.
       barItems: [
         new Button({
           id: 'saveButton',
@@ -23,6 +25,14 @@ export class Settingsnavigation extends NavigationView {
           align: 'right',
           hidden: true,
           ariaLabel: 'Add facility',
+        }),
+        new Button({
+          id: 'exportButton',
+          text: t('export'),
+          cls: 'exportbutton',
+          ui: 'plain',
+          align: 'right',
+          hidden: true,
         }),
       ],
       items: [new Settings()],

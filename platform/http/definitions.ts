@@ -30,8 +30,10 @@ export interface HttpFailed {
   status: number;
   /**
    * What went wrong: the reason phrase of a failure status (the standard phrase when the answer
-   * had none); "Request timed out" for a time-out; "Invalid URL" for a URL that does not parse;
-   * empty when the connection was refused or dropped.
+   * had none); a text of its own for a redirect, which is never followed, and on phones for a
+   * server certificate the device does not trust; "Request timed out"
+   * for a time-out; "Invalid URL" for a URL that does not parse; empty when the connection was
+   * refused or dropped.
    */
   statusText: string;
   /** Set when the exchange was given up at its time-out: the server may still act on it. */

@@ -37,6 +37,7 @@ describe('NativeHttp', () => {
       headers: { Authorization: 'Basic bm9ydjpwYXJrMjAyNg==', 'Content-Type': 'application/json' },
       data: REQUEST.body,
       responseType: 'text',
+      disableRedirects: true,
       connectTimeout: 30000,
       readTimeout: 30000,
     });
@@ -61,11 +62,23 @@ describe('NativeHttp', () => {
     { status: 502, statusText: 'Bad Gateway' },
     { status: 503, statusText: 'Service Unavailable' },
     { status: 504, statusText: 'Gateway Timeout' },
-    { status: 302, statusText: 'Found' },
+    { status: 304, statusText: 'Not Modified' },
     { status: 599, statusText: 'HTTP 599' },
   ])('reports the failure status $status as "$statusText"', async ({ status, statusText }) => {
     expect(await answering(status, '')).toEqual({ ok: false, status, statusText });
   });
+
+  it.each([301, 302, 303, 307, 308])(
+    'reports the redirect %s as a failure of its own',
+    async (status) => {
+      expect(await answering(status, '')).toEqual({
+        ok: false,
+        status,
+        statusText:
+          'The facility server sent the request on to another address. This app does not follow it.',
+      });
+    },
+  );
 
   const NO_ANSWER = { ok: false, status: 0, statusText: '' };
   const TIME_OUT = { ok: false, status: 0, statusText: TIMED_OUT, timedOut: true };
@@ -83,6 +96,87 @@ describe('NativeHttp', () => {
   ])('reports $name as an exchange without an answer', async ({ error, outcome }) => {
     post.mockRejectedValue(error);
     expect(await new NativeHttp().post(REQUEST)).toEqual(outcome);
+  });
+
+  // Android: the Java exception's message, and its class as the code. iOS: URLSession's texts, the
+  // error domain as the code.
+  const android = (code: string, message: string) => Object.assign(new Error(message), { code });
+  const ios = (message: string) => Object.assign(new Error(message), { code: 'NSURLErrorDomain' });
+  const UNTRUSTED = {
+    ok: false,
+    status: 0,
+    statusText: "The facility's certificate is not trusted by this device.",
+  };
+  it.each([
+    {
+      name: 'an Android certificate of no known authority',
+      error: android(
+        'SSLHandshakeException',
+        'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+      ),
+    },
+    {
+      name: 'an Android name mismatch',
+      error: android(
+        'SSLPeerUnverifiedException',
+        'Hostname 10.0.0.5 not verified:\n    certificate: sha256/AbC=\n    DN: CN=garage',
+      ),
+    },
+    {
+      name: 'an Android failed handshake',
+      error: android('SSLHandshakeException', 'Handshake failed'),
+    },
+    {
+      name: 'an Android protocol error',
+      error: android(
+        'SSLProtocolException',
+        'SSL handshake aborted: ssl=0x7a: Failure in SSL library, usually a protocol error',
+      ),
+    },
+    {
+      name: 'an iOS untrusted certificate',
+      error: ios(
+        'The certificate for this server is invalid. You might be connecting to a server that is pretending to be “10.0.0.5” which could put your confidential information at risk.',
+      ),
+    },
+    {
+      name: 'an iOS unknown authority',
+      error: ios(
+        'The certificate for this server was signed by an unknown certifying authority. You might be connecting to a server that is pretending to be “10.0.0.5” which could put your confidential information at risk.',
+      ),
+    },
+    {
+      name: 'an iOS expired certificate',
+      error: ios(
+        'The certificate for this server has expired. You might be connecting to a server that is pretending to be “10.0.0.5” which could put your confidential information at risk.',
+      ),
+    },
+    {
+      name: 'an iOS failed handshake',
+      error: ios('An SSL error has occurred and a secure connection to the server cannot be made.'),
+    },
+  ])('reports $name as a certificate the device does not trust', async ({ error }) => {
+    post.mockRejectedValue(error);
+    expect(await new NativeHttp().post(REQUEST)).toEqual(UNTRUSTED);
+  });
+
+  it.each([
+    {
+      name: 'an Android refused connection',
+      error: android('ConnectException', 'Failed to connect to /10.0.0.5:29984'),
+    },
+    {
+      name: 'an Android unknown host',
+      error: android('UnknownHostException', 'Unable to resolve host "garage.example"'),
+    },
+    { name: 'an iOS lost connection', error: ios('The network connection was lost.') },
+    {
+      name: 'an iOS server that cannot be reached',
+      error: ios('Could not connect to the server.'),
+    },
+  ])('does not take $name for a certificate fault', async ({ error }) => {
+    post.mockRejectedValue(error);
+    expect(await new NativeHttp().post(REQUEST)).toEqual(NO_ANSWER);
   });
 
   it('gives up at the time-out when the native layer is still waiting', async () => {

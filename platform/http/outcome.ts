@@ -7,8 +7,23 @@ export const TIMED_OUT = 'Request timed out';
 /** The status text of a request that could not start, its URL not parsing. */
 export const INVALID_URL = 'Invalid URL';
 
-/** The outcome of an answer: 2xx succeeds; a missing reason phrase becomes the standard one. */
+/** The status text of an exchange refused for the server's certificate (phones only). */
+export const UNTRUSTED = "The facility's certificate is not trusted by this device.";
+
+/** The status text of a redirect, which is never followed. */
+export const REDIRECTED =
+  'The facility server sent the request on to another address. This app does not follow it.';
+
+// The statuses that send a request elsewhere. The protocol has none, and following one would take
+// the request, with its credentials, to a server the user never named.
+const REDIRECTS: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * The outcome of an answer: 2xx succeeds; a redirect fails with its own text; a missing reason
+ * phrase becomes the standard one.
+ */
 export function answered(status: number, statusText: string, body: string): HttpOutcome {
+  if (REDIRECTS.has(status)) return { ok: false, status, statusText: REDIRECTED };
   const text = statusText || statusPhrase(status);
   if (status >= 200 && status <= 299) return { ok: true, status, statusText: text, body };
   return { ok: false, status, statusText: text };

@@ -120,6 +120,20 @@ describe('WebHttp', () => {
     });
   });
 
+  it.each([
+    { name: 'a 307', status: 307 },
+    { name: 'a 308', status: 308 },
+    { name: 'a 302', status: 302 },
+  ])('refuses $name redirect, following it nowhere', async ({ status }) => {
+    const redirect = `https://127.0.0.1:${await closedPort()}`;
+    expect(await failing({ redirect, status })).toEqual({
+      ok: false,
+      status,
+      statusText:
+        'The facility server sent the request on to another address. This app does not follow it.',
+    });
+  });
+
   it('reports a dropped and a refused connection with an empty status text', async () => {
     expect(await failing({ drop: true })).toEqual({ ok: false, status: 0, statusText: '' });
     const url = `https://127.0.0.1:${await closedPort()}/API/v1/Mobile/RegisterDevice`;

@@ -1,10 +1,18 @@
 import type { HttpClient, HttpOutcome, HttpPost } from './definitions';
-import { answered, INVALID_URL, jsonHeaders, parsesAsUrl, timedOut, unanswered } from './outcome';
+import {
+  answered,
+  INVALID_URL,
+  jsonHeaders,
+  parsesAsUrl,
+  REDIRECTED,
+  timedOut,
+  unanswered,
+} from './outcome';
 
 /** Requests through the browser's `fetch`. */
 export class WebHttp implements HttpClient {
-  // The global object, not `fetch` itself: browsers refuse a `fetch` called on another object,
-  // and a test's stand-in for `fetch` is found at each call.
+  // The global object, not `fetch` itself: browsers refuse a `fetch` called on another object
+  // ("Illegal invocation"), and a test's stand-in for `fetch` is found at each call.
   constructor(private readonly backend: WindowOrWorkerGlobalScope = globalThis) {}
 
   async post(request: HttpPost): Promise<HttpOutcome> {
@@ -22,7 +30,12 @@ export class WebHttp implements HttpClient {
         headers: jsonHeaders(request.headers),
         body: request.body,
         signal: abort.signal,
+        // Not 'error': a browser reports that as it reports a dropped connection, and the user
+        // would read that the app needs an internet connection.
+        redirect: 'manual',
       });
+      // A browser hides a redirect that it did not follow behind an opaque answer.
+      if (response.type === 'opaqueredirect') return unanswered(REDIRECTED);
       if (!response.ok) {
         // Its body is of no use; cancelling it frees the connection.
         response.body?.cancel().catch(() => undefined);

@@ -110,8 +110,44 @@ describe('NativeStorage', () => {
     storage.set('unlock', 'true');
     await vi.waitFor(() => expect(preferences.entries.get('unlock')).toBe('true'));
     expect(preferences.entries.has('UUID')).toBe(false);
-    expect(storage.get('UUID')).toBe('abc');
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('UUID'));
     expect(errors).not.toHaveBeenCalledWith(expect.stringContaining('abc'));
+  });
+
+  it('reads a refused entry as Preferences keeps it, drops the writes made on top, and tells', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    preferences.entries.set('myFacilitiesKey', 'kept');
+    const storage = await started();
+    const refused: string[] = [];
+    const stop = storage.onRefused((key) => refused.push(`${key}=${storage.get(key)}`));
+    preferences.state.hold = true;
+    storage.set('myFacilitiesKey', 'first');
+    storage.set('myFacilitiesKey', 'second');
+    storage.set('clientName', 'Lobby');
+    expect(storage.get('myFacilitiesKey')).toBe('second');
+
+    preferences.state.refuse.add('myFacilitiesKey');
+    await vi.waitFor(() => expect(preferences.held).toHaveLength(1));
+    preferences.held.shift()?.();
+    await vi.waitFor(() => expect(refused).toEqual(['myFacilitiesKey=kept']));
+    preferences.state.refuse.clear();
+    await vi.waitFor(() => expect(preferences.held).toHaveLength(1));
+    preferences.held.shift()?.();
+    await vi.waitFor(() => expect(preferences.entries.get('clientName')).toBe('Lobby'));
+    expect(preferences.set).not.toHaveBeenCalledWith({ key: 'myFacilitiesKey', value: 'second' });
+    expect(preferences.entries.get('myFacilitiesKey')).toBe('kept');
+
+    storage.set('UUID', 'new');
+    preferences.state.refuse.add('UUID');
+    preferences.held.length = 0;
+    await vi.waitFor(() => expect(preferences.held).toHaveLength(1));
+    preferences.held.shift()?.();
+    await vi.waitFor(() => expect(refused).toContain('UUID=null'));
+    stop();
+    storage.set('UUID', 'again');
+    await vi.waitFor(() => expect(preferences.held).toHaveLength(1));
+    preferences.held.shift()?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(refused).toHaveLength(2);
   });
 });

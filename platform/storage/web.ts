@@ -11,4 +11,9 @@ export class WebStorage implements KeyValueStorage {
   set(key: string, value: string): void {
     this.backend.setItem(key, value);
   }
+
+  // localStorage refuses within set.
+  onRefused(): () => void {
+    return () => {};
+  }
 }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, tabBar, test } from './fixtures';
+import { swipeLeft } from './touch';
 
 const HARBOUR = { sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' };
 const DOCKS = { sitecode: 12, ip: 'docks.example', port: 443, name: 'Docks' };
@@ -41,29 +42,6 @@ function storedNames(page: Page): Promise<string[]> {
     const snapshot = JSON.parse(localStorage.getItem('myFacilitiesKey') ?? '{"records":[]}');
     return snapshot.records.map((record: { data: { name: string } }) => record.data.name);
   });
-}
-
-/**
- * A finger on the row moves left by the distance in small steps and is lifted, as the phone's
- * touch screen reports it: Chromium makes its own pointer events of these touches.
- */
-async function swipeLeft(page: Page, target: Locator, distance: number): Promise<void> {
-  // A trial tap waits until the row stands still: the list may still be sliding in.
-  await target.tap({ trial: true });
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The row to swipe is not on screen.');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width - 60;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
-    touchPoints: { x: number; y: number }[],
-  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  await touch('touchStart', [{ x, y }]);
-  for (let moved = 4; moved <= distance; moved += 4)
-    await touch('touchMove', [{ x: x - moved, y }]);
-  await touch('touchEnd', []);
-  await cdp.detach();
 }
 
 // The content of an open row stands 40 px to the left once its slide has ended.

@@ -156,6 +156,85 @@ test('a registration the server refuses shows its reason and keeps the form', as
   await expect(listed(page)).toHaveCount(0);
 });
 
+test('the form says under each field what it refuses, and registers once all is mended', async ({
+  page,
+}) => {
+  const posted: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') posted.push(request.url());
+  });
+  await openSettings(page);
+  await page.getByText('Facilities', { exact: true }).tap();
+  await addButton(page).tap();
+  const register = form(page).getByRole('button', { name: 'Register' });
+  const note = (placeholder: string) =>
+    form(page)
+      .locator('.x-field', { has: page.getByPlaceholder(placeholder, { exact: true }) })
+      .locator('.x-field-note');
+  const { ip, port } = ownHost(page);
+  await typeInto(page, 'Name*', 'Harbour');
+  await typeInto(page, 'IP*', '127.000.000.001');
+  await typeInto(page, 'Port', `${port}x`);
+  await typeInto(page, 'Site Code*', '7e2');
+  await expect(note('IP*')).toHaveText('Write the IP without leading zeros, as 127.0.0.1.');
+  await expect(note('Port')).toHaveText(
+    'Write the port in digits, from 1 to 65535, or leave it empty for 29984.',
+  );
+  await expect(note('Site Code*')).toHaveText('Write the site code in digits only.');
+  await expect(register).toBeDisabled();
+  // Chromium's own URL parser rewrites fullwidth digits too.
+  await typeInto(page, 'IP*', '１２７.0.0.1');
+  await expect(note('IP*')).toHaveText(
+    'Write the IP or host name with plain letters (a to z), digits, dots and hyphens only.',
+  );
+
+  await typeInto(page, 'IP*', ` ${ip} `);
+  await typeInto(page, 'Port', port);
+  await typeInto(page, 'Site Code*', '770');
+  for (const placeholder of ['IP*', 'Port', 'Site Code*'])
+    await expect(note(placeholder)).toBeHidden();
+  await register.tap();
+  await expect(form(page)).toHaveCount(0);
+  expect(posted).toEqual([`https://${ip}:${port}/API/v1/Mobile/RegisterDevice`]);
+  expect(await page.evaluate(() => localStorage.getItem('myFacilitiesKey'))).toContain(
+    `"ip":"${ip}"`,
+  );
+});
+
+test('a registration refused without a reason says so', async ({ page }) => {
+  const refusing = await startSimulator({ faults: { RegisterDevice: { code: 2 } }, log: () => {} });
+  try {
+    await openSettings(page);
+    await page.getByText('Facilities', { exact: true }).tap();
+    await addButton(page).tap();
+    await typeInto(page, 'Name*', 'Harbour');
+    await typeInto(page, 'IP*', '127.0.0.1');
+    await typeInto(page, 'Port', new URL(refusing.url).port);
+    await typeInto(page, 'Site Code*', '770');
+    await form(page).getByRole('button', { name: 'Register' }).tap();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.locator('.x-messagebox-title')).toHaveText('Facility registration failed');
+    await expect(alert.locator('.x-messagebox-message')).toHaveText(
+      'The facility server refused the registration without giving a reason.',
+    );
+  } finally {
+    await refusing.close();
+  }
+});
+
+test('a stored facility whose name cannot be text is listed empty, beside the others', async ({
+  page,
+}) => {
+  await openSettings(page, [
+    { sitecode: 770, ip: 'h', port: 1, name: { toString: 1 } },
+    { sitecode: 771, ip: 'h', port: 1, name: 'Harbour' },
+  ]);
+  await page.getByText('Facilities', { exact: true }).tap();
+  await expect(listed(page).locator('.parkitem-name')).toHaveText(['', 'Harbour']);
+  await listed(page).first().tap();
+  await expect(page.getByPlaceholder('Name*')).toHaveValue('');
+});
+
 test('a tap on a listed facility opens it for update, its site code fixed', async ({ page }) => {
   await openSettings(page, [{ sitecode: 770, ip: 'example.invalid', port: 1, name: 'Harbour' }]);
   await page.getByText('Facilities', { exact: true }).tap();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { startSimulator } from '../../tools/facility-simulator/server';
 import { expect, openHome, scanButton, test } from './facilityServer';
 import { tabBar } from './fixtures';
 
@@ -91,6 +92,72 @@ test('a validation whose answer comes too late is not called failed, and is appl
   await expect.poll(() => facility.control.state().applied).toMatchObject([{ QR: SAMPLE }]);
   await alert.getByRole('button', { name: 'OK' }).tap();
   await expect(heading(page, 'Create Validation')).toBeVisible();
+});
+
+test('a redirect to a second server is refused, for a list and for a validation', async ({
+  page,
+  facility,
+}) => {
+  const reached: string[] = [];
+  const second = await startSimulator({ log: (line) => reached.push(line) });
+  try {
+    await openHome(page, facility);
+    const alert = page.getByRole('alertdialog');
+    const refused =
+      'The facility server sent the request on to another address. This app does not follow it.';
+    facility.control.setFaults({ GetDiscountList: { redirect: second.url } });
+    await scanButton(page).tap();
+    await expect(alert.locator('.x-messagebox-title')).toHaveText('Validation failed');
+    await expect(alert.locator('.x-messagebox-message')).toHaveText(refused);
+    await alert.getByRole('button', { name: 'OK' }).tap();
+
+    facility.control.setFaults({ GetDiscountList: null, AddValidation: { redirect: second.url } });
+    await scanButton(page).tap();
+    await validations(page).first().tap();
+    await expect(alert.locator('.x-messagebox-message')).toHaveText(refused);
+    expect(reached).toEqual([]);
+    expect(facility.control.state().applied).toEqual([]);
+  } finally {
+    await second.close();
+  }
+});
+
+test.describe('with a validation whose name cannot be text', () => {
+  test.use({
+    facilityData: {
+      validations: [
+        { discountId: 1, discountName: { toString: 1 } },
+        { discountId: 2, discountName: 'Staff' },
+      ],
+    },
+  });
+
+  test("shows it empty among the others, and keeps a server's long or large text in bounds", async ({
+    page,
+    facility,
+  }) => {
+    await openHome(page, facility);
+    await scanButton(page).tap();
+    await expect(validations(page)).toHaveText(['', 'Staff']);
+
+    const alert = page.getByRole('alertdialog');
+    const ok = alert.getByRole('button', { name: 'OK' });
+    const message = alert.locator('.x-messagebox-message');
+    facility.control.setFaults({ AddValidation: { code: 77, description: 'X'.repeat(100_000) } });
+    await validations(page).filter({ hasText: 'Staff' }).tap();
+    await expect(message).toHaveText(`${'X'.repeat(1999)}…`);
+    await expect(ok).toBeInViewport();
+    await ok.tap();
+    await expect(validations(page)).toHaveCount(0);
+
+    await scanButton(page).tap();
+    const huge = "Refused<br><span style='font-size:9999px'>by the garage</span>";
+    facility.control.setFaults({ AddValidation: { code: 77, description: huge } });
+    await validations(page).filter({ hasText: 'Staff' }).tap();
+    await expect(message.locator('span')).toHaveText('by the garage');
+    await expect(message.locator('span')).not.toHaveAttribute('style');
+    await expect(ok).toBeInViewport();
+  });
 });
 
 test('the back key on the list returns to the scan screen', async ({ page, facility }) => {

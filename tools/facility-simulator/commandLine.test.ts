@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Authority, makeAuthority } from './authority.testing';
 import { parseCommandLine } from './commandLine';
 import { DEFAULT_DATA } from './data';
 
@@ -82,5 +83,45 @@ describe('parseCommandLine', () => {
     [['--password', 'x'], "Unknown option '--password'"],
   ])('refuses %j', (args, message) => {
     expect(() => parseCommandLine(args, {})).toThrow(message);
+  });
+});
+
+describe('--cert and --key', () => {
+  let authority: Authority;
+  let files: Record<'cert' | 'key' | 'strayKey' | 'notPem', string>;
+
+  const folder = mkdtempSync(join(tmpdir(), 'facility-tls-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  beforeAll(async () => {
+    authority = await makeAuthority();
+    const texts = { ...authority, notPem: 'not a certificate' };
+    files = { cert: '', key: '', strayKey: '', notPem: '' };
+    for (const name of Object.keys(files) as (keyof typeof files)[]) {
+      files[name] = join(folder, `${name}.pem`);
+      writeFileSync(files[name], texts[name]);
+    }
+  });
+
+  it('serve the given certificate with its key', () => {
+    const { tls } = parseCommandLine(['--cert', files.cert, '--key', files.key], {});
+    expect(tls).toEqual({ cert: authority.cert, key: authority.key });
+  });
+
+  it.each([
+    { name: 'a certificate alone', args: () => ['--cert', files.cert], error: /go together/ },
+    { name: 'a key alone', args: () => ['--key', files.key], error: /go together/ },
+    {
+      name: 'a key of another certificate',
+      args: () => ['--cert', files.cert, '--key', files.strayKey],
+      error: /is not the key of the certificate/,
+    },
+    {
+      name: 'a file that is no certificate',
+      args: () => ['--cert', files.notPem, '--key', files.key],
+      error: /^--cert .* --key .*: /,
+    },
+  ])('refuse $name before anything listens', ({ args, error }) => {
+    expect(() => parseCommandLine(args(), {})).toThrow(error);
   });
 });

@@ -1,3 +1,4 @@
+import { createPrivateKey, X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { DEVELOPMENT_CREDENTIALS } from '../developmentCredentials';
@@ -23,6 +24,8 @@ export const USAGE = `Usage: npm run facility-simulator -- [options]
   --site-code N        the facility's site code, over the data's
   --no-auto-activate   registered devices stay inactive, without a company
   --fault OP=JSON      a fault for an operation, e.g. GetDiscountList='{"status":500}'
+  --cert FILE          serve this certificate (PEM: the server's, then any chain) ...
+  --key FILE           ... with this private key (PEM); both or neither
   --cert-out FILE      write the certificate (PEM) to FILE
   --user NAME          the Basic user name (default: API_USER, else ${DEVELOPMENT_CREDENTIALS.user})
 
@@ -72,6 +75,8 @@ export function parseCommandLine(
       'site-code': { type: 'string' },
       'no-auto-activate': { type: 'boolean' },
       fault: { type: 'string', multiple: true },
+      cert: { type: 'string' },
+      key: { type: 'string' },
       'cert-out': { type: 'string' },
       user: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
@@ -96,5 +101,24 @@ export function parseCommandLine(
     user: values.user ?? env.API_USER ?? DEVELOPMENT_CREDENTIALS.user,
     password: env.API_PASSWORD ?? DEVELOPMENT_CREDENTIALS.password,
     ...(values['cert-out'] === undefined ? {} : { certOut: values['cert-out'] }),
+    ...tlsFiles(values.cert, values.key),
   };
+}
+
+// A deployer's own certificate and key, checked to belong together before anything listens.
+function tlsFiles(certFile: string | undefined, keyFile: string | undefined): Partial<CommandLine> {
+  if (certFile === undefined && keyFile === undefined) return {};
+  if (certFile === undefined || keyFile === undefined) {
+    throw new Error('--cert and --key go together: a certificate needs its private key');
+  }
+  const cert = readFileSync(certFile, 'utf8');
+  const key = readFileSync(keyFile, 'utf8');
+  let matches: boolean;
+  try {
+    matches = new X509Certificate(cert).checkPrivateKey(createPrivateKey(key));
+  } catch (error) {
+    throw new Error(`--cert ${certFile} --key ${keyFile}: ${(error as Error).message}`);
+  }
+  if (!matches) throw new Error(`--key ${keyFile} is not the key of the certificate ${certFile}`);
+  return { tls: { cert, key } };
 }

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Agent, fetch } from 'undici';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeAuthority } from './authority.testing';
 import { basicAuthorization } from './basicAuth';
 import { createSimulator } from './handler';
 import { type RunningSimulator, startSimulator } from './server';
@@ -336,5 +337,32 @@ describe('the mounted handler', () => {
       body: '{}',
     });
     expect(response.status).toBe(status);
+  });
+});
+
+describe("a deployer's own certificate", () => {
+  it('is served, and a client that trusts only its authority reaches the server by IP', async () => {
+    const authority = await makeAuthority('127.0.0.1');
+    const own = await startSimulator({ log: () => {}, tls: authority });
+    const trusting = new Agent({ connect: { ca: authority.caCert } });
+    const trustingNothing = new Agent({ connect: { ca: simulator.certificate } });
+    try {
+      expect(own.certificate).toBe(authority.cert);
+      const answer = await fetch(`${own.url}/API/v1/Mobile/RegisterDevice`, {
+        method: 'POST',
+        headers: { Authorization: AUTH },
+        body: JSON.stringify({ FacilityCode: 770, ClientName: 'Desk', ver: 1, GUID }),
+        dispatcher: trusting,
+      });
+      expect(await answer.json()).toEqual({ Code: 1, Description: 'Device registered' });
+      await expect(
+        fetch(`${own.url}/API/v1/Mobile/RegisterDevice`, {
+          method: 'POST',
+          dispatcher: trustingNothing,
+        }),
+      ).rejects.toThrow();
+    } finally {
+      await Promise.all([trusting.close(), trustingNothing.close(), own.close()]);
+    }
   });
 });

@@ -12,13 +12,15 @@ export interface ServerOptions extends SimulatorOptions {
   port?: number;
   /** The address to listen on; 127.0.0.1 by default. */
   host?: string;
+  /** A certificate (PEM, the server's first, then its chain) and its key; made at start if absent. */
+  tls?: { cert: string; key: string };
 }
 
 /** A running simulator. */
 export interface RunningSimulator {
   /** Its origin, such as "https://127.0.0.1:29984". */
   url: string;
-  /** Its self-signed certificate (PEM), for clients to trust. */
+  /** Its certificate (PEM), for clients to trust: the one given, else one made at start. */
   certificate: string;
   control: SimulatedFacility;
   /** Stops listening and ends every open connection. */
@@ -43,21 +45,10 @@ function altNames(host: string) {
 
 /** Makes a certificate and serves a simulator over HTTPS. */
 export async function startSimulator(options: ServerOptions = {}): Promise<RunningSimulator> {
-  const { port = 0, host = '127.0.0.1', ...behaviour } = options;
+  const { port = 0, host = '127.0.0.1', tls, ...behaviour } = options;
   const { handler, control } = createSimulator(behaviour);
-  const pems = await selfsigned.generate([{ name: 'commonName', value: 'Facility simulator' }], {
-    keyType: 'ec',
-    algorithm: 'sha256',
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      { name: 'subjectAltName', altNames: altNames(host) },
-    ],
-  });
-  const server = createServer({ key: pems.private, cert: pems.cert }, (req, res) =>
-    handler(req, res),
-  );
+  const { cert, key } = tls ?? (await selfSigned(host));
+  const server = createServer({ key, cert }, (req, res) => handler(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve());
@@ -71,7 +62,7 @@ export async function startSimulator(options: ServerOptions = {}): Promise<Runni
       : address.address;
   return {
     url: `https://${shownHost}:${address.port}`,
-    certificate: pems.cert,
+    certificate: cert,
     control,
     close: () =>
       new Promise((resolve) => {
@@ -79,4 +70,19 @@ export async function startSimulator(options: ServerOptions = {}): Promise<Runni
         server.closeAllConnections();
       }),
   };
+}
+
+// A certificate of its own for the names a client may use, signed by no authority.
+async function selfSigned(host: string): Promise<{ cert: string; key: string }> {
+  const pems = await selfsigned.generate([{ name: 'commonName', value: 'Facility simulator' }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      { name: 'subjectAltName', altNames: altNames(host) },
+    ],
+  });
+  return { cert: pems.cert, key: pems.private };
 }

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RefusingStorage } from '../../toolkit/RefusingStorage.testing';
+import { lookupStore } from '../../toolkit/Store';
+import { HISTORY_LIMIT, Historystore, type SentValidation } from './Historystore';
+
+const TICKET = '02077000000066310816121218000000000';
+
+function sent(ticket = TICKET, validation = '2 Hours'): SentValidation {
+  return { facility: 'Harbour', sitecode: 770, ticket, validation, validationid: 102 };
+}
+
+function stored(): unknown[] {
+  return new Historystore().getRange().map((entry) => entry.getData());
+}
+
+beforeEach(() => localStorage.clear());
+
+describe('Historystore', () => {
+  it('records a validation as not confirmed, then keeps its outcome, across a restart', () => {
+    const history = new Historystore();
+    expect(lookupStore('Historystore')).toBe(history);
+    const at = new Date(2026, 11, 23, 9, 5, 7);
+    const approved = history.record(sent(), at);
+    const refused = history.record(sent('other', 'Evening'), at);
+    const pending = history.record(sent('third'), at);
+    expect(localStorage.getItem('validationHistory')).toContain('Not confirmed');
+
+    history.settle(approved, 'Approved');
+    history.settle(refused, 'Refused', 'Ticket not found');
+    expect(stored()).toEqual([
+      {
+        time: expect.stringMatching(/^2026-12-23T09:05:07[+-]\d\d:\d\d$/),
+        facility: 'Harbour',
+        sitecode: 770,
+        ticket: TICKET,
+        validation: '2 Hours',
+        validationid: 102,
+        outcome: 'Approved',
+        reason: '',
+      },
+      expect.objectContaining({ ticket: 'other', outcome: 'Refused', reason: 'Ticket not found' }),
+      expect.objectContaining({ ticket: 'third', outcome: 'Not confirmed', reason: '' }),
+    ]);
+    expect(pending.get('outcome')).toBe('Not confirmed');
+  });
+
+  it(`keeps the newest ${HISTORY_LIMIT} entries`, () => {
+    const records = Array.from({ length: HISTORY_LIMIT }, (_, index) => ({
+      id: index + 1,
+      data: sent(`t${index}`),
+    }));
+    const full = { version: 1, records, nextId: HISTORY_LIMIT + 1 };
+    localStorage.setItem('validationHistory', JSON.stringify(full));
+    const history = new Historystore();
+    history.record(sent(`t${HISTORY_LIMIT}`));
+    history.record(sent(`t${HISTORY_LIMIT + 1}`));
+    const tickets = new Historystore().getRange().map((entry) => entry.get('ticket'));
+    expect(tickets).toHaveLength(HISTORY_LIMIT);
+    expect([tickets[0], tickets.at(-1)]).toEqual(['t2', `t${HISTORY_LIMIT + 1}`]);
+  });
+
+  it('finds the latest approved validation of a ticket', () => {
+    const history = new Historystore();
+    history.settle(history.record(sent(TICKET, '1 Hour')), 'Approved');
+    history.settle(history.record(sent(TICKET, 'Evening')), 'Approved');
+    history.settle(history.record(sent(TICKET, 'Full Day')), 'Refused', 'No');
+    history.record(sent(TICKET, 'Staff'));
+    history.settle(history.record(sent('other', 'Other')), 'Approved');
+    expect(history.lastApproved(TICKET)?.get('validation')).toBe('Evening');
+    expect(history.lastApproved('unknown')).toBeUndefined();
+  });
+
+  it('starts empty over unreadable text and keeps it aside before the next write', () => {
+    localStorage.setItem('validationHistory', '{"version":1,');
+    const history = new Historystore();
+    expect(history.getCount()).toBe(0);
+    history.record(sent());
+    expect(localStorage.getItem('validationHistory.unreadable')).toBe('{"version":1,');
+    expect(stored()).toHaveLength(1);
+  });
+
+  it('keeps entries in memory and only logs when storage refuses, then writes them all later', () => {
+    const storage = new RefusingStorage();
+    const log = vi.fn();
+    const history = new Historystore(storage, log);
+    history.record(sent('first'));
+    storage.refuse = true;
+    const entry = history.record(sent('second'));
+    expect(() => history.settle(entry, 'Approved')).not.toThrow();
+    expect(history.getRange().map((record) => record.get('outcome'))).toEqual([
+      'Not confirmed',
+      'Approved',
+    ]);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('could not be saved'));
+    expect(stored()).toHaveLength(1);
+
+    storage.refuse = false;
+    history.record(sent('third'));
+    expect(stored()).toEqual([
+      expect.objectContaining({ ticket: 'first' }),
+      expect.objectContaining({ ticket: 'second', outcome: 'Approved' }),
+      expect.objectContaining({ ticket: 'third' }),
+    ]);
+  });
+});

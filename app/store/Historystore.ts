@@ -1,0 +1,58 @@
+import { platform } from '../../platform';
+import { LocalStorageProxy, type TextStorage } from '../../toolkit/LocalStorageProxy';
+import { log } from '../../toolkit/log';
+import { Store } from '../../toolkit/Store';
+import { APPROVED, Historymodel, NOT_CONFIRMED, type Outcome } from '../model/Historymodel';
+import { isoWithOffset } from '../utils/localTime';
+
+/** How many validations the device remembers; the oldest go first. */
+export const HISTORY_LIMIT = 1000;
+
+/** What is known of a validation when it is sent. */
+export interface SentValidation {
+  facility: unknown;
+  sitecode: unknown;
+  ticket: string;
+  validation: unknown;
+  validationid: unknown;
+}
+
+/**
+ * The validations sent from this device, oldest first, kept in storage under
+ * "validationHistory". A write that storage refuses keeps the entry in memory and is only
+ * logged: the history must never stand in the way of a validation.
+ */
+export class Historystore extends Store<Historymodel> {
+  constructor(storage: TextStorage = platform.storage, logLine: (line: string) => void = log) {
+    super({
+      model: Historymodel,
+      storeId: 'Historystore',
+      proxy: new LocalStorageProxy({ id: 'validationHistory', storage }),
+      onWriteRefused: (error) => logLine(`The validation history could not be saved: ${error}`),
+    });
+  }
+
+  /** Records a validation as it is sent, not confirmed yet; gives its entry. */
+  record(sent: SentValidation, at: Date = new Date()): Historymodel {
+    while (this.getCount() >= HISTORY_LIMIT) this.remove(this.getAt(0) as Historymodel);
+    const [entry] = this.add({
+      time: isoWithOffset(at),
+      ...sent,
+      outcome: NOT_CONFIRMED,
+      reason: '',
+    });
+    return entry as Historymodel;
+  }
+
+  /** Writes what the server answered for an entry. */
+  settle(entry: Historymodel, outcome: Outcome, reason = ''): void {
+    this.update(entry, { outcome, reason });
+  }
+
+  /** The latest approved validation of a ticket. */
+  lastApproved(ticket: string): Historymodel | undefined {
+    return this.getRange().findLast(
+      (entry) => entry.get('outcome') === APPROVED && entry.get('ticket') === ticket,
+    );
+  }
+}

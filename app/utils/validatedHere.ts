@@ -1,0 +1,26 @@
+import type { Historymodel } from '../model/Historymodel';
+import { displayText } from './displayText';
+import { t } from './I18n';
+import { localClock, localDay } from './localTime';
+
+const DATE_FORMAT: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' };
+
+/**
+ * The warning that a ticket was validated here before: "Validated here at 14:05: 2 Hours", with
+ * the date after the time when it was not today.
+ */
+export function validatedHereText(entry: Historymodel, now: Date = new Date()): string {
+  const time = new Date(String(entry.get('time')));
+  let when = '';
+  if (!Number.isNaN(time.getTime())) {
+    when = localClock(time);
+    if (localDay(time) !== localDay(now)) {
+      when += ` on ${time.toLocaleDateString('en-GB', DATE_FORMAT)}`;
+    }
+  }
+  const name = displayText(entry.get('validation'));
+  // Replaced by functions: a name may hold "$&", which a replacement text would expand.
+  return t('validatedhere')
+    .replace('{0}', () => when)
+    .replace('{1}', () => name);
+}

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Viewport } from '../../toolkit/Viewport';
+import type { Historymodel } from '../model/Historymodel';
+import { Historystore } from '../store/Historystore';
+import { HISTORY_ROW_HEIGHT, History } from './History';
+
+let history: Historystore;
+
+const NOW = new Date(2026, 11, 23, 18, 30);
+
+function sent(ticket: string, validation: string, at: Date): Historymodel {
+  return history.record(
+    { facility: 'Harbour', sitecode: 770, ticket, validation, validationid: 1 },
+    at,
+  );
+}
+
+function shown(): History {
+  const screen = Viewport.get().add(new History());
+  screen.refresh(NOW);
+  return screen;
+}
+
+// Each row as one line: a heading as "# day", a validation as its texts joined by "|".
+function lines(screen: History): string[] {
+  return [...screen.element.querySelectorAll<HTMLElement>('.x-list-item')].map((row) => {
+    const day = row.querySelector('.historyday');
+    if (day) return `# ${day.textContent}`;
+    return [...row.querySelectorAll('.historyentry span, .historyentry-ticket')]
+      .map((part) => part.textContent)
+      .join('|');
+  });
+}
+
+function search(screen: History, text: string): void {
+  const input = screen.element.querySelector('input') as HTMLInputElement;
+  input.value = text;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  screen.refresh(NOW);
+}
+
+function emptyText(screen: History): string | null {
+  const empty = screen.element.querySelector<HTMLElement>('.x-list-empty');
+  return empty?.hidden ? null : (empty?.textContent ?? null);
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  history = new Historystore();
+  new Viewport();
+});
+
+afterEach(() => {
+  Viewport.current()?.destroy();
+  document.body.replaceChildren();
+});
+
+describe('History', () => {
+  it('says so when nothing was validated yet', () => {
+    const screen = shown();
+    expect(screen.getTitle()).toBe('History');
+    expect(lines(screen)).toEqual([]);
+    expect(emptyText(screen)).toBe('No validations yet');
+    expect(screen.element.querySelector('input')?.placeholder).toBe('Search ticket');
+  });
+
+  it('lists newest first under Today, Yesterday and then the date, in rows of one height', () => {
+    sent('0207700001', 'Evening', new Date(2026, 11, 20, 9, 0));
+    history.settle(sent('0207700002', '1 Hour', new Date(2026, 11, 22, 23, 59)), 'Approved');
+    history.settle(sent('0207700003', '2 Hours', new Date(2026, 11, 23, 0, 1)), 'Refused', 'No');
+    sent('0207700004', 'Full Day', new Date(2026, 11, 23, 14, 5));
+    const screen = shown();
+    expect(lines(screen)).toEqual([
+      '# Today',
+      'Full Day|Harbour|14:05|Not confirmed|0207700004',
+      '2 Hours|Harbour|00:01|Refused|0207700003',
+      '# Yesterday',
+      '1 Hour|Harbour|23:59|Approved|0207700002',
+      '# Sunday, 20 December 2026',
+      'Evening|Harbour|09:00|Not confirmed|0207700001',
+    ]);
+    const heights = [...screen.element.querySelectorAll<HTMLElement>('.x-list-item')].map(
+      (row) => row.style.height,
+    );
+    expect(new Set(heights)).toEqual(new Set([`${HISTORY_ROW_HEIGHT}px`]));
+  });
+
+  it('keeps only the tickets that hold the searched digits, with their day headings', () => {
+    sent('0207711111', 'Evening', new Date(2026, 11, 22, 9, 0));
+    sent('0207722222', '1 Hour', new Date(2026, 11, 23, 9, 0));
+    sent('0207712345', '2 Hours', new Date(2026, 11, 23, 10, 0));
+    const screen = shown();
+    search(screen, ' 1 ');
+    expect(lines(screen)).toEqual([
+      '# Today',
+      '2 Hours|Harbour|10:00|Not confirmed|0207712345',
+      '# Yesterday',
+      'Evening|Harbour|09:00|Not confirmed|0207711111',
+    ]);
+    search(screen, '999');
+    expect(lines(screen)).toEqual([]);
+    expect(emptyText(screen)).toBe('No validations of this ticket');
+    search(screen, '');
+    expect(lines(screen)).toHaveLength(5);
+  });
+
+  it('follows the history while it is shown', () => {
+    const screen = shown();
+    const entry = sent('0207700001', 'Evening', new Date());
+    expect(lines(screen)).toEqual([
+      '# Today',
+      expect.stringContaining('Evening|Harbour|') as unknown as string,
+    ]);
+    history.settle(entry, 'Approved');
+    expect(lines(screen)[1]).toContain('|Approved|');
+  });
+});

@@ -1,0 +1,80 @@
+import './History.css';
+import { List } from '../../toolkit/List';
+import { html, type Markup } from '../../toolkit/markup';
+import { Panel } from '../../toolkit/Panel';
+import { lookupStore, Store } from '../../toolkit/Store';
+import { TextField } from '../../toolkit/TextField';
+import type { Historystore } from '../store/Historystore';
+import { t } from '../utils/I18n';
+import { Historyrow, historyRows } from './historyRows';
+
+/** One height for headings and validations alike, so a list of any length scrolls evenly. */
+export const HISTORY_ROW_HEIGHT = 56;
+
+// Held this long before it looks pressed: the rows lead nowhere.
+const PRESSED_DELAY_MS = 10000;
+
+function row(record: Historyrow): Markup {
+  if (record.isHeading()) {
+    return html`<div class="historyday" role="heading" aria-level="2">${record.get('day')}</div>`;
+  }
+  const outcome = String(record.get('outcome')).toLowerCase().replace(/\s+/g, '');
+  return html`<div class="historyentry"><div class="historyentry-line"><span class="historyentry-validation">${record.get('validation')}</span><span class="historyentry-facility">${record.get('facility')}</span><span class="historyentry-clock">${record.get('clock')}</span><span class="historyentry-outcome historyentry-${outcome}">${record.get('outcome')}</span></div><div class="historyentry-ticket">${record.get('ticket')}</div></div>`;
+}
+
+/**
+ * The validations sent from this device, newest first under day headings, with a search by
+ * ticket code. It follows the history while it is shown.
+ */
+export class History extends Panel {
+  static override readonly kind: string = 'history';
+
+  private readonly history: Historystore | undefined = lookupStore<Historystore>('Historystore');
+  private readonly rows: Store<Historyrow>;
+  private readonly search: TextField;
+  private readonly list: List<Historyrow>;
+
+  constructor() {
+    const search = new TextField({
+      name: 'searchticket',
+      placeholder: t('searchticket'),
+      cls: 'historysearch',
+    });
+    search.input.inputMode = 'numeric';
+    const rows = new Store({ model: Historyrow });
+    const list = new List<Historyrow>({
+      cls: 'historylist',
+      store: rows,
+      itemTpl: row,
+      emptyText: t('nohistory'),
+      itemHeight: HISTORY_ROW_HEIGHT,
+      pressedDelay: PRESSED_DELAY_MS,
+      disableSelection: true,
+    });
+    super({ title: t('history'), cls: 'history', layout: 'vbox', items: [search, list] });
+    this.rows = rows;
+    this.search = search;
+    this.list = list;
+    search.on('change', () => this.refresh());
+    // Days move on: "Today" is today whenever the screen comes back into sight.
+    this.on('painted', () => this.refresh());
+    const history = this.history;
+    if (history) {
+      for (const event of ['add', 'update', 'remove', 'clear', 'load'] as const) {
+        this.lifetime.own(history.on(event, () => this.refresh()));
+      }
+    }
+    this.refresh();
+  }
+
+  /** The history's rows for the search as it stands. */
+  refresh(now: Date = new Date()): void {
+    const search = this.search.getValue().trim();
+    const entries = this.history?.getRange() ?? [];
+    this.list.setEmptyText(
+      entries.length > 0 && search !== '' ? t('nohistorymatch') : t('nohistory'),
+    );
+    this.rows.removeAll();
+    this.rows.add(...historyRows(entries, search, now));
+  }
+}

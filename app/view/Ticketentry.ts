@@ -1,0 +1,59 @@
+import './Ticketentry.css';
+import { Button } from '../../toolkit/Button';
+import { FormPanel } from '../../toolkit/FormPanel';
+import { TextField } from '../../toolkit/TextField';
+import { t } from '../utils/I18n';
+
+/**
+ * The floating panel in which a ticket number is typed when its code will not scan. It closes at
+ * a tap beside it and destroys itself whenever it is hidden.
+ */
+export class Ticketentry extends FormPanel {
+  static override readonly kind: string = 'ticketentry';
+
+  private readonly field: TextField;
+  private readonly button: Button;
+
+  constructor() {
+    const field = new TextField({
+      name: 'ticket',
+      placeholder: t('ticketnumber'),
+      autoCapitalize: false,
+      autoCorrect: false,
+    });
+    field.input.inputMode = 'numeric';
+    const button = new Button({
+      name: 'find',
+      itemId: 'find',
+      text: t('findvalidations'),
+      disabled: true,
+    });
+    super({
+      name: 'ticketEntry',
+      cls: 'ticketEntry',
+      floating: true,
+      hideOnMaskTap: true,
+      destroyOnHide: true,
+      centered: true,
+      scrollable: false,
+      items: [field, button],
+    });
+    this.field = field;
+    this.button = button;
+    this.element.setAttribute('role', 'dialog');
+    this.element.setAttribute('aria-label', t('typeticket'));
+    field.on('change', () => this.button.setDisabled(this.getTicket() === ''));
+    // Enter in the field finds, as the button does.
+    this.lifetime.listen(this.element, 'submit', () => this.button.element.click());
+  }
+
+  /** The typed ticket number without the blanks around it. */
+  getTicket(): string {
+    return this.field.getValue().trim();
+  }
+
+  /** Puts the caret in the field, so the phone's keyboard comes up. */
+  focusField(): void {
+    this.field.input.focus();
+  }
+}

@@ -1,0 +1,72 @@
+import { Model } from '../../toolkit/Model';
+import type { Historymodel } from '../model/Historymodel';
+import { displayText } from '../utils/displayText';
+import { t } from '../utils/I18n';
+import { localClock, localDay } from '../utils/localTime';
+
+export type HistoryrowField = 'day' | 'validation' | 'facility' | 'clock' | 'outcome' | 'ticket';
+
+/** One row of the history screen: a day's heading (only `day` set) or one validation. */
+export class Historyrow extends Model<HistoryrowField> {
+  static override readonly fields: readonly HistoryrowField[] = [
+    'day',
+    'validation',
+    'facility',
+    'clock',
+    'outcome',
+    'ticket',
+  ];
+
+  isHeading(): boolean {
+    return this.get('day') !== undefined;
+  }
+}
+
+const DATE_FORMAT: Intl.DateTimeFormatOptions = {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+};
+
+/** What a day is called beside today: "Today", "Yesterday", else its date. */
+export function dayName(date: Date, now: Date): string {
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (localDay(date) === localDay(now)) return t('today');
+  if (localDay(date) === localDay(yesterday)) return t('yesterday');
+  return date.toLocaleDateString('en-GB', DATE_FORMAT);
+}
+
+/**
+ * The rows of the history, newest first under a heading for each day, keeping only the
+ * validations whose ticket code holds the searched text.
+ */
+export function historyRows(
+  entries: readonly Historymodel[],
+  search: string,
+  now: Date,
+): Historyrow[] {
+  const rows: Historyrow[] = [];
+  let heading: string | undefined;
+  for (const entry of [...entries].reverse()) {
+    const ticket = displayText(entry.get('ticket'));
+    if (!ticket.includes(search)) continue;
+    const time = new Date(displayText(entry.get('time')));
+    const known = !Number.isNaN(time.getTime());
+    const day = known ? dayName(time, now) : '';
+    if (day !== heading) {
+      heading = day;
+      rows.push(new Historyrow({ day }));
+    }
+    rows.push(
+      new Historyrow({
+        validation: displayText(entry.get('validation')),
+        facility: displayText(entry.get('facility')),
+        clock: known ? localClock(time) : '',
+        outcome: displayText(entry.get('outcome')),
+        ticket,
+      }),
+    );
+  }
+  return rows;
+}

@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebFileExport } from './web';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('WebFileExport', () => {
+  it('downloads the text through a link to its data, and lets the data go later', async () => {
+    vi.useFakeTimers();
+    const made: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return 'blob:https://localhost/1';
+    });
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    // Each link as it stood when it was clicked.
+    const clicked: [string, string, boolean][] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push([this.download, this.href, this.isConnected]);
+    });
+
+    await new WebFileExport().saveText('validations-2026-12-23.csv', 'a,b\r\n', 'text/csv');
+    expect(clicked).toEqual([['validations-2026-12-23.csv', 'blob:https://localhost/1', true]]);
+    expect(document.querySelector('a')).toBeNull();
+    expect(made[0]?.type).toBe('text/csv');
+    expect(await made[0]?.text()).toBe('a,b\r\n');
+    expect(revoke).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(revoke).toHaveBeenCalledWith('blob:https://localhost/1');
+  });
+});

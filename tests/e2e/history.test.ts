@@ -1,0 +1,218 @@
+import type { Page } from '@playwright/test';
+import { expect, openHome, scanButton, test } from './facilityServer';
+import { tabBar, typeInto } from './fixtures';
+
+const SAMPLE = '02077000000066310816121218000000000';
+// A ticket of the same facility that a desktop build can reach only by typing it.
+const TYPED = '02077000000012345678901234567890123';
+
+function heading(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true });
+}
+
+function validations(page: Page) {
+  return page.locator('[data-kind="discountlist"] .x-list-item');
+}
+
+function historyRows(page: Page) {
+  return page.locator('[data-kind="history"] .x-list-item');
+}
+
+async function typeTicket(page: Page, ticket: string): Promise<void> {
+  await page.getByRole('button', { name: 'Type ticket number' }).tap();
+  await typeInto(page, 'Ticket number', ticket);
+  await page.getByRole('button', { name: 'Find validations' }).tap();
+}
+
+// Taps a validation and waits for the outcome's message, closing an alert.
+async function validate(page: Page, name: string, message: string): Promise<void> {
+  await validations(page).filter({ hasText: name }).tap();
+  const box = page.getByRole('alertdialog');
+  await expect(box).toContainText(message);
+  const ok = box.getByRole('button', { name: 'OK' });
+  if (await ok.count()) await ok.tap();
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
+  await page.getByText('History', { exact: true }).tap();
+  await expect(heading(page, 'History')).toBeVisible();
+}
+
+test('a typed ticket lists its validations, and one is applied to it', async ({
+  page,
+  facility,
+}) => {
+  await openHome(page, facility);
+  await page.getByRole('button', { name: 'Type ticket number' }).tap();
+  const find = page.getByRole('button', { name: 'Find validations' });
+  await expect(find).toBeDisabled();
+  await typeInto(page, 'Ticket number', '   ');
+  await expect(find).toBeDisabled();
+  await typeInto(page, 'Ticket number', ` ${TYPED} `);
+  await find.tap();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(heading(page, 'Validations')).toBeVisible();
+  await expect(page.locator('.discountfacility')).toHaveText('Harbour Street Garage');
+  await expect(validations(page)).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
+  await validate(page, 'Evening', 'Validation approved');
+  expect(facility.control.state().applied).toMatchObject([{ QR: TYPED, discountId: 103 }]);
+});
+
+test('a typed number of the wrong form fails as a scan of it would', async ({ page, facility }) => {
+  await openHome(page, facility);
+  await typeTicket(page, '12345');
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Validation failed');
+  await expect(alert).toContainText('Ticket not found');
+  await alert.getByRole('button', { name: 'OK' }).tap();
+  await expect(heading(page, 'Create Validation')).toBeVisible();
+});
+
+test('the Escape key and a tap beside it close the ticket panel', async ({ page, facility }) => {
+  await openHome(page, facility);
+  const open = page.getByRole('button', { name: 'Type ticket number' });
+  await open.tap();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await open.tap();
+  await page.mouse.click(10, 10);
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(heading(page, 'Create Validation')).toBeVisible();
+});
+
+test('the history keeps approved, refused and timed-out validations across a reload', async ({
+  page,
+  facility,
+}) => {
+  await page.clock.install();
+  await openHome(page, facility);
+  await scanButton(page).tap();
+  await validate(page, '2 Hours', 'Validation approved');
+  await page.clock.fastForward(5000);
+
+  facility.control.setFaults({ AddValidation: { code: 13 } });
+  await typeTicket(page, TYPED);
+  await validate(page, '1 Hour', 'Ticket not found');
+  // The popped list slides away on the page's clock.
+  await page.clock.fastForward(300);
+
+  // Answered long after the app has stopped waiting.
+  facility.control.setFaults({ AddValidation: { delay: 600_000 } });
+  await scanButton(page).tap();
+  await validations(page).filter({ hasText: 'Full Day' }).tap();
+  await page.clock.fastForward(30_000);
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Validation not confirmed');
+  await alert.getByRole('button', { name: 'OK' }).tap();
+
+  await page.reload();
+  await openHistory(page);
+  await expect(historyRows(page).first()).toHaveText('Today');
+  await expect(historyRows(page).locator('.historyentry')).toHaveCount(3);
+  const lines = historyRows(page).locator('.historyentry');
+  await expect(lines.nth(0)).toContainText('Full Day');
+  await expect(lines.nth(0)).toContainText('Not confirmed');
+  await expect(lines.nth(0)).toContainText(SAMPLE);
+  await expect(lines.nth(1)).toContainText('1 Hour');
+  await expect(lines.nth(1)).toContainText('Refused');
+  await expect(lines.nth(1)).toContainText(TYPED);
+  await expect(lines.nth(2)).toContainText('2 Hours');
+  await expect(lines.nth(2)).toContainText('Approved');
+  await expect(lines.nth(2)).toContainText('Harbour Street Garage');
+  const stored = await page.evaluate(() => localStorage.getItem('validationHistory'));
+  expect(JSON.parse(stored ?? '{}').records[1].data).toMatchObject({
+    outcome: 'Refused',
+    reason: 'Ticket not found Server code: 13',
+  });
+
+  await typeInto(page, 'Search ticket', '1234567');
+  await expect(lines).toHaveCount(1);
+  await expect(lines.first()).toContainText(TYPED);
+  await typeInto(page, 'Search ticket', '999999');
+  await expect(lines).toHaveCount(0);
+  await expect(page.getByText('No validations of this ticket')).toBeVisible();
+});
+
+test('an empty history says so', async ({ page, facility }) => {
+  await openHome(page, facility);
+  await openHistory(page);
+  await expect(page.getByText('No validations yet')).toBeVisible();
+});
+
+test('a ticket approved here before is named above its validations', async ({ page, facility }) => {
+  await page.clock.install();
+  await openHome(page, facility);
+  await scanButton(page).tap();
+  await expect(page.locator('.validatedhere')).toHaveCount(0);
+  await validate(page, 'Evening', 'Validation approved');
+  await page.clock.fastForward(5000);
+
+  await scanButton(page).tap();
+  const clock = await page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('validationHistory') ?? '{}');
+    return String(stored.records[0].data.time).slice(11, 16);
+  });
+  await expect(page.getByRole('alert')).toHaveText(`Validated here at ${clock}: Evening`);
+  await expect(validations(page)).toHaveCount(4);
+
+  await page.keyboard.press('Escape');
+  await typeTicket(page, TYPED);
+  await expect(heading(page, 'Validations')).toBeVisible();
+  await expect(page.locator('.validatedhere')).toHaveCount(0);
+});
+
+test('the export downloads the whole history as CSV, named for today', async ({
+  page,
+  facility,
+}) => {
+  await openHome(page, facility);
+  await scanButton(page).tap();
+  await validate(page, '2 Hours', 'Validation approved');
+  await page.reload();
+  await openHistory(page);
+  const exportButton = page.getByRole('button', { name: 'Export' });
+  await expect(page.getByRole('button', { name: 'Add facility' })).toBeHidden();
+  const downloading = page.waitForEvent('download');
+  await exportButton.tap();
+  const download = await downloading;
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+  expect(download.suggestedFilename()).toBe(`validations-${today}.csv`);
+  const chunks: Buffer[] = [];
+  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+  const lines = Buffer.concat(chunks).toString('utf8').split('\r\n');
+  expect(lines).toEqual([
+    '\uFEFFtime,facility,site code,ticket,validation,validation id,outcome,reason',
+    expect.stringMatching(
+      new RegExp(
+        `^${today}T\\d\\d:\\d\\d:\\d\\d[+-]\\d\\d:\\d\\d,Harbour Street Garage,770,${SAMPLE},2 Hours,102,Approved,$`,
+      ),
+    ),
+    '',
+  ]);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(exportButton).toBeHidden();
+});
+
+test('the scan screen says "No connection" while the browser is offline', async ({
+  page,
+  context,
+  facility,
+}) => {
+  await openHome(page, facility);
+  const note = page.getByText('No connection', { exact: true });
+  await expect(note).toBeHidden();
+  await context.setOffline(true);
+  await expect(note).toBeVisible();
+  await scanButton(page).tap();
+  await expect(page.getByRole('alertdialog')).toContainText(
+    'This application requires an internet connection',
+  );
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
+  await context.setOffline(false);
+  await expect(note).toBeHidden();
+});

@@ -1,0 +1,199 @@
+import type { Page } from '@playwright/test';
+import type { FacilityData } from '../../tools/facility-simulator/data';
+import { expect, type FacilityServer, openHome, scanButton } from './facilityServer';
+import { tabBar, typeInto } from './fixtures';
+import { swipeLeft } from './touch';
+
+/** One screen of the app, as a person meets it, for the accessibility check and the pictures. */
+export interface Screen {
+  /** Its name in test titles, and the file name of its picture in docs/screens/. */
+  name: string;
+  /** Whether `npm run screenshots` takes a picture of it. */
+  picture: boolean;
+  /** The data of the test's facility over the simulator's defaults. */
+  facilityData?: Partial<FacilityData>;
+  /** Brings a fresh page there: the app is unlocked, with the test's facility registered. */
+  reach(page: Page, facility: FacilityServer): Promise<void>;
+  /** What stands on screen once it is there. */
+  ready(page: Page): Promise<void>;
+}
+
+/**
+ * Waits until nothing moves: a sliding screen or a fading button is measured or pictured mid-way
+ * otherwise. Polled from here, as the page's own timers may be stopped by a test clock.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+      ),
+    )
+    .toBe(true);
+}
+
+function heading(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true });
+}
+
+function dialog(page: Page) {
+  return page.getByRole('alertdialog');
+}
+
+/** The facility form, open. */
+export function facilityForm(page: Page) {
+  return page.getByRole('dialog');
+}
+
+// As on a device that was never unlocked: the registry the fixture wrote stays, unused.
+async function firstStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.removeItem('unlock');
+    localStorage.removeItem('clientName');
+  });
+  await page.goto('/');
+}
+
+async function noFacility(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.removeItem('myFacilitiesKey'));
+  await page.goto('/');
+}
+
+async function settings(page: Page, facility: FacilityServer): Promise<void> {
+  await openHome(page, facility);
+  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
+  await heading(page, 'Settings').waitFor();
+}
+
+async function facilityList(page: Page, facility: FacilityServer): Promise<void> {
+  await settings(page, facility);
+  await page.getByText('Facilities', { exact: true }).tap();
+  await heading(page, 'Facilities').waitFor();
+}
+
+function facilityRow(page: Page) {
+  return page.locator('[data-kind="facilitieslist"] .x-list-item').first();
+}
+
+async function validations(page: Page, facility: FacilityServer): Promise<void> {
+  await openHome(page, facility);
+  await scanButton(page).tap();
+  await heading(page, 'Validations').waitFor();
+}
+
+// The success message stands for 5 s; a stopped clock keeps it up for as long as it is looked at.
+async function applied(page: Page, facility: FacilityServer): Promise<void> {
+  await page.clock.install();
+  await validations(page, facility);
+  await page.locator('[data-kind="discountlist"] .x-list-item').first().tap();
+}
+
+/** The screens in the order a new user meets them. */
+export const SCREENS: readonly Screen[] = [
+  {
+    name: 'unlock',
+    picture: true,
+    reach: firstStart,
+    ready: (page) => expect(heading(page, 'Unlock the application')).toBeVisible(),
+  },
+  {
+    name: 'unlock-alert',
+    picture: false,
+    reach: async (page) => {
+      await firstStart(page);
+      await typeInto(page, 'Device name', 'Front desk');
+      await typeInto(page, 'Unlock code', 'wrong');
+      await page.getByRole('button', { name: 'Unlock', exact: true }).tap();
+    },
+    ready: (page) => expect(dialog(page)).toContainText('Invalid unlock code'),
+  },
+  {
+    name: 'home-no-facility',
+    picture: false,
+    reach: noFacility,
+    ready: (page) => expect(page.getByText('Tap here to add facility')).toBeVisible(),
+  },
+  {
+    name: 'scan',
+    picture: true,
+    reach: openHome,
+    ready: (page) => expect(scanButton(page)).toBeEnabled(),
+  },
+  {
+    name: 'validations',
+    picture: true,
+    reach: validations,
+    ready: (page) => expect(page.locator('[data-kind="discountlist"] .x-list-item')).toHaveCount(4),
+  },
+  {
+    name: 'validations-empty',
+    picture: false,
+    facilityData: { validations: [] },
+    reach: validations,
+    ready: (page) => expect(page.getByText('No associated validations')).toBeVisible(),
+  },
+  {
+    name: 'approval',
+    picture: true,
+    reach: applied,
+    ready: (page) => expect(dialog(page)).toContainText('Validation approved'),
+  },
+  {
+    name: 'failure',
+    picture: false,
+    reach: async (page, facility) => {
+      await validations(page, facility);
+      facility.control.setFaults({ AddValidation: { code: 13, description: 'No such ticket' } });
+      await page.locator('[data-kind="discountlist"] .x-list-item').first().tap();
+    },
+    ready: (page) => expect(dialog(page)).toContainText('Validation failed'),
+  },
+  {
+    name: 'settings',
+    picture: false,
+    reach: settings,
+    ready: (page) => expect(page.getByText('General', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'general',
+    picture: true,
+    reach: async (page, facility) => {
+      await settings(page, facility);
+      await page.getByText('General', { exact: true }).tap();
+    },
+    ready: (page) => expect(page.getByText('Version 1.0.5')).toBeVisible(),
+  },
+  {
+    name: 'facilities',
+    picture: false,
+    reach: facilityList,
+    ready: (page) => expect(facilityRow(page)).toBeVisible(),
+  },
+  {
+    name: 'facilities-swiped',
+    picture: true,
+    reach: async (page, facility) => {
+      await facilityList(page, facility);
+      await swipeLeft(page, facilityRow(page), 30);
+    },
+    ready: (page) => expect(page.getByRole('button', { name: 'Delete facility' })).toBeVisible(),
+  },
+  {
+    name: 'facility-add',
+    picture: true,
+    reach: async (page, facility) => {
+      await facilityList(page, facility);
+      await page.getByRole('button', { name: 'Add facility' }).tap();
+    },
+    ready: (page) => expect(page.getByRole('button', { name: 'Register' })).toBeVisible(),
+  },
+  {
+    name: 'facility-update',
+    picture: false,
+    reach: async (page, facility) => {
+      await facilityList(page, facility);
+      await facilityRow(page).tap();
+    },
+    ready: (page) => expect(page.getByRole('button', { name: 'Update' })).toBeVisible(),
+  },
+];

@@ -1,0 +1,22 @@
+/**
+ * Any value as the text a screen shows: a text as it is, no value as the empty text, and the
+ * empty text too for a value that cannot be turned into text (an object whose `toString` is not a
+ * function, as JSON can make), so that one odd value never fails a whole screen.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+/** A text cut to at most `max` characters, the last of them an ellipsis when it was longer. */
+export function cutText(text: string, max: number): string {
+  // Counted in code points, so that no character is cut in half.
+  const characters = Array.from(text);
+  if (characters.length <= max) return text;
+  return `${characters.slice(0, max - 1).join('')}…`;
+}
