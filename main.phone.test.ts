@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The platform the phone shell reports; the app asks Capacitor for it.
+// The platform the phone shell reports: its bridge names it on the page before the app loads,
+// and the Capacitor library, once loaded, names it too.
 const shell = vi.hoisted(() => ({ platform: 'web' }));
 
 // Preferences over a map: what the phone keeps between starts.
@@ -33,6 +34,7 @@ type PhoneShell = typeof import('./app/phonePlugins.testing');
 // that this start uses.
 async function startOn(platform: 'android' | 'ios'): Promise<PhoneShell> {
   shell.platform = platform;
+  vi.stubGlobal('Capacitor', { getPlatform: () => shell.platform });
   vi.resetModules();
   // The fakes as the app's modules get them, whether the mocks were made anew or kept.
   const phone = (await import('@capacitor/app')) as unknown as PhoneShell;

@@ -21,10 +21,11 @@ const splash = vi.hoisted(() => ({ hide: vi.fn(async () => {}) }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: preferences }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: splash }));
 
-// Runs the entry as the start page does, with fresh modules each time.
+// Runs the entry as the start page does, with fresh modules each time, until it has started or
+// shown that it could not: on a phone its native side loads on a later turn.
 async function start(): Promise<void> {
   vi.resetModules();
-  await import('./main');
+  await (await import('./main')).started;
 }
 
 beforeEach(() => {
@@ -40,7 +41,7 @@ afterEach(async () => {
 });
 
 describe('the start', () => {
-  it('loads the stores, starts the app and listens for a new version', async () => {
+  it('loads the stores, starts the app and, after its first screen, listens for a new version', async () => {
     localStorage.setItem('unlock', 'true');
     new Facilities().add({ sitecode: 770, ip: 'localhost', port: 29984, name: 'Harbour' });
     await start();
@@ -51,6 +52,9 @@ describe('the start', () => {
     expect(lookupStore('Facilities')?.getCount()).toBe(1);
     expect(lookupStore('Discountstore')?.getCount()).toBe(0);
 
+    // The service worker is no part of the first screen: it is registered in idle time after it.
+    expect(pwa.options).toBeUndefined();
+    await vi.waitFor(() => expect(pwa.options).toBeDefined());
     const { MessageBox } = await import('./toolkit/MessageBox');
     expect(MessageBox.visible()).toBeUndefined();
     pwa.options?.onNeedRefresh?.();

@@ -4,6 +4,7 @@ import { Facilities } from './app/store/Facilities';
 import { Historystore } from './app/store/Historystore';
 import { I18n } from './app/utils/I18n';
 import { platform, startPlatform } from './platform';
+import { timed } from './toolkit/timing';
 import { Viewport } from './toolkit/Viewport';
 
 /** What the start page says when the app cannot start. */
@@ -11,17 +12,20 @@ export const START_FAILED_TEXT =
   'NORV Validation could not start. Close the app and open it again.';
 
 // The phone's facilities must be in place before anything reads storage; the stores exist
-// before the controller, which finds them by name.
+// before the controller, which finds them by name. Each step is measured.
 async function start(): Promise<void> {
-  await startPlatform();
-  new I18n();
-  new Facilities();
-  new Discountstore();
-  new Historystore();
-  new Viewport();
-  const app = new Application();
-  platform.updates.watch(() => app.onUpdated());
-  app.launch();
+  await timed('platform', startPlatform);
+  timed('stores', () => {
+    new I18n();
+    new Facilities();
+    new Discountstore();
+    new Historystore();
+  });
+  const app = timed('controller', () => {
+    new Viewport();
+    return new Application();
+  });
+  timed('launch', () => app.launch());
 }
 
 function showStartFailure(): void {

@@ -59,11 +59,15 @@ export default defineConfig(({ command }) => ({
     command === 'serve' && [basicSsl(), facilitySimulator()],
   ],
   server: { port: DEV_PORT, strictPort: true, host: 'localhost' },
-  // Vite inlines small files, but not those of rel "apple-touch-icon-precomposed": the
-  // home-screen icons must stay files that a phone can fetch.
-  build: { assetsInlineLimit: homeScreenIconsAsFiles },
+  // Vite inlines small files, but not these: the home-screen icons (rel
+  // "apple-touch-icon-precomposed") must stay files that a phone can fetch, and the facility
+  // picture, shown only by later screens, would weigh on the first load twice, in the script and
+  // in the stylesheet.
+  build: { assetsInlineLimit: keptAsFiles },
 }));
 
-function homeScreenIconsAsFiles(file: string): boolean | undefined {
-  return file.includes('/resources/icons/') ? false : undefined;
+const KEPT_AS_FILES = ['/resources/icons/', '/resources/images/P_Icon.png'];
+
+function keptAsFiles(file: string): boolean | undefined {
+  return KEPT_AS_FILES.some((kept) => file.includes(kept)) ? false : undefined;
 }

@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['{app,toolkit,platform,plugin,tools}/**/*.test.ts', '*.test.ts'],
+    setupFiles: ['tests/unitSetup.ts'],
     restoreMocks: true,
     unstubGlobals: true,
   },

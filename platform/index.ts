@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { BackKey } from './backKey/definitions';
 import { WebBackKey } from './backKey/web';
 import type { FileExport } from './fileExport/definitions';
@@ -114,13 +113,24 @@ async function makeNative<K extends keyof Platform>(
 export const platform = {} as Platform;
 for (const name of NAMES) makeWeb(platform, name);
 
+/** What the phone shell's bridge puts on the page before any script of the app runs. */
+interface ShellBridge {
+  Capacitor?: { getPlatform?: () => string };
+}
+
+// Asked of the bridge, not of the Capacitor library: a browser's first load then carries neither
+// the library nor anything else of the phone's.
+function shellPlatform(): string {
+  return (globalThis as ShellBridge).Capacitor?.getPlatform?.() ?? 'web';
+}
+
 /**
  * Chooses the facilities once, before the app is built: on a phone the native ones, with the
  * storage's mirror loaded; in a browser the web ones stay. Should one fail to load, the browser's
  * stay, but for the splash screen, which is in place at once.
  */
 export async function startPlatform(): Promise<void> {
-  if (Capacitor.getPlatform() === 'web') return;
+  if (shellPlatform() === 'web') return;
   const phone = await import('./native');
   const native = { ...platform };
   for (const name of NAMES) {

@@ -408,6 +408,117 @@ describe('List scrolling', () => {
   });
 });
 
+describe('List drawing a long store', () => {
+  const numbered = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, index) => `P${from + index}`);
+
+  // A list laid out 400 px high, as jsdom lays out nothing; `scrollTo` moves it as a finger would.
+  function longList(count: number, config: Partial<ListConfig<Person>> = {}) {
+    const list = makeList(people(...numbered(count)), { itemHeight: 40, ...config });
+    const view = list.getScrollable().element;
+    let top = 0;
+    Object.defineProperty(view, 'clientHeight', { configurable: true, get: () => 400 });
+    Object.defineProperty(view, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set: (value: number) => {
+        top = value;
+      },
+    });
+    const scrollTo = (y: number) => {
+      top = y;
+      view.dispatchEvent(new Event('scroll'));
+    };
+    // Laid out only now: coming on screen draws what fits.
+    list.fire('painted', list);
+    return { list, scrollTo, column: list.element.querySelector('.x-list-items') as HTMLElement };
+  }
+
+  it('holds only the items in view and a margin, in a column as tall as all of them', () => {
+    const { list, column } = longList(10_000);
+    // 400 px show 10 items and part of an 11th; 8 more are ready below.
+    expect(shown(list)).toEqual(numbered(19));
+    expect(column.style.height).toBe('400000px');
+    expect(items(list)[3]?.style.top).toBe('120px');
+    expect(items(list)[3]?.getAttribute('aria-posinset')).toBe('4');
+    expect(items(list)[3]?.getAttribute('aria-setsize')).toBe('10000');
+  });
+
+  it('draws the items a scroll brings into view, keeping those still near it', () => {
+    const { list, scrollTo } = longList(1_000);
+    scrollTo(200);
+    const kept = list.getItem(10);
+    scrollTo(20_010);
+    // The keyboard's item, the first until a key moves it, stays drawn at its place.
+    expect(shown(list)).toEqual(['P0', ...numbered(27, 492)]);
+    expect(items(list)[0]?.style.top).toBe('0px');
+    expect(items(list)[1]?.style.top).toBe(`${492 * 40}px`);
+    expect(list.getItem(1)).toBeUndefined();
+    expect(list.getItem(500)?.textContent).toBe('P500');
+    scrollTo(400);
+    expect(list.getItem(10)).not.toBe(kept);
+    const near = list.getItem(12);
+    scrollTo(440);
+    expect(list.getItem(12)).toBe(near);
+  });
+
+  it('reports the store position and record of an item drawn by a scroll, at taps and moves', () => {
+    const { list, scrollTo } = longList(1_000);
+    scrollTo(20_000);
+    const seen: string[] = [];
+    list.on('itemtap', (_, index, item, record) => {
+      seen.push(`tap ${index} ${record.get('name')} ${item === list.getItem(index)}`);
+    });
+    list.on('itemtouchmove', (_, index, _item, record) => {
+      seen.push(`move ${index} ${record.get('name')}`);
+    });
+    tap(content(list, 505));
+    play(content(list, 507), [
+      ['down', 100],
+      ['move', 80],
+      ['up', 80],
+    ]);
+    expect(seen).toEqual(['tap 505 P505 true', 'move 507 P507']);
+  });
+
+  it('follows the store while scrolled: a removal, an addition, and a store shorter than the place', () => {
+    const { list, scrollTo } = longList(1_000);
+    const store = list.getStore();
+    scrollTo(20_000);
+    const next = list.getItem(501);
+    store.remove(store.getAt(500) as Person);
+    expect(list.getItem(500)).toBe(next);
+    expect(list.getItem(500)?.getAttribute('aria-setsize')).toBe('999');
+    store.add({ name: 'Last' });
+    expect(list.getItem(500)?.textContent).toBe('P501');
+    store.removeAll();
+    store.add(...numbered(5).map((name) => ({ name })));
+    expect(shown(list)).toEqual(numbered(5));
+  });
+
+  it('draws the item the keyboard moves to, however far down, and gives it the focus', () => {
+    const { list } = longList(1_000);
+    const first = list.getItem(0) as HTMLElement;
+    first.focus();
+    first.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true }));
+    const last = list.getItem(999);
+    expect(last?.textContent).toBe('P999');
+    expect(last?.style.top).toBe(`${999 * 40}px`);
+    expect(document.activeElement).toBe(last);
+    expect(last?.tabIndex).toBe(0);
+  });
+
+  it('keeps the selection look on a record scrolled away and back', () => {
+    const { list, scrollTo } = longList(1_000, { selectedCls: 'picked' });
+    tap(content(list, 2));
+    scrollTo(20_000);
+    expect(list.element.querySelectorAll('.picked')).toHaveLength(0);
+    scrollTo(0);
+    expect(list.getItem(2)?.classList.contains('picked')).toBe(true);
+    expect(list.element.querySelectorAll('.picked')).toHaveLength(1);
+  });
+});
+
 describe('List plugins and destroy', () => {
   it('initialises plugins on a ready list before other handlers, and destroys them with it', () => {
     const calls: string[] = [];

@@ -66,6 +66,11 @@ export interface ListEvents<R extends Model = Model> extends ContainerEvents {
 const ITEM = 'x-list-item';
 const CONTENT = 'x-list-item-content';
 
+/** Items drawn beyond each edge of the visible ones, ready for the next frames of a scroll. */
+const MARGIN_ITEMS = 8;
+/** Items drawn while the list has no height yet (it is not laid out): a tall phone's screenful. */
+const UNMEASURED_ITEMS = 24;
+
 // The keys that move the focus among the items, to the index they give.
 const MOVES: Readonly<Record<string, (index: number, count: number) => number>> = {
   ArrowDown: (index) => index + 1,
@@ -84,8 +89,11 @@ interface DrawnItem<R> {
 }
 
 /**
- * The records of a store as a column of items, drawn anew at each change of the store; presses on
- * the items become taps and moves through `ItemPresses`.
+ * The records of a store as a column of items of one fixed height, drawn anew at each change of
+ * the store. Only the items on screen, a few beyond each edge and the keyboard's item are in the
+ * page, each at its own place in a column as tall as all of them: scrolling draws the ones that
+ * come into view, so a list of any length costs what a screenful does. Presses on the items
+ * become taps and moves through `ItemPresses`.
  *
  * For the keyboard the list is one tab stop: the item at the focused index. The arrow keys, Home
  * and End move that index, and Enter or Space taps its item. The index is the list's own state,
@@ -106,7 +114,7 @@ export class List<
   private readonly scroller: Scroller;
   private readonly itemsElement = document.createElement('div');
   private readonly emptyElement = document.createElement('div');
-  /** The item elements in store order. */
+  /** The drawn item elements in store order. */
   private itemElements: HTMLElement[] = [];
   private itemsByRecord = new Map<R, HTMLElement>();
   private readonly drawn = new WeakMap<Element, DrawnItem<R>>();
@@ -131,6 +139,7 @@ export class List<
     this.scroller = new Scroller(this.body, (config.scrollable ?? 'vertical') !== false);
     this.lifetime.own(() => this.scroller.destroy());
     this.bindStore();
+    this.followViewport();
     new ItemPresses(
       this.element,
       this.lifetime,
@@ -174,10 +183,11 @@ export class List<
     return this.scroller.isEnabled();
   }
 
-  /** The item element of a record, or of a position in the store. */
+  /** The item element of a record, or of a position in the store, while it is drawn. */
   getItem(recordOrIndex: R | number): HTMLElement | undefined {
-    if (typeof recordOrIndex === 'number') return this.itemElements[recordOrIndex];
-    return this.itemsByRecord.get(recordOrIndex);
+    const record =
+      typeof recordOrIndex === 'number' ? this.store.getAt(recordOrIndex) : recordOrIndex;
+    return record && this.itemsByRecord.get(record);
   }
 
   /** The element inside an item that holds its rendered template: what a swipe moves. */
@@ -207,14 +217,62 @@ export class List<
     this.lifetime.own(store.on('clear', redraw));
   }
 
+  // An item that had the focus and went hands it to the one now at its place.
   private redraw(changed?: R): void {
+    const hadFocus = this.itemsElement.contains(document.activeElement);
+    if (this.selected && this.store.indexOf(this.selected) < 0) this.selected = undefined;
+    this.focusIndex = Math.max(0, Math.min(this.focusIndex, this.store.getCount() - 1));
     this.draw(changed);
+    if (hadFocus && !this.itemsElement.contains(document.activeElement)) {
+      this.focusItem(this.focusIndex);
+    }
     this.asList.fire('refresh', this.asList);
+  }
+
+  // Scrolling, a new size and coming on screen change which items are in view.
+  private followViewport(): void {
+    const redrawIfMoved = () => {
+      const wanted = this.drawnIndexes();
+      const { itemElements } = this;
+      const same =
+        wanted.length === itemElements.length &&
+        wanted.every((index, at) => this.drawn.get(itemElements[at] as Element)?.index === index);
+      if (!same) this.draw();
+    };
+    this.lifetime.own(this.scroller.on('scroll', redrawIfMoved));
+    this.lifetime.own(this.on('painted', redrawIfMoved));
+    if (typeof ResizeObserver === 'undefined') return;
+    const resized = new ResizeObserver(redrawIfMoved);
+    resized.observe(this.body);
+    this.lifetime.own(() => resized.disconnect());
+  }
+
+  /** The store positions of the items in view and a margin, end excluded. */
+  private drawnRange(): [first: number, end: number] {
+    const count = this.store.getCount();
+    const { scrollTop, clientHeight } = this.scroller.element;
+    const height = this.itemHeight;
+    const inView = clientHeight > 0 ? Math.ceil(clientHeight / height) + 1 : UNMEASURED_ITEMS;
+    // The place may be past the end for a moment after the store shrank.
+    const top = Math.min(Math.floor(scrollTop / height), Math.max(0, count - inView));
+    return [Math.max(0, top - MARGIN_ITEMS), Math.min(count, top + inView + MARGIN_ITEMS)];
+  }
+
+  // The positions to draw, in store order: the range, and the keyboard's item wherever it is.
+  private drawnIndexes(): number[] {
+    const [first, end] = this.drawnRange();
+    const indexes = Array.from({ length: end - first }, (_, offset) => first + offset);
+    const focus = this.focusIndex;
+    if (focus < this.store.getCount() && (focus < first || focus >= end)) {
+      indexes.splice(focus < first ? 0 : indexes.length, 0, focus);
+    }
+    return indexes;
   }
 
   /** Moves the keyboard's focus to the item at a position in the store, scrolled into view. */
   focusItem(index: number): void {
     this.focusIndex = index;
+    if (!this.getItem(index)) this.draw();
     this.markTabStop();
     const item = this.getItem(index);
     item?.scrollIntoView?.({ block: 'nearest' });
@@ -222,36 +280,37 @@ export class List<
   }
 
   // Items of unchanged records keep their elements, and their places where the order allows.
-  // An item that had the focus and went hands it to the one now at its place.
+  // Each item stands at its place in a column as tall as all of them, so the scroll bar tells the
+  // whole length.
   private draw(changed?: R): void {
-    const hadFocus = this.itemsElement.contains(document.activeElement);
+    const count = this.store.getCount();
     const previous = this.itemsByRecord;
     this.itemsByRecord = new Map();
-    this.itemElements = this.store.getRange().map((record, index) => {
+    this.itemElements = this.drawnIndexes().map((index) => {
+      const record = this.store.getAt(index) as R;
       const kept = record === changed ? undefined : previous.get(record);
       if (kept) previous.delete(record);
       const item = kept ?? this.renderItem(record);
       const drawn = this.drawn.get(item);
       if (drawn) drawn.index = index;
+      item.style.top = `${index * this.itemHeight}px`;
+      item.setAttribute('aria-posinset', String(index + 1));
+      item.setAttribute('aria-setsize', String(count));
+      item.classList.toggle(this.selectedCls, record === this.selected);
       this.itemsByRecord.set(record, item);
       return item;
     });
     // Items no longer drawn belong to the list no more, even while a press still follows one.
     for (const item of previous.values()) this.drawn.delete(item);
+    this.itemsElement.style.height = `${count * this.itemHeight}px`;
     this.placeItems();
-    if (this.selected && !this.itemsByRecord.has(this.selected)) this.selected = undefined;
-    this.showSelection();
-    this.emptyElement.hidden = this.itemElements.length > 0;
-    this.focusIndex = Math.max(0, Math.min(this.focusIndex, this.itemElements.length - 1));
+    this.emptyElement.hidden = count > 0;
     this.markTabStop();
-    if (hadFocus && !this.itemsElement.contains(document.activeElement)) {
-      this.focusItem(this.focusIndex);
-    }
   }
 
   private markTabStop(): void {
-    for (const [index, item] of this.itemElements.entries()) {
-      item.tabIndex = index === this.focusIndex ? 0 : -1;
+    for (const item of this.itemElements) {
+      item.tabIndex = this.drawn.get(item)?.index === this.focusIndex ? 0 : -1;
     }
   }
 
@@ -272,7 +331,7 @@ export class List<
     const move = MOVES[event.key];
     if (move) {
       event.preventDefault();
-      const count = this.itemElements.length;
+      const count = this.store.getCount();
       this.focusItem(Math.max(0, Math.min(move(drawn.index, count), count - 1)));
       return;
     }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { escapeHtml, html, renderMarkup } from './markup';
+import { describe, expect, it, vi } from 'vitest';
+import { escapeHtml, html, markupText, renderMarkup } from './markup';
+import { sanitizeMarkup } from './sanitizer';
 
 function rendered(markup: string): string {
   const element = document.createElement('div');
@@ -106,6 +107,91 @@ describe('renderMarkup', () => {
       expect(node.getAttributeNames().filter((name) => name !== 'style')).toEqual([]);
     }
     expect(element.innerHTML).not.toMatch(/alert|javascript/);
+  });
+});
+
+// A markup module of its own, whose sanitiser has not been loaded yet.
+async function freshMarkup(): Promise<typeof import('./markup')> {
+  vi.resetModules();
+  return import('./markup');
+}
+
+function htmlOf(fragment: DocumentFragment): string {
+  const element = document.createElement('div');
+  element.append(fragment);
+  return element.innerHTML;
+}
+
+describe('renderMarkup before the sanitiser has loaded', () => {
+  it.each([
+    { name: 'two breaks, then a sentence', markup: '<br><br>Tap here to add facility' },
+    { name: 'breaks within spaces', markup: 'No associated validations <br> Please contact' },
+    { name: 'breaks in other spellings', markup: 'a<BR/>b<br />c<br>' },
+    { name: 'text alone', markup: 'Tap plus button to add facility' },
+    { name: 'nothing', markup: '' },
+  ])(
+    'shows plain text with line breaks at once, as the sanitiser would: $name',
+    async ({ markup }) => {
+      const { renderMarkup: render } = await freshMarkup();
+      const element = document.createElement('div');
+      render(element, markup);
+      expect(element.innerHTML).toBe(htmlOf(sanitizeMarkup(markup)));
+    },
+  );
+
+  it('shows other markup once the sanitiser has come, and nothing of it before', async () => {
+    const { renderMarkup: render, loadSanitizer } = await freshMarkup();
+    const element = document.createElement('div');
+    element.textContent = 'before';
+    const markup =
+      "Not found<br><span style='font-size:14px'>13</span><img src=x onerror=alert(1)>";
+    render(element, markup);
+    expect(element.innerHTML).toBe('');
+    await loadSanitizer();
+    await vi.waitFor(() =>
+      expect(element.innerHTML).toBe('Not found<br><span style="font-size:14px">13</span>'),
+    );
+  });
+
+  it('keeps what a later call put in while the sanitiser was loading', async () => {
+    const { renderMarkup: render, loadSanitizer } = await freshMarkup();
+    const element = document.createElement('div');
+    render(element, 'a &amp; b');
+    render(element, 'later<br>text');
+    await loadSanitizer();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(element.innerHTML).toBe('later<br>text');
+  });
+
+  it('shows the bare text when the sanitiser cannot be loaded, and tries again later', async () => {
+    vi.doMock('./sanitizer', () => {
+      throw new Error('offline');
+    });
+    const { renderMarkup: render, loadSanitizer } = await freshMarkup();
+    const element = document.createElement('div');
+    render(element, '<span style="font-size:14px">Server</span> <img src=x onerror=alert(1)>down');
+    await vi.waitFor(() => expect(element.innerHTML).toBe('Server down'));
+    vi.doUnmock('./sanitizer');
+    await expect(loadSanitizer()).resolves.toBeUndefined();
+  });
+});
+
+describe('markupText', () => {
+  it.each([
+    { name: 'the text of kept elements', markup: "Not found<br><span style='x'>13</span>" },
+    { name: 'the text of dropped elements', markup: '<b onclick="x()">bold</b> &amp; more' },
+    {
+      name: 'no text of scripts and styles',
+      markup: '<script>alert(1)</script>safe<style>a{}</style>',
+    },
+    {
+      name: 'no text of pictures',
+      markup: '<img src=x onerror=alert(1)><svg><title>t</title></svg>x',
+    },
+  ])('gives the words the sanitiser would keep: $name', ({ markup }) => {
+    const element = document.createElement('div');
+    renderMarkup(element, markup);
+    expect(markupText(markup)).toBe(element.textContent);
   });
 });
 

@@ -1,36 +1,80 @@
-import createDOMPurify, { type DOMPurify } from 'dompurify';
-import { isAllowedStyle } from './allowedStyle';
 import { textOf } from './text';
 
-let purifier: DOMPurify | undefined;
+type Sanitize = (markup: string) => DocumentFragment;
 
-// A purifier of our own, so that its hook does not reach other users of DOMPurify.
-function getPurifier(): DOMPurify {
-  if (purifier) return purifier;
-  purifier = createDOMPurify(window);
-  purifier.addHook('uponSanitizeAttribute', (node, data) => {
-    const allowed = node.nodeName === 'SPAN' && data.attrName === 'style';
-    if (!allowed || !isAllowedStyle(data.attrValue)) data.keepAttr = false;
+// The sanitiser is a large part of the code and few screens need it: it comes in its own chunk,
+// loaded at the first markup that needs it, or earlier through `loadSanitizer`.
+let sanitize: Sanitize | undefined;
+let loading: Promise<Sanitize> | undefined;
+
+/** The markup each element waits to show until the sanitiser has come. */
+const waiting = new WeakMap<Element, string>();
+
+/** Loads the sanitiser, once; markup that is not plain text and line breaks needs it. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('./sanitizer').then(
+    (module) => {
+      sanitize = module.sanitizeMarkup;
+      return sanitize;
+    },
+    (error: unknown) => {
+      // The next markup that needs it tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading.then(() => undefined);
+}
+
+const LINE_BREAK = /<br\s*\/?>/i;
+const PLAIN = /^[^<>&]*$/;
+
+// Text with line breaks and nothing else needs no sanitiser: it is built as it would be kept.
+function plainMarkup(markup: string): DocumentFragment | undefined {
+  const lines = markup.split(LINE_BREAK);
+  if (!lines.every((line) => PLAIN.test(line))) return undefined;
+  const fragment = document.createDocumentFragment();
+  lines.forEach((line, index) => {
+    if (index > 0) fragment.append(document.createElement('br'));
+    if (line !== '') fragment.append(line);
   });
-  return purifier;
+  return fragment;
+}
+
+// Elements whose text the sanitiser drops with them, where it keeps the text of other elements.
+const TEXT_DROPPED =
+  'script, style, template, noscript, noembed, noframes, iframe, title, xmp, plaintext, svg, math, audio, video, head, thead, colgroup';
+
+/**
+ * The words of markup, without a sanitiser: parsed in a document of its own, whose scripts never
+ * run and whose pictures never load, as text, with what the sanitiser would drop dropped.
+ */
+export function markupText(markup: string): string {
+  const { body } = new DOMParser().parseFromString(markup, 'text/html');
+  for (const element of body.querySelectorAll(TEXT_DROPPED)) element.remove();
+  return body.textContent ?? '';
 }
 
 /**
- * Markup reduced to what messages may hold, line breaks and a span that sets a font size from 10
- * to 24 px; any other element is dropped with its text kept, and scripts and handlers go.
+ * Puts sanitised markup into an element, in place of what it held: at once when it is plain text
+ * with line breaks or the sanitiser is loaded; else the element stays empty until it is, and
+ * shows the markup's bare text if it cannot be loaded. A later call for the element wins.
  */
-export function sanitizeMarkup(markup: string): DocumentFragment {
-  const fragment = getPurifier().sanitize(markup, {
-    ALLOWED_TAGS: ['br', 'span'],
-    ALLOWED_ATTR: ['style'],
-    RETURN_DOM_FRAGMENT: true,
-  });
-  return fragment ?? document.createDocumentFragment();
-}
-
-/** Puts sanitised markup into an element, in place of what it held. */
 export function renderMarkup(element: Element, markup: string): void {
-  element.replaceChildren(sanitizeMarkup(markup));
+  const ready = plainMarkup(markup) ?? sanitize?.(markup);
+  if (ready) {
+    waiting.delete(element);
+    element.replaceChildren(ready);
+    return;
+  }
+  waiting.set(element, markup);
+  element.replaceChildren();
+  const show = () => {
+    if (waiting.get(element) !== markup) return;
+    waiting.delete(element);
+    element.replaceChildren(sanitize ? sanitize(markup) : markupText(markup));
+  };
+  loadSanitizer().then(show, show);
 }
 
 const ESCAPES: Readonly<Record<string, string>> = {

@@ -3,9 +3,11 @@ import { always } from '../../toolkit/always';
 import type { Button } from '../../toolkit/Button';
 import type { Component } from '../../toolkit/Component';
 import { Controller, type Wiring } from '../../toolkit/Controller';
+import { whenIdle } from '../../toolkit/idle';
 import type { List } from '../../toolkit/List';
 import { log } from '../../toolkit/log';
 import { MessageBox } from '../../toolkit/MessageBox';
+import { loadSanitizer } from '../../toolkit/markup';
 import { NavigationView } from '../../toolkit/NavigationView';
 import { parentOf, query } from '../../toolkit/query';
 import type { Store } from '../../toolkit/Store';
@@ -32,12 +34,12 @@ import { t } from '../utils/I18n';
 import { readAsNumber } from '../utils/readAsNumber';
 import { validatedHereText } from '../utils/validatedHere';
 import { Discountlist } from '../view/Discountlist';
-import { FacilityEdit } from '../view/FacilityEdit';
 import { Login } from '../view/Login';
 import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
 import { Ticketentry } from '../view/Ticketentry';
 import { DEFAULT_PORT, saveButtonFadeMs, settingsPage, storeFacility } from './facilityForm';
+import { laterScreens, loadLaterScreens, withLaterScreens } from './laterScreens';
 import { goBack, hidesSplash, UPDATE_MESSAGE, UPDATE_TITLE } from './startup';
 import { discountRecords, openAppSettings, plainText, reasonText } from './support';
 import {
@@ -88,6 +90,7 @@ export class Application extends Controller<Application> {
   readonly history: Historystore;
   /** Whether the device last reported a network. */
   private online = true;
+  private firstScreenShown = false;
 
   constructor() {
     super({ refs: REFS, wiring: WIRING });
@@ -146,7 +149,7 @@ export class Application extends Controller<Application> {
   }
 
   private showTabs(): void {
-    Viewport.get().setActiveItem(hidesSplash(new Tabs()));
+    Viewport.get().setActiveItem(this.firstScreen(hidesSplash(new Tabs())));
     this.showNetworkState();
   }
 
@@ -155,12 +158,32 @@ export class Application extends Controller<Application> {
   }
 
   private showLogin(): void {
-    const login = hidesSplash(new Login());
+    const login = this.firstScreen(hidesSplash(new Login()));
     login.on('unlocked', () => {
       this.showTabs();
       login.destroy();
     });
     Viewport.get().add(login);
+  }
+
+  // What the first screen does not need waits until it is drawn and the browser is idle.
+  private firstScreen<C extends Component>(screen: C): C {
+    screen.on('painted', () => {
+      if (this.firstScreenShown) return;
+      this.firstScreenShown = true;
+      performance.measure('first screen');
+      this.lifetime.own(whenIdle(() => this.afterFirstScreen()));
+    });
+    return screen;
+  }
+
+  // The first message box then finds the sanitiser loaded, and the settings their pages.
+  private afterFirstScreen(): void {
+    platform.updates.watch(() => this.onUpdated());
+    loadSanitizer().catch((error: unknown) => console.error('The sanitiser did not load', error));
+    loadLaterScreens().catch((error: unknown) =>
+      console.error('The later screens did not load', error),
+    );
   }
 
   // Validation
@@ -305,16 +328,18 @@ export class Application extends Controller<Application> {
    * is already on top.
    */
   onSettingsSelect(_list: List, index: number): void {
-    const main = this.lookup('main', NavigationView);
-    if (!main) return;
-    const view = settingsPage(index);
-    const active = main.getActiveItem();
-    log(String(active?.kind));
-    if (active?.kind === view.kind) {
-      view.destroy();
-      return;
-    }
-    main.push(view);
+    withLaterScreens((screens) => {
+      const main = this.lookup('main', NavigationView);
+      if (!main) return;
+      const view = settingsPage(screens, index);
+      const active = main.getActiveItem();
+      log(String(active?.kind));
+      if (active?.kind === view.kind) {
+        view.destroy();
+        return;
+      }
+      main.push(view);
+    });
   }
 
   onMainPush(_main: NavigationView, view: Component): void {
@@ -348,22 +373,26 @@ export class Application extends Controller<Application> {
   /** Opens a new, empty facility form for a facility to add. */
   onAddfacility(): void {
     log('Button Click');
-    const form = new FacilityEdit();
-    form.getField('sitecode')?.enable();
-    form.getButton().setText(t('register'));
-    form.reset();
-    Viewport.get().add(form);
+    withLaterScreens(({ FacilityEdit }) => {
+      const form = new FacilityEdit();
+      form.getField('sitecode')?.enable();
+      form.getButton().setText(t('register'));
+      form.reset();
+      Viewport.get().add(form);
+    });
   }
 
   /** Opens the facility form, the open one if any, on a listed facility to update. */
   onSelectFacility(_list: List, _index: number, _item: HTMLElement, record: Facility): void {
     log('Selected an Facility from the list');
-    const form = query('facilityedit', FacilityEdit) ?? new FacilityEdit();
-    form.getField('sitecode')?.disable();
-    form.getButton().setText(t('updatebtn'));
-    form.getButton().enable();
-    form.setRecord(record);
-    Viewport.get().add(form);
+    withLaterScreens(({ FacilityEdit }) => {
+      const form = query('facilityedit', FacilityEdit) ?? new FacilityEdit();
+      form.getField('sitecode')?.disable();
+      form.getButton().setText(t('updatebtn'));
+      form.getButton().enable();
+      form.setRecord(record);
+      Viewport.get().add(form);
+    });
   }
 
   /**
@@ -372,7 +401,9 @@ export class Application extends Controller<Application> {
    * its outcome applied.
    */
   onSaveFacility(button: Button): void {
-    const form = parentOf(button, FacilityEdit);
+    // A form exists only once the later screens have loaded.
+    const FacilityForm = laterScreens()?.FacilityEdit;
+    const form = FacilityForm && parentOf(button, FacilityForm);
     if (!form?.canRefresh()) return;
     log('Button Click for Save');
     const record = form.getRecord() as Facility | undefined;

@@ -3,9 +3,7 @@ import type { Component } from '../../toolkit/Component';
 import type { RecordData } from '../../toolkit/Model';
 import { Facility, isDuplicateOf } from '../model/Facility';
 import type { Facilities } from '../store/Facilities';
-import { Facilitieslist } from '../view/Facilitieslist';
-import { General } from '../view/General';
-import { History } from '../view/History';
+import type { LaterScreens } from './laterScreens';
 
 // The settings tab and the facility form.
 
@@ -32,8 +30,8 @@ export function storeFacility(
 }
 
 /** The page the settings menu leads to from a row. */
-export function settingsPage(index: number): Component {
-  if (index === 0) return new Facilitieslist();
-  if (index === 1) return new General();
-  return new History();
+export function settingsPage(screens: LaterScreens, index: number): Component {
+  if (index === 0) return new screens.Facilitieslist();
+  if (index === 1) return new screens.General();
+  return new screens.History();
 }

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { log } from '../../toolkit/log';
-import { sanitizeMarkup } from '../../toolkit/markup';
+import { markupText } from '../../toolkit/markup';
 import { textOf } from '../../toolkit/text';
 import type { DiscountItem } from '../service/norvRestServices';
 
@@ -33,7 +33,7 @@ export function openAppSettings(): void {
 
 /** A reason's markup as the words it shows: its line breaks become blanks. */
 export function plainText(markup: string): string {
-  const holder = document.createElement('div');
-  holder.append(sanitizeMarkup(markup.replace(/<br\s*\/?>/gi, ' ')));
-  return (holder.textContent ?? '').replace(/\s+/g, ' ').trim();
+  return markupText(markup.replace(/<br\s*\/?>/gi, ' '))
+    .replace(/\s+/g, ' ')
+    .trim();
 }

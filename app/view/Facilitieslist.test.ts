@@ -1,9 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { gesture, tap } from '../../toolkit/Press.testing';
 import { query } from '../../toolkit/query';
 import { Viewport } from '../../toolkit/Viewport';
 import { Application } from '../controller/Application';
+import { loadLaterScreens } from '../controller/laterScreens';
 import type { Facility } from '../model/Facility';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
@@ -22,6 +32,9 @@ function lines(item: HTMLElement): string[] {
     [...line.children].map((part) => `${part.className}:${part.textContent}`).join('|'),
   );
 }
+
+// Loaded, as the app has them soon after its first screen: a tap on a row opens the form.
+beforeAll(() => loadLaterScreens());
 
 beforeEach(() => {
   localStorage.clear();

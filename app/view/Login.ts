@@ -9,6 +9,7 @@ import { MessageBox } from '../../toolkit/MessageBox';
 import { PasswordField } from '../../toolkit/PasswordField';
 import { TextField } from '../../toolkit/TextField';
 import { TitleBar } from '../../toolkit/TitleBar';
+import { timed } from '../../toolkit/timing';
 import { acquireGuid, saveDeviceName } from '../utils/deviceIdentity';
 import { t } from '../utils/I18n';
 import { matchesUnlockCode } from '../utils/unlockCode';
@@ -128,7 +129,9 @@ export class Login extends FormPanel<LoginEvents> {
     const values = this.getValues();
     const name = String(values.client);
     this.mask();
-    const matched = await this.check(String(values.code)).catch(() => undefined);
+    const matched = await timed('unlock check', () => this.check(String(values.code))).catch(
+      () => undefined,
+    );
     if (this.isDestroyed()) return;
     this.unmask();
     if (matched) {

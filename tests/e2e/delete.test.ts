@@ -96,3 +96,54 @@ test('a short swipe slides back, and a tap on an open row only closes it', async
   await expect(page.locator('[data-kind="facilityedit"]')).toHaveCount(0);
   expect(await storedNames(page)).toEqual(['Harbour']);
 });
+
+test('on a list longer than the screen, a row scrolled to is swiped, deleted and tapped as any', async ({
+  page,
+}) => {
+  const lots = Array.from({ length: 60 }, (_, index) => ({
+    sitecode: 101 + index,
+    ip: '10.0.0.9',
+    port: 29984,
+    name: `Lot ${101 + index}`,
+  }));
+  await openFacilities(page, lots);
+  await expect(names(page).first()).toHaveText('Lot 101');
+  const drawn = page.locator('[data-kind="facilitieslist"] .x-list-item');
+  expect(await drawn.count()).toBeLessThan(40);
+
+  // A finger drags the list up, four times, until its end is on screen; first the list must
+  // stand still.
+  await row(page, 'Lot 101').tap({ trial: true });
+  const list = page.locator('[data-kind="facilitieslist"] .x-body');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('The list is not on screen.');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  for (let drag = 0; drag < 4; drag++) {
+    const y = box.y + box.height - 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let moved = 20; moved <= 600; moved += 20) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - moved }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
+  await expect(row(page, 'Lot 160')).toBeInViewport();
+  expect(await drawn.count()).toBeLessThan(40);
+
+  await swipeLeft(page, row(page, 'Lot 160'), 30);
+  await expectOpen(page, 'Lot 160');
+  await deleteButton(page).tap();
+  await expect(row(page, 'Lot 160')).toHaveCount(0);
+  await expect(page.locator('[data-kind="facilityedit"]')).toHaveCount(0);
+  const stored = await storedNames(page);
+  expect(stored).toHaveLength(59);
+  expect(stored).not.toContain('Lot 160');
+
+  await row(page, 'Lot 155').locator('.x-list-item-content').tap();
+  await expect(page.getByPlaceholder('Name*')).toHaveValue('Lot 155');
+  await expect(page.getByPlaceholder('Site Code*')).toHaveValue('155');
+});

@@ -1,0 +1,46 @@
+import { log } from '../../toolkit/log';
+import { MessageBox } from '../../toolkit/MessageBox';
+
+/** The screens that no first screen needs, loaded in idle time after it. */
+export type LaterScreens = typeof import('../view/laterScreens');
+
+/** What a tap says when the screen it opens could not be loaded. */
+export const NOT_LOADED_TEXT = 'This screen could not be opened. Try again.';
+
+let loaded: LaterScreens | undefined;
+let loading: Promise<LaterScreens> | undefined;
+
+/** Loads the later screens, once; a failed load is tried again at the next call. */
+export function loadLaterScreens(): Promise<LaterScreens> {
+  loading ??= import('../view/laterScreens').then(
+    (screens) => {
+      loaded = screens;
+      return screens;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The later screens, once they have loaded. */
+export function laterScreens(): LaterScreens | undefined {
+  return loaded;
+}
+
+/**
+ * Runs the step with the later screens: at once when they have loaded, as they have soon after
+ * the first screen; else as soon as they come. A load that fails says so.
+ */
+export function withLaterScreens(step: (screens: LaterScreens) => void): void {
+  if (loaded) {
+    step(loaded);
+    return;
+  }
+  loadLaterScreens().then(step, (error: unknown) => {
+    log(`A screen did not load: ${error instanceof Error ? error.message : String(error)}`);
+    MessageBox.alert('', NOT_LOADED_TEXT);
+  });
+}

@@ -1,0 +1,32 @@
+/** The middle value of some figures; the mean of the middle two for an even count. */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const upper = sorted[middle] as number;
+  return sorted.length % 2 ? upper : (upper + (sorted[middle - 1] as number)) / 2;
+}
+
+/** Figures collected under names, in the order the names first came. */
+export class Samples {
+  private readonly byName = new Map<string, number[]>();
+
+  add(name: string, value: number | undefined): void {
+    if (value === undefined || Number.isNaN(value)) return;
+    const values = this.byName.get(name) ?? [];
+    values.push(value);
+    this.byName.set(name, values);
+  }
+
+  median(name: string): number {
+    return median(this.byName.get(name) ?? []);
+  }
+
+  names(): string[] {
+    return [...this.byName.keys()];
+  }
+}
+
+export const ms = (value: number): string => (Number.isNaN(value) ? '-' : `${value.toFixed(0)} ms`);
+export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+export const ratio = (app: number, blank: number): string => `${(app / blank).toFixed(2)}x`;

@@ -1,0 +1,112 @@
+// Functions run inside the page under measurement: each is sent as source, so none may use
+// anything from outside itself.
+
+/** What a probe leaves on the page's window. */
+export interface ProbeWindow {
+  /** When the text was first painted, in ms since the navigation started. */
+  firstScreen?: number;
+  /** When the awaited element was painted, in ms since the tap that asked for it. */
+  shownAfterTap?: number;
+  /** Waits for the element of a selector to be painted after the next tap. */
+  awaitAfterTap?: (selector: string) => void;
+}
+
+/**
+ * Installed before the page's own scripts: notes when the given text is first shown, and offers
+ * a wait for an element shown after a tap. "Painted" is the end of the frame in which it was
+ * first there: a message posted from that frame's animation callback arrives after the paint.
+ */
+export function installProbe(text: string): void {
+  const probe = window as unknown as ProbeWindow;
+  const afterPaint = (record: (time: number) => void) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => record(performance.now());
+      channel.port2.postMessage(0);
+    });
+  };
+  const whenShown = (isShown: () => boolean, record: (time: number) => void) => {
+    const check = () => {
+      if (!isShown()) return;
+      observer.disconnect();
+      afterPaint(record);
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    check();
+  };
+  whenShown(
+    // biome-ignore lint/performance/useDomNodeTextContent: only rendered text counts as shown
+    () => document.body?.innerText.includes(text) ?? false,
+    (time) => {
+      probe.firstScreen = time;
+    },
+  );
+  probe.awaitAfterTap = (selector) => {
+    let tappedAt: number | undefined;
+    let shownAt: number | undefined;
+    const settle = () => {
+      if (tappedAt !== undefined && shownAt !== undefined) probe.shownAfterTap = shownAt - tappedAt;
+    };
+    window.addEventListener(
+      'pointerup',
+      (event) => {
+        tappedAt = event.timeStamp;
+        settle();
+      },
+      { capture: true, once: true },
+    );
+    whenShown(
+      () => document.querySelector(selector)?.checkVisibility() ?? false,
+      (time) => {
+        shownAt = time;
+        settle();
+      },
+    );
+  };
+}
+
+/** What the page fetched up to a moment: compressed bytes of its HTML, JS and CSS, and the rest. */
+export function bytesFetchedBy(moment: number): {
+  code: number;
+  other: number;
+  files: string[];
+} {
+  const entries = [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ] as PerformanceResourceTiming[];
+  let code = 0;
+  let other = 0;
+  const files: string[] = [];
+  for (const entry of entries) {
+    if (entry.responseEnd > moment) continue;
+    const path = new URL(entry.name).pathname;
+    files.push(path);
+    if (entry.entryType === 'navigation' || /\.(js|css|html)$/.test(path)) {
+      code += entry.encodedBodySize;
+    } else other += entry.encodedBodySize;
+  }
+  return { code, other, files };
+}
+
+/** The number of elements in the page, and of rows in the lists of a kind. */
+export function elementCounts(kind: string): { elements: number; rows: number } {
+  return {
+    elements: document.getElementsByTagName('*').length,
+    rows: document.querySelectorAll(`[data-kind="${kind}"] .x-list-item`).length,
+  };
+}
+
+/** The durations of the app's own measures of its start-up and checks, by name. */
+export function appMeasures(): Record<string, number> {
+  const measures: Record<string, number> = {};
+  for (const entry of performance.getEntriesByType('measure'))
+    measures[entry.name] = entry.duration;
+  return measures;
+}
