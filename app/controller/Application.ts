@@ -172,7 +172,7 @@ export class Application extends Controller<Application> {
       if (this.firstScreenShown) return;
       this.firstScreenShown = true;
       performance.measure('first screen');
-      this.lifetime.own(whenIdle(() => this.afterFirstScreen()));
+      whenIdle(() => this.afterFirstScreen(), this.lifetime);
     });
     return screen;
   }
