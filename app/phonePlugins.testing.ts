@@ -54,8 +54,9 @@ export function resetPhoneShell(): void {
     if (phone.refusesSave) throw new Error('refused');
     phone.deviceName = name;
   });
-  App.addListener.mockReset().mockImplementation(async (_event: string, listener: () => void) => {
-    backListeners.push(listener);
+  // Only the plugin's real event reaches a listener, as on a phone.
+  App.addListener.mockReset().mockImplementation(async (event: string, listener: () => void) => {
+    if (event === 'backButton') backListeners.push(listener);
     return { remove: async () => backListeners.splice(backListeners.indexOf(listener), 1) };
   });
   App.exitApp.mockReset().mockResolvedValue(undefined);

@@ -169,16 +169,40 @@ describe('SlideActions swipes', () => {
     },
   );
 
-  it.each<[string, SlideActionsConfig<Row>, number[], number, number]>([
-    ['exactly half the row', OPEN_40, [-20], -20, 0],
-    ['a pixel beyond half the row', OPEN_40, [-21], -21, -40],
-    ['beyond the open place', OPEN_40, [-30, -70], -70, -40],
-    ['to the right', OPEN_40, [-10, 30], 0, 0],
-    ['half the default row', {}, [-75], -75, 0],
-    ['beyond half the default row', {}, [-76], -76, -150],
+  it.each<{
+    name: string;
+    config: SlideActionsConfig<Row>;
+    distances: number[];
+    during: number;
+    settled: number;
+  }>([
+    { name: 'exactly half the row', config: OPEN_40, distances: [-20], during: -20, settled: 0 },
+    {
+      name: 'a pixel beyond half the row',
+      config: OPEN_40,
+      distances: [-21],
+      during: -21,
+      settled: -40,
+    },
+    {
+      name: 'beyond the open place',
+      config: OPEN_40,
+      distances: [-30, -70],
+      during: -70,
+      settled: -40,
+    },
+    { name: 'to the right', config: OPEN_40, distances: [-10, 30], during: 0, settled: 0 },
+    { name: 'half the default row', config: {}, distances: [-75], during: -75, settled: 0 },
+    {
+      name: 'beyond half the default row',
+      config: {},
+      distances: [-76],
+      during: -76,
+      settled: -150,
+    },
   ])(
-    'a swipe %s follows the finger and settles at release',
-    (_, config, distances, during, settled) => {
+    'a swipe $name follows the finger and settles at release',
+    ({ config, distances, during, settled }) => {
       const { list, plugin } = makeList(config);
       const moved = content(list, 0);
       swipe(moved, distances, { release: false });
@@ -197,12 +221,30 @@ describe('SlideActions swipes', () => {
     },
   );
 
-  it.each([
-    ['within the least drag of the open place', 3, -37, true, -40],
-    ['back short of half the row', 19, -21, false, -40],
-    ['back to half the row', 20, -20, false, 0],
-    ['past its resting place', 60, 0, true, 0],
-  ])('an open item dragged %s', (_, distance, during, scrollingOn, settled) => {
+  it.each<{
+    name: string;
+    distance: number;
+    during: number;
+    scrollingOn: boolean;
+    settled: number;
+  }>([
+    {
+      name: 'within the least drag of the open place',
+      distance: 3,
+      during: -37,
+      scrollingOn: true,
+      settled: -40,
+    },
+    {
+      name: 'back short of half the row',
+      distance: 19,
+      during: -21,
+      scrollingOn: false,
+      settled: -40,
+    },
+    { name: 'back to half the row', distance: 20, during: -20, scrollingOn: false, settled: 0 },
+    { name: 'past its resting place', distance: 60, during: 0, scrollingOn: true, settled: 0 },
+  ])('an open item dragged $name', ({ distance, during, scrollingOn, settled }) => {
     const { list } = makeList();
     open(list, 1);
     swipe(content(list, 1), [distance], { release: false });

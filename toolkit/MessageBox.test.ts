@@ -37,26 +37,37 @@ function tap(text: string): void {
 }
 
 describe('MessageBox', () => {
-  it.each([
-    [
-      'an alert',
-      (callback: (id?: string) => void) =>
-        MessageBox.alert('Validation failed', 'No facility', callback),
-      { title: 'Validation failed', message: 'No facility', buttons: ['OK'] },
-      'OK',
-      'ok',
-    ],
-    [
-      'a confirmation',
-      (callback: (id?: string) => void) =>
-        MessageBox.confirm('Application Update', 'Reload now?', callback),
-      { title: 'Application Update', message: 'Reload now?', buttons: ['Yes', 'No'] },
-      'No',
-      'no',
-    ],
-    [
-      'a box with its own buttons and no title',
-      (callback: (id?: string) => void) =>
+  it.each<{
+    name: string;
+    open: (callback: (id?: string) => void) => MessageBox;
+    shown: ReturnType<typeof texts>;
+    button: string;
+    id: string;
+  }>([
+    {
+      name: 'an alert',
+      open: (callback) => MessageBox.alert('Validation failed', 'No facility', callback),
+      shown: { title: 'Validation failed', message: 'No facility', buttons: ['OK'] },
+      button: 'OK',
+      id: 'ok',
+    },
+    {
+      name: 'a confirmation',
+      open: (callback) => MessageBox.confirm('Application Update', 'Reload now?', callback),
+      shown: { title: 'Application Update', message: 'Reload now?', buttons: ['Yes', 'No'] },
+      button: 'No',
+      id: 'no',
+    },
+    {
+      name: 'a confirmation, answered Yes',
+      open: (callback) => MessageBox.confirm('Application Update', 'Reload now?', callback),
+      shown: { title: 'Application Update', message: 'Reload now?', buttons: ['Yes', 'No'] },
+      button: 'Yes',
+      id: 'yes',
+    },
+    {
+      name: 'a box with its own buttons and no title',
+      open: (callback) =>
         MessageBox.show({
           title: '',
           message: 'No access to your camera.',
@@ -66,24 +77,31 @@ describe('MessageBox', () => {
           ],
           callback,
         }),
-      { title: undefined, message: 'No access to your camera.', buttons: ['Cancel', 'Settings'] },
-      'Settings',
-      'settings',
-    ],
-  ])('shows %s, which a button closes before the callback runs', (_, open, shown, button, id) => {
-    const hiddenAtCallback: boolean[] = [];
-    const callback = vi.fn((_id?: string) => {
-      hiddenAtCallback.push(box().hidden);
-    });
-    const opened = open(callback);
-    expect(texts()).toEqual(shown);
-    expect(opened.isPainted()).toBe(true);
-    expect(viewport.getFloating()).toEqual([opened]);
-    tap(button);
-    expect(callback.mock.calls).toEqual([[id]]);
-    expect(hiddenAtCallback).toEqual([true]);
-    expect(MessageBox.visible()).toBeUndefined();
-  });
+      shown: {
+        title: undefined,
+        message: 'No access to your camera.',
+        buttons: ['Cancel', 'Settings'],
+      },
+      button: 'Settings',
+      id: 'settings',
+    },
+  ])(
+    'shows $name, which a button closes before the callback runs',
+    ({ open, shown, button, id }) => {
+      const hiddenAtCallback: boolean[] = [];
+      const callback = vi.fn((_id?: string) => {
+        hiddenAtCallback.push(box().hidden);
+      });
+      const opened = open(callback);
+      expect(texts()).toEqual(shown);
+      expect(opened.isPainted()).toBe(true);
+      expect(viewport.getFloating()).toEqual([opened]);
+      tap(button);
+      expect(callback.mock.calls).toEqual([[id]]);
+      expect(hiddenAtCallback).toEqual([true]);
+      expect(MessageBox.visible()).toBeUndefined();
+    },
+  );
 
   it('renders the message as sanitised markup and the title as text', () => {
     MessageBox.alert(
@@ -94,6 +112,24 @@ describe('MessageBox', () => {
     expect(texts().message).toBe(
       'Device not registered<br><span style="font-size:12px">(13)</span>',
     );
+  });
+
+  it('is named by its title and described by its message for screen readers', () => {
+    const named = (relation: string) =>
+      document.getElementById(box().getAttribute(relation) ?? '')?.textContent;
+    document.body.append(viewport.element);
+    MessageBox.alert('Validation failed', 'Ticket not found');
+    expect([named('aria-labelledby'), named('aria-describedby')]).toEqual([
+      'Validation failed',
+      'Ticket not found',
+    ]);
+  });
+
+  it('closes a confirmation without a callback, and hides without a box, throwing nothing', () => {
+    MessageBox.hide();
+    MessageBox.confirm('Application Update', 'Reload now?');
+    tap('Yes');
+    expect(MessageBox.visible()).toBeUndefined();
   });
 
   it('cannot be closed by the user without buttons, but by code, with no callback', () => {

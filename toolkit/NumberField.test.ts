@@ -36,16 +36,16 @@ describe('NumberField', () => {
     expect(field.input.value).toBe(text);
   });
 
-  it.each<[unknown, string, number | null]>([
-    [12, '12', 12],
-    [0, '0', 0],
-    ['0012', '12', 12],
-    [null, '', null],
-    [undefined, '', null],
-    ['port', '', null],
-    [Number.NaN, '', null],
-    [true, '', null],
-  ])('holds %j as the text %j and the value %j', (value, text, held) => {
+  it.each<{ name: string; value: unknown; text: string; held: number | null }>([
+    { name: 'the number 12', value: 12, text: '12', held: 12 },
+    { name: 'the number 0', value: 0, text: '0', held: 0 },
+    { name: 'the text "0012"', value: '0012', text: '12', held: 12 },
+    { name: 'null', value: null, text: '', held: null },
+    { name: 'undefined', value: undefined, text: '', held: null },
+    { name: 'the text "port"', value: 'port', text: '', held: null },
+    { name: 'NaN', value: Number.NaN, text: '', held: null },
+    { name: 'true', value: true, text: '', held: null },
+  ])('holds $name as the text "$text" and the value $held', ({ value, text, held }) => {
     const field = new NumberField({ value: 5 });
     field.setValue(value);
     expect(field.input.value).toBe(text);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { LocalStorageProxy, type TextStorage } from './LocalStorageProxy';
 import { useLog } from './log';
 import { Model } from './Model';
@@ -48,18 +48,45 @@ describe('Store', () => {
 
   it('tells bound lists of every change, after it is written', () => {
     const store = persistent();
-    const seen: string[] = [];
-    for (const name of ['add', 'update', 'remove', 'clear'] as const) {
-      store.on(name, () => {
-        seen.push(`${name}:${localStorage.getItem('pairs')?.length ?? 0}`);
+    const seen: { event: string; stored: unknown[]; held: unknown[] }[] = [];
+    const stored = () =>
+      (
+        JSON.parse(localStorage.getItem('pairs') ?? '{}') as { records: { data: unknown }[] }
+      ).records.map((record) => record.data);
+    for (const event of ['add', 'update', 'remove', 'clear'] as const) {
+      store.on(event, () => {
+        seen.push({ event, stored: stored(), held: values(store) });
       });
     }
+    const removed: unknown[] = [];
+    store.on('remove', (_, records, index) => {
+      removed.push([records, index]);
+    });
     const [record] = store.add({ key: 'a' });
+    store.add({ key: 'b' });
     store.update(record as Pair, { value: 2 });
     store.remove(record as Pair);
     store.removeAll();
-    expect(seen.map((entry) => entry.split(':')[0])).toEqual(['add', 'update', 'remove', 'clear']);
-    expect(seen.every((entry) => Number(entry.split(':')[1]) > 0)).toBe(true);
+    expect(seen.map(({ event }) => event)).toEqual(['add', 'add', 'update', 'remove', 'clear']);
+    for (const { stored, held } of seen) expect(stored).toEqual(held);
+    expect(seen.map(({ held }) => held.length)).toEqual([1, 2, 2, 1, 0]);
+    expect(removed).toEqual([[[record], 0]]);
+  });
+
+  it('changes nothing, and tells nothing, when asked to remove a record it does not hold', () => {
+    const store = persistent();
+    const [a] = store.add({ key: 'a' }, { key: 'b' });
+    store.remove(a as Pair);
+    const written = localStorage.getItem('pairs');
+    const removed: unknown[] = [];
+    store.on('remove', (_, records) => {
+      removed.push(records);
+    });
+    store.remove(a as Pair);
+    store.remove(new Pair({ key: 'b' }));
+    expect(values(store)).toEqual([{ key: 'b', value: undefined }]);
+    expect(localStorage.getItem('pairs')).toBe(written);
+    expect(removed).toEqual([]);
   });
 
   it('leaves a removed record alone when it is updated', () => {
@@ -67,9 +94,12 @@ describe('Store', () => {
     const [record] = store.add({ key: 'a', value: 1 });
     store.remove(record as Pair);
     const written = localStorage.getItem('pairs');
+    const updated = vi.fn();
+    store.on('update', updated);
     store.update(record as Pair, { value: 2 });
     expect(localStorage.getItem('pairs')).toBe(written);
     expect(store.getCount()).toBe(0);
+    expect(updated).not.toHaveBeenCalled();
   });
 
   it('writes nothing more on write back', () => {
@@ -105,21 +135,85 @@ describe('Store', () => {
     expect(values(persistent())).toEqual(values(store));
   });
 
-  it.each([
-    ['not JSON', '{"version":1,'],
-    ['a list', '[]'],
-    ['an unknown version', '{"version":2,"nextId":1,"records":[]}'],
-    ['records of the wrong shape', '{"version":1,"nextId":3,"records":[{"id":1,"data":5}]}'],
-    ['records that are not a list', '{"version":1,"nextId":3,"records":{"id":1,"data":{}}}'],
-    ['the text null', 'null'],
-  ])('starts empty over %s, and keeps that text before writing anew', (_, text) => {
+  // A record that kept the identity of a refused add would share it with the next record, and
+  // a document with an identity twice is discarded whole at the next start.
+  it('gives a record made outside it a fresh identity after its add was refused', () => {
+    const storage = new RefusingStorage();
+    const store = persistent(storage);
+    store.add({ key: 'a' });
+    const outside = new Pair({ key: 'b' });
+    storage.refuse = true;
+    expect(() => store.add(outside)).toThrow(Error);
+    expect(outside.id).toBeUndefined();
+    storage.refuse = false;
+    store.add(outside);
+    store.add({ key: 'c' });
+    expect(values(persistent())).toEqual([
+      { key: 'a', value: undefined },
+      { key: 'b', value: undefined },
+      { key: 'c', value: undefined },
+    ]);
+  });
+
+  // Each one could otherwise throw at start, or let an identity be given twice; none holds a
+  // record that can be read.
+  it.each<{ name: string; text: string }>([
+    { name: 'not JSON', text: '{"version":1,' },
+    { name: 'the text "null"', text: 'null' },
+    { name: 'a list', text: '[]' },
+    { name: 'an unknown version', text: '{"version":2,"nextId":1,"records":[]}' },
+    { name: 'records that are not a list', text: '{"version":1,"nextId":3,"records":{}}' },
+    {
+      name: 'records that are one record',
+      text: '{"version":1,"nextId":3,"records":{"id":1,"data":{}}}',
+    },
+    { name: 'no records', text: '{"version":1,"nextId":3}' },
+    { name: 'a null record', text: '{"version":1,"nextId":3,"records":[null]}' },
+    {
+      name: 'records of the wrong shape',
+      text: '{"version":1,"nextId":3,"records":[{"id":1,"data":5}]}',
+    },
+    { name: 'a record without data', text: '{"version":1,"nextId":3,"records":[{"id":1}]}' },
+    { name: 'a nextId of 0', text: '{"version":1,"nextId":0,"records":[]}' },
+    { name: 'a nextId that is text', text: '{"version":1,"nextId":"3","records":[]}' },
+    { name: 'a fractional nextId', text: '{"version":1,"nextId":2.5,"records":[]}' },
+    { name: 'an identity 0', text: '{"version":1,"nextId":3,"records":[{"id":0,"data":{}}]}' },
+    {
+      name: 'a negative identity',
+      text: '{"version":1,"nextId":3,"records":[{"id":-1,"data":{}}]}',
+    },
+    {
+      name: 'a fractional identity',
+      text: '{"version":1,"nextId":3,"records":[{"id":1.5,"data":{}}]}',
+    },
+  ])('starts empty over $name, and keeps that text aside through later writes', ({ text }) => {
     localStorage.setItem('pairs', text);
     const store = persistent();
     expect(store.getCount()).toBe(0);
     expect(localStorage.getItem('pairs')).toBe(text);
     store.add({ key: 'a' });
+    store.add({ key: 'b' });
     expect(localStorage.getItem('pairs.unreadable')).toBe(text);
-    expect(values(persistent())).toEqual([{ key: 'a', value: undefined }]);
+    const again = persistent();
+    expect(values(again)).toEqual([
+      { key: 'a', value: undefined },
+      { key: 'b', value: undefined },
+    ]);
+    expect(new Set(again.getRange().map((record) => record.id)).size).toBe(2);
+  });
+
+  it('reads a document whose identities lie below nextId, gaps and all', () => {
+    localStorage.setItem(
+      'pairs',
+      '{"version":1,"nextId":9,"records":[{"id":8,"data":{"key":"h"}},{"id":2,"data":{"key":"b"}}]}',
+    );
+    const store = persistent();
+    expect(store.getRange().map((record) => [record.id, record.get('key')])).toEqual([
+      [8, 'h'],
+      [2, 'b'],
+    ]);
+    expect(store.add({ key: 'i' })[0]?.id).toBe(9);
+    expect(localStorage.getItem('pairs.unreadable')).toBeNull();
   });
 });
 

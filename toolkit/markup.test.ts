@@ -9,45 +9,104 @@ function rendered(markup: string): string {
 }
 
 describe('renderMarkup', () => {
-  it.each([
-    [
-      "Ticket not found<br><span style='font-size:14px'>Server code: 13</span>",
-      'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
-    ],
-    [
-      'No associated validations <br> Please contact',
-      'No associated validations <br> Please contact',
-    ],
-    ['<img src=x onerror="alert(1)">after', 'after'],
-    ['<b onclick="x()">bold</b>', 'bold'],
-    ['<span style="color:red">red</span>', '<span>red</span>'],
-    ['<span style="font-size:14px;background:url(x)">x</span>', '<span>x</span>'],
-    [
-      '<span onmouseover="x()" style="font-size: 12px">x</span>',
-      '<span style="font-size: 12px">x</span>',
-    ],
-    ['<script>alert(1)</script>safe', 'safe'],
-    ['a &amp; b', 'a &amp; b'],
+  it.each<{ name: string; markup: string; html: string }>([
+    {
+      name: 'a server code line in single quotes',
+      markup: "Ticket not found<br><span style='font-size:14px'>Server code: 13</span>",
+      html: 'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
+    },
+    {
+      name: 'a line break among text',
+      markup: 'No associated validations <br> Please contact',
+      html: 'No associated validations <br> Please contact',
+    },
+    {
+      name: 'an image with a handler',
+      markup: '<img src=x onerror="alert(1)">after',
+      html: 'after',
+    },
+    { name: 'another element, its text kept', markup: '<b onclick="x()">bold</b>', html: 'bold' },
+    {
+      name: 'a style without a font size',
+      markup: '<span style="color:red">red</span>',
+      html: '<span>red</span>',
+    },
+    {
+      name: 'a font size with a declaration after it',
+      markup: '<span style="font-size:14px;background:url(x)">x</span>',
+      html: '<span>x</span>',
+    },
+    {
+      name: 'a font size with declarations before it',
+      markup: '<span style="position:fixed;background:url(x);font-size:14px">x</span>',
+      html: '<span>x</span>',
+    },
+    {
+      name: 'a font size that is not in pixels',
+      markup: '<span style="font-size:14em">x</span>',
+      html: '<span>x</span>',
+    },
+    {
+      name: 'a font size in upper case, spaced, with its semicolon',
+      markup: '<span style=" FONT-SIZE : 12.5PX ; ">x</span>',
+      html: '<span style="FONT-SIZE : 12.5PX ;">x</span>',
+    },
+    {
+      name: 'a handler beside a font size',
+      markup: '<span onmouseover="x()" style="font-size: 12px">x</span>',
+      html: '<span style="font-size: 12px">x</span>',
+    },
+    {
+      name: 'a font size on another element',
+      markup: '<br style="font-size:14px">',
+      html: '<br>',
+    },
     // A font size only from 10 to 24 px: beyond, a message could push its button off the screen.
-    ['<span style="font-size:9999px">x</span>', '<span>x</span>'],
-    ['<span style="font-size:9.5px">x</span>', '<span>x</span>'],
-    ['<span style="font-size:10px">x</span>', '<span style="font-size:10px">x</span>'],
-    ['<span style="font-size:24px">x</span>', '<span style="font-size:24px">x</span>'],
-    ['<span style="font-size:24.5px">x</span>', '<span>x</span>'],
-  ])('renders %j as %j', (markup, html) => {
+    {
+      name: 'a font size far too large',
+      markup: '<span style="font-size:9999px">x</span>',
+      html: '<span>x</span>',
+    },
+    {
+      name: 'a font size just under 10',
+      markup: '<span style="font-size:9.5px">x</span>',
+      html: '<span>x</span>',
+    },
+    {
+      name: 'the smallest font size',
+      markup: '<span style="font-size:10px">x</span>',
+      html: '<span style="font-size:10px">x</span>',
+    },
+    {
+      name: 'the largest font size',
+      markup: '<span style="font-size:24px">x</span>',
+      html: '<span style="font-size:24px">x</span>',
+    },
+    {
+      name: 'a font size just over 24',
+      markup: '<span style="font-size:24.5px">x</span>',
+      html: '<span>x</span>',
+    },
+    { name: 'a script', markup: '<script>alert(1)</script>safe', html: 'safe' },
+    { name: 'an entity', markup: 'a &amp; b', html: 'a &amp; b' },
+  ])('renders $name as it may stand', ({ markup, html }) => {
     expect(rendered(markup)).toBe(html);
   });
 
-  it('runs no script of the markup', async () => {
-    const alert = vi.fn();
-    vi.stubGlobal('alert', alert);
+  // jsdom loads no image and runs no handler, so a script that would run shows only in the output.
+  it.each([
+    '<img src=x onerror=alert(1)><svg onload=alert(2)>',
+    '<span style="font-size:14px" onclick="alert(1)">x</span>',
+    '<a href="javascript:alert(1)">x</a><iframe src="javascript:alert(2)"></iframe>',
+    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+  ])('leaves in %j only line breaks and spans with a font size', (markup) => {
     const element = document.createElement('div');
-    document.body.append(element);
-    renderMarkup(element, '<img src=x onerror=alert(1)><svg onload=alert(2)>');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(alert).not.toHaveBeenCalled();
-    expect(element.querySelector('img, svg')).toBeNull();
-    element.remove();
+    renderMarkup(element, markup);
+    for (const node of element.querySelectorAll('*')) {
+      expect(['BR', 'SPAN']).toContain(node.nodeName);
+      expect(node.getAttributeNames().filter((name) => name !== 'style')).toEqual([]);
+    }
+    expect(element.innerHTML).not.toMatch(/alert|javascript/);
   });
 });
 

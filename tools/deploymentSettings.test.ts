@@ -11,7 +11,6 @@ import {
   buildKind,
   DeploymentSettingsError,
   deploymentSettings,
-  developmentDefaults,
   filesContaining,
   hashUnlockCode,
   iterationsFor,
@@ -27,15 +26,23 @@ const production = {
   DEV_GUID: '0b9e4c1d-7a2f-4e38-b5d6-19c0f3a8e274',
 };
 
+// The development defaults, written out: the facility simulator and the README give the same.
+const development = {
+  UNLOCK_CODE: 'validate1',
+  API_USER: 'norv',
+  API_PASSWORD: 'park2026',
+  DEV_GUID: '6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5c36',
+};
+
 const scratch = mkdtempSync(join(tmpdir(), 'deployment-settings-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 afterEach(() => vi.unstubAllEnvs());
 
 describe('resolveDeploymentSettings', () => {
   it('fills what the dev server and the tests leave unset or empty with the defaults', () => {
-    expect(resolveDeploymentSettings({}, 'development')).toEqual(developmentDefaults);
+    expect(resolveDeploymentSettings({}, 'development')).toEqual(development);
     expect(resolveDeploymentSettings({ API_USER: 'me', UNLOCK_CODE: '' }, 'development')).toEqual({
-      ...developmentDefaults,
+      ...development,
       API_USER: 'me',
     });
   });
@@ -116,7 +123,7 @@ describe('resolveDeploymentSettings', () => {
   });
 
   it.each([
-    { name: 'the development code', code: developmentDefaults.UNLOCK_CODE },
+    { name: 'the development code', code: development.UNLOCK_CODE },
     { name: 'seven characters', code: 'Kq7-gat' },
     { name: 'seven characters beyond the BMP', code: '\u{1f697}\u{1f697}\u{1f697}1234' },
   ])('refuses $name as a release code, and takes it in a test build', ({ code }) => {
@@ -138,6 +145,8 @@ describe('resolveDeploymentSettings', () => {
     '6f1c2a9e3b7d4c589e210d4a8b7f5c36',
     '6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5c3',
     '6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5g36',
+    'x6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5c36',
+    '6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5c36x',
   ])('refuses the development GUID %j in every kind of build', (guid) => {
     for (const kind of ['development', 'test', 'release'] as const) {
       expect(() => resolveDeploymentSettings({ ...production, DEV_GUID: guid }, kind)).toThrow(
@@ -242,7 +251,7 @@ describe('the plugin', () => {
     for (const name of ['API_USER', 'API_PASSWORD', 'UNLOCK_CODE', 'TEST_BUILD']) {
       vi.stubEnv(name, '');
     }
-    expect(moduleFor('serve', 'development', '')).toContain(`"${developmentDefaults.API_USER}"`);
+    expect(moduleFor('serve', 'development', '')).toContain('"norv"');
     for (const mode of ['production', 'staging', 'development']) {
       expect(() => moduleFor('build', mode, '')).toThrow(DeploymentSettingsError);
     }

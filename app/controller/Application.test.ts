@@ -16,18 +16,22 @@ import {
   deferred,
   phone,
   pressHardwareBack,
-  resetPhoneShell,
   SecureStorage,
   SplashScreen,
 } from '../phonePlugins.testing';
-import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
-import { Historystore } from '../store/Historystore';
-import { useBrowser, usePhone } from '../usePhone.testing';
+
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { Login } from '../view/Login';
 import { Tabs } from '../view/Tabs';
-import { Application } from './Application';
+import {
+  answers,
+  launch,
+  launchUnlocked,
+  makeApplication,
+  type Shell,
+  useApplication,
+} from './Application.testing';
 
 vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
 vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
@@ -46,23 +50,7 @@ vi.mock('virtual:pwa-register', () => ({
   },
 }));
 
-type Shell = 'desktop' | 'android' | 'ios';
-
-let app: Application;
-
-function run(shell: Shell): void {
-  if (shell !== 'desktop') usePhone(shell);
-  app = new Application();
-}
-
-function store(entries: Record<string, string>): void {
-  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-}
-
-// The answers of the phone shell come as later turns; these let them come.
-async function answers(): Promise<void> {
-  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+useApplication();
 
 function screen(): Component | undefined {
   return Viewport.get().getActiveItem();
@@ -101,30 +89,11 @@ function type(login: Login, name: string, value: string): void {
   field.input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
 }
 
-beforeEach(() => {
-  localStorage.clear();
-  resetPhoneShell();
-  document.body.innerHTML = '<div id="appLoadingIndicator"><div></div><div></div><div></div></div>';
-  new Facilities();
-  new Discountstore();
-  new Historystore();
-  new Viewport();
-});
-
-afterEach(() => {
-  app.destroy();
-  MessageBox.reset();
-  Viewport.current()?.destroy();
-  document.body.replaceChildren();
-  useBrowser();
-  vi.useRealTimers();
-});
-
 describe('Application', () => {
   it('finds the Facilities store by its name, loaded before it was made', () => {
     new Facilities().add({ sitecode: 770, ip: 'localhost', port: 29984, name: 'Harbour' });
     const facilities = new Facilities();
-    run('desktop');
+    const app = makeApplication();
     expect(app.facilities).toBe(facilities);
     expect(app.facilities.getCount()).toBe(1);
   });
@@ -141,7 +110,7 @@ describe('Application', () => {
     const storage = new NativeStorage(preferences as unknown as PreferencesPlugin);
     await storage.ready();
     const facilities = new Facilities(storage);
-    run('android');
+    makeApplication({ shell: 'android' });
     facilities.add({ sitecode: 770, ip: '10.0.0.7', port: 29984, name: 'Harbour' });
     expect(facilities.getCount()).toBe(1);
     await vi.waitFor(() => expect(MessageBox.visible()).toBeDefined());
@@ -153,8 +122,7 @@ describe('Application', () => {
   });
 
   it('evaluates its named lookups when they are used', () => {
-    store({ unlock: 'true' });
-    run('desktop');
+    const app = makeApplication({ stored: { unlock: 'true' } });
     expect(app.lookup('discount')).toBeUndefined();
     app.launch();
     expect(app.lookup('discount')).toBe(navigation('Discountnavigation'));
@@ -180,8 +148,7 @@ describe('launch', () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       });
       phone.deviceName = held;
-      run(shell);
-      app.launch();
+      launch({ shell });
       await answers();
       expect(screen()).toBeInstanceOf(first);
       expect(errors).toHaveBeenCalledWith(
@@ -190,43 +157,65 @@ describe('launch', () => {
     },
   );
 
-  it.each<[string, Record<string, string>, string | null, typeof Tabs | typeof Login, object]>([
-    [
-      'the flag set',
-      { unlock: 'true', clientName: 'Old desk' },
-      'Lobby',
-      Tabs,
-      { clientName: 'Old desk', unlock: 'true' },
-    ],
-    ['the flag "false", which counts as set', { unlock: 'false' }, null, Tabs, { unlock: 'false' }],
-    [
-      'no flag and a name the service holds',
-      { clientName: 'Old desk' },
-      'Lobby',
-      Tabs,
-      { clientName: 'Lobby', unlock: null },
-    ],
-    ['an empty flag and no name held', { unlock: '' }, null, Login, { clientName: null }],
-    ['nothing stored and no name held', {}, null, Login, { clientName: null, unlock: null }],
-  ])('with %s, shows the right first screen', async (_, stored, held, Expected, after) => {
-    store(stored);
+  it.each<{
+    name: string;
+    stored: Record<string, string>;
+    held: string | null;
+    first: typeof Tabs | typeof Login;
+    after: Record<string, string | null>;
+  }>([
+    {
+      name: 'the flag set',
+      stored: { unlock: 'true', clientName: 'Old desk' },
+      held: 'Lobby',
+      first: Tabs,
+      after: { clientName: 'Old desk', unlock: 'true' },
+    },
+    {
+      name: 'the flag "false", which counts as set',
+      stored: { unlock: 'false' },
+      held: null,
+      first: Tabs,
+      after: { unlock: 'false' },
+    },
+    {
+      name: 'no flag and a name the service holds',
+      stored: { clientName: 'Old desk' },
+      held: 'Lobby',
+      first: Tabs,
+      after: { clientName: 'Lobby', unlock: null },
+    },
+    {
+      name: 'an empty flag and no name held',
+      stored: { unlock: '' },
+      held: null,
+      first: Login,
+      after: { clientName: null },
+    },
+    {
+      name: 'nothing stored and no name held',
+      stored: {},
+      held: null,
+      first: Login,
+      after: { clientName: null, unlock: null },
+    },
+  ])('with $name, shows the right first screen', async ({ stored, held, first, after }) => {
     phone.deviceName = held;
-    run('android');
-    app.launch();
-    const flagSet = Expected === Tabs && stored.unlock !== undefined;
+    launch({ shell: 'android', stored });
+    const flagSet = first === Tabs && stored.unlock !== undefined;
     // With the flag set the tabs come within the launch turn; otherwise after the name's answer.
     expect(screen() instanceof Tabs).toBe(flagSet);
     expect(SecureStorage.getItem).toHaveBeenCalledTimes(flagSet ? 0 : 1);
     await answers();
-    expect(screen()).toBeInstanceOf(Expected);
+    expect(screen()).toBeInstanceOf(first);
     expect(Viewport.get().getItems()).toHaveLength(1);
     for (const [key, value] of Object.entries(after)) expect(localStorage.getItem(key)).toBe(value);
   });
 
-  it.each<[Shell, string[]]>([
-    [
-      'android',
-      [
+  it.each<{ shell: Shell; steps: string[] }>([
+    {
+      shell: 'android',
+      steps: [
         'remove indicator',
         'install back key',
         'read UUID',
@@ -234,11 +223,14 @@ describe('launch', () => {
         'read unlock',
         'ask name',
       ],
-    ],
-    ['ios', ['remove indicator', 'read UUID', 'ask unique id', 'read unlock', 'ask name']],
-    [
-      'desktop',
-      [
+    },
+    {
+      shell: 'ios',
+      steps: ['remove indicator', 'read UUID', 'ask unique id', 'read unlock', 'ask name'],
+    },
+    {
+      shell: 'desktop',
+      steps: [
         'remove indicator',
         'install back key',
         'read UUID',
@@ -246,9 +238,9 @@ describe('launch', () => {
         'read unlock',
         'ask name',
       ],
-    ],
-  ])('on %s, runs its steps in order within one turn', async (shell, steps) => {
-    run(shell);
+    },
+  ])('on $shell, runs its steps in order within one turn', async ({ shell, steps }) => {
+    const app = makeApplication({ shell });
     const done: string[] = [];
     // Each noted step answers nothing, and gives a clean-up that does nothing.
     const note = (step: string) => () => {
@@ -277,11 +269,9 @@ describe('launch', () => {
   });
 
   it('shows the tabs on a phone before its GUID arrives, and stores the GUID when it does', async () => {
-    store({ unlock: 'true' });
     const identifier = deferred<{ identifier: string }>();
     Device.getId.mockReturnValueOnce(identifier.promise);
-    run('android');
-    app.launch();
+    launchUnlocked({ shell: 'android' });
     expect(screen()).toBeInstanceOf(Tabs);
     expect(localStorage.getItem('UUID')).toBeNull();
     identifier.resolve({ identifier: 'a1b2c3' });
@@ -290,17 +280,14 @@ describe('launch', () => {
   });
 
   it('stores the development GUID on the desktop build, over what was stored', async () => {
-    store({ unlock: 'true', UUID: 'from-an-earlier-build' });
-    run('desktop');
-    app.launch();
+    launchUnlocked({ stored: { UUID: 'from-an-earlier-build' } });
     expect(localStorage.getItem('UUID')).toBe(deploymentSettings.devGuid);
     await answers();
     expect(Device.getId).not.toHaveBeenCalled();
   });
 
   it('takes one unlock to the tabs, made once however often Unlock is tapped', async () => {
-    run('android');
-    app.launch();
+    launch({ shell: 'android' });
     await answers();
     const login = screen() as Login;
     type(login, 'client', 'Front desk');
@@ -329,8 +316,7 @@ describe('the splash screen', () => {
 
   it('is hidden 200 ms after the unlock screen is drawn, and again after the tabs are', async () => {
     vi.useFakeTimers();
-    run('android');
-    app.launch();
+    launch({ shell: 'android' });
     await vi.advanceTimersByTimeAsync(0);
     const login = screen() as Login;
     expect(login).toBeInstanceOf(Login);
@@ -351,9 +337,7 @@ describe('the splash screen', () => {
   it('waits for the document to load before counting the 200 ms', async () => {
     vi.useFakeTimers();
     documentIs('interactive');
-    store({ unlock: 'true' });
-    run('android');
-    app.launch();
+    launchUnlocked({ shell: 'android' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(SplashScreen.hide).not.toHaveBeenCalled();
     documentIs('complete');
@@ -374,9 +358,7 @@ describe.each<Shell>(['desktop', 'android'])('the back key on %s', (shell) => {
       shell === 'android'
         ? App.exitApp.mock.calls.length
         : log.mock.calls.filter(([line]) => line === 'exit').length;
-    store({ unlock: 'true' });
-    run(shell);
-    app.launch();
+    launchUnlocked({ shell });
   });
 
   it('closes an open facility form and does nothing else', () => {
@@ -455,12 +437,10 @@ describe.each<Shell>(['desktop', 'android'])('the back key on %s', (shell) => {
   });
 
   it('exits on the unlock screen, and is gone once the controller is', async () => {
-    app.destroy();
     Viewport.current()?.destroy();
     localStorage.clear();
     new Viewport();
-    run(shell);
-    app.launch();
+    const app = launch({ shell });
     await answers();
     expect(screen()).toBeInstanceOf(Login);
     pressBack(shell);
@@ -474,23 +454,20 @@ describe.each<Shell>(['desktop', 'android'])('the back key on %s', (shell) => {
 
 describe('the back key on iOS', () => {
   it('has no handler', async () => {
-    store({ unlock: 'true' });
-    run('ios');
-    app.launch();
+    launchUnlocked({ shell: 'ios' });
     await answers();
     expect(App.addListener).not.toHaveBeenCalled();
   });
 });
 
 describe('the update prompt', () => {
-  it.each([
-    ['Yes', 'yes', 1],
-    ['No', 'no', 0],
-  ])('%s on it reloads into the new version or leaves all as it was', (_, button, reloads) => {
+  it.each<{ name: string; button: string; reloads: boolean }>([
+    { name: 'Yes', button: 'yes', reloads: true },
+    { name: 'No', button: 'no', reloads: false },
+  ])('$name on it reloads into the new version or leaves all as it was', ({ button, reloads }) => {
     const takeOver = vi.fn(async () => {});
     pwa.takeOver = takeOver;
-    store({ unlock: 'true' });
-    run('desktop');
+    const app = makeApplication({ stored: { unlock: 'true' } });
     platform.updates.watch(() => app.onUpdated());
     app.launch();
     const home = navigation('Discountnavigation');
@@ -504,8 +481,7 @@ describe('the update prompt', () => {
     );
     box?.element.querySelector<HTMLButtonElement>(`[data-item-id="${button}"]`)?.click();
 
-    expect(takeOver).toHaveBeenCalledTimes(reloads);
-    if (reloads) expect(takeOver).toHaveBeenCalledWith(true);
+    expect(takeOver.mock.calls).toEqual(reloads ? [[true]] : []);
     expect(MessageBox.visible()).toBeUndefined();
     expect(screen()).toBeInstanceOf(Tabs);
     expect(home.getInnerItems()).toHaveLength(2);

@@ -195,7 +195,7 @@ export class Application extends Controller<Application> {
 
   /** Opens the panel in which a ticket number is typed, for a code that will not scan. */
   onTypeTicket(): void {
-    Viewport.get().add(new Ticketentry()).focusField();
+    Viewport.get().add(new Ticketentry());
   }
 
   /** Lists the validations of the typed ticket as a scan of it would. */

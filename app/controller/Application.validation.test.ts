@@ -1,5 +1,7 @@
 import type { HapticsPlugin } from '@capacitor/haptics';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { platform } from '../../platform';
 import { NativeHaptics } from '../../platform/haptics/native';
 import { NativeScanner } from '../../platform/scanner/native';
@@ -7,24 +9,28 @@ import { NativeSettingsOpener } from '../../platform/settings/native';
 import type { Button } from '../../toolkit/Button';
 import { MessageBox } from '../../toolkit/MessageBox';
 import type { NavigationView } from '../../toolkit/NavigationView';
-import { tap } from '../../toolkit/Press.testing';
 import { query, queryAll } from '../../toolkit/query';
+import { lookupStore } from '../../toolkit/Store';
 import { Viewport } from '../../toolkit/Viewport';
-import { deferred, resetPhoneShell } from '../phonePlugins.testing';
-import {
-  type SimulatorProcess,
-  startTrustedSimulators,
-} from '../service/facilitySimulator.testing';
+import { deferred } from '../phonePlugins.testing';
+import { useSimulators } from '../service/facilitySimulator.testing';
 import type { Answer, DiscountItem } from '../service/norvRestServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
-import { Discountstore } from '../store/Discountstore';
-import { Facilities } from '../store/Facilities';
-import { Historystore } from '../store/Historystore';
-import { useBrowser, usePhone } from '../usePhone.testing';
+
+import type { Discountstore } from '../store/Discountstore';
+import type { Historystore } from '../store/Historystore';
+import { usePhone } from '../usePhone.testing';
 import type { Discountlist } from '../view/Discountlist';
 import type { Ticketentry } from '../view/Ticketentry';
-import { Application } from './Application';
-import { CAMERA_MESSAGE } from './validation';
+import type { Application } from './Application';
+import {
+  facilities,
+  launchUnlocked,
+  messageBox,
+  pressBoxButton,
+  tapRow,
+  useApplication,
+} from './Application.testing';
 
 vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
 vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
@@ -48,12 +54,14 @@ vi.mock('capacitor-native-settings', async (original) => ({
   NativeSettings: settings,
 }));
 
+// What a scan that could not use the camera says, as it stands: no space after the first stop.
+const CAMERA_MESSAGE =
+  'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.';
 const SAMPLE = '02077000000066310816121218000000000';
 const OFFERED = ['1 Hour', '2 Hours', 'Evening', 'Full Day'];
 const TICKET_NOT_FOUND = "Ticket not found<br><span style='font-size:14px'>Server code: 13</span>";
 
 let app: Application;
-let facilities: Facilities;
 let discounts: Discountstore;
 let history: Historystore;
 
@@ -83,20 +91,6 @@ function masked(): boolean {
   return Viewport.get().isMasked();
 }
 
-// The message box that is up: its title, its message as markup, and its buttons' item ids.
-function box(): { title: string; message: string; buttons: string[] } | undefined {
-  const shown = MessageBox.visible()?.element;
-  if (!shown) return undefined;
-  const title = shown.querySelector('.x-messagebox-title') as HTMLElement;
-  return {
-    title: title.hidden ? '' : (title.textContent ?? ''),
-    message: shown.querySelector('.x-messagebox-message')?.innerHTML ?? '',
-    buttons: [...shown.querySelectorAll<HTMLElement>('button')].map(
-      (button) => `${button.dataset.itemId}:${button.textContent}`,
-    ),
-  };
-}
-
 // The outcome the box's mark shows, if any.
 function mark(): string | undefined {
   const shown = MessageBox.visible()?.element;
@@ -112,19 +106,8 @@ function feelOnPhone(): string[] {
   return felt;
 }
 
-function press(itemId: string): void {
-  MessageBox.visible()
-    ?.element.querySelector<HTMLButtonElement>(`[data-item-id="${itemId}"]`)
-    ?.click();
-}
-
 function tapScan(): void {
   (query('#scan') as Button).element.click();
-}
-
-function tapRow(index: number): void {
-  const item = list().getItem(index) as HTMLElement;
-  tap(list().getItemContent(item) as HTMLElement);
 }
 
 // What stands on screen at the moment the mask is taken away, once for each time it is.
@@ -140,68 +123,38 @@ function atUnmask(look: () => unknown): unknown[] {
 }
 
 function registerFacility(port: number, name = 'Harbour'): void {
-  facilities.add({ sitecode: 770, ip: '127.0.0.1', port, name });
+  facilities().add({ sitecode: 770, ip: '127.0.0.1', port, name });
 }
 
 function pressEscape(): void {
   document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 }
 
-// The main tabs on a desktop build, unlocked, as a launch shows them.
-function launch(): void {
-  localStorage.setItem('unlock', 'true');
-  app = new Application();
-  app.launch();
-}
+useApplication();
 
 beforeEach(() => {
-  localStorage.clear();
-  resetPhoneShell();
-  facilities = new Facilities();
-  discounts = new Discountstore();
-  history = new Historystore();
-  new Viewport();
-});
-
-afterEach(() => {
-  app.destroy();
-  MessageBox.reset();
-  Viewport.current()?.destroy();
-  document.body.replaceChildren();
-  useBrowser();
-  vi.useRealTimers();
+  discounts = lookupStore<Discountstore>('Discountstore') as Discountstore;
+  history = lookupStore<Historystore>('Historystore') as Historystore;
 });
 
 describe('the validation flow, against facilities', () => {
-  let simulator: SimulatorProcess;
-  // Another facility of site code 770, with validations of its own.
-  let other: SimulatorProcess;
-  let stop: () => Promise<void>;
-
-  beforeAll(async () => {
-    ({
-      simulators: [simulator, other],
-      stop,
-    } = await startTrustedSimulators(
-      {},
-      {
-        data: {
-          validations: [
-            { discountId: 'B', discountName: 'Staff' },
-            { discountId: 'A', discountName: 'Visitor' },
-          ],
-        },
+  // The second is another facility of site code 770, with validations of its own.
+  const [simulator, other] = useSimulators(
+    {},
+    {
+      data: {
+        validations: [
+          { discountId: 'B', discountName: 'Staff' },
+          { discountId: 'A', discountName: 'Visitor' },
+        ],
       },
-    ));
-  }, 30000);
-
-  afterAll(() => stop());
+    },
+  );
 
   // A launched app whose device is registered with both facilities, the first one in the registry.
   beforeEach(async () => {
-    await Promise.all([simulator.reset(), other.reset()]);
     registerFacility(simulator.port);
-    launch();
+    app = launchUnlocked();
     await app.qrServices.register('127.0.0.1', simulator.port, 770);
     await app.qrServices.register('127.0.0.1', other.port, 770);
   });
@@ -226,14 +179,14 @@ describe('the validation flow, against facilities', () => {
     ]);
     expect(home().getNavigationBar().getTitle()).toBe('Validations');
     expect(home().getBackButton().isPainted()).toBe(true);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
   });
 
   it('shows only the second answer after a second scan, in its order', async () => {
     await scanned();
     const first = list();
     home().pop();
-    facilities.removeAll();
+    facilities().removeAll();
     registerFacility(other.port);
     await scanned();
     expect(queryAll('discountlist')).toEqual([list()]);
@@ -251,9 +204,9 @@ describe('the validation flow, against facilities', () => {
     await simulator.setFaults({ GetDiscountList: { code: 13 } });
     await scanned();
     expect(stack()).toEqual(['scanscreen']);
-    expect(box()).toBeUndefined();
-    await vi.waitFor(() => expect(box()).toBeDefined());
-    expect(box()).toEqual({
+    expect(messageBox()).toBeUndefined();
+    await vi.waitFor(() => expect(messageBox()).toBeDefined());
+    expect(messageBox()).toEqual({
       title: 'Validation failed',
       message: 'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
       buttons: ['ok:OK'],
@@ -265,9 +218,22 @@ describe('the validation flow, against facilities', () => {
     const description = '<img src=x onerror="window.ran=1">Closed<script>window.ran=2</script>';
     await simulator.setFaults({ GetDiscountList: { code: 77, description } });
     await scanned();
-    await vi.waitFor(() => expect(box()).toBeDefined());
-    expect(box()?.message).toBe('Closed');
+    await vi.waitFor(() => expect(messageBox()).toBeDefined());
+    expect(messageBox()?.message).toBe('Closed');
     expect(MessageBox.visible()?.element.querySelector('img, script')).toBeNull();
+  });
+
+  it('keeps only a font size alone in a style of the Description', async () => {
+    const description =
+      '<span style="position:fixed;background:url(https://a.example/x);font-size:14px">Closed</span>' +
+      '<span style="font-size:14px;position:fixed">tonight</span>' +
+      '<br><span style="font-size:12px">Server code: 77</span>';
+    await simulator.setFaults({ GetDiscountList: { code: 77, description } });
+    await scanned();
+    await vi.waitFor(() => expect(messageBox()).toBeDefined());
+    expect(messageBox()?.message).toBe(
+      '<span>Closed</span><span>tonight</span><br><span style="font-size:12px">Server code: 77</span>',
+    );
   });
 
   it('pushes a list showing the empty text for an answer without a list', async () => {
@@ -284,8 +250,8 @@ describe('the validation flow, against facilities', () => {
   it('applies the tapped validation to the scanned ticket, hiding the list at once', async () => {
     const felt = feelOnPhone();
     await scanned();
-    const seen = atUnmask(box);
-    tapRow(1);
+    const seen = atUnmask(messageBox);
+    tapRow(list(), 1);
     expect(masked()).toBe(true);
     expect(list().isHidden()).toBe(true);
     expect(home().getNavigationBar().getTitle()).toBe('Validations');
@@ -293,7 +259,7 @@ describe('the validation flow, against facilities', () => {
     await vi.waitFor(() => expect(masked()).toBe(false));
     const approved = { title: '', message: 'Validation approved', buttons: [] };
     expect(seen).toEqual([approved]);
-    expect(box()).toEqual(approved);
+    expect(messageBox()).toEqual(approved);
     expect(mark()).toBe('success');
     expect(felt).toEqual(['SUCCESS']);
     expect((await simulator.state()).applied).toMatchObject([{ QR: SAMPLE, discountId: 102 }]);
@@ -303,11 +269,11 @@ describe('the validation flow, against facilities', () => {
     const felt = feelOnPhone();
     await scanned();
     await simulator.setFaults({ AddValidation: { code: 13 } });
-    const seen = atUnmask(box);
-    tapRow(0);
-    await vi.waitFor(() => expect(box()).toBeDefined());
+    const seen = atUnmask(messageBox);
+    tapRow(list(), 0);
+    await vi.waitFor(() => expect(messageBox()).toBeDefined());
     expect(seen).toEqual([undefined]);
-    expect(box()).toEqual({
+    expect(messageBox()).toEqual({
       title: 'Validation failed',
       message: 'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
       buttons: ['ok:OK'],
@@ -315,9 +281,9 @@ describe('the validation flow, against facilities', () => {
     expect([mark(), felt]).toEqual(['failure', ['ERROR']]);
     const shown = list();
     expect(stack()).toEqual(['scanscreen', 'discountlist']);
-    press('ok');
+    pressBoxButton('ok');
     expect(stack()).toEqual(['scanscreen']);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
     await vi.waitFor(() => expect(shown.isDestroyed()).toBe(true));
   });
 
@@ -337,7 +303,7 @@ describe('the validation flow, against facilities', () => {
     ])('records $name when sent, then its outcome', async ({ fault, outcome, reason }) => {
       await scanned();
       await simulator.setFaults({ AddValidation: fault ? fault : null });
-      tapRow(1);
+      tapRow(list(), 1);
       const sent = {
         time: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/),
         facility: 'Harbour',
@@ -359,8 +325,8 @@ describe('the validation flow, against facilities', () => {
         statusText: 'Request timed out',
         timedOut: true,
       });
-      tapRow(0);
-      await vi.waitFor(() => expect(box()).toBeDefined());
+      tapRow(list(), 0);
+      await vi.waitFor(() => expect(messageBox()).toBeDefined());
       expect(entries()).toEqual([
         expect.objectContaining({ validation: '1 Hour', outcome: 'Not confirmed', reason: '' }),
       ]);
@@ -372,10 +338,10 @@ describe('the validation flow, against facilities', () => {
       const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation((key) => {
         if (key === 'validationHistory') throw new DOMException('full', 'QuotaExceededError');
       });
-      tapRow(1);
+      tapRow(list(), 1);
       await vi.waitFor(() => expect(masked()).toBe(false));
       setItem.mockRestore();
-      expect(box()?.message).toBe('Validation approved');
+      expect(messageBox()?.message).toBe('Validation approved');
       expect((await simulator.state()).applied).toHaveLength(1);
       expect(history.getAt(0)?.get('outcome')).toBe('Approved');
       expect(log).toHaveBeenCalledWith(expect.stringContaining('could not be saved'));
@@ -386,8 +352,8 @@ describe('the validation flow, against facilities', () => {
       const facilityLine = () => list().element.querySelector('.discountfacility')?.textContent;
       const warning = () => list().element.querySelector('.validatedhere')?.textContent;
       expect([facilityLine(), warning()]).toEqual(['Harbour', undefined]);
-      tapRow(1);
-      await vi.waitFor(() => expect(box()?.message).toBe('Validation approved'));
+      tapRow(list(), 1);
+      await vi.waitFor(() => expect(messageBox()?.message).toBe('Validation approved'));
       MessageBox.hide();
       home().pop();
       await scanned();
@@ -441,8 +407,8 @@ describe('the validation flow, against facilities', () => {
       openPanel();
       type('12345');
       find().element.click();
-      await vi.waitFor(() => expect(box()).toBeDefined());
-      expect(box()).toEqual({
+      await vi.waitFor(() => expect(messageBox()).toBeDefined());
+      expect(messageBox()).toEqual({
         title: 'Validation failed',
         message: 'Ticket not found',
         buttons: ['ok:OK'],
@@ -477,25 +443,25 @@ describe('a scan on a phone', () => {
     scanner.scan.mockReset();
     settings.open.mockReset();
     registerFacility(29984);
-    launch();
+    app = launchUnlocked();
   });
 
-  it.each<[string, () => void, string[]]>([
-    [
-      'Settings, when they open',
-      () => settings.open.mockResolvedValue({ status: true }),
-      ['opened settings'],
-    ],
-    [
-      'Settings, when they fail to open',
-      () => settings.open.mockRejectedValue(new Error('no activity')),
-      ['failed to open settings'],
-    ],
-  ])('without the camera offers the settings: %s', async (_, arrange, logged) => {
+  it.each<{ name: string; arrange: () => void; logged: string[] }>([
+    {
+      name: 'Settings, when they open',
+      arrange: () => settings.open.mockResolvedValue({ status: true }),
+      logged: ['opened settings'],
+    },
+    {
+      name: 'Settings, when they fail to open',
+      arrange: () => settings.open.mockRejectedValue(new Error('no activity')),
+      logged: ['failed to open settings'],
+    },
+  ])('without the camera offers the settings: $name', async ({ arrange, logged }) => {
     arrange();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     scanner.isSupported.mockResolvedValue({ supported: false });
-    const seen = atUnmask(box);
+    const seen = atUnmask(messageBox);
     tapScan();
     await vi.waitFor(() => expect(masked()).toBe(false));
     const camera = {
@@ -504,8 +470,8 @@ describe('a scan on a phone', () => {
       buttons: ['cancel:Cancel', 'settings:Settings'],
     };
     expect(seen).toEqual([camera]);
-    press('settings');
-    expect(box()).toBeUndefined();
+    pressBoxButton('settings');
+    expect(messageBox()).toBeUndefined();
     await vi.waitFor(() => expect(settings.open).toHaveBeenCalledTimes(1));
     await vi.waitFor(() =>
       expect(log.mock.calls.map(([line]) => line).filter((line) => /settings/.test(line))).toEqual(
@@ -517,9 +483,9 @@ describe('a scan on a phone', () => {
   it('without the camera, Cancel only closes the message', async () => {
     scanner.isSupported.mockResolvedValue({ supported: false });
     tapScan();
-    await vi.waitFor(() => expect(box()).toBeDefined());
-    press('cancel');
-    expect(box()).toBeUndefined();
+    await vi.waitFor(() => expect(messageBox()).toBeDefined());
+    pressBoxButton('cancel');
+    expect(messageBox()).toBeUndefined();
     expect(settings.open).not.toHaveBeenCalled();
     expect(stack()).toEqual(['scanscreen']);
   });
@@ -531,7 +497,7 @@ describe('a scan on a phone', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(scanner.scan).toHaveBeenCalledTimes(1);
     expect(masked()).toBe(false);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
     expect(stack()).toEqual(['scanscreen']);
   });
 });
@@ -546,7 +512,7 @@ describe('the timing of the messages', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     registerFacility(29984);
-    launch();
+    app = launchUnlocked();
   });
 
   function scanAnswers() {
@@ -564,7 +530,7 @@ describe('the timing of the messages', () => {
   function applyAnswers() {
     const answer = deferred<Answer>();
     const apply = vi.spyOn(app.qrServices, 'doDiscount').mockReturnValue(answer.promise);
-    tapRow(1);
+    tapRow(list(), 1);
     return { answer, apply };
   }
 
@@ -575,7 +541,7 @@ describe('the timing of the messages', () => {
     ]);
     await vi.advanceTimersByTimeAsync(0);
     expect(rows()).toEqual(['', '2 Hours']);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
   });
 
   it('keeps the mask while the scan has not settled', async () => {
@@ -588,14 +554,14 @@ describe('the timing of the messages', () => {
   });
 
   it("alerts a failed scan 600 ms after the mask went, its message's markup rendered", async () => {
-    const seen = atUnmask(box);
+    const seen = atUnmask(messageBox);
     scanAnswers().reject(TICKET_NOT_FOUND);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([undefined]);
     await vi.advanceTimersByTimeAsync(599);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(box()?.title).toBe('Validation failed');
+    expect(messageBox()?.title).toBe('Validation failed');
     const message = MessageBox.visible()?.element.querySelector('.x-messagebox-message');
     expect(message?.firstChild?.textContent).toBe('Ticket not found');
     expect(message?.querySelector('br + span')?.getAttribute('style')).toBe('font-size:14px');
@@ -609,19 +575,19 @@ describe('the timing of the messages', () => {
     scanAnswers().reject(reason);
     await vi.advanceTimersByTimeAsync(5000);
     expect(masked()).toBe(false);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
   });
 
   it.each<[string, unknown]>([
     ['the number', 5555],
     ['the text', '5555'],
   ])('asks for the camera at once for %s 5555', async (_, reason) => {
-    const seen = atUnmask(() => box()?.message);
+    const seen = atUnmask(() => messageBox()?.message);
     scanAnswers().reject(reason);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([CAMERA_MESSAGE]);
-    press('settings');
-    expect(box()).toBeUndefined();
+    pressBoxButton('settings');
+    expect(messageBox()).toBeUndefined();
   });
 
   it('lets the approval stand 5000 ms, beyond a tap beside it, then pops the list', async () => {
@@ -632,13 +598,13 @@ describe('the timing of the messages', () => {
     answer.resolve({ Code: 1 });
     await vi.advanceTimersByTimeAsync(0);
     const approved = MessageBox.visible();
-    expect(box()).toEqual({ title: '', message: 'Validation approved', buttons: [] });
+    expect(messageBox()).toEqual({ title: '', message: 'Validation approved', buttons: [] });
     (document.querySelector('.x-modal-mask') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(4999);
     expect(MessageBox.visible()).toBe(approved);
     expect(stack()).toEqual(['scanscreen', 'discountlist']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
     expect(stack()).toEqual(['scanscreen']);
   });
 
@@ -648,22 +614,22 @@ describe('the timing of the messages', () => {
     await vi.advanceTimersByTimeAsync(0);
     pressEscape();
     expect(stack()).toEqual(['scanscreen']);
-    expect(box()?.message).toBe('Validation approved');
+    expect(messageBox()?.message).toBe('Validation approved');
     await vi.advanceTimersByTimeAsync(5000);
     expect(stack()).toEqual(['scanscreen']);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
   });
 
   it('pops at once at the back key during a failure alert; closing it then leaves the root', async () => {
     await listShown();
     applyAnswers().answer.reject(TICKET_NOT_FOUND);
     await vi.advanceTimersByTimeAsync(0);
-    expect(box()?.title).toBe('Validation failed');
+    expect(messageBox()?.title).toBe('Validation failed');
     pressEscape();
     expect(stack()).toEqual(['scanscreen']);
-    press('ok');
+    pressBoxButton('ok');
     expect(stack()).toEqual(['scanscreen']);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
   });
 
   it('says a validation whose answer came too late may have been applied; OK pops the list', async () => {
@@ -671,13 +637,13 @@ describe('the timing of the messages', () => {
     applyAnswers().answer.reject(new ValidationNotConfirmed());
     await vi.advanceTimersByTimeAsync(0);
     expect(masked()).toBe(false);
-    expect(box()).toEqual({
+    expect(messageBox()).toEqual({
       title: 'Validation not confirmed',
       message:
         "The facility's answer did not arrive in time. The validation may have been applied: check the ticket before trying again.",
       buttons: ['ok:OK'],
     });
-    press('ok');
+    pressBoxButton('ok');
     expect(stack()).toEqual(['scanscreen']);
   });
 
@@ -686,7 +652,7 @@ describe('the timing of the messages', () => {
     await vi.advanceTimersByTimeAsync(0);
     app.destroy();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(box()).toBeUndefined();
+    expect(messageBox()).toBeUndefined();
   });
 });
 
@@ -699,7 +665,7 @@ describe('the network state', () => {
       return stop;
     });
     registerFacility(29984);
-    launch();
+    app = launchUnlocked();
     const line = () => query('label[name=offline]');
     expect(line()?.isHidden()).toBe(true);
     report(false);

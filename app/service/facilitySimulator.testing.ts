@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent, type Dispatcher, getGlobalDispatcher, Pool, setGlobalDispatcher } from 'undici';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { basicAuthorization } from '../../tools/facility-simulator/basicAuth';
 import type { FacilityData } from '../../tools/facility-simulator/data';
 import type { Fault, Operation } from '../../tools/facility-simulator/faults';
@@ -67,7 +68,15 @@ async function startSimulatorProcess(
   const child = spawn(process.execPath, args, {
     env: { ...process.env, API_USER: user, API_PASSWORD: password },
   });
-  const output = await started(child);
+  let output: string;
+  let certificate: string;
+  try {
+    output = await started(child);
+    certificate = readFileSync(certificateFile, 'utf8');
+  } finally {
+    // The simulator has read its data by the time it listens; nothing needs the folder after.
+    rmSync(folder, { recursive: true, force: true });
+  }
   const port = Number(/Listening on https:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1]);
   const host = `127.0.0.1:${port}`;
   const authorization = basicAuthorization(user, password);
@@ -85,7 +94,7 @@ async function startSimulatorProcess(
   return {
     host,
     port,
-    certificate: readFileSync(certificateFile, 'utf8'),
+    certificate,
     setFaults: (table) => control('faults', table),
     reset: () => control('reset', {}),
     state: () => control('state'),
@@ -120,19 +129,35 @@ function trustSimulators(...simulators: SimulatorProcess[]): () => Promise<void>
   };
 }
 
-/** Starts and trusts one simulator for each options; gives them and the step that stops them. */
-export async function startTrustedSimulators<const T extends SimulatorProcessOptions[]>(
+/**
+ * Gives one simulator for each options, started and trusted before this file's (or this
+ * group's) tests, reset before each test and stopped after the last. The simulators are
+ * filled in when they start, so a test file can take them at the top:
+ *   const [simulator, other] = useSimulators({}, { data: { validations: [] } });
+ */
+export function useSimulators<const T extends SimulatorProcessOptions[]>(
   ...options: T
-): Promise<{ simulators: { [K in keyof T]: SimulatorProcess }; stop: () => Promise<void> }> {
-  const simulators = await Promise.all(options.map((each) => startSimulatorProcess(each)));
-  const untrust = trustSimulators(...simulators);
-  return {
-    simulators: simulators as { [K in keyof T]: SimulatorProcess },
-    stop: async () => {
-      await untrust();
-      await Promise.all(simulators.map((each) => each.stop()));
-    },
-  };
+): { [K in keyof T]: SimulatorProcess } {
+  const simulators = options.map(() => ({}) as SimulatorProcess);
+  let untrust = async () => {};
+  beforeAll(async () => {
+    // Settled one by one, so that those which started are stopped even when another failed.
+    const outcomes = await Promise.allSettled(options.map((each) => startSimulatorProcess(each)));
+    outcomes.forEach((outcome, index) => {
+      if (outcome.status === 'fulfilled') Object.assign(simulators[index] as object, outcome.value);
+    });
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
+    untrust = trustSimulators(...simulators);
+  }, 30000);
+  afterAll(async () => {
+    await untrust();
+    await Promise.all(simulators.map((each) => each.stop?.()));
+  });
+  beforeEach(async () => {
+    await Promise.all(simulators.map((each) => each.reset()));
+  });
+  return simulators as { [K in keyof T]: SimulatorProcess };
 }
 
 /** A port on this machine that nothing listens on. */

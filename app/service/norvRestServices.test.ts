@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { basicAuthorization } from '../../tools/facility-simulator/basicAuth';
 import type { Fault } from '../../tools/facility-simulator/faults';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { t } from '../utils/I18n';
-import {
-  closedPort,
-  type SimulatorProcess,
-  startTrustedSimulators,
-} from './facilitySimulator.testing';
+import { closedPort, useSimulators } from './facilitySimulator.testing';
 import { norvRestServices, REQUEST_TIMEOUT_MS } from './norvRestServices';
 import { ValidationNotConfirmed } from './ValidationNotConfirmed';
 
@@ -16,28 +12,24 @@ const GUID = '0b6e2f61-8c1d-4e0a-9f27-5d3c4b2a1e90';
 const TICKET = '02077000000066310816121218000000000';
 const SERVER_CODE = (code: string) =>
   `<br><span style='font-size:14px'>Server code: ${code}</span>`;
+// The texts of failures a user reads, written out.
+const TEXTS = {
+  badanswer: 'The facility server sent an answer this app cannot read.',
+  badhost: "The facility's address is not valid: check its IP and port.",
+  refusedhost:
+    "The facility's IP may hold only an IP address or a host name. Nothing was sent to it.",
+  networkError: 'This application requires an internet connection',
+};
 // Credentials beyond ASCII, which only a UTF-8 encoding carries intact.
 const FOREIGN = { user: 'Zoë', password: 'pässwörd€🙂' };
 
-let simulator: SimulatorProcess;
-// A facility that offers nothing and takes other credentials.
-let bare: SimulatorProcess;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({
-    simulators: [simulator, bare],
-    stop,
-  } = await startTrustedSimulators({}, { ...FOREIGN, data: { validations: [] } }));
-}, 30000);
-
-afterAll(() => stop());
+// The second is a facility that offers nothing and takes other credentials.
+const [simulator, bare] = useSimulators({}, { ...FOREIGN, data: { validations: [] } });
 
 beforeEach(async () => {
   localStorage.clear();
   localStorage.setItem('UUID', GUID);
   localStorage.setItem('clientName', 'Front desk');
-  await simulator.reset();
 });
 
 function posts() {
@@ -156,10 +148,45 @@ describe('the answers', () => {
     },
   );
 
+  // The whole messages that a user reads, written out: a changed text must fail here.
+  it.each<{ code: number; message: string }>([
+    {
+      code: 10,
+      message: "Device not registered<br><span style='font-size:14px'>Server code: 10</span>",
+    },
+    {
+      code: 11,
+      message: "Device not active<br><span style='font-size:14px'>Server code: 11</span>",
+    },
+    {
+      code: 12,
+      message: "No associated company<br><span style='font-size:14px'>Server code: 12</span>",
+    },
+    {
+      code: 13,
+      message: "Ticket not found<br><span style='font-size:14px'>Server code: 13</span>",
+    },
+    {
+      code: 20,
+      message: " Invalid facility<br><span style='font-size:14px'>Server code: 20</span>",
+    },
+    {
+      code: 30,
+      message: "Access denied<br><span style='font-size:14px'>Server code: 30</span>",
+    },
+    {
+      code: 100,
+      message: "System error<br><span style='font-size:14px'>Server code: 100</span>",
+    },
+  ])(
+    'rejects the code $code with its message, whatever the Description',
+    async ({ code, message }) => {
+      await expect(answering({ code, description: 'From the server' })).rejects.toBe(message);
+    },
+  );
+
   it.each<[string, Fault, string | undefined]>([
-    ['13 as a number', { code: 13 }, `Ticket not found${SERVER_CODE('13')}`],
     ['13 as a text', { code: '13', description: 'x' }, `Ticket not found${SERVER_CODE('13')}`],
-    ['20, with its leading blank', { code: 20 }, ` Invalid facility${SERVER_CODE('20')}`],
     ['an unknown code with a Description', { code: 2, description: 'Try later' }, 'Try later'],
     ['an unknown code without one', { code: 2 }, undefined],
     ['the text "1x"', { code: '1x', description: 'Odd code' }, 'Odd code'],
@@ -167,11 +194,11 @@ describe('the answers', () => {
     ['a body that is a number', { body: 'number' }, undefined],
     ['a body that is a list', { body: 'list' }, undefined],
     ['a body that is a text', { body: 'text' }, undefined],
-    ['a body that is null', { body: 'null' }, t('badanswer')],
-    ['a body that is not JSON', { body: 'not-json' }, t('badanswer')],
+    ['a body that is null', { body: 'null' }, TEXTS.badanswer],
+    ['a body that is not JSON', { body: 'not-json' }, TEXTS.badanswer],
     ['a lower-case status text', { status: 503, reason: 'closed tonight' }, 'Closed tonight'],
     ['a status without its phrase', { status: 401, reason: '' }, 'Unauthorized'],
-    ['a dropped connection', { drop: true }, t('networkError')],
+    ['a dropped connection', { drop: true }, TEXTS.networkError],
   ])('rejects %s', async (_, fault, reason) => {
     await expect(answering(fault)).rejects.toBe(reason);
   });
@@ -224,6 +251,14 @@ describe('the answers', () => {
     );
   });
 
+  it('calls an AddValidation the server refused with a status a failure, not unconfirmed', async () => {
+    await registered();
+    await simulator.setFaults({ AddValidation: { status: 500 } });
+    await expect(new norvRestServices().doDiscount(simulator.host, 101, TICKET)).rejects.toBe(
+      'Internal Server Error',
+    );
+  });
+
   it('resolves the list with nothing when ListItems is absent, and with an empty one', async () => {
     await simulator.setFaults({ GetDiscountList: { code: 1 } });
     await expect(new norvRestServices().getRestDiscounts(simulator.host, '0770')).resolves.toBe(
@@ -260,7 +295,7 @@ describe('the facility host', () => {
 
   it('rejects an empty host, for which the URL would take its path for the host', async () => {
     const spy = posts();
-    await expect(new norvRestServices().getRestDiscounts('', '0770')).rejects.toBe(t('badhost'));
+    await expect(new norvRestServices().getRestDiscounts('', '0770')).rejects.toBe(TEXTS.badhost);
     expect(spy).not.toHaveBeenCalled();
   });
 

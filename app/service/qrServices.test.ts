@@ -1,15 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { NativeQueries } from '../../platform/queries/native';
 import { NativeScanner } from '../../platform/scanner/native';
 import { Facilities } from '../store/Facilities';
-import { t } from '../utils/I18n';
-import {
-  closedPort,
-  type SimulatorProcess,
-  startTrustedSimulators,
-} from './facilitySimulator.testing';
+import { closedPort, useSimulators } from './facilitySimulator.testing';
 import { qrServices } from './qrServices';
 
 const SAMPLE = '02077000000066310816121218000000000';
@@ -84,27 +79,15 @@ const LIST = [
   { discountId: 104, discountName: 'Full Day' },
 ];
 
-let simulator: SimulatorProcess;
-// A facility of site code 770 that offers this device nothing.
-let bare: SimulatorProcess;
-let stop: () => Promise<void>;
+// The second is a facility of site code 770 that offers this device nothing.
+const [simulator, bare] = useSimulators({}, { data: { validations: [] } });
 let facilities: Facilities;
 const browser = { ...platform };
-
-beforeAll(async () => {
-  ({
-    simulators: [simulator, bare],
-    stop,
-  } = await startTrustedSimulators({}, { data: { validations: [] } }));
-}, 30000);
-
-afterAll(() => stop());
 
 beforeEach(async () => {
   localStorage.clear();
   localStorage.setItem('UUID', GUID);
   localStorage.setItem('clientName', 'Front desk');
-  await Promise.all([simulator.reset(), bare.reset()]);
   const services = new qrServices();
   await services.register('127.0.0.1', simulator.port, 770);
   await services.register('127.0.0.1', bare.port, 770);
@@ -237,7 +220,7 @@ describe('qrServices', () => {
       const result = new qrServices().startProcess().catch((reason) => steps.push(reason));
       steps.push('returned');
       await result;
-      expect(steps).toEqual(['returned', t('nofacilityplsadd')]);
+      expect(steps).toEqual(['returned', 'Please add a facility first']);
     });
 
     it('on a desktop build asks the facility of site code 770 with the sample ticket', async () => {
@@ -346,7 +329,9 @@ describe('qrServices', () => {
 
     it('sends nothing before a facility was found', async () => {
       const posts = vi.spyOn(platform.http, 'post');
-      await expect(new qrServices().doDiscount(101, SAMPLE)).rejects.toBe(t('badhost'));
+      await expect(new qrServices().doDiscount(101, SAMPLE)).rejects.toBe(
+        "The facility's address is not valid: check its IP and port.",
+      );
       expect(posts).not.toHaveBeenCalled();
     });
   });

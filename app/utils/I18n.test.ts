@@ -27,17 +27,34 @@ describe('I18n', () => {
     expect(i18n.translations.get('fr-FR')?.size).toBe(0);
   });
 
-  it.each([
-    [13, 'Ticket not found'],
-    ['13', 'Ticket not found'],
-    [20, ' Invalid facility'],
-    ['nodiscount', 'No associated validations <br> Please contact facility manager'],
-    ['networkError', 'This application requires an internet connection'],
-    ['networkerror', '[networkerror]'],
-    ['nofacilityatall', '[nofacilityatall]'],
-    [2, '[2]'],
-    [1, '[1]'],
-  ])('translates %j to %j', (key, text) => {
+  // The texts a user reads, written out: a changed or blanked text must fail here.
+  it.each<{ key: string | number; text: string }>([
+    { key: 10, text: 'Device not registered' },
+    { key: 11, text: 'Device not active' },
+    { key: 12, text: 'No associated company' },
+    { key: 13, text: 'Ticket not found' },
+    { key: '13', text: 'Ticket not found' },
+    { key: 20, text: ' Invalid facility' },
+    { key: 30, text: 'Access denied' },
+    { key: 100, text: 'System error' },
+    { key: 'nodiscount', text: 'No associated validations <br> Please contact facility manager' },
+    { key: 'networkError', text: 'This application requires an internet connection' },
+    {
+      key: 'storagefull',
+      text: 'The facilities could not be saved: this device has no storage space left.',
+    },
+    { key: 'nofacilityplsadd', text: 'Please add a facility first' },
+    { key: 'badanswer', text: 'The facility server sent an answer this app cannot read.' },
+    { key: 'badhost', text: "The facility's address is not valid: check its IP and port." },
+    {
+      key: 'refusedhost',
+      text: "The facility's IP may hold only an IP address or a host name. Nothing was sent to it.",
+    },
+    { key: 'networkerror', text: '[networkerror]' },
+    { key: 'nofacilityatall', text: '[nofacilityatall]' },
+    { key: 2, text: '[2]' },
+    { key: 1, text: '[1]' },
+  ])('translates $key to "$text"', ({ key, text }) => {
     expect(catalogueFor('en').translate(key)).toBe(text);
   });
 

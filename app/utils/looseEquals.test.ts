@@ -25,22 +25,33 @@ describe('readAsNumber', () => {
 });
 
 describe('looseEquals', () => {
-  it.each([
-    [29984, '29984', true],
-    ['29984', 29984, true],
-    [770, '0770', true],
-    ['0770', '770', false],
-    ['a', 'a', true],
-    [1, 1.0, true],
-    [1, 2, false],
-    [0, '', true],
-    [1, 'one', false],
-    [Number.NaN, Number.NaN, false],
-    [undefined, undefined, true],
-    [undefined, null, true],
-    [undefined, '', false],
-    [0, undefined, false],
-  ])('compares %j with %j as %j', (a, b, equal) => {
+  // The duplicate test of the registry and the site-code lookup rest on these rules.
+  it.each<{ a: unknown; b: unknown; equal: boolean }>([
+    { a: 29984, b: '29984', equal: true },
+    { a: '29984', b: 29984, equal: true },
+    { a: 770, b: '0770', equal: true },
+    { a: '0770', b: 770, equal: true },
+    { a: '0770', b: '770', equal: false },
+    { a: 'a', b: 'a', equal: true },
+    { a: 'a', b: 'b', equal: false },
+    { a: 1, b: 1.0, equal: true },
+    { a: 1, b: 2, equal: false },
+    { a: 0, b: '', equal: true },
+    { a: 1, b: 'one', equal: false },
+    { a: 'one', b: 1, equal: false },
+    { a: Number.NaN, b: Number.NaN, equal: false },
+    { a: Number.NaN, b: 'abc', equal: false },
+    { a: true, b: 1, equal: false },
+    { a: true, b: 'true', equal: false },
+    { a: true, b: true, equal: true },
+    { a: undefined, b: undefined, equal: true },
+    { a: undefined, b: null, equal: true },
+    { a: null, b: null, equal: true },
+    { a: undefined, b: '', equal: false },
+    { a: '', b: null, equal: false },
+    { a: null, b: 0, equal: false },
+    { a: 0, b: undefined, equal: false },
+  ])('compares $a with $b as $equal', ({ a, b, equal }) => {
     expect(looseEquals(a, b)).toBe(equal);
   });
 });

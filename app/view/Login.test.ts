@@ -1,5 +1,14 @@
 import { loadEnv } from 'vite';
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import {
+  afterEach,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type Mock,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import type { Field } from '../../toolkit/Field';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { PasswordField } from '../../toolkit/PasswordField';
@@ -10,7 +19,7 @@ import { resolveDeploymentSettings } from '../../tools/deploymentSettings';
 import { Device, deferred, phone, resetPhoneShell, SecureStorage } from '../phonePlugins.testing';
 import { useBrowser, usePhone } from '../usePhone.testing';
 import { UNLOCK_HOLD_KEY, UnlockHold } from '../utils/unlockHold';
-import { CANNOT_CHECK_TEXT, Login } from './Login';
+import { Login } from './Login';
 
 vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
 vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
@@ -63,6 +72,13 @@ async function settle(): Promise<void> {
 async function refused(): Promise<string | undefined> {
   await vi.waitFor(() => expect(MessageBox.visible()).toBeDefined());
   return alertText();
+}
+
+// Waits, by the hashes and not by the clock, until every code check begun has run its course.
+async function checksDone(deriveBits: MockInstance): Promise<void> {
+  await settle();
+  await Promise.allSettled(deriveBits.mock.results.map((result) => result.value));
+  await settle();
 }
 
 async function saveAsked(times = 1): Promise<void> {
@@ -234,9 +250,10 @@ describe('the unlock step', () => {
     );
 
     type('client', 'Edited while saving');
+    const deriveBits = vi.spyOn(crypto.subtle, 'deriveBits');
     tapUnlock();
     tapUnlock();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await checksDone(deriveBits);
     expect(SecureStorage.setItem).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem('unlock')).toBeNull();
 
@@ -277,7 +294,7 @@ describe('the unlock step', () => {
     type('client', 'Front desk');
     type('code', code);
     tapUnlock();
-    expect(await refused()).toBe(`|${CANNOT_CHECK_TEXT}`);
+    expect(await refused()).toBe('|This device cannot check the unlock code.');
     expect(SecureStorage.setItem).not.toHaveBeenCalled();
     vi.unstubAllGlobals();
     tapUnlock();
@@ -288,9 +305,11 @@ describe('the unlock step', () => {
   it('leaves alone a screen that went while the code was checked', async () => {
     type('client', 'Front desk');
     type('code', `${code}x`);
+    const deriveBits = vi.spyOn(crypto.subtle, 'deriveBits');
     tapUnlock();
     login.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await checksDone(deriveBits);
+    expect(deriveBits).toHaveBeenCalledTimes(1);
     expect(MessageBox.visible()).toBeUndefined();
   });
 

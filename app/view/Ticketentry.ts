@@ -34,26 +34,19 @@ export class Ticketentry extends FormPanel {
       floating: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
+      defaultButton: 'find',
       centered: true,
       scrollable: false,
       items: [field, button],
     });
     this.field = field;
     this.button = button;
-    this.element.setAttribute('role', 'dialog');
     this.element.setAttribute('aria-label', t('typeticket'));
     field.on('change', () => this.button.setDisabled(this.getTicket() === ''));
-    // Enter in the field finds, as the button does.
-    this.lifetime.listen(this.element, 'submit', () => this.button.element.click());
   }
 
   /** The typed ticket number without the blanks around it. */
   getTicket(): string {
     return this.field.getValue().trim();
-  }
-
-  /** Puts the caret in the field, so the phone's keyboard comes up. */
-  focusField(): void {
-    this.field.input.focus();
   }
 }

@@ -2,11 +2,11 @@ import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpPost } from './definitions';
 import { NativeHttp } from './native';
-import { INVALID_URL, TIMED_OUT } from './outcome';
 
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { post: vi.fn() } }));
 
 const post = vi.mocked(CapacitorHttp.post);
+const TIMED_OUT = 'Request timed out';
 
 const REQUEST: HttpPost = {
   url: 'https://10.0.0.5:29984/API/v1/Mobile/GetDiscountList',
@@ -51,12 +51,20 @@ describe('NativeHttp', () => {
     expect(await answering(200, data)).toMatchObject({ ok: true, body });
   });
 
-  it.each([
-    [401, 'Unauthorized'],
-    [500, 'Internal Server Error'],
-    [304, 'Not Modified'],
-    [599, 'HTTP 599'],
-  ])('reports the failure status %s with its standard phrase', async (status, statusText) => {
+  // A phone gets no reason phrase: this phrase is what the user reads for such a failure.
+  it.each<{ status: number; statusText: string }>([
+    { status: 400, statusText: 'Bad Request' },
+    { status: 401, statusText: 'Unauthorized' },
+    { status: 403, statusText: 'Forbidden' },
+    { status: 404, statusText: 'Not Found' },
+    { status: 408, statusText: 'Request Timeout' },
+    { status: 500, statusText: 'Internal Server Error' },
+    { status: 502, statusText: 'Bad Gateway' },
+    { status: 503, statusText: 'Service Unavailable' },
+    { status: 504, statusText: 'Gateway Timeout' },
+    { status: 304, statusText: 'Not Modified' },
+    { status: 599, statusText: 'HTTP 599' },
+  ])('reports the failure status $status as "$statusText"', async ({ status, statusText }) => {
     expect(await answering(status, '')).toEqual({ ok: false, status, statusText });
   });
 
@@ -81,6 +89,7 @@ describe('NativeHttp', () => {
       outcome: NO_ANSWER,
     },
     { name: 'something that is not an error', error: 'gone', outcome: NO_ANSWER },
+    { name: 'a rejection without a reason', error: undefined, outcome: NO_ANSWER },
     { name: 'an Android read time-out', error: new Error('Read timed out'), outcome: TIME_OUT },
     { name: 'an Android time-out', error: new Error('timeout'), outcome: TIME_OUT },
     { name: 'an iOS time-out', error: new Error('The request timed out.'), outcome: TIME_OUT },
@@ -185,9 +194,19 @@ describe('NativeHttp', () => {
     vi.useRealTimers();
   });
 
+  // A deadline left behind would hold a timer for every request ever made.
+  it('leaves no timer behind once the exchange has ended', async () => {
+    vi.useFakeTimers();
+    await answering(200, '{"Code":1}');
+    post.mockRejectedValue(new Error('Failed to connect'));
+    await new NativeHttp().post(REQUEST);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
   it('reports a URL that does not parse as a failed exchange, sending nothing', async () => {
     const outcome = await new NativeHttp().post({ ...REQUEST, url: 'https://a b:29984/x' });
-    expect(outcome).toEqual({ ok: false, status: 0, statusText: INVALID_URL });
+    expect(outcome).toEqual({ ok: false, status: 0, statusText: 'Invalid URL' });
     expect(post).not.toHaveBeenCalled();
   });
 });

@@ -6,10 +6,10 @@ import { basicAuthorization } from '../../tools/facility-simulator/basicAuth';
 import type { Fault } from '../../tools/facility-simulator/faults';
 import { type RunningSimulator, startSimulator } from '../../tools/facility-simulator/server';
 import type { HttpPost } from './definitions';
-import { INVALID_URL, TIMED_OUT } from './outcome';
 import { WebHttp } from './web';
 
 const AUTH = basicAuthorization('norv', 'park2026');
+const TIMED_OUT = 'Request timed out';
 const REGISTER = JSON.stringify({ FacilityCode: 770, ClientName: 'Desk', ver: 1, GUID: 'g' });
 
 let simulator: RunningSimulator;
@@ -142,20 +142,61 @@ describe('WebHttp', () => {
 
   it('gives up at the time-out', async () => {
     simulator.control.setFaults({ RegisterDevice: { delay: 3000 } });
-    const started = Date.now();
     expect(await register({ timeout: 150 })).toEqual({
       ok: false,
       status: 0,
       statusText: TIMED_OUT,
       timedOut: true,
     });
-    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
+  // A stand-in for fetch that waits until it is aborted, for the answer or for its body.
+  function waitingUntilAborted(answers: boolean) {
+    return (_url: unknown, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const aborted = new Promise<never>((_, fail) =>
+          init?.signal?.addEventListener('abort', () => fail(new DOMException('', 'AbortError'))),
+        );
+        if (!answers) aborted.catch(reject);
+        else
+          resolve({
+            ok: true,
+            status: 200,
+            statusText: 'OK',
+            text: () => aborted,
+          } as unknown as Response);
+      });
+  }
+
+  it.each<{ name: string; answers: boolean }>([
+    { name: 'no answer', answers: false },
+    { name: 'an answer whose body does not come', answers: true },
+  ])('gives up on $name exactly at the time-out', async ({ answers }) => {
+    vi.useFakeTimers();
+    vi.spyOn(globalThis, 'fetch').mockImplementation(waitingUntilAborted(answers));
+    let settled: unknown;
+    void register({ timeout: 1000 }).then((outcome) => {
+      settled = outcome;
+    });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual({ ok: false, status: 0, statusText: TIMED_OUT, timedOut: true });
+    vi.useRealTimers();
+  });
+
+  it('reports a failure status whose answer has no body, and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 503 }));
+    expect(await register()).toEqual({ ok: false, status: 503, statusText: 'Service Unavailable' });
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
   });
 
   it('reports a URL that does not parse as a failed exchange, sending nothing', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
     const outcome = await register({ url: 'https://10.0.0 .1:29984/API/v1/Mobile/RegisterDevice' });
-    expect(outcome).toEqual({ ok: false, status: 0, statusText: INVALID_URL });
+    expect(outcome).toEqual({ ok: false, status: 0, statusText: 'Invalid URL' });
     expect(fetch).not.toHaveBeenCalled();
   });
 });

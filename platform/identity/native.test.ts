@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NATIVE_DEVICE_NAME_KEY, NativeIdentity } from './native';
+import { NativeIdentity } from './native';
 import { outcome } from './outcome.testing';
 
 const plugins = vi.hoisted(() => ({
@@ -38,7 +38,7 @@ describe('NativeIdentity', () => {
   ])('answers get device name once for %s', async (_, answer, expected) => {
     plugins.secure.getItem.mockImplementation(answer);
     expect(await outcome((ok, fail) => identity.getDeviceName(ok, fail))).toEqual(expected);
-    expect(plugins.secure.getItem).toHaveBeenCalledWith(NATIVE_DEVICE_NAME_KEY);
+    expect(plugins.secure.getItem).toHaveBeenCalledWith('deviceName');
   });
 
   it.each([
@@ -49,6 +49,6 @@ describe('NativeIdentity', () => {
     expect(await outcome((ok, fail) => identity.saveDeviceName('Front desk', ok, fail))).toEqual(
       expected,
     );
-    expect(plugins.secure.setItem).toHaveBeenCalledWith(NATIVE_DEVICE_NAME_KEY, 'Front desk');
+    expect(plugins.secure.setItem).toHaveBeenCalledWith('deviceName', 'Front desk');
   });
 });

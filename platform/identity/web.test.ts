@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { outcome } from './outcome.testing';
-import { WEB_DEVICE_NAME_KEY, WebIdentity } from './web';
+import { WebIdentity } from './web';
 
 beforeEach(() => localStorage.clear());
 
@@ -17,7 +17,7 @@ describe('WebIdentity', () => {
       'success',
     ]);
     await outcome((ok, fail) => identity.saveDeviceName('', ok, fail));
-    expect(localStorage.getItem(WEB_DEVICE_NAME_KEY)).toBe('');
+    expect(localStorage.getItem('identity.deviceName')).toBe('');
     expect(await outcome((ok, fail) => new WebIdentity().getDeviceName(ok, fail))).toEqual([
       'success ',
     ]);
@@ -25,8 +25,10 @@ describe('WebIdentity', () => {
 
   it('keeps the name apart from the keys the app reads', async () => {
     await outcome((ok, fail) => identity.saveDeviceName('Lobby', ok, fail));
-    expect(Object.keys(localStorage)).toEqual([WEB_DEVICE_NAME_KEY]);
-    expect(['UUID', 'clientName', 'unlock', 'myFacilitiesKey']).not.toContain(WEB_DEVICE_NAME_KEY);
+    expect(Object.keys(localStorage)).toEqual(['identity.deviceName']);
+    expect(['UUID', 'clientName', 'unlock', 'myFacilitiesKey']).not.toContain(
+      'identity.deviceName',
+    );
   });
 
   it('fails a save that the full storage refuses, keeping the name it had', async () => {

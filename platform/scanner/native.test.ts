@@ -54,8 +54,9 @@ beforeEach(() => {
   plugin.requestPermissions.mockResolvedValue(permission('granted'));
   plugin.isGoogleBarcodeScannerModuleAvailable.mockResolvedValue({ available: true });
   plugin.installGoogleBarcodeScannerModule.mockResolvedValue(undefined);
-  plugin.addListener.mockImplementation(async (_: string, listener: ProgressListener) => {
-    progress = listener;
+  // As the plugin does, only its real event reaches a listener: one of another name never hears.
+  plugin.addListener.mockImplementation(async (event: string, listener: ProgressListener) => {
+    if (event === 'googleBarcodeScannerModuleInstallProgress') progress = listener;
     return { remove };
   });
   plugin.scan.mockResolvedValue(qrCode('02077000000066310816121218000000000'));

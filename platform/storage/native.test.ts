@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CARRIED_OVER_KEY, NativeStorage } from './native';
+import { NativeStorage } from './native';
 
 // Preferences as the phone keeps it; each write can be held back to see what waits for it.
 const preferences = vi.hoisted(() => {
@@ -50,14 +50,14 @@ beforeEach(() => {
 
 describe('NativeStorage', () => {
   it('reads what Preferences held at start synchronously, and no value for an unknown key', async () => {
-    preferences.entries.set(CARRIED_OVER_KEY, 'true');
+    preferences.entries.set('storage.carriedOverFromLocalStorage', 'true');
     preferences.entries.set('unlock', 'true');
     preferences.entries.set('UUID', '');
     const storage = await started();
     expect(storage.get('unlock')).toBe('true');
     expect(storage.get('UUID')).toBe('');
     expect(storage.get('clientName')).toBeNull();
-    expect(storage.get(CARRIED_OVER_KEY)).toBeNull();
+    expect(storage.get('storage.carriedOverFromLocalStorage')).toBeNull();
   });
 
   it("carries an earlier install's localStorage over on the first start, and only then", async () => {
@@ -89,7 +89,8 @@ describe('NativeStorage', () => {
     expect(storage.get('unlock')).toBe('true');
 
     await vi.waitFor(() => expect(preferences.held).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // A second write would start within a few turns of the first being held.
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
     expect(preferences.set).toHaveBeenCalledTimes(1);
     expect(preferences.set).toHaveBeenLastCalledWith({ key: 'clientName', value: 'Lobby' });
 

@@ -61,7 +61,10 @@ test('a typed ticket lists its validations, and one is applied to it', async ({
 
 test('a typed number of the wrong form fails as a scan of it would', async ({ page, facility }) => {
   await openHome(page, facility);
-  await typeTicket(page, '12345');
+  await page.getByRole('button', { name: 'Type ticket number' }).tap();
+  await typeInto(page, 'Ticket number', '12345');
+  // Enter finds, as the button does.
+  await page.keyboard.press('Enter');
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Validation failed');
   await expect(alert).toContainText('Ticket not found');
@@ -73,6 +76,7 @@ test('the Escape key and a tap beside it close the ticket panel', async ({ page,
   await openHome(page, facility);
   const open = page.getByRole('button', { name: 'Type ticket number' });
   await open.tap();
+  await expect(page.getByRole('dialog', { name: 'Type ticket number' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toBeHidden();
   await open.tap();

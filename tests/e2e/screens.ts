@@ -32,6 +32,9 @@ export async function settled(page: Page): Promise<void> {
     .toBe(true);
 }
 
+// The ticket a desktop build scans.
+const SAMPLE_TICKET = '02077000000066310816121218000000000';
+
 function heading(page: Page, name: string) {
   return page.getByRole('heading', { name, exact: true });
 }
@@ -88,6 +91,44 @@ async function applied(page: Page, facility: FacilityServer): Promise<void> {
   await page.locator('[data-kind="discountlist"] .x-list-item').first().tap();
 }
 
+// A history of this day and the one before, written before the app loads: times five hours apart
+// back from now, in the device's zone.
+async function withHistory(page: Page): Promise<void> {
+  await page.addInitScript((sample) => {
+    const names = ['2 Hours', 'Evening', '1 Hour', 'Full Day', '2 Hours', '1 Hour'];
+    const outcomes = ['Approved', 'Approved', 'Refused', 'Approved', 'Not confirmed', 'Approved'];
+    const pad = (value: number) => String(value).padStart(2, '0');
+    const records = names.map((validation, index) => {
+      const at = new Date(Date.now() - (names.length - index) * 18_000_000);
+      const offset = -at.getTimezoneOffset();
+      const zone = `${offset < 0 ? '-' : '+'}${pad(Math.abs(offset) / 60)}:${pad(Math.abs(offset) % 60)}`;
+      const time = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}:00${zone}`;
+      const refused = outcomes[index] === 'Refused';
+      const ticket =
+        index === names.length - 1 ? sample : `0207700000006631081612121800${pad(index)}00000`;
+      const data = {
+        time,
+        facility: 'Harbour Street Garage',
+        sitecode: 770,
+        ticket,
+        validation,
+        validationid: 101 + index,
+        outcome: outcomes[index],
+        reason: refused ? 'Ticket not found Server code: 13' : '',
+      };
+      return { id: index + 1, data };
+    });
+    const history = { version: 1, records, nextId: records.length + 1 };
+    localStorage.setItem('validationHistory', JSON.stringify(history));
+  }, SAMPLE_TICKET);
+}
+
+async function history(page: Page, facility: FacilityServer): Promise<void> {
+  await settings(page, facility);
+  await page.getByText('History', { exact: true }).tap();
+  await heading(page, 'History').waitFor();
+}
+
 /** The screens in the order a new user meets them. */
 export const SCREENS: readonly Screen[] = [
   {
@@ -126,6 +167,34 @@ export const SCREENS: readonly Screen[] = [
     ready: (page) => expect(page.locator('[data-kind="discountlist"] .x-list-item')).toHaveCount(4),
   },
   {
+    name: 'scan-offline',
+    picture: false,
+    reach: async (page, facility) => {
+      await openHome(page, facility);
+      await page.context().setOffline(true);
+    },
+    ready: (page) => expect(page.getByText('No connection', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'ticket-entry',
+    picture: true,
+    reach: async (page, facility) => {
+      await openHome(page, facility);
+      await page.getByRole('button', { name: 'Type ticket number' }).tap();
+      await typeInto(page, 'Ticket number', '020770000000663108161');
+    },
+    ready: (page) => expect(page.getByRole('button', { name: 'Find validations' })).toBeEnabled(),
+  },
+  {
+    name: 'validations-validated-here',
+    picture: true,
+    reach: async (page, facility) => {
+      await withHistory(page);
+      await validations(page, facility);
+    },
+    ready: (page) => expect(page.getByRole('alert')).toContainText('Validated here at'),
+  },
+  {
     name: 'validations-empty',
     picture: false,
     facilityData: { validations: [] },
@@ -162,6 +231,21 @@ export const SCREENS: readonly Screen[] = [
       await page.getByText('General', { exact: true }).tap();
     },
     ready: (page) => expect(page.getByText('Version 1.0.5')).toBeVisible(),
+  },
+  {
+    name: 'history',
+    picture: true,
+    reach: async (page, facility) => {
+      await withHistory(page);
+      await history(page, facility);
+    },
+    ready: (page) => expect(page.getByRole('button', { name: 'Export' })).toBeVisible(),
+  },
+  {
+    name: 'history-empty',
+    picture: false,
+    reach: history,
+    ready: (page) => expect(page.getByText('No validations yet')).toBeVisible(),
   },
   {
     name: 'facilities',

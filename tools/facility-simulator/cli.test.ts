@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,9 +10,11 @@ import { basicAuthorization } from './basicAuth';
 
 const RUN = fileURLToPath(new URL('./run.mjs', import.meta.url));
 let child: ChildProcess | undefined;
+let folder: string | undefined;
 
 afterEach(() => {
   if (child?.exitCode === null) child.kill();
+  if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
 function output(process: ChildProcess, until: RegExp): Promise<string> {
@@ -30,7 +32,8 @@ function output(process: ChildProcess, until: RegExp): Promise<string> {
 it('runs from its sources with plain Node, answers over HTTPS and stops on SIGTERM', {
   timeout: 20_000,
 }, async () => {
-  const certificate = join(mkdtempSync(join(tmpdir(), 'facility-')), 'cert.pem');
+  folder = mkdtempSync(join(tmpdir(), 'facility-'));
+  const certificate = join(folder, 'cert.pem');
   child = spawn(
     process.execPath,
     [RUN, '--port', '0', '--site-code', '771', '--cert-out', certificate],

@@ -10,8 +10,12 @@ import { DEFAULT_DATA } from './data';
 
 const EXAMPLE = fileURLToPath(new URL('./example-data.json', import.meta.url));
 
+const folder = mkdtempSync(join(tmpdir(), 'facility-'));
+
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
 function tempFile(text: string): string {
-  const file = join(mkdtempSync(join(tmpdir(), 'facility-')), 'data.json');
+  const file = join(mkdtempSync(join(folder, 'data-')), 'data.json');
   writeFileSync(file, text);
   return file;
 }

@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Agent, fetch } from 'undici';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeAuthority } from './authority.testing';
 import { basicAuthorization } from './basicAuth';
 import { createSimulator } from './handler';
@@ -211,14 +211,20 @@ describe('faults', () => {
     await expect.poll(() => lines.at(-1)).toBe('POST /API/v1/Mobile/GetDiscountList dropped');
   });
 
+  // Told by the order of the answers, not by the clock, which a loaded machine stretches.
   it('answers as usual after a delay, and only for its operation', async () => {
-    const started = Date.now();
-    const answer = await faulty({ delay: 300 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-    expect(JSON.parse(answer.text).Code).toBe(1);
-    const quick = Date.now();
+    const order: string[] = [];
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const delayed = faulty({ delay: 300 }).then((answer) => {
+      order.push('delayed');
+      return answer;
+    });
+    // The delayed request has reached the server and waits there.
+    await expect.poll(() => timers.mock.calls.some(([, ms]) => ms === 300)).toBe(true);
     await operate('RegisterDevice', { FacilityCode: 770, GUID });
-    expect(Date.now() - quick).toBeLessThan(250);
+    order.push('other operation');
+    expect(JSON.parse((await delayed).text).Code).toBe(1);
+    expect(order).toEqual(['other operation', 'delayed']);
   });
 
   it.each([

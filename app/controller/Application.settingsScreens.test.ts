@@ -1,0 +1,217 @@
+import { beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { platform } from '../../platform';
+import type { Button } from '../../toolkit/Button';
+import { query, queryAll } from '../../toolkit/query';
+import { lookupStore } from '../../toolkit/Store';
+import { Viewport } from '../../toolkit/Viewport';
+import { pressHardwareBack } from '../phonePlugins.testing';
+import type { Historystore } from '../store/Historystore';
+import { deploymentSettings } from '../utils/deploymentSettings';
+import { exportFileName, historyCsv } from '../utils/historyCsv';
+import type { Facilitieslist } from '../view/Facilitieslist';
+import type { General } from '../view/General';
+import type { Settings } from '../view/Settings';
+import {
+  facilities,
+  facilityForms,
+  fillForm,
+  messageBox,
+  openAddForm,
+  openSettings,
+  settingsStack,
+  settingsView,
+  tapRow,
+  useApplication,
+} from './Application.testing';
+import { loadLaterScreens } from './laterScreens';
+
+vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
+vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
+vi.mock('@capacitor/splash-screen', () => import('../phonePlugins.testing'));
+vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
+
+useApplication();
+// Loaded, as the app has them soon after its first screen.
+beforeAll(() => loadLaterScreens());
+
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+function addButton(): Button {
+  return query('#saveButton') as Button;
+}
+
+function tapMenuRow(index: number): void {
+  tapRow(query('settings') as Settings, index);
+}
+
+function tapFacility(index: number): void {
+  tapRow(query('facilitieslist') as Facilitieslist, index);
+}
+
+describe('the settings screens', () => {
+  it('push one facility list however quickly "Facilities" is tapped twice', () => {
+    openSettings();
+    tapMenuRow(0);
+    tapMenuRow(0);
+    expect(settingsStack()).toEqual(['settings', 'facilitieslist']);
+    expect(log.mock.calls.map(([line]) => line)).toEqual(['settings', 'facilitieslist']);
+    expect(queryAll('facilitieslist')).toHaveLength(1);
+  });
+
+  it('push the General page, showing the stored name, and leave the add button hidden', () => {
+    openSettings();
+    tapMenuRow(1);
+    expect(settingsStack()).toEqual(['settings', 'general']);
+    const page = settingsView().getActiveItem() as General;
+    expect(page.element.textContent).toContain('Client Name : Front desk');
+    expect(page.element.textContent).toContain(`GUID :${deploymentSettings.devGuid}`);
+    expect(addButton().isHidden()).toBe(true);
+    settingsView().getBackButton().element.click();
+    expect(settingsStack()).toEqual(['settings']);
+    expect(addButton().isHidden()).toBe(true);
+  });
+
+  it('push the History once, below General, with the export button in place of the add button', () => {
+    openSettings();
+    const exportButton = query('#exportButton') as Button;
+    expect(exportButton.isHidden()).toBe(true);
+    tapMenuRow(2);
+    tapMenuRow(2);
+    expect(settingsStack()).toEqual(['settings', 'history']);
+    expect(settingsView().getNavigationBar().getTitle()).toBe('History');
+    expect(addButton().isHidden()).toBe(true);
+    expect([exportButton.isHidden(), exportButton.getText()]).toEqual([false, 'Export']);
+    settingsView().getBackButton().element.click();
+    expect(exportButton.isHidden()).toBe(true);
+    tapMenuRow(0);
+    expect([addButton().isHidden(), exportButton.isHidden()]).toEqual([false, true]);
+  });
+
+  describe('the export', () => {
+    function exportNow(): void {
+      tapMenuRow(2);
+      (query('#exportButton') as Button).element.click();
+    }
+
+    it('hands the whole history over as a CSV file named for today', () => {
+      const saveText = vi.spyOn(platform.files, 'saveText').mockResolvedValue();
+      const history = lookupStore<Historystore>('Historystore') as Historystore;
+      history.record({
+        facility: 'Harbour',
+        sitecode: 770,
+        ticket: '0207700001',
+        validation: '2 Hours',
+        validationid: 102,
+      });
+      openSettings();
+      exportNow();
+      const [name, text, type] = saveText.mock.calls[0] ?? [];
+      expect(name).toBe(exportFileName(new Date()));
+      expect(type).toBe('text/csv');
+      expect(text).toBe(`\uFEFF${historyCsv(history.getRange())}`);
+      expect(text).toContain('Harbour,770,0207700001,2 Hours,102,Not confirmed,');
+    });
+
+    it('says so when the file could not be handed over', async () => {
+      vi.spyOn(platform.files, 'saveText').mockRejectedValue(new Error('disk full'));
+      openSettings();
+      exportNow();
+      await vi.waitFor(() => expect(messageBox()).toBeDefined());
+      expect(messageBox()).toMatchObject({
+        title: 'Export failed',
+        message: 'The history could not be saved as a file. Please try again.',
+      });
+    });
+  });
+
+  it.each<{ shell: 'desktop' | 'android'; way: string; back: () => void }>([
+    {
+      shell: 'desktop',
+      way: 'the back button',
+      back: () => settingsView().getBackButton().element.click(),
+    },
+    {
+      shell: 'desktop',
+      way: 'the back key',
+      back: () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+    },
+    { shell: 'android', way: 'the back key', back: () => pressHardwareBack() },
+  ])(
+    'on $shell show the add button with the facility list, and hide it at $way',
+    ({ shell, back }) => {
+      vi.useFakeTimers();
+      openSettings(shell);
+      const button = addButton().element;
+      const fades = shell === 'desktop';
+      expect(button.hidden).toBe(true);
+      tapMenuRow(0);
+      expect(addButton().isHidden()).toBe(false);
+      expect(button.querySelector('.x-icon-plus path')?.getAttribute('d')).toBe(
+        'M11 4h2v7h7v2h-7v7h-2v-7H4v-2h7z',
+      );
+      expect(button.hidden).toBe(false);
+      expect(button.style.transition).toBe(fades ? 'opacity 200ms ease' : '');
+      vi.advanceTimersByTime(200);
+      expect(button.style.opacity).toBe('');
+
+      // A facility form closes first, at the back key; the list and its add button stay.
+      const form = openAddForm();
+      if (shell === 'android') pressHardwareBack();
+      else window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      expect(form.isDestroyed()).toBe(true);
+      expect(settingsStack()).toEqual(['settings', 'facilitieslist']);
+
+      back();
+      expect(settingsStack()).toEqual(['settings']);
+      expect(addButton().isHidden()).toBe(true);
+      expect(button.hidden).toBe(!fades);
+      vi.advanceTimersByTime(200);
+      expect(button.hidden).toBe(true);
+    },
+  );
+});
+
+describe('the facility form', () => {
+  it('opens empty in add mode, over a form already open, with Register disabled', () => {
+    openSettings();
+    tapMenuRow(0);
+    const first = openAddForm();
+    fillForm(first, { name: 'Harbour' });
+    const second = openAddForm();
+    expect(facilityForms()).toEqual([first, second]);
+    expect(Viewport.get().getFloating()).toEqual([first, second]);
+    expect(second.getValues()).toEqual({ name: '', ip: '', port: null, sitecode: null });
+    expect(second.getRecord()).toBeUndefined();
+    expect(second.getField('sitecode')?.isDisabled()).toBe(false);
+    expect([second.getButton().getText(), second.getButton().isDisabled()]).toEqual([
+      'Register',
+      true,
+    ]);
+    expect(log).toHaveBeenCalledWith('Button Click');
+  });
+
+  it('opens in update mode on a tapped facility, its site code disabled and Update enabled', () => {
+    facilities().add({ sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' });
+    openSettings();
+    tapMenuRow(0);
+    tapFacility(0);
+    const [form] = facilityForms();
+    expect(form?.getRecord()).toBe(facilities().getAt(0));
+    expect(form?.getValues()).toEqual({
+      name: 'Harbour',
+      ip: '10.0.0.2',
+      port: 29984,
+      sitecode: 770,
+    });
+    expect(form?.getField('sitecode')?.isDisabled()).toBe(true);
+    expect([form?.getButton().getText(), form?.getButton().isDisabled()]).toEqual([
+      'Update',
+      false,
+    ]);
+    expect(log).toHaveBeenCalledWith('Selected an Facility from the list');
+  });
+});
