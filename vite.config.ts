@@ -1,28 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import basicSsl from '@vitejs/plugin-basic-ssl';
-import { type Connect, defineConfig, type Plugin, type PluginOption, runnerImport } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { type Connect, defineConfig, type Plugin, runnerImport } from 'vite';
+import { codeUpdates } from './tools/codeUpdates.js';
 import { contentPolicy } from './tools/contentPolicy.js';
 import { deploymentSettings } from './tools/deploymentSettings.js';
 import type { RequestHandler } from './tools/facility-simulator/handler';
 
 /** The port of the desktop build's dev server: the facilities' default, so "port empty" works. */
 export const DEV_PORT = 29984;
-
-/**
- * The service worker of the web build, in prompt mode: a new version waits until the app lets it
- * in. The app registers it itself (platform/updates). Off in the dev server, where a worker would
- * serve stale modules.
- */
-export function codeUpdates(): PluginOption {
-  return VitePWA({
-    registerType: 'prompt',
-    injectRegister: false,
-    manifest: false,
-    devOptions: { enabled: false },
-    workbox: { globPatterns: ['**/*.{js,css,html,svg,png}'] },
-  });
-}
 
 /**
  * Mounts a facility simulator on the app's own origin, in the dev server and in the preview

@@ -89,7 +89,10 @@ describe('resolveDeploymentSettings', () => {
   ])('refuses $name, naming $named and no value', ({ kind, env, named }) => {
     const refusal = () => resolveDeploymentSettings(env, kind);
     expect(refusal).toThrow(DeploymentSettingsError);
-    expect(refusal).toThrow(`A build needs the deployment settings ${named}:`);
+    expect(refusal).toThrow(
+      `A build needs the deployment settings ${named}: ` +
+        'set them in the environment or in a .env file (see .env.example).',
+    );
     for (const value of Object.values(env)) if (value) expect(refusal).not.toThrow(value);
   });
 
@@ -104,7 +107,10 @@ describe('resolveDeploymentSettings', () => {
   ])('refuses $setting with $name in every kind of build, naming it', ({ setting, value }) => {
     for (const kind of ['development', 'test', 'release'] as const) {
       const refusal = () => resolveDeploymentSettings({ ...production, [setting]: value }, kind);
-      expect(refusal).toThrow(new RegExp(`^${setting} begins or ends with a blank`));
+      expect(refusal).toThrow(
+        `${setting} begins or ends with a blank, or holds a control character such as a ` +
+          'newline: remove it, or quote the value in the .env file if the blank belongs to it.',
+      );
       expect(refusal).not.toThrow(value.trim());
     }
   });
@@ -150,7 +156,8 @@ describe('resolveDeploymentSettings', () => {
   ])('refuses the development GUID %j in every kind of build', (guid) => {
     for (const kind of ['development', 'test', 'release'] as const) {
       expect(() => resolveDeploymentSettings({ ...production, DEV_GUID: guid }, kind)).toThrow(
-        /^DEV_GUID must be a GUID in the canonical form/,
+        'DEV_GUID must be a GUID in the canonical form: five groups of 8, 4, 4, 4 and 12 ' +
+          'lower-case hexadecimal digits joined by hyphens.',
       );
     }
   });
@@ -209,6 +216,18 @@ describe('the settings module', () => {
     const salt = Buffer.from(made.salt, 'hex');
     const expected = pbkdf2Sync(production.UNLOCK_CODE, salt, made.iterations, 32, 'sha256');
     expect(made.hash).toBe(expected.toString('hex'));
+  });
+
+  it('is a module that exports the settings and the hash', async () => {
+    const unlock = hashUnlockCode(production.UNLOCK_CODE, 1);
+    const source = settingsModuleSource(production, unlock);
+    const loaded = await import(`data:text/javascript,${encodeURIComponent(source)}`);
+    expect({ ...loaded }).toEqual({
+      apiUser: production.API_USER,
+      apiPassword: production.API_PASSWORD,
+      devGuid: production.DEV_GUID,
+      unlockCodeHash: unlock,
+    });
   });
 
   it('quotes values that would otherwise break out of the module', () => {
@@ -282,6 +301,31 @@ describe('the plugin', () => {
     expect(() => moduleFor('build', 'production', dotEnv)).toThrow(/^A release build needs/);
     expect(moduleFor('build', 'production', `${dotEnv}TEST_BUILD=1\n`)).toContain('"norv"');
   });
+  it('stops a build whose written files hold the unlock code, naming the file', () => {
+    for (const name of ['API_USER', 'API_PASSWORD', 'UNLOCK_CODE', 'TEST_BUILD']) {
+      vi.stubEnv(name, undefined);
+    }
+    const envDir = mkdtempSync(join(scratch, 'env-'));
+    writeFileSync(join(envDir, '.env'), 'UNLOCK_CODE=Kq7-gate-93\nAPI_USER=u\nAPI_PASSWORD=p\n');
+    const outDir = mkdtempSync(join(scratch, 'out-'));
+    writeFileSync(join(outDir, 'clean.js'), 'const c=1;');
+    const plugin = deploymentSettings();
+    const config = { command: 'build', mode: 'production', envDir, root: envDir };
+    (plugin.configResolved as (config: ResolvedConfig) => void)(config as ResolvedConfig);
+    const hook = plugin.writeBundle as unknown as {
+      handler(this: { error(message: string): void }, options: { dir?: string }): void;
+    };
+    const error = vi.fn();
+    hook.handler.call({ error }, { dir: outDir });
+    expect(error).not.toHaveBeenCalled();
+    writeFileSync(join(outDir, 'leak.js'), 'const c="Kq7-gate-93";');
+    hook.handler.call({ error }, { dir: outDir });
+    expect(error).toHaveBeenCalledWith(
+      'The unlock code appears in clear in the built leak.js. Remove whatever carries it into ' +
+        'the bundle; a code that is a common word appears by chance and should be replaced by ' +
+        'a stronger one.',
+    );
+  }, 20_000);
 });
 
 describe('filesContaining', () => {

@@ -63,6 +63,21 @@ describe('UnlockHold', () => {
     expect(wrongTimes(after, 4)).toBe(0);
   });
 
+  it('keeps a count below the hold across a restart, and the right code clears it', () => {
+    const storage = new WebStorage();
+    wrongTimes(new UnlockHold(storage, now), 4);
+    expect(localStorage.getItem('unlockHold')).not.toBeNull();
+    const restarted = new UnlockHold(storage, now);
+    expect(restarted.recordWrong()).toBe(30 * SECOND);
+
+    localStorage.clear();
+    const cleared = new UnlockHold(storage, now);
+    wrongTimes(cleared, 2);
+    cleared.clear();
+    wrongTimes(cleared, 4);
+    expect(new UnlockHold(storage, now).recordWrong()).toBe(30 * SECOND);
+  });
+
   it('never holds longer than the hold was, when the clock is set back', () => {
     const hold = new UnlockHold(new WebStorage(), now);
     wrongTimes(hold, 5);

@@ -1,0 +1,17 @@
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import { unitTestConfig } from './tools/unitTestConfig.js';
+
+// The mutation run's unit tests. The usual configuration loads tools/deploymentSettings.ts as a
+// plugin, in the runner's own process, where its mutants would break the runner; here the test
+// workers build the settings module from it instead, so its mutants are tried like any other.
+const settingsModule = fileURLToPath(
+  new URL('./tools/deploymentSettingsModule.testing.ts', import.meta.url),
+);
+
+const settingsInWorkers: Plugin = {
+  name: 'deployment-settings-in-workers',
+  resolveId: (id) => (id === 'virtual:deployment-settings' ? settingsModule : undefined),
+};
+
+export default unitTestConfig(settingsInWorkers);
