@@ -13,6 +13,12 @@ export function textOf(value: unknown): string {
   }
 }
 
+/** A rejection reason as the text an alert or a log line shows; no reason is the empty text. */
+export function reasonText(reason: unknown): string {
+  if (reason instanceof Error) return reason.message;
+  return textOf(reason);
+}
+
 /** A text cut to at most `max` characters, the last of them an ellipsis when it was longer. */
 export function cutText(text: string, max: number): string {
   // Counted in code points, so that no character is cut in half.

@@ -12,6 +12,7 @@ import { NavigationView } from '../../toolkit/NavigationView';
 import { parentOf, query } from '../../toolkit/query';
 import type { Store } from '../../toolkit/Store';
 import { lookupStore } from '../../toolkit/Store';
+import { reasonText } from '../../toolkit/text';
 import { Viewport } from '../../toolkit/Viewport';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { Facility } from '../model/Facility';
@@ -41,7 +42,7 @@ import { Ticketentry } from '../view/Ticketentry';
 import { DEFAULT_PORT, saveButtonFadeMs, settingsPage, storeFacility } from './facilityForm';
 import { laterScreens, loadLaterScreens, withLaterScreens } from './laterScreens';
 import { goBack, hidesSplash, UPDATE_MESSAGE, UPDATE_TITLE } from './startup';
-import { discountRecords, openAppSettings, plainText, reasonText } from './support';
+import { discountRecords, openAppSettings, plainText } from './support';
 import {
   APPROVED_MS,
   CAMERA_BUTTONS,

@@ -1,5 +1,6 @@
 import { log } from '../../toolkit/log';
 import { MessageBox } from '../../toolkit/MessageBox';
+import { reasonText } from '../../toolkit/text';
 
 /** The screens that no first screen needs, loaded in idle time after it. */
 export type LaterScreens = typeof import('../view/laterScreens');
@@ -40,7 +41,7 @@ export function withLaterScreens(step: (screens: LaterScreens) => void): void {
     return;
   }
   loadLaterScreens().then(step, (error: unknown) => {
-    log(`A screen did not load: ${error instanceof Error ? error.message : String(error)}`);
+    log(`A screen did not load: ${reasonText(error)}`);
     MessageBox.alert('', NOT_LOADED_TEXT);
   });
 }

@@ -1,16 +1,9 @@
 import { platform } from '../../platform';
 import { log } from '../../toolkit/log';
 import { markupText } from '../../toolkit/markup';
-import { textOf } from '../../toolkit/text';
 import type { DiscountItem } from '../service/norvRestServices';
 
 // What more than one flow of the controller needs.
-
-/** A rejection reason as the text an alert shows; no reason is the empty text. */
-export function reasonText(reason: unknown): string {
-  if (reason instanceof Error) return reason.message;
-  return textOf(reason);
-}
 
 /** The records of a server's list items, in its order; an answer without a list gives none. */
 export function discountRecords(items: unknown): { idx: unknown; name: unknown }[] {

@@ -5,6 +5,7 @@ import { SlideActions } from '../../plugin/SlideActions';
 import { List } from '../../toolkit/List';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { html, type Markup } from '../../toolkit/markup';
+import { reasonText } from '../../toolkit/text';
 import type { Facility } from '../model/Facility';
 import { t } from '../utils/I18n';
 import { PRESSED_DELAY_MS } from './pressedDelay';
@@ -93,8 +94,7 @@ export class Facilitieslist extends List<Facility> {
       store.sync();
     } catch (error) {
       this.slideActions.removeButtons();
-      const reason = error instanceof Error ? error.message : String(error);
-      MessageBox.alert(DELETE_FAILED_TITLE, reason, undefined, 'failure');
+      MessageBox.alert(DELETE_FAILED_TITLE, reasonText(error), undefined, 'failure');
       return false;
     }
     return true;
