@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { MessageBox } from '../../toolkit/MessageBox';
 import { query } from '../../toolkit/query';
 import { Viewport } from '../../toolkit/Viewport';
@@ -22,7 +22,6 @@ import {
   tapRow,
   useApplication,
 } from './Application.testing';
-import { loadLaterScreens } from './laterScreens';
 
 vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
 vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
@@ -30,8 +29,6 @@ vi.mock('@capacitor/splash-screen', () => import('../phonePlugins.testing'));
 vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
 
 useApplication();
-// Loaded, as the app has them soon after its first screen.
-beforeAll(() => loadLaterScreens());
 // The second is a facility of site code 770 too, for a facility that moves to another server.
 const [simulator, other] = useSimulators({}, {});
 

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { platform } from '../../platform';
 import type { Button } from '../../toolkit/Button';
 import { query, queryAll } from '../../toolkit/query';
@@ -23,7 +23,6 @@ import {
   tapRow,
   useApplication,
 } from './Application.testing';
-import { loadLaterScreens } from './laterScreens';
 
 vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
 vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
@@ -31,8 +30,6 @@ vi.mock('@capacitor/splash-screen', () => import('../phonePlugins.testing'));
 vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
 
 useApplication();
-// Loaded, as the app has them soon after its first screen.
-beforeAll(() => loadLaterScreens());
 
 let log: MockInstance<typeof console.log>;
 

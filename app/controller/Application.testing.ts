@@ -2,7 +2,7 @@
 // (vi.mock is hoisted within its own file only):
 //   vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
 // then calls `useApplication()` at its top and launches the app in each test.
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { Button } from '../../toolkit/Button';
 import { typeInto } from '../../toolkit/Field.testing';
 import type { List } from '../../toolkit/List';
@@ -20,6 +20,7 @@ import { useBrowser, usePhone } from '../usePhone.testing';
 import type { FacilityEdit } from '../view/FacilityEdit';
 import type { Tabs } from '../view/Tabs';
 import { Application } from './Application';
+import { loadLaterScreens } from './laterScreens';
 
 export type Shell = 'desktop' | 'android' | 'ios';
 
@@ -33,11 +34,13 @@ export interface LaunchOptions {
 let app: Application | undefined;
 
 /**
- * Registers the set-up and tear-down of every test of the file: empty storage, a fresh phone
- * shell, the two stores and a viewport before; the app, message box, viewport and document
- * cleared after, the desktop build's facilities and real timers put back.
+ * Registers the set-up and tear-down of every test of the file: the later screens loaded once,
+ * as the app has them soon after its first screen; empty storage, a fresh phone shell, the
+ * stores and a viewport before each test; the app, message box, viewport and document cleared
+ * after, the desktop build's facilities and real timers put back.
  */
 export function useApplication(): void {
+  beforeAll(() => loadLaterScreens());
   beforeEach(() => {
     localStorage.clear();
     resetPhoneShell();

@@ -34,13 +34,17 @@ import { exportFileName, historyCsv } from '../utils/historyCsv';
 import { t } from '../utils/I18n';
 import { readAsNumber } from '../utils/readAsNumber';
 import { validatedHereText } from '../utils/validatedHere';
-import { Discountlist } from '../view/Discountlist';
+import type { Discountlist } from '../view/Discountlist';
 import { Login } from '../view/Login';
 import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
-import { Ticketentry } from '../view/Ticketentry';
 import { DEFAULT_PORT, saveButtonFadeMs, settingsPage, storeFacility } from './facilityForm';
-import { laterScreens, loadLaterScreens, withLaterScreens } from './laterScreens';
+import {
+  type LaterScreens,
+  laterScreens,
+  loadLaterScreens,
+  withLaterScreens,
+} from './laterScreens';
 import { goBack, hidesSplash, UPDATE_MESSAGE, UPDATE_TITLE } from './startup';
 import { discountRecords, openAppSettings, plainText } from './support';
 import {
@@ -53,6 +57,7 @@ import {
 
 /** The named lookups: each finds the first match in the screens at the moment it is used. */
 const REFS = {
+  tabs: 'tabs',
   main: '#Settingsnavigation',
   settings: 'settings',
   discount: '#Discountnavigation',
@@ -69,6 +74,7 @@ const WIRING: readonly Wiring<Application>[] = [
   { source: 'scanscreen button[name=typeticket]', event: 'tap', handler: 'onTypeTicket' },
   { source: 'ticketentry button[itemId=find]', event: 'tap', handler: 'onFindTicket' },
   { source: 'discountlist', event: 'itemtap', handler: 'onSelectDiscount' },
+  { source: 'tabs', event: 'activeitemchange', handler: 'onTabChange' },
   { source: 'main', event: 'push', handler: 'onMainPush' },
   { source: 'main', event: 'pop', handler: 'onMainPop' },
   { source: 'settings', event: 'itemtap', handler: 'onSettingsSelect' },
@@ -152,6 +158,16 @@ export class Application extends Controller<Application> {
   private showTabs(): void {
     Viewport.get().setActiveItem(this.firstScreen(hidesSplash(new Tabs())));
     this.showNetworkState();
+    const screens = laterScreens();
+    if (screens) this.addSettingsMenu(screens);
+  }
+
+  // The settings menu comes with the later screens, soon after the first screen; a visit to the
+  // Settings tab before that waits for them.
+  private addSettingsMenu({ Settings }: LaterScreens): void {
+    const main = this.lookup('main', NavigationView);
+    if (!main || main.getInnerItems().length > 0) return;
+    main.add(new Settings());
   }
 
   private showNetworkState(): void {
@@ -182,8 +198,9 @@ export class Application extends Controller<Application> {
   private afterFirstScreen(): void {
     platform.updates.watch(() => this.onUpdated());
     loadSanitizer().catch((error: unknown) => console.error('The sanitiser did not load', error));
-    loadLaterScreens().catch((error: unknown) =>
-      console.error('The later screens did not load', error),
+    loadLaterScreens().then(
+      (screens) => this.addSettingsMenu(screens),
+      (error: unknown) => console.error('The later screens did not load', error),
     );
   }
 
@@ -196,12 +213,14 @@ export class Application extends Controller<Application> {
 
   /** Opens the panel in which a ticket number is typed, for a code that will not scan. */
   onTypeTicket(): void {
-    Viewport.get().add(new Ticketentry());
+    withLaterScreens(({ Ticketentry }) => Viewport.get().add(new Ticketentry()));
   }
 
   /** Lists the validations of the typed ticket as a scan of it would. */
   onFindTicket(button: Button): void {
-    const panel = parentOf(button, Ticketentry);
+    // A panel exists only once the later screens have loaded.
+    const TicketPanel = laterScreens()?.Ticketentry;
+    const panel = TicketPanel && parentOf(button, TicketPanel);
     if (!panel) return;
     const ticket = panel.getTicket();
     if (ticket === '') return;
@@ -247,12 +266,12 @@ export class Application extends Controller<Application> {
     this.discounts.removeAll();
     this.discounts.add(...discountRecords(items));
     const before = this.history.lastApproved(String(this.qrServices.getTicketId()));
-    this.lookup('discount', NavigationView)?.push(
-      new Discountlist({
-        facility: displayText(this.ticketFacility()?.get('name')),
-        validatedHere: before && validatedHereText(before),
-      }),
-    );
+    const facility = displayText(this.ticketFacility()?.get('name'));
+    withLaterScreens(({ Discountlist }) => {
+      this.lookup('discount', NavigationView)?.push(
+        new Discountlist({ facility, validatedHere: before && validatedHereText(before) }),
+      );
+    });
   }
 
   // The facility of the current ticket: the one its validations came from.
@@ -323,6 +342,12 @@ export class Application extends Controller<Application> {
   }
 
   // Settings and the facility form
+
+  /** Opens the Settings tab on its menu, which a first visit may have to wait for. */
+  onTabChange(_tabs: Tabs, item: Component): void {
+    if (item.isKind('settingsnavigation'))
+      withLaterScreens((screens) => this.addSettingsMenu(screens));
+  }
 
   /**
    * Pushes the facility list (row 0), the General page (row 1) or the history (row 2), unless it

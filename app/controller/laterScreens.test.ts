@@ -44,3 +44,71 @@ describe('withLaterScreens', () => {
     await expect(loadLaterScreens()).resolves.toHaveProperty('FacilityEdit');
   });
 });
+
+describe('the Settings tab before the later screens have come', () => {
+  // The app on fresh modules, unlocked, its later screens held back until the test lets them
+  // come, or failing to load.
+  async function launchWithLaterScreens(load: 'held' | 'failing') {
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    vi.doMock('../view/laterScreens', async (importOriginal) => {
+      if (load === 'failing') throw new Error('offline');
+      await held;
+      return importOriginal();
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { MessageBox, NOT_LOADED_TEXT } = await freshLoader();
+    const { Facilities } = await import('../store/Facilities');
+    const { Discountstore } = await import('../store/Discountstore');
+    const { Historystore } = await import('../store/Historystore');
+    const { Application } = await import('./Application');
+    const { query } = await import('../../toolkit/query');
+    const { NavigationView } = await import('../../toolkit/NavigationView');
+    const { TabPanel } = await import('../../toolkit/TabPanel');
+    localStorage.setItem('unlock', 'true');
+    new Facilities();
+    new Discountstore();
+    new Historystore();
+    const app = new Application();
+    app.launch();
+    const tabs = query('[name=tabs]', TabPanel);
+    const tapTab = (index: number) => tabs?.getTabBar().getItems()[index]?.element.click();
+    const menu = () =>
+      query('#Settingsnavigation', NavigationView)
+        ?.getInnerItems()
+        .map((screen) => screen.kind);
+    const boxText = () => MessageBox.visible()?.element.textContent ?? '';
+    const close = () => {
+      app.destroy();
+      MessageBox.reset();
+      localStorage.clear();
+      vi.restoreAllMocks();
+    };
+    return { release, tapTab, menu, boxText, close, NOT_LOADED_TEXT };
+  }
+
+  it('shows the menu as soon as the screens come', async () => {
+    const shown = await launchWithLaterScreens('held');
+    shown.tapTab(1);
+    expect(shown.menu()).toEqual([]);
+    shown.release();
+    await vi.waitFor(() => expect(shown.menu()).toEqual(['settings']));
+    expect(shown.boxText()).toBe('');
+    shown.close();
+  });
+
+  it('says so when they cannot be loaded, and a later visit tries again', async () => {
+    const shown = await launchWithLaterScreens('failing');
+    shown.tapTab(1);
+    await vi.waitFor(() => expect(shown.boxText()).toContain(shown.NOT_LOADED_TEXT));
+    expect(shown.menu()).toEqual([]);
+    vi.doUnmock('../view/laterScreens');
+    shown.tapTab(0);
+    shown.tapTab(1);
+    await vi.waitFor(() => expect(shown.menu()).toEqual(['settings']));
+    shown.close();
+  });
+});

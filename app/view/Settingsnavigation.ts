@@ -2,9 +2,11 @@ import { Button } from '../../toolkit/Button';
 import { NavigationView, type NavigationViewConfig } from '../../toolkit/NavigationView';
 import { t } from '../utils/I18n';
 import { backButton } from './backButton';
-import { Settings } from './Settings';
 
-/** The Settings tab's stack of screens: the settings menu, and a page chosen from it above. */
+/**
+ * The Settings tab's stack of screens: the settings menu, and a page chosen from it above. It
+ * starts empty: the menu is one of the later screens, which the controller adds once loaded.
+ */
 export class Settingsnavigation extends NavigationView {
   static override readonly kind: string = 'settingsnavigation';
 
@@ -35,7 +37,6 @@ export class Settingsnavigation extends NavigationView {
           hidden: true,
         }),
       ],
-      items: [new Settings()],
     });
   }
 }

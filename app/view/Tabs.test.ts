@@ -35,9 +35,10 @@ describe('Tabs', () => {
     expect(tabs.getActiveItem()).toBe(settings);
   });
 
+  // The settings menu is one of the later screens: the controller adds it once they have come.
   it.each([
     ['Discountnavigation', [], ['scanscreen']],
-    ['Settingsnavigation', ['settingsnav'], ['settings']],
+    ['Settingsnavigation', ['settingsnav'], []],
   ])('holds the %s, with its back button and its root screen', (id, classes, roots) => {
     shown();
     const view = query(`#${id}`) as NavigationView;
