@@ -112,9 +112,17 @@ async function openPage(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as ProbeWindow).firstScreen !== undefined, null, {
-    timeout: 60_000,
-  });
+  // One call that waits in the page: polling from here would run in the page as it starts.
+  await page.evaluate(
+    (timeoutMs) =>
+      Promise.race([
+        (window as ProbeWindow).firstScreenShown,
+        new Promise((_, reject) => {
+          setTimeout(() => reject(new Error(`No first screen in ${timeoutMs} ms`)), timeoutMs);
+        }),
+      ]),
+    60_000,
+  );
   return page;
 }
 

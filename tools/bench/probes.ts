@@ -5,6 +5,8 @@
 export interface ProbeWindow {
   /** When the text was first painted, in ms since the navigation started. */
   firstScreen?: number;
+  /** Settles with `firstScreen` once it is known. */
+  firstScreenShown?: Promise<number>;
   /** When the awaited element was painted, in ms since the tap that asked for it. */
   shownAfterTap?: number;
   /** Waits for the element of a selector to be painted after the next tap. */
@@ -40,11 +42,20 @@ export function installProbe(text: string): void {
     });
     check();
   };
+  let shown = (_time: number) => {};
+  probe.firstScreenShown = new Promise((settle) => {
+    shown = settle;
+  });
   whenShown(
-    // biome-ignore lint/performance/useDomNodeTextContent: only rendered text counts as shown
-    () => document.body?.innerText.includes(text) ?? false,
+    // Only rendered text counts as shown; the cheap check first, since the rendered text of a
+    // page is laid out for the asking, which would add work to the page under measurement.
+    () =>
+      (document.body?.textContent.includes(text) ?? false) &&
+      // biome-ignore lint/performance/useDomNodeTextContent: only rendered text counts as shown
+      document.body.innerText.includes(text),
     (time) => {
       probe.firstScreen = time;
+      shown(time);
     },
   );
   probe.awaitAfterTap = (selector) => {
