@@ -69,6 +69,10 @@ describe('Scanscreen', () => {
     expect(button.element.classList).toContain('scan');
     expect(button.getText()).toBe('');
     expect(button.element.getAttribute('aria-label')).toBe(SCAN_LABEL);
+    // The picture is drawn in the page, hidden from screen readers, which read the label.
+    const picture = button.element.querySelector('svg.scanpicture');
+    expect(picture?.getAttribute('aria-hidden')).toBe('true');
+    expect(picture?.querySelectorAll('path[d]')).toHaveLength(3);
 
     const label = hint().element;
     expect(label.classList).toContain('addfacilityback');

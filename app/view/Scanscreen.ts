@@ -6,6 +6,7 @@ import { query } from '../../toolkit/query';
 import { lookupStore } from '../../toolkit/Store';
 import { TabPanel } from '../../toolkit/TabPanel';
 import { t } from '../utils/I18n';
+import { scanPicture } from './scanPicture';
 
 /** The hint under a disabled scan button, as markup: two line breaks, then the sentence. */
 export const ADD_FACILITY_HINT = '<br><br>Tap here to add facility';
@@ -37,6 +38,7 @@ export class Scanscreen extends Panel {
       cls: 'scan',
       ariaLabel: SCAN_LABEL,
     });
+    scan.element.prepend(scanPicture());
     const hint = new Label({
       name: 'tapaddfacility',
       cls: 'addfacilityback',
