@@ -6,7 +6,7 @@ import { type Browser, type BrowserContextOptions, chromium, type Page } from '@
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../../tests/e2e/chromium';
 import { developmentDefaults } from '../deploymentSettings';
-import { kb, ms, ratio, Samples } from './figures';
+import { kb, ms, Samples, times } from './figures';
 import {
   appMeasures,
   bytesFetchedBy,
@@ -152,6 +152,7 @@ async function firstScreens(browser: Browser, servers: Servers, runs: number): P
   for (const rate of CPU_RATES) {
     // One round unmeasured: the first start of a browser is slower than any later one.
     for (let round = -1; round < runs; round++) {
+      let blankTime = Number.NaN;
       for (const run of FIRST_SCREEN_ROUND) {
         const page = await openPage(browser, servers[run.server], run.text, rate, run.stored);
         const time = await page.evaluate(() => (window as ProbeWindow).firstScreen ?? Number.NaN);
@@ -161,6 +162,9 @@ async function firstScreens(browser: Browser, servers: Servers, runs: number): P
         if (round < 0) continue;
         const key = `${run.name} ${rate}x`;
         samples.add(key, time);
+        // Each app run over the blank run just before it: the pair saw the machine alike.
+        if (run.server === 'blank') blankTime = time;
+        else samples.add(`${key} ratio`, time / blankTime);
         samples.add(`${key} code`, fetched.code);
         samples.add(`${key} other`, fetched.other);
         samples.add(`${key} files`, fetched.files.length);
@@ -180,6 +184,7 @@ function printFirstScreens(
   fileNames: ReadonlyMap<string, string[]>,
 ): void {
   console.log(`First screen, from navigation to painted (${runs} alternating runs each):`);
+  console.log('(ratio: the median of each app run over the blank run just before it)');
   console.log(`${''.padEnd(28)}${'1x CPU'.padEnd(30)}4x CPU`);
   console.log(`${''.padEnd(28)}${'app     blank   ratio   '.repeat(2)}`);
   for (const [name, label] of [
@@ -190,7 +195,8 @@ function printFirstScreens(
     for (const rate of CPU_RATES) {
       const app = samples.median(`${name} ${rate}x`);
       const blank = samples.median(`blank ${rate}x`);
-      line += `${ms(app).padEnd(8)}${ms(blank).padEnd(8)}${ratio(app, blank).padEnd(8)}`;
+      const factor = samples.median(`${name} ${rate}x ratio`);
+      line += `${ms(app).padEnd(8)}${ms(blank).padEnd(8)}${times(factor).padEnd(8)}`;
     }
     console.log(line);
   }

@@ -29,4 +29,5 @@ export class Samples {
 
 export const ms = (value: number): string => (Number.isNaN(value) ? '-' : `${value.toFixed(0)} ms`);
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
-export const ratio = (app: number, blank: number): string => `${(app / blank).toFixed(2)}x`;
+export const times = (factor: number): string =>
+  Number.isNaN(factor) ? '-' : `${factor.toFixed(2)}x`;
