@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -14,6 +14,7 @@ import {
   installProbe,
   type ProbeWindow,
 } from './probes';
+import { staticCopy } from './staticCopy';
 import { serveFolder } from './staticServer';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -71,6 +72,7 @@ export async function runBench(options: Options): Promise<void> {
     console.log(
       `NORV Validation benchmark, ${date} UTC, Chromium ${browser.version()}, 390 x 844.\n`,
     );
+    await writeStaticCopies(browser, servers, bundle);
     await firstScreens(browser, servers, options.runs);
     await lists(browser, servers, options.listRuns);
     await unlockChecks(browser, servers, options.listRuns);
@@ -135,15 +137,49 @@ interface FirstScreenRun {
   server: keyof Servers;
   text: string;
   stored?: Stored;
+  /** A page of the server other than its start page. */
+  page?: string;
 }
+
+const BLANK_RUN: FirstScreenRun = { name: 'blank', server: 'blank', text: HOME_TITLE };
+const UNLOCKED_RUN: FirstScreenRun = {
+  name: 'unlocked',
+  server: 'app',
+  text: HOME_TITLE,
+  stored: { unlocked: true, facilities: 1 },
+};
+const NEW_DEVICE_RUN: FirstScreenRun = { name: 'new device', server: 'app', text: UNLOCK_TITLE };
+
+// The same two screens saved as pages without script, beside the app's start page.
+const STATIC_COPIES = [UNLOCKED_RUN, NEW_DEVICE_RUN].map((run) => ({
+  of: run,
+  run: {
+    name: `${run.name}, no script`,
+    server: 'app',
+    text: run.text,
+    page: `${run.name.replace(' ', '-')}-static.html`,
+  } satisfies FirstScreenRun,
+}));
 
 // Each app run follows a blank run, so that both see the machine in the same state.
 const FIRST_SCREEN_ROUND: readonly FirstScreenRun[] = [
-  { name: 'blank', server: 'blank', text: HOME_TITLE },
-  { name: 'unlocked', server: 'app', text: HOME_TITLE, stored: { unlocked: true, facilities: 1 } },
-  { name: 'blank', server: 'blank', text: HOME_TITLE },
-  { name: 'new device', server: 'app', text: UNLOCK_TITLE },
+  BLANK_RUN,
+  UNLOCKED_RUN,
+  BLANK_RUN,
+  NEW_DEVICE_RUN,
+  ...STATIC_COPIES.flatMap(({ run }) => [BLANK_RUN, run]),
 ];
+
+/** Saves each first screen as the app drew it as a static page, the floor of its time. */
+async function writeStaticCopies(browser: Browser, servers: Servers, bundle: string) {
+  const startPage = await readFile(join(bundle, 'index.html'), 'utf8');
+  for (const { of, run } of STATIC_COPIES) {
+    const page = await openPage(browser, servers.app, of.text, 1, of.stored);
+    const body = await page.evaluate(() => document.body.outerHTML);
+    await closePage(page);
+    await writeFile(join(bundle, run.page), staticCopy(startPage, body));
+  }
+}
 
 async function firstScreens(browser: Browser, servers: Servers, runs: number): Promise<void> {
   const samples = new Samples();
@@ -154,7 +190,8 @@ async function firstScreens(browser: Browser, servers: Servers, runs: number): P
     for (let round = -1; round < runs; round++) {
       let blankTime = Number.NaN;
       for (const run of FIRST_SCREEN_ROUND) {
-        const page = await openPage(browser, servers[run.server], run.text, rate, run.stored);
+        const url = new URL(run.page ?? '', servers[run.server]).href;
+        const page = await openPage(browser, url, run.text, rate, run.stored);
         const time = await page.evaluate(() => (window as ProbeWindow).firstScreen ?? Number.NaN);
         const fetched = await page.evaluate(bytesFetchedBy, time);
         const measures = await page.evaluate(appMeasures);
@@ -190,7 +227,12 @@ function printFirstScreens(
   for (const [name, label] of [
     ['unlocked', `"${HOME_TITLE}"`],
     ['new device', 'unlock screen (new device)'],
+    ['unlocked, no script', `  "${HOME_TITLE}"`],
+    ['new device, no script', '  unlock screen'],
   ] as const) {
+    if (name === 'unlocked, no script') {
+      console.log('The same screens as static pages without script (a floor for any script):');
+    }
     let line = label.padEnd(28);
     for (const rate of CPU_RATES) {
       const app = samples.median(`${name} ${rate}x`);
