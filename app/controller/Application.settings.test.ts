@@ -96,21 +96,14 @@ describe('saving a facility', () => {
     expect(log.mock.calls.filter(([line]) => line === 'Button Click for Save')).toHaveLength(1);
   });
 
-  it('sends and stores 29984 for a port left empty', async () => {
-    // Nothing here listens on 29984: the one service method answers in the server's place.
+  // Nothing here listens on 29984: the one service method answers in the server's place.
+  it.each([
+    { name: 'sends and stores 29984 for a port left empty', ip: '10.0.0.2' },
+    { name: 'sends and stores the IP without the blanks a phone keyboard adds', ip: ' 10.0.0.2  ' },
+  ])('$name', async ({ ip }) => {
     const register = vi.spyOn(app.qrServices, 'register').mockResolvedValue({ Code: 1 });
     const form = openAddForm();
-    fillForm(form, { name: 'Harbour', ip: '10.0.0.2', sitecode: '770' });
-    save(form);
-    await saved(form);
-    expect(register).toHaveBeenCalledWith('10.0.0.2', 29984, 770);
-    expect(stored()).toEqual([{ sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' }]);
-  });
-
-  it('sends and stores the IP without the blanks a phone keyboard adds', async () => {
-    const register = vi.spyOn(app.qrServices, 'register').mockResolvedValue({ Code: 1 });
-    const form = openAddForm();
-    fillForm(form, { name: 'Harbour', ip: ' 10.0.0.2  ', sitecode: '770' });
+    fillForm(form, { name: 'Harbour', ip, sitecode: '770' });
     save(form);
     await saved(form);
     expect(register).toHaveBeenCalledWith('10.0.0.2', 29984, 770);
