@@ -7,6 +7,8 @@ export interface ProbeWindow {
   firstScreen?: number;
   /** Settles with `firstScreen` once it is known. */
   firstScreenShown?: Promise<number>;
+  /** The whole page as it stood when the text was first there, when the probe was asked to keep it. */
+  drawnPage?: string;
   /** When the awaited element was painted, in ms since the tap that asked for it. */
   shownAfterTap?: number;
   /** Waits for the element of a selector to be painted after the next tap. */
@@ -17,8 +19,9 @@ export interface ProbeWindow {
  * Installed before the page's own scripts: notes when the given text is first shown, and offers
  * a wait for an element shown after a tap. "Painted" is the end of the frame in which it was
  * first there: a message posted from that frame's animation callback arrives after the paint.
+ * Asked to, it keeps the page as it stood then (which takes time of its own).
  */
-export function installProbe(text: string): void {
+export function installProbe({ text, keepPage }: { text: string; keepPage: boolean }): void {
   const probe = window as unknown as ProbeWindow;
   const afterPaint = (record: (time: number) => void) => {
     requestAnimationFrame(() => {
@@ -27,10 +30,11 @@ export function installProbe(text: string): void {
       channel.port2.postMessage(0);
     });
   };
-  const whenShown = (isShown: () => boolean, record: (time: number) => void) => {
+  const whenShown = (isShown: () => boolean, record: (time: number) => void, atOnce = () => {}) => {
     const check = () => {
       if (!isShown()) return;
       observer.disconnect();
+      atOnce();
       afterPaint(record);
     };
     const observer = new MutationObserver(check);
@@ -56,6 +60,9 @@ export function installProbe(text: string): void {
     (time) => {
       probe.firstScreen = time;
       shown(time);
+    },
+    () => {
+      if (keepPage) probe.drawnPage = document.documentElement.outerHTML;
     },
   );
   probe.awaitAfterTap = (selector) => {

@@ -1,26 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { staticCopy } from './staticCopy';
 
-const START_PAGE = `<!doctype html>
-<html lang="en">
-  <head>
+// A page as a browser gives it back: no doctype, a chunk's stylesheet added to the head.
+const DRAWN = `<html lang="en"><head>
     <title>NORV Validation</title>
     <script type="module" crossorigin src="/assets/index-a1.js"></script>
     <link rel="modulepreload" crossorigin href="/assets/shared-b2.js">
     <link rel="stylesheet" crossorigin href="/assets/index-c3.css">
-  </head>
-  <body class="bodyimage">
-    <div id="appLoadingIndicator"></div>
-  </body>
-</html>`;
+  <link rel="stylesheet" crossorigin href="/assets/Login-d4.css"></head>
+  <body class="bodyimage"><h1>Pay $5 for $&amp; "$1"</h1></body></html>`;
 
 describe('staticCopy', () => {
-  it('keeps the head and its stylesheet, drops every script, and puts the screen in the body', () => {
-    const body = '<body class="bodyimage"><h1>Pay $5 for $&amp; "$1"</h1></body>';
-    const copy = staticCopy(START_PAGE, body);
+  it('keeps the head and every stylesheet, drops every script, and keeps the screen', () => {
+    const copy = staticCopy(DRAWN);
+    expect(copy.startsWith('<!doctype html>\n<html lang="en">')).toBe(true);
     expect(copy).toContain('<title>NORV Validation</title>');
     expect(copy).toContain('<link rel="stylesheet" crossorigin href="/assets/index-c3.css">');
-    expect(copy).not.toMatch(/script|modulepreload|appLoadingIndicator/);
-    expect(copy).toContain(`${body}\n</html>`);
+    expect(copy).toContain('<link rel="stylesheet" crossorigin href="/assets/Login-d4.css">');
+    expect(copy).not.toMatch(/script|modulepreload/);
+    expect(copy).toContain('<body class="bodyimage"><h1>Pay $5 for $&amp; "$1"</h1></body>');
+  });
+
+  it('leaves a doctype that is there alone', () => {
+    expect(staticCopy('<!DOCTYPE html><html></html>')).toBe('<!DOCTYPE html><html></html>');
   });
 });
