@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Browser, type BrowserContextOptions, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../../tests/e2e/chromium';
+import { chromiumArgs, findChromium } from '../chromium';
 import { developmentDefaults } from '../deploymentSettings';
 import { kb, ms, Samples, times } from './figures';
 import {

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
-import { test } from '../../tests/e2e/facilityServer';
-import { SCREENS, settled } from '../../tests/e2e/screens';
+import { test } from '../e2e/facilityServer';
+import { SCREENS, settled } from '../e2e/screens';
 import { FOLDERS } from './playwright.config';
 
 const root = join(import.meta.dirname, '../..');

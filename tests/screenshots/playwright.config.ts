@@ -15,7 +15,7 @@ export default defineConfig({
   ...base,
   testDir: '.',
   testMatch: 'capture.ts',
-  globalSetup: '../../tests/e2e/globalSetup.ts',
+  globalSetup: '../e2e/globalSetup.ts',
   outputDir: '../../test-results/screenshots',
   projects: [
     { name: 'phone', use: { viewport: { width: 390, height: 844 } } },
