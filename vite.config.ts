@@ -4,7 +4,7 @@ import { type Connect, defineConfig, type Plugin, runnerImport } from 'vite';
 import { codeUpdates } from './tools/codeUpdates.js';
 import { contentPolicy } from './tools/contentPolicy.js';
 import { deploymentSettings } from './tools/deploymentSettings.js';
-import type { RequestHandler } from './tools/facility-simulator/handler';
+import type { RequestHandler } from './tools/facilitySimulator/handler';
 
 /** The port of the desktop build's dev server: the facilities' default, so "port empty" works. */
 export const DEV_PORT = 29984;
@@ -27,8 +27,8 @@ export function facilitySimulator(handler?: RequestHandler): Plugin {
 
 // Loaded through Vite's module runner, as its command line does: Node 20 runs no TypeScript.
 async function developmentSimulator(): Promise<RequestHandler> {
-  const source = fileURLToPath(new URL('./tools/facility-simulator/handler.ts', import.meta.url));
-  const { module } = await runnerImport<typeof import('./tools/facility-simulator/handler')>(
+  const source = fileURLToPath(new URL('./tools/facilitySimulator/handler.ts', import.meta.url));
+  const { module } = await runnerImport<typeof import('./tools/facilitySimulator/handler')>(
     source,
     { configFile: false, logLevel: 'error' },
   );

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
-import { basicAuthorization } from '../../tools/facility-simulator/basicAuth';
-import type { Fault } from '../../tools/facility-simulator/faults';
+import { basicAuthorization } from '../../tools/facilitySimulator/basicAuth';
+import type { Fault } from '../../tools/facilitySimulator/faults';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { t } from '../utils/I18n';
 import { closedPort, useSimulators } from './facilitySimulator.testing';

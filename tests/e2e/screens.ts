@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { FacilityData } from '../../tools/facility-simulator/data';
+import type { FacilityData } from '../../tools/facilitySimulator/data';
 import { expect, type FacilityServer, openHome, scanButton } from './facilityServer';
 import { tabBar, typeInto } from './fixtures';
 import { swipeLeft } from './touch';

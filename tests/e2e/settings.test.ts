@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type RunningSimulator, startSimulator } from '../../tools/facility-simulator/server';
+import { type RunningSimulator, startSimulator } from '../../tools/facilitySimulator/server';
 import { scanButton } from './facilityServer';
 import { expect, tabBar, test, typeInto } from './fixtures';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { startSimulator } from '../../tools/facility-simulator/server';
+import { startSimulator } from '../../tools/facilitySimulator/server';
 import { expect, openHome, scanButton, test } from './facilityServer';
 import { tabBar } from './fixtures';
 

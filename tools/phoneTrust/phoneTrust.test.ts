@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Authority, makeAuthority } from './facility-simulator/authority.testing';
+import { type Authority, makeAuthority } from '../facilitySimulator/authority.testing';
 import {
   ANDROID_RES,
   FACILITY_CA_FILE,

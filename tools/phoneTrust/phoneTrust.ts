@@ -2,7 +2,7 @@ import { X509Certificate } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadEnv } from 'vite';
-import { checkSettingText, DeploymentSettingsError } from './deploymentSettings';
+import { checkSettingText, DeploymentSettingsError } from '../deploymentSettings';
 
 /** Where the Android project keeps its resources. */
 export const ANDROID_RES = 'android/app/src/main/res';

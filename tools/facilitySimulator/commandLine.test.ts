@@ -8,7 +8,7 @@ import { type Authority, makeAuthority } from './authority.testing';
 import { parseCommandLine } from './commandLine';
 import { DEFAULT_DATA } from './data';
 
-const EXAMPLE = fileURLToPath(new URL('./example-data.json', import.meta.url));
+const EXAMPLE = fileURLToPath(new URL('./exampleData.json', import.meta.url));
 
 const folder = mkdtempSync(join(tmpdir(), 'facility-'));
 

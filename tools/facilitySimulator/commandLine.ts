@@ -20,7 +20,7 @@ export const USAGE = `Usage: npm run facility-simulator -- [options]
 
   --port N             port to listen on (default ${DEFAULT_PORT}; 0 takes a free one)
   --host ADDRESS       address to listen on (default 127.0.0.1; 0.0.0.0 for the local network)
-  --data FILE          JSON file with the facility's data (see example-data.json)
+  --data FILE          JSON file with the facility's data (see exampleData.json)
   --site-code N        the facility's site code, over the data's
   --no-auto-activate   registered devices stay inactive, without a company
   --fault OP=JSON      a fault for an operation, e.g. GetDiscountList='{"status":500}'
