@@ -61,7 +61,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  const { Viewport } = await import('./toolkit/Viewport');
+  const { Viewport } = await import('./toolkit/containers/Viewport');
   Viewport.current()?.destroy();
   document.body.replaceChildren();
   vi.useRealTimers();
@@ -83,7 +83,7 @@ describe.each([
     expect(facilities).toEqual(
       Object.keys(platform).map((facility) => [facility, expect.stringMatching(/^Native/)]),
     );
-    const { query } = await import('./toolkit/query');
+    const { query } = await import('./toolkit/containers/query');
     expect(query('tabs')?.isPainted()).toBe(true);
     expect(document.getElementById('appLoadingIndicator')).toBeNull();
   });

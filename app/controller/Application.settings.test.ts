@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { MessageBox } from '../../toolkit/MessageBox';
-import { query } from '../../toolkit/query';
-import { Viewport } from '../../toolkit/Viewport';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { query } from '../../toolkit/containers/query';
+import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Fault } from '../../tools/facilitySimulator/faults';
 import type { Facility } from '../model/Facility';
 import { type SimulatorProcess, useSimulators } from '../service/facilitySimulator.testing';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { platform } from '../../platform';
-import type { Button } from '../../toolkit/Button';
-import { query, queryAll } from '../../toolkit/query';
-import { lookupStore } from '../../toolkit/Store';
-import { Viewport } from '../../toolkit/Viewport';
+import { query, queryAll } from '../../toolkit/containers/query';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import type { Button } from '../../toolkit/controls/Button';
+import { lookupStore } from '../../toolkit/data/Store';
 import { pressHardwareBack } from '../phonePlugins.testing';
 import type { Historystore } from '../store/Historystore';
 import { deploymentSettings } from '../utils/deploymentSettings';

@@ -3,13 +3,13 @@ import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { platform } from '../../platform';
 import { NativeStorage } from '../../platform/storage/native';
-import type { Component } from '../../toolkit/Component';
-import { useLog } from '../../toolkit/log';
-import { MessageBox } from '../../toolkit/MessageBox';
-import type { NavigationView } from '../../toolkit/NavigationView';
-import { Panel } from '../../toolkit/Panel';
-import { query, queryAll } from '../../toolkit/query';
-import { Viewport } from '../../toolkit/Viewport';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
+import type { NavigationView } from '../../toolkit/containers/NavigationView';
+import { Panel } from '../../toolkit/containers/Panel';
+import { query, queryAll } from '../../toolkit/containers/query';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import type { Component } from '../../toolkit/core/Component';
+import { useLog } from '../../toolkit/core/log';
 import {
   App,
   Device,

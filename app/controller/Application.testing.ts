@@ -3,15 +3,15 @@
 //   vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
 // then calls `useApplication()` at its top and launches the app in each test.
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import type { Button } from '../../toolkit/Button';
-import { typeInto } from '../../toolkit/Field.testing';
-import type { List } from '../../toolkit/List';
-import { MessageBox } from '../../toolkit/MessageBox';
-import type { NavigationView } from '../../toolkit/NavigationView';
-import { tap } from '../../toolkit/Press.testing';
-import { query, queryAll } from '../../toolkit/query';
-import { lookupStore } from '../../toolkit/Store';
-import { Viewport } from '../../toolkit/Viewport';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
+import type { NavigationView } from '../../toolkit/containers/NavigationView';
+import { query, queryAll } from '../../toolkit/containers/query';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import type { Button } from '../../toolkit/controls/Button';
+import { lookupStore } from '../../toolkit/data/Store';
+import { typeInto } from '../../toolkit/forms/Field.testing';
+import type { List } from '../../toolkit/lists/List';
+import { tap } from '../../toolkit/lists/Press.testing';
 import { resetPhoneShell } from '../phonePlugins.testing';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
-import type { Component } from '../../toolkit/Component';
-import type { RecordData } from '../../toolkit/Model';
+import type { Component } from '../../toolkit/core/Component';
+import type { RecordData } from '../../toolkit/data/Model';
 import { Facility, isDuplicateOf } from '../model/Facility';
 import type { Facilities } from '../store/Facilities';
 import type { LaterScreens } from './laterScreens';

@@ -1,9 +1,9 @@
 import { platform } from '../../platform';
-import { Button } from '../../toolkit/Button';
-import type { Component } from '../../toolkit/Component';
-import { Container } from '../../toolkit/Container';
-import { query, queryAll } from '../../toolkit/query';
-import { whenReady } from '../../toolkit/ready';
+import { Container } from '../../toolkit/containers/Container';
+import { query, queryAll } from '../../toolkit/containers/query';
+import { Button } from '../../toolkit/controls/Button';
+import type { Component } from '../../toolkit/core/Component';
+import { whenReady } from '../../toolkit/core/ready';
 
 // Start-up and the back key.
 

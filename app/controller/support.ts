@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
-import { log } from '../../toolkit/log';
-import { markupText } from '../../toolkit/markup';
+import { log } from '../../toolkit/core/log';
+import { markupText } from '../../toolkit/markup/markup';
 import type { DiscountItem } from '../service/norvRestServices';
 
 // What more than one flow of the controller needs.

@@ -1,4 +1,4 @@
-import type { MessageBoxButton } from '../../toolkit/MessageBox';
+import type { MessageBoxButton } from '../../toolkit/containers/MessageBox';
 import { CAMERA_FAILURE } from '../service/qrServices';
 
 // Scanning a ticket and applying one of its validations.

@@ -1,4 +1,4 @@
-import { Model, type RecordData } from '../../toolkit/Model';
+import { Model, type RecordData } from '../../toolkit/data/Model';
 import { looseEquals } from '../utils/looseEquals';
 
 export type FacilityField = 'sitecode' | 'ip' | 'port' | 'name';

@@ -1,5 +1,5 @@
 import { type HttpOutcome, platform } from '../../platform';
-import { cutText } from '../../toolkit/text';
+import { cutText } from '../../toolkit/markup/text';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { readDeviceName, readGuid } from '../utils/deviceIdentity';
 import { facilityHostProblem } from '../utils/facilityAddress';

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
-import { log } from '../../toolkit/log';
-import { lookupStore } from '../../toolkit/Store';
+import { log } from '../../toolkit/core/log';
+import { lookupStore } from '../../toolkit/data/Store';
 import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
 import { readAsNumber } from '../utils/readAsNumber';

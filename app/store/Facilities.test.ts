@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
-import type { TextStorage } from '../../toolkit/LocalStorageProxy';
-import { lookupStore } from '../../toolkit/Store';
+import type { TextStorage } from '../../toolkit/data/LocalStorageProxy';
+import { lookupStore } from '../../toolkit/data/Store';
 import { type Facility, isDuplicateOf } from '../model/Facility';
 import { readAsNumber } from '../utils/readAsNumber';
 import { Facilities } from './Facilities';

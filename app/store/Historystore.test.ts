@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RefusingStorage } from '../../toolkit/RefusingStorage.testing';
-import { lookupStore } from '../../toolkit/Store';
+import { RefusingStorage } from '../../toolkit/data/RefusingStorage.testing';
+import { lookupStore } from '../../toolkit/data/Store';
 import { HISTORY_LIMIT, Historystore, type SentValidation } from './Historystore';
 
 const TICKET = '02077000000066310816121218000000000';

@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
-import { LocalStorageProxy, type TextStorage } from '../../toolkit/LocalStorageProxy';
-import { log } from '../../toolkit/log';
-import { Store } from '../../toolkit/Store';
+import { log } from '../../toolkit/core/log';
+import { LocalStorageProxy, type TextStorage } from '../../toolkit/data/LocalStorageProxy';
+import { Store } from '../../toolkit/data/Store';
 import { APPROVED, Historymodel, NOT_CONFIRMED, type Outcome } from '../model/Historymodel';
 import { isoWithOffset } from '../utils/localTime';
 

@@ -1,4 +1,4 @@
-import { textOf } from '../../toolkit/text';
+import { textOf } from '../../toolkit/markup/text';
 
 /**
  * A record's or a server's value as the text a screen shows; no value, or one that cannot be

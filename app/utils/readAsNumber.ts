@@ -1,4 +1,4 @@
-import { parseDecimal } from '../../toolkit/decimal';
+import { parseDecimal } from '../../toolkit/core/decimal';
 
 /**
  * A stored value read as a number: a number is itself; a text is read as a decimal number with

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { WebStorage } from '../../platform/storage/web';
-import { useLog } from '../../toolkit/log';
+import { useLog } from '../../toolkit/core/log';
 import { holdAfter, UNLOCK_HOLD_KEY, UnlockHold } from './unlockHold';
 
 const SECOND = 1000;

@@ -1,6 +1,6 @@
 import './General.css';
-import { escapeHtml, renderMarkup } from '../../toolkit/markup';
-import { Panel } from '../../toolkit/Panel';
+import { Panel } from '../../toolkit/containers/Panel';
+import { escapeHtml, renderMarkup } from '../../toolkit/markup/markup';
 import { readDeviceName, readGuid } from '../utils/deviceIdentity';
 import { t } from '../utils/I18n';
 

@@ -9,12 +9,12 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
-import type { Field } from '../../toolkit/Field';
-import { MessageBox } from '../../toolkit/MessageBox';
-import { PasswordField } from '../../toolkit/PasswordField';
-import type { TextField } from '../../toolkit/TextField';
-import { TitleBar } from '../../toolkit/TitleBar';
-import { Viewport } from '../../toolkit/Viewport';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { TitleBar } from '../../toolkit/containers/TitleBar';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import type { Field } from '../../toolkit/forms/Field';
+import { PasswordField } from '../../toolkit/forms/PasswordField';
+import type { TextField } from '../../toolkit/forms/TextField';
 import { resolveDeploymentSettings } from '../../tools/deploymentSettings';
 import { Device, deferred, phone, resetPhoneShell, SecureStorage } from '../phonePlugins.testing';
 import { useBrowser, usePhone } from '../usePhone.testing';

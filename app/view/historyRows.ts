@@ -1,4 +1,4 @@
-import { Model } from '../../toolkit/Model';
+import { Model } from '../../toolkit/data/Model';
 import type { Historymodel } from '../model/Historymodel';
 import { displayText } from '../utils/displayText';
 import { t } from '../utils/I18n';
