@@ -22,13 +22,13 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   return { ...core, Capacitor: { ...core.Capacitor, getPlatform: () => shell.platform } };
 });
 vi.mock('@capacitor/preferences', () => ({ Preferences: preferences.Preferences }));
-vi.mock('@capacitor/app', () => import('./app/phonePlugins.testing'));
-vi.mock('@capacitor/device', () => import('./app/phonePlugins.testing'));
-vi.mock('@capacitor/splash-screen', () => import('./app/phonePlugins.testing'));
-vi.mock('@capacitor/network', () => import('./app/phonePlugins.testing'));
-vi.mock('@aparajita/capacitor-secure-storage', () => import('./app/phonePlugins.testing'));
+vi.mock('@capacitor/app', () => import('./platform/phonePlugins.testing'));
+vi.mock('@capacitor/device', () => import('./platform/phonePlugins.testing'));
+vi.mock('@capacitor/splash-screen', () => import('./platform/phonePlugins.testing'));
+vi.mock('@capacitor/network', () => import('./platform/phonePlugins.testing'));
+vi.mock('@aparajita/capacitor-secure-storage', () => import('./platform/phonePlugins.testing'));
 
-type PhoneShell = typeof import('./app/phonePlugins.testing');
+type PhoneShell = typeof import('./platform/phonePlugins.testing');
 
 // Starts the app as the start page does, on fresh modules, and gives the phone shell's fakes
 // that this start uses.

@@ -14,6 +14,8 @@ import { lookupStore } from '../../toolkit/data/Store';
 import type { List } from '../../toolkit/lists/List';
 import { loadSanitizer } from '../../toolkit/markup/markup';
 import { reasonText } from '../../toolkit/markup/text';
+import { exportFileName, historyCsv } from '../domain/historyCsv';
+import { validatedHereText } from '../domain/validatedHere';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { Facility } from '../model/Facility';
 import { APPROVED, type Historymodel, REFUSED } from '../model/Historymodel';
@@ -29,16 +31,14 @@ import {
   overrideDesktopGuid,
   restoreDeviceName,
 } from '../utils/deviceIdentity';
-import { displayText } from '../utils/displayText';
-import { exportFileName, historyCsv } from '../utils/historyCsv';
 import { t } from '../utils/I18n';
-import { readAsNumber } from '../utils/readAsNumber';
-import { validatedHereText } from '../utils/validatedHere';
+import { displayText } from '../values/displayText';
+import { readAsNumber } from '../values/readAsNumber';
 import type { Discountlist } from '../view/Discountlist';
 import { Login } from '../view/Login';
 import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
-import { DEFAULT_PORT, saveButtonFadeMs, settingsPage, storeFacility } from './facilityForm';
+import { DEFAULT_PORT, saveButtonFadeMs, settingsPage, storeFacility } from './facilities';
 import {
   type LaterScreens,
   laterScreens,

@@ -1,10 +1,10 @@
 import { type HttpOutcome, platform } from '../../platform';
 import { cutText } from '../../toolkit/markup/text';
+import { facilityHostProblem } from '../domain/facilityAddress';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { readDeviceName, readGuid } from '../utils/deviceIdentity';
-import { facilityHostProblem } from '../utils/facilityAddress';
 import { t } from '../utils/I18n';
-import { readAsNumber } from '../utils/readAsNumber';
+import { readAsNumber } from '../values/readAsNumber';
 import { ValidationNotConfirmed } from './ValidationNotConfirmed';
 
 /** An operation of the facility servers, as its path names it. */

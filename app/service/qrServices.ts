@@ -3,7 +3,7 @@ import { log } from '../../toolkit/core/log';
 import { lookupStore } from '../../toolkit/data/Store';
 import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
-import { readAsNumber } from '../utils/readAsNumber';
+import { readAsNumber } from '../values/readAsNumber';
 import { type Answer, type DiscountItem, norvRestServices } from './norvRestServices';
 
 /** The ticket a desktop build scans, having no camera: site code 0770. */

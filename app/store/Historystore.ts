@@ -3,7 +3,7 @@ import { log } from '../../toolkit/core/log';
 import { LocalStorageProxy, type TextStorage } from '../../toolkit/data/LocalStorageProxy';
 import { Store } from '../../toolkit/data/Store';
 import { APPROVED, Historymodel, NOT_CONFIRMED, type Outcome } from '../model/Historymodel';
-import { isoWithOffset } from '../utils/localTime';
+import { isoWithOffset } from '../values/localTime';
 
 /** How many validations the device remembers; the oldest go first. */
 export const HISTORY_LIMIT = 1000;

@@ -7,7 +7,7 @@ import type { Field } from '../../toolkit/forms/Field';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { NumberField } from '../../toolkit/forms/NumberField';
 import { TextField } from '../../toolkit/forms/TextField';
-import { ipProblem, portProblem } from '../utils/facilityAddress';
+import { ipProblem, portProblem } from '../domain/facilityAddress';
 import { t } from '../utils/I18n';
 
 const FIELD_WIDTH = 243;

@@ -10,10 +10,10 @@ import { timed } from '../../toolkit/core/timing';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { PasswordField } from '../../toolkit/forms/PasswordField';
 import { TextField } from '../../toolkit/forms/TextField';
+import { matchesUnlockCode } from '../domain/unlockCode';
+import { UnlockHold } from '../domain/unlockHold';
 import { acquireGuid, saveDeviceName } from '../utils/deviceIdentity';
 import { t } from '../utils/I18n';
-import { matchesUnlockCode } from '../utils/unlockCode';
-import { UnlockHold } from '../utils/unlockHold';
 
 /** What the screen says when the device cannot hash a typed code at all. */
 export const CANNOT_CHECK_TEXT = 'This device cannot check the unlock code.';

@@ -1,6 +1,6 @@
 import { Historymodel } from '../model/Historymodel';
-import { displayText } from './displayText';
-import { localDay } from './localTime';
+import { displayText } from '../values/displayText';
+import { localDay } from '../values/localTime';
 
 /** The header row: one column per field of an entry, in field order. */
 export const CSV_HEADER = 'time,facility,site code,ticket,validation,validation id,outcome,reason';

@@ -1,5 +1,5 @@
 // The phone shell's plugins, faked at the module boundary for the app's tests:
-//   vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
+//   vi.mock('@capacitor/app', () => import('../../platform/phonePlugins.testing'));
 // Each test file mocks the plugins it reaches; `usePhone` then puts the native facilities in place.
 // Nothing of ours is imported here: the plugins' users import this module in their place.
 import { vi } from 'vitest';

@@ -1,4 +1,4 @@
-import { t } from './I18n';
+import { t } from '../utils/I18n';
 
 // Characters that would move the request to another host, path or user, with our credentials.
 const URL_CHANGING = /[/?#@\\]/;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Historymodel } from '../model/Historymodel';
+import { isoWithOffset } from '../values/localTime';
 import { CSV_HEADER, csvCell, exportFileName, historyCsv } from './historyCsv';
-import { isoWithOffset } from './localTime';
 
 describe('csvCell', () => {
   it.each([

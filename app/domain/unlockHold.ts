@@ -1,5 +1,5 @@
 import { type KeyValueStorage, platform } from '../../platform';
-import { keepEntry } from './keepEntry';
+import { keepEntry } from '../utils/keepEntry';
 
 /** The stored key of the wrong codes in a row and the hold they brought. */
 export const UNLOCK_HOLD_KEY = 'unlockHold';

@@ -1,7 +1,7 @@
 import type { Historymodel } from '../model/Historymodel';
-import { displayText } from './displayText';
-import { t } from './I18n';
-import { localClock, localDay } from './localTime';
+import { t } from '../utils/I18n';
+import { displayText } from '../values/displayText';
+import { localClock, localDay } from '../values/localTime';
 
 const DATE_FORMAT: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' };
 

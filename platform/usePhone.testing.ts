@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { vi } from 'vitest';
-import { platform } from '../platform';
-import { NativeBackKey } from '../platform/backKey/native';
-import { NativeIdentity } from '../platform/identity/native';
-import { NativeQueries } from '../platform/queries/native';
-import { NativeSplash } from '../platform/splash/native';
-import { NativeUpdates } from '../platform/updates/native';
+import { platform } from './';
+import { NativeBackKey } from './backKey/native';
+import { NativeIdentity } from './identity/native';
+import { NativeQueries } from './queries/native';
+import { NativeSplash } from './splash/native';
+import { NativeUpdates } from './updates/native';
 
 const browser = { ...platform };
 
