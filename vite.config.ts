@@ -1,13 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { type Connect, defineConfig, type Plugin, runnerImport } from 'vite';
+import { DEFAULT_PORT } from './app/domain/facilityHost';
 import { codeUpdates } from './tools/codeUpdates.js';
 import { contentPolicy } from './tools/contentPolicy.js';
 import { deploymentSettings } from './tools/deploymentSettings.js';
 import type { RequestHandler } from './tools/facilitySimulator/handler';
-
-/** The port of the desktop build's dev server: the facilities' default, so "port empty" works. */
-export const DEV_PORT = 29984;
 
 /**
  * Mounts a facility simulator on the app's own origin, in the dev server and in the preview
@@ -43,7 +41,9 @@ export default defineConfig(({ command }) => ({
     // Only the servers carry a facility; a bundle carries none.
     command === 'serve' && [basicSsl(), facilitySimulator()],
   ],
-  server: { port: DEV_PORT, strictPort: true, host: 'localhost' },
+  // The facilities' default port, so that a facility at localhost with its port left empty is the
+  // dev server's own simulator.
+  server: { port: DEFAULT_PORT, strictPort: true, host: 'localhost' },
   // Vite inlines small files, but not these: the home-screen icons (rel
   // "apple-touch-icon-precomposed") must stay files that a phone can fetch, and the facility
   // picture, shown only by later screens, would weigh on the first load twice, in the script and

@@ -14,11 +14,13 @@ import { lookupStore } from '../../toolkit/data/Store';
 import type { List } from '../../toolkit/lists/List';
 import { loadSanitizer } from '../../toolkit/markup/markup';
 import { reasonText } from '../../toolkit/markup/text';
+import { DEFAULT_PORT } from '../domain/facilityHost';
 import { exportFileName, historyCsv } from '../domain/historyCsv';
+import { APPROVED, REFUSED } from '../domain/historyEntry';
 import { validatedHereText } from '../domain/validatedHere';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { Facility } from '../model/Facility';
-import { APPROVED, type Historymodel, REFUSED } from '../model/Historymodel';
+import type { Historymodel } from '../model/Historymodel';
 import type { DiscountItem } from '../service/norvRestServices';
 import { qrServices } from '../service/qrServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
@@ -33,12 +35,11 @@ import {
 } from '../utils/deviceIdentity';
 import { t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
-import { readAsNumber } from '../values/readAsNumber';
 import type { Discountlist } from '../view/Discountlist';
 import { Login } from '../view/Login';
 import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
-import { DEFAULT_PORT, saveButtonFadeMs, settingsPage, storeFacility } from './facilities';
+import { saveButtonFadeMs, settingsPage, storeFacility } from './facilities';
 import {
   type LaterScreens,
   laterScreens,
@@ -266,7 +267,7 @@ export class Application extends Controller<Application> {
     this.discounts.removeAll();
     this.discounts.add(...discountRecords(items));
     const before = this.history.lastApproved(String(this.qrServices.getTicketId()));
-    const facility = displayText(this.ticketFacility()?.get('name'));
+    const facility = displayText(this.qrServices.getFacility()?.get('name'));
     withLaterScreens(({ Discountlist }) => {
       this.lookup('discount', NavigationView)?.push(
         new Discountlist({ facility, validatedHere: before && validatedHereText(before) }),
@@ -274,15 +275,9 @@ export class Application extends Controller<Application> {
     });
   }
 
-  // The facility of the current ticket: the one its validations came from.
-  private ticketFacility(): Facility | undefined {
-    const siteCode = readAsNumber(String(this.qrServices.getTicketId()).slice(2, 6));
-    return siteCode === undefined ? undefined : this.facilities.findBySiteCode(siteCode);
-  }
-
   // Written before the request goes, so a reload or a crash meanwhile leaves it not confirmed.
   private recordSent(record: Discountmodel, ticket: string): Historymodel {
-    const facility = this.ticketFacility();
+    const facility = this.qrServices.getFacility();
     return this.history.record({
       facility: facility?.get('name'),
       sitecode: facility?.get('sitecode'),

@@ -14,6 +14,7 @@ import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { lookupStore } from '../../toolkit/data/Store';
+import { SAMPLE_TICKET as SAMPLE } from '../domain/ticketCode';
 import { useSimulators } from '../service/facilitySimulator.testing';
 import type { Answer, DiscountItem } from '../service/norvRestServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
@@ -56,7 +57,6 @@ vi.mock('capacitor-native-settings', async (original) => ({
 // What a scan that could not use the camera says, as it stands: no space after the first stop.
 const CAMERA_MESSAGE =
   'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.';
-const SAMPLE = '02077000000066310816121218000000000';
 const OFFERED = ['1 Hour', '2 Hours', 'Evening', 'Full Day'];
 const TICKET_NOT_FOUND = "Ticket not found<br><span style='font-size:14px'>Server code: 13</span>";
 

@@ -7,9 +7,6 @@ import type { LaterScreens } from './laterScreens';
 
 // The settings tab and the facility form.
 
-/** The port of a facility whose form left the port empty. */
-export const DEFAULT_PORT = 29984;
-
 // How long the add button fades in or out, except on Android, where it changes at once.
 const SAVE_BUTTON_FADE_MS = 200;
 

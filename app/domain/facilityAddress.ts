@@ -1,4 +1,5 @@
-import { t } from '../utils/I18n';
+import { fillIn, t } from '../utils/I18n';
+import { DEFAULT_PORT, splitFacilityHost } from './facilityHost';
 
 // Characters that would move the request to another host, path or user, with our credentials.
 const URL_CHANGING = /[/?#@\\]/;
@@ -35,9 +36,9 @@ function withoutLeadingZeros(ip: string): string | undefined {
 
 // What to write instead of a host that the parser would read as another one.
 function rewrittenHost(ip: string, parsed: string): string {
-  if (ip.startsWith('[')) return t('iplong').replace('{ip}', parsed);
+  if (ip.startsWith('[')) return fillIn(t('iplong'), { ip: parsed });
   if (DOTTED_DIGITS.test(ip) && LEADING_ZERO.test(ip)) {
-    return t('ipzeros').replace('{ip}', withoutLeadingZeros(ip) ?? EXAMPLE_IP);
+    return fillIn(t('ipzeros'), { ip: withoutLeadingZeros(ip) ?? EXAMPLE_IP });
   }
   if (NUMBER_LIKE.test(ip)) return t('ipform');
   return t('ipcharacters');
@@ -62,15 +63,20 @@ export function ipProblem(ip: string, final = true): string | undefined {
   return rewrittenHost(ip, parsed);
 }
 
+/** What the port field says of a port it cannot take. */
+export function badPortText(): string {
+  return fillIn(t('badport'), { port: DEFAULT_PORT });
+}
+
 /** What is wrong with a port text, as the text to show; nothing for 1 to 65535 in digits. */
 export function portProblem(port: string): string | undefined {
   const number = Number(port);
-  return PORT.test(port) && number >= 1 && number <= HIGHEST_PORT ? undefined : t('badport');
+  return PORT.test(port) && number >= 1 && number <= HIGHEST_PORT ? undefined : badPortText();
 }
 
 /** What is wrong with the facility host a request goes to (an IP, a colon, a port), if anything. */
 export function facilityHostProblem(host: string): string | undefined {
-  const colon = host.lastIndexOf(':');
-  if (colon < 0) return t('badhost');
-  return ipProblem(host.slice(0, colon)) ?? portProblem(host.slice(colon + 1));
+  const parts = splitFacilityHost(host);
+  if (!parts) return t('badhost');
+  return ipProblem(parts.ip) ?? portProblem(parts.port);
 }

@@ -1,6 +1,6 @@
-import { Historymodel } from '../model/Historymodel';
 import { displayText } from '../values/displayText';
 import { localDay } from '../values/localTime';
+import { HISTORY_FIELDS, type HistoryEntry } from './historyEntry';
 
 /** The header row: one column per field of an entry, in field order. */
 export const CSV_HEADER = 'time,facility,site code,ticket,validation,validation id,outcome,reason';
@@ -20,9 +20,9 @@ export function csvCell(value: unknown): string {
 }
 
 /** The history as CSV, oldest first, each line ended by CRLF. */
-export function historyCsv(entries: readonly Historymodel[]): string {
+export function historyCsv(entries: readonly HistoryEntry[]): string {
   const rows = entries.map((entry) =>
-    Historymodel.fields.map((field) => csvCell(entry.get(field))).join(','),
+    HISTORY_FIELDS.map((field) => csvCell(entry.get(field))).join(','),
   );
   return [CSV_HEADER, ...rows].map((line) => `${line}\r\n`).join('');
 }

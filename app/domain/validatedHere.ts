@@ -1,7 +1,7 @@
-import type { Historymodel } from '../model/Historymodel';
-import { t } from '../utils/I18n';
+import { fillIn, t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
 import { localClock, localDay } from '../values/localTime';
+import type { HistoryEntry } from './historyEntry';
 
 const DATE_FORMAT: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' };
 
@@ -9,7 +9,7 @@ const DATE_FORMAT: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long',
  * The warning that a ticket was validated here before: "Validated here at 14:05: 2 Hours", with
  * the date after the time when it was not today.
  */
-export function validatedHereText(entry: Historymodel, now: Date = new Date()): string {
+export function validatedHereText(entry: HistoryEntry, now: Date = new Date()): string {
   const time = new Date(String(entry.get('time')));
   let when = '';
   if (!Number.isNaN(time.getTime())) {
@@ -19,8 +19,5 @@ export function validatedHereText(entry: Historymodel, now: Date = new Date()): 
     }
   }
   const name = displayText(entry.get('validation'));
-  // Replaced by functions: a name may hold "$&", which a replacement text would expand.
-  return t('validatedhere')
-    .replace('{0}', () => when)
-    .replace('{1}', () => name);
+  return fillIn(t('validatedhere'), { time: when, validation: name });
 }

@@ -1,6 +1,7 @@
 import { type HttpOutcome, platform } from '../../platform';
 import { cutText } from '../../toolkit/markup/text';
 import { facilityHostProblem } from '../domain/facilityAddress';
+import { facilityHost } from '../domain/facilityHost';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { readDeviceName, readGuid } from '../utils/deviceIdentity';
 import { t } from '../utils/I18n';
@@ -113,7 +114,7 @@ export class norvRestServices {
 
   /** The facility host of an address and a port. */
   getHostforRest(ip: unknown, port: unknown): string {
-    return `${ip}:${port}`;
+    return facilityHost(ip, port);
   }
 
   /** Registers this device, under its stored name, with the facility at the address and port. */

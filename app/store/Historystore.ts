@@ -2,7 +2,8 @@ import { platform } from '../../platform';
 import { log } from '../../toolkit/core/log';
 import { LocalStorageProxy, type TextStorage } from '../../toolkit/data/LocalStorageProxy';
 import { Store } from '../../toolkit/data/Store';
-import { APPROVED, Historymodel, NOT_CONFIRMED, type Outcome } from '../model/Historymodel';
+import { APPROVED, NOT_CONFIRMED, type Outcome } from '../domain/historyEntry';
+import { Historymodel } from '../model/Historymodel';
 import { isoWithOffset } from '../values/localTime';
 
 /** How many validations the device remembers; the oldest go first. */

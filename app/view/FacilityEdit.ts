@@ -7,7 +7,7 @@ import type { Field } from '../../toolkit/forms/Field';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { NumberField } from '../../toolkit/forms/NumberField';
 import { TextField } from '../../toolkit/forms/TextField';
-import { ipProblem, portProblem } from '../domain/facilityAddress';
+import { badPortText, ipProblem, portProblem } from '../domain/facilityAddress';
 import { t } from '../utils/I18n';
 
 const FIELD_WIDTH = 243;
@@ -77,7 +77,7 @@ export class FacilityEdit extends FormPanel {
       placeholder: t('port'),
       width: FIELD_WIDTH,
       digitsOnly: true,
-      invalidText: t('badport'),
+      invalidText: badPortText(),
       validate: (text) => (text === '' ? undefined : portProblem(text)),
     });
     const siteCode = new NumberField({

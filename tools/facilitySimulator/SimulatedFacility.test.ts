@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { SAMPLE_TICKET as SAMPLE } from '../../app/domain/ticketCode';
 import { DEFAULT_DATA, type Device } from './data';
 import { SimulatedFacility } from './SimulatedFacility';
 
-const SAMPLE = '02077000000066310816121218000000000';
 const GUID = 'device-1';
 
 function facility(autoActivate = true): SimulatedFacility {

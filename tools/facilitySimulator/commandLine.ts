@@ -1,6 +1,7 @@
 import { createPrivateKey, X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import { DEFAULT_PORT } from '../../app/domain/facilityHost';
 import { DEVELOPMENT_CREDENTIALS } from '../developmentCredentials';
 import { DEFAULT_DATA, parseFacilityData } from './data';
 import { type FaultTable, isOperation, parseFault } from './faults';
@@ -12,9 +13,6 @@ export interface CommandLine extends ServerOptions {
   certOut?: string;
   help?: true;
 }
-
-/** The port of a facility server unless told otherwise. */
-export const DEFAULT_PORT = 29984;
 
 export const USAGE = `Usage: npm run facility-simulator -- [options]
 

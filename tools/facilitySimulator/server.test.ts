@@ -3,12 +3,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Agent, fetch } from 'undici';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SAMPLE_TICKET as SAMPLE } from '../../app/domain/ticketCode';
 import { makeAuthority } from './authority.testing';
 import { basicAuthorization } from './basicAuth';
 import { createSimulator } from './handler';
 import { type RunningSimulator, startSimulator } from './server';
 
-const SAMPLE = '02077000000066310816121218000000000';
 const AUTH = basicAuthorization('norv', 'park2026');
 const GUID = 'device-1';
 
