@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { type Connect, defineConfig, type Plugin, runnerImport } from 'vite';
-import { DEFAULT_PORT } from './app/domain/facilityHost';
+import { DEFAULT_PORT } from './app/domain/facilityHost.js';
 import { codeUpdates } from './tools/codeUpdates.js';
 import { contentPolicy } from './tools/contentPolicy.js';
 import { deploymentSettings } from './tools/deploymentSettings.js';
 import type { RequestHandler } from './tools/facilitySimulator/handler';
+import { laterScreensCheck } from './tools/laterScreensCheck.js';
 
 /**
  * Mounts a facility simulator on the app's own origin, in the dev server and in the preview
@@ -38,6 +39,7 @@ export default defineConfig(({ command }) => ({
     deploymentSettings(),
     codeUpdates(),
     contentPolicy(),
+    laterScreensCheck(fileURLToPath(new URL('./app/view/laterScreens.ts', import.meta.url))),
     // Only the servers carry a facility; a bundle carries none.
     command === 'serve' && [basicSsl(), facilitySimulator()],
   ],
