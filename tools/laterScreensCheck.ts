@@ -18,11 +18,14 @@ export function laterScreensCheck(index: string): Plugin {
         const held = later.filter((id) => chunk.moduleIds.includes(id));
         if (held.length === 0) continue;
         const names = held.map((id) => relative(process.cwd(), id)).join(', ');
-        this.error(
+        const message =
           `The entry chunk ${chunk.fileName} holds ${names}: a later screen is imported ` +
-            'statically from the first screens. Reach it through laterScreens() or ' +
-            'withLaterScreens(), or import only its type.',
-        );
+          'statically from the first screens. Reach it through laterScreens() or ' +
+          'withLaterScreens(), or import only its type.';
+        // Said here too: the plugins that run after a failed build may fail in turn, and their
+        // error is the one the build reports.
+        console.error(message);
+        this.error(message);
       }
     },
   };
