@@ -20,7 +20,7 @@ import { Historystore } from '../store/Historystore';
 import type { FacilityEdit } from '../view/FacilityEdit';
 import type { Tabs } from '../view/Tabs';
 import { Application } from './Application';
-import { loadLaterScreens } from './laterScreens';
+import { loadLaterScreens } from './later';
 
 export type Shell = 'desktop' | 'android' | 'ios';
 

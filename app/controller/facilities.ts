@@ -14,7 +14,7 @@ import { Facility, isDuplicateOf } from '../model/Facility';
 import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
 import type { FlowContext } from './FlowContext';
-import { type LaterScreens, laterScreens, withLaterScreens } from './laterScreens';
+import { type LaterScreens, laterScreens, withLaterScreens } from './later';
 
 // How long a bar button fades in or out, except on Android, where it changes at once.
 const BAR_BUTTON_FADE_MS = 200;

@@ -24,7 +24,7 @@ import {
   laterScreens,
   loadLaterScreens,
   withLaterScreens,
-} from './laterScreens';
+} from './later';
 
 /** The prompt shown once a newer version of the app's code is ready. */
 export const UPDATE_TITLE = 'Application Update';

@@ -16,7 +16,7 @@ import { t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
 import type { FlowContext } from './FlowContext';
 import type { HistoryFlow } from './history';
-import { laterScreens, withLaterScreens } from './laterScreens';
+import { laterScreens, withLaterScreens } from './later';
 
 /** What a scan that could not use the camera says, as it stands: no space after the first stop. */
 const CAMERA_MESSAGE =

@@ -13,7 +13,7 @@ import { query } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import { gesture, tap } from '../../toolkit/lists/Press.testing';
 import { Application } from '../controller/Application';
-import { loadLaterScreens } from '../controller/laterScreens';
+import { loadLaterScreens } from '../controller/later';
 import type { Facility } from '../model/Facility';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 // A loader of its own, whose screens have not been loaded yet, in a viewport of its own.
 async function freshLoader() {
   vi.resetModules();
-  const loader = await import('./laterScreens');
+  const loader = await import('./later');
   const { MessageBox } = await import('../../toolkit/containers/MessageBox');
   const { Viewport } = await import('../../toolkit/containers/Viewport');
   new Viewport();
