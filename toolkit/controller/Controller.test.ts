@@ -105,12 +105,14 @@ describe('Controller', () => {
     expect(app.calls).toEqual([['save', false]]);
   });
 
-  it('unbinds the whole table in one call', () => {
+  it('unbinds the whole table in one call, and says it is destroyed', () => {
     const save = openForm();
+    expect(app.isDestroyed()).toBe(false);
     app.destroy();
     save.element.click();
     settings().push(new Panel());
     expect(app.calls).toEqual([]);
+    expect(app.isDestroyed()).toBe(true);
   });
 
   it.each([

@@ -58,6 +58,7 @@ export class Controller<C> {
   protected readonly lifetime = new Lifetime();
   private readonly refs: Readonly<Record<string, string>>;
   private readonly bindings: readonly Binding[];
+  private destroyed = false;
 
   constructor(config: ControllerConfig<C> = {}) {
     this.refs = { ...config.refs };
@@ -78,7 +79,13 @@ export class Controller<C> {
 
   /** Unbinds the whole wiring table and undoes what the lifetime owns. */
   destroy(): void {
+    this.destroyed = true;
     this.lifetime.dispose();
+  }
+
+  /** Whether it has been destroyed: work that finishes later finds nothing of it to act on. */
+  isDestroyed(): boolean {
+    return this.destroyed;
   }
 
   private bind(row: Wiring<C>): Binding {
