@@ -41,7 +41,7 @@ afterEach(async () => {
 });
 
 describe('the start', () => {
-  it('loads the stores, starts the app and, after its first screen, listens for a new version', async () => {
+  it('loads the facilities, starts the app and, after its first screen, listens for a new version', async () => {
     localStorage.setItem('unlock', 'true');
     new Facilities().add({ sitecode: 770, ip: 'localhost', port: 29984, name: 'Harbour' });
     await start();
@@ -50,11 +50,15 @@ describe('the start', () => {
     expect(document.getElementById('appLoadingIndicator')).toBeNull();
     const { lookupStore } = await import('./toolkit/data/Store');
     expect(lookupStore('Facilities')?.getCount()).toBe(1);
-    expect(lookupStore('Discountstore')?.getCount()).toBe(0);
 
-    // The service worker is no part of the first screen: it is registered in idle time after it.
+    // The service worker and the stores only later screens use are no part of the first screen:
+    // they come in idle time after it.
     expect(pwa.options).toBeUndefined();
+    expect(lookupStore('Discountstore')).toBeUndefined();
+    expect(lookupStore('Historystore')).toBeUndefined();
     await vi.waitFor(() => expect(pwa.options).toBeDefined());
+    await vi.waitFor(() => expect(lookupStore('Discountstore')?.getCount()).toBe(0));
+    expect(lookupStore('Historystore')?.getCount()).toBe(0);
     const { MessageBox } = await import('./toolkit/containers/MessageBox');
     expect(MessageBox.visible()).toBeUndefined();
     pwa.options?.onNeedRefresh?.();

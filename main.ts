@@ -1,7 +1,5 @@
 import { Application } from './app/controller/Application';
-import { Discountstore } from './app/store/Discountstore';
 import { Facilities } from './app/store/Facilities';
-import { Historystore } from './app/store/Historystore';
 import { I18n } from './app/utils/I18n';
 import { platform, startPlatform } from './platform';
 import { Viewport } from './toolkit/containers/Viewport';
@@ -11,15 +9,14 @@ import { timed } from './toolkit/core/timing';
 export const START_FAILED_TEXT =
   'NORV Validation could not start. Close the app and open it again.';
 
-// The phone's facilities must be in place before anything reads storage; the stores exist
-// before the controller, which finds them by name. Each step is measured.
+// The phone's facilities must be in place before anything reads storage; the facility registry
+// exists before the controller, which finds it by name (the stores only later screens use come
+// with them). Each step is measured.
 async function start(): Promise<void> {
   await timed('platform', startPlatform);
   timed('stores', () => {
     new I18n();
     new Facilities();
-    new Discountstore();
-    new Historystore();
   });
   const app = timed('controller', () => {
     new Viewport();

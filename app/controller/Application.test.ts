@@ -126,6 +126,8 @@ describe('Application', () => {
     expect(app.lookup('discount')).toBeUndefined();
     app.launch();
     expect(app.lookup('discount')).toBe(navigation('Discountnavigation'));
+    expect(app.lookup('main')).toBeUndefined();
+    tabs().setActiveItem(1);
     expect(app.lookup('main')).toBe(navigation('Settingsnavigation'));
     expect(app.lookup('scan')).toBe(query('button[name=scan]'));
     expect(app.lookup('settings')).toBe(navigation('Settingsnavigation').getInnerItems()[0]);
@@ -362,8 +364,8 @@ describe.each<Shell>(['desktop', 'android'])('the back key on %s', (shell) => {
   });
 
   it('closes an open facility form and does nothing else', () => {
-    pushAboveRoot(navigation('Settingsnavigation'));
     tabs().setActiveItem(1);
+    pushAboveRoot(navigation('Settingsnavigation'));
     const form = Viewport.get().add(
       new Panel({ name: 'facilityEdit', floating: true, destroyOnHide: true }),
     );
@@ -388,7 +390,8 @@ describe.each<Shell>(['desktop', 'android'])('the back key on %s', (shell) => {
   ])('goes back one screen %s, as a tap on the back button does', (_, arrange) => {
     const main = tabs();
     arrange(main);
-    const shown = navigation(main.getActiveItem()?.id);
+    const home = main.getActiveItem() === main.getItems()[0];
+    const shown = navigation(home ? 'Discountnavigation' : 'Settingsnavigation');
     const pushed = pushAboveRoot(shown);
     const popped = vi.fn();
     const tapped = vi.fn();
@@ -461,29 +464,37 @@ describe('the back key on iOS', () => {
 });
 
 describe('the update prompt', () => {
+  beforeEach(() => {
+    pwa.options = undefined;
+  });
+
   it.each<{ name: string; button: string; reloads: boolean }>([
     { name: 'Yes', button: 'yes', reloads: true },
     { name: 'No', button: 'no', reloads: false },
-  ])('$name on it reloads into the new version or leaves all as it was', ({ button, reloads }) => {
-    const takeOver = vi.fn(async () => {});
-    pwa.takeOver = takeOver;
-    const app = makeApplication({ stored: { unlock: 'true' } });
-    platform.updates.watch(() => app.onUpdated());
-    app.launch();
-    const home = navigation('Discountnavigation');
-    pushAboveRoot(home);
+  ])(
+    '$name on it reloads into the new version or leaves all as it was',
+    async ({ button, reloads }) => {
+      const takeOver = vi.fn(async () => {});
+      pwa.takeOver = takeOver;
+      const app = makeApplication({ stored: { unlock: 'true' } });
+      platform.updates.watch(() => app.onUpdated());
+      await vi.waitFor(() => expect(pwa.options).toBeDefined());
+      app.launch();
+      const home = navigation('Discountnavigation');
+      pushAboveRoot(home);
 
-    pwa.options?.onNeedRefresh?.();
-    const box = MessageBox.visible();
-    expect(box?.element.textContent).toContain('Application Update');
-    expect(box?.element.textContent).toContain(
-      'This application has just successfully been updated to the latest version. Reload now?',
-    );
-    box?.element.querySelector<HTMLButtonElement>(`[data-item-id="${button}"]`)?.click();
+      pwa.options?.onNeedRefresh?.();
+      const box = MessageBox.visible();
+      expect(box?.element.textContent).toContain('Application Update');
+      expect(box?.element.textContent).toContain(
+        'This application has just successfully been updated to the latest version. Reload now?',
+      );
+      box?.element.querySelector<HTMLButtonElement>(`[data-item-id="${button}"]`)?.click();
 
-    expect(takeOver.mock.calls).toEqual(reloads ? [[true]] : []);
-    expect(MessageBox.visible()).toBeUndefined();
-    expect(screen()).toBeInstanceOf(Tabs);
-    expect(home.getInnerItems()).toHaveLength(2);
-  });
+      expect(takeOver.mock.calls).toEqual(reloads ? [[true]] : []);
+      expect(MessageBox.visible()).toBeUndefined();
+      expect(screen()).toBeInstanceOf(Tabs);
+      expect(home.getInnerItems()).toHaveLength(2);
+    },
+  );
 });

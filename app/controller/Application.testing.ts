@@ -19,7 +19,7 @@ import { Facilities } from '../store/Facilities';
 import { Historystore } from '../store/Historystore';
 import type { FacilityEdit } from '../view/FacilityEdit';
 import type { Tabs } from '../view/Tabs';
-import { Application } from './Application';
+import { Application, loadLaterFlows } from './Application';
 import { loadLaterScreens } from './later';
 
 export type Shell = 'desktop' | 'android' | 'ios';
@@ -34,13 +34,13 @@ export interface LaunchOptions {
 let app: Application | undefined;
 
 /**
- * Registers the set-up and tear-down of every test of the file: the later screens loaded once,
- * as the app has them soon after its first screen; empty storage, a fresh phone shell, the
- * stores and a viewport before each test; the app, message box, viewport and document cleared
- * after, the desktop build's facilities and real timers put back.
+ * Registers the set-up and tear-down of every test of the file: the later screens and flows
+ * loaded once, as the app has them soon after its first screen; empty storage, a fresh phone
+ * shell, the stores and a viewport before each test; the app, message box, viewport and document
+ * cleared after, the desktop build's facilities and real timers put back.
  */
 export function useApplication(): void {
-  beforeAll(() => loadLaterScreens());
+  beforeAll(() => Promise.all([loadLaterScreens(), loadLaterFlows()]));
   beforeEach(() => {
     localStorage.clear();
     resetPhoneShell();

@@ -2,25 +2,25 @@ import type { NavigationView } from '../../toolkit/containers/NavigationView';
 import { Controller, type Wiring } from '../../toolkit/controller/Controller';
 import type { Button } from '../../toolkit/controls/Button';
 import type { Component } from '../../toolkit/core/Component';
+import { loadOnce } from '../../toolkit/core/loadOnce';
 import type { Store } from '../../toolkit/data/Store';
 import { lookupStore } from '../../toolkit/data/Store';
 import type { List } from '../../toolkit/lists/List';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { Facility } from '../model/Facility';
-import { qrServices } from '../service/qrServices';
-import type { Discountstore } from '../store/Discountstore';
+import type { qrServices } from '../service/qrServices';
 import type { Facilities } from '../store/Facilities';
-import type { Historystore } from '../store/Historystore';
 import type { Discountlist } from '../view/Discountlist';
-import type { Tabs } from '../view/Tabs';
-import { FacilitiesFlow } from './facilities';
-import { HistoryFlow } from './history';
+import { SETTINGS_TAB_NAME, type Tabs } from '../view/Tabs';
+import type { ControllerContext } from './FlowContext';
+import { withLoaded } from './later';
+import type { Flows } from './laterFlows';
 import { goBack, StartupFlow } from './startup';
-import { ValidationFlow } from './validation';
 
 /** The named lookups: each finds the first match in the screens at the moment it is used. */
 const REFS = {
   tabs: 'tabs',
+  settingsTab: `[name=${SETTINGS_TAB_NAME}]`,
   main: '#Settingsnavigation',
   settings: 'settings',
   discount: '#Discountnavigation',
@@ -47,43 +47,49 @@ const WIRING: readonly Wiring<Application>[] = [
   { source: 'facilityedit button[itemId=save]', event: 'tap', handler: 'onSaveFacility' },
 ];
 
+const laterFlows = loadOnce(() => import('./laterFlows'));
+
+/** Loads the controller's later flows, once; a failed load is tried again at the next call. */
+export function loadLaterFlows(): Promise<unknown> {
+  return laterFlows.load();
+}
+
 /**
  * The one controller: its wiring table joins the screens' events to its handlers, and each
  * handler hands the event to the flow it belongs to: start-up (startup.ts), validation
  * (validation.ts), the Settings tab and its facilities (facilities.ts), the history (history.ts).
+ * All but start-up come in a chunk of their own after the first screen (laterFlows.ts); an event
+ * that comes before them waits for them.
  */
 export class Application extends Controller<Application> {
   static override readonly kind: string = 'application';
 
-  /** The one validation service; it keeps the current ticket and facility from scan to apply. */
-  readonly qrServices = new qrServices();
   readonly facilities: Facilities;
-  /** The validations offered for the last ticket scanned, which the discount list shows. */
-  readonly discounts: Discountstore;
-  /** The validations sent from this device. */
-  readonly history: Historystore;
+  private readonly context: ControllerContext;
   private readonly startupFlow: StartupFlow;
-  private readonly validationFlow: ValidationFlow;
-  private readonly facilitiesFlow: FacilitiesFlow;
-  private readonly historyFlow: HistoryFlow;
+  private flows: Flows | undefined;
 
   constructor() {
     super({ refs: REFS, wiring: WIRING });
     this.facilities = storeNamed<Facilities>('Facilities');
-    this.discounts = storeNamed<Discountstore>('Discountstore');
-    this.history = storeNamed<Historystore>('Historystore');
-    const context = {
-      qrServices: this.qrServices,
+    this.context = {
       facilities: this.facilities,
-      discounts: this.discounts,
-      history: this.history,
       lifetime: this.lifetime,
       lookup: this.lookup.bind(this),
     };
-    this.startupFlow = new StartupFlow(context);
-    this.historyFlow = new HistoryFlow(context);
-    this.validationFlow = new ValidationFlow(context, this.historyFlow);
-    this.facilitiesFlow = new FacilitiesFlow(context);
+    this.startupFlow = new StartupFlow(this.context, () => this.loadFlows());
+    // Loaded before this controller was made, they are made with it.
+    const loaded = laterFlows.loaded();
+    if (loaded) this.flows = loaded.makeFlows(this.context);
+  }
+
+  /**
+   * The one validation service; it keeps the current ticket and facility from scan to apply. It
+   * comes with the later flows.
+   */
+  get qrServices(): qrServices {
+    if (!this.flows) throw new Error('The validation service comes with the later flows.');
+    return this.flows.qrServices;
   }
 
   // Start-up and the back key
@@ -113,24 +119,24 @@ export class Application extends Controller<Application> {
 
   /** Opens the Settings tab on its menu, which a first visit may have to wait for. */
   onTabChange(_tabs: Tabs, item: Component): void {
-    this.startupFlow.tabChanged(item);
+    this.withFlows((flows) => flows.facilities.tabShown(item));
   }
 
   // Validation
 
   /** Scans a ticket and lists the validations its facility offers, or says why it cannot. */
   onStartScan(): void {
-    this.validationFlow.startScan();
+    this.withFlows((flows) => flows.validation.startScan());
   }
 
   /** Opens the panel in which a ticket number is typed, for a code that will not scan. */
   onTypeTicket(): void {
-    this.validationFlow.typeTicket();
+    this.withFlows((flows) => flows.validation.typeTicket());
   }
 
   /** Lists the validations of the typed ticket as a scan of it would. */
   onFindTicket(button: Button): void {
-    this.validationFlow.findTicket(button);
+    this.withFlows((flows) => flows.validation.findTicket(button));
   }
 
   /** Applies the tapped validation to the scanned ticket; either way the scan screen follows. */
@@ -140,50 +146,68 @@ export class Application extends Controller<Application> {
     _item: HTMLElement,
     record: Discountmodel,
   ): void {
-    this.validationFlow.selectDiscount(record);
+    this.withFlows((flows) => flows.validation.selectDiscount(record));
   }
 
   // Settings, the facility form and the history
 
   /** Pushes the page of the settings row, unless it is already on top. */
   onSettingsSelect(_list: List, index: number): void {
-    this.facilitiesFlow.selectPage(index);
+    this.withFlows((flows) => flows.facilities.selectPage(index));
   }
 
   onMainPush(_main: NavigationView, view: Component): void {
-    this.facilitiesFlow.pageMoved(view, true);
+    this.withFlows((flows) => flows.facilities.pageMoved(view, true));
   }
 
   onMainPop(_main: NavigationView, view: Component): void {
-    this.facilitiesFlow.pageMoved(view, false);
+    this.withFlows((flows) => flows.facilities.pageMoved(view, false));
   }
 
   showSaveButton(): void {
-    this.facilitiesFlow.showBarButton('saveButton', true);
+    this.withFlows((flows) => flows.facilities.showBarButton('saveButton', true));
   }
 
   hideSaveButton(): void {
-    this.facilitiesFlow.showBarButton('saveButton', false);
+    this.withFlows((flows) => flows.facilities.showBarButton('saveButton', false));
   }
 
   /** Opens a new, empty facility form for a facility to add. */
   onAddfacility(): void {
-    this.facilitiesFlow.addFacility();
+    this.withFlows((flows) => flows.facilities.addFacility());
   }
 
   /** Opens the facility form, the open one if any, on a listed facility to update. */
   onSelectFacility(_list: List, _index: number, _item: HTMLElement, record: Facility): void {
-    this.facilitiesFlow.selectFacility(record);
+    this.withFlows((flows) => flows.facilities.selectFacility(record));
   }
 
   /** Registers the device with the form's facility, then stores the facility and closes the form. */
   onSaveFacility(button: Button): void {
-    this.facilitiesFlow.saveFacility(button);
+    this.withFlows((flows) => flows.facilities.saveFacility(button));
   }
 
   /** Hands the whole history to the user as a CSV file named for today. */
   onExportHistory(): void {
-    this.historyFlow.exportAll();
+    this.withFlows((flows) => flows.history.exportAll());
+  }
+
+  // Loaded in idle time after the first screen; a failed load is tried again at the next event.
+  private loadFlows(): void {
+    loadLaterFlows().then(
+      () => this.withFlows(() => {}),
+      (error: unknown) => console.error('The later flows did not load', error),
+    );
+  }
+
+  // Runs the step with this controller's flows, made when they have first come; none runs on a
+  // controller that has been destroyed meanwhile.
+  private withFlows(step: (flows: Flows) => void): void {
+    withLoaded(laterFlows, (loaded) => {
+      if (this.isDestroyed()) return;
+      this.flows ??= loaded.makeFlows(this.context);
+      step(this.flows);
+    });
   }
 }
 

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { Container } from '../../toolkit/containers/Container';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { NavigationView } from '../../toolkit/containers/NavigationView';
 import { parentOf, query } from '../../toolkit/containers/query';
@@ -37,6 +38,18 @@ export class FacilitiesFlow {
         MessageBox.alert('', message);
       }),
     );
+  }
+
+  /**
+   * Fills the Settings tab, at its first visit, with its navigation view and menu; a visit before
+   * the later screens have come waits for them.
+   */
+  tabShown(item: Component): void {
+    const tab = this.app.lookup('settingsTab', Container);
+    if (item !== tab || tab.getItems().length > 0) return;
+    withLaterScreens(({ Settingsnavigation }) => {
+      if (!tab.isDestroyed() && tab.getItems().length === 0) tab.add(new Settingsnavigation());
+    });
   }
 
   /**

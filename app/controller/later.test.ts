@@ -12,6 +12,7 @@ async function freshLoader() {
 
 afterEach(async () => {
   vi.doUnmock('../view/laterScreens');
+  vi.doUnmock('./laterFlows');
   const { Viewport } = await import('../../toolkit/containers/Viewport');
   Viewport.current()?.destroy();
   document.body.replaceChildren();
@@ -45,55 +46,66 @@ describe('withLaterScreens', () => {
   });
 });
 
-describe('the Settings tab before the later screens have come', () => {
-  // The app on fresh modules, unlocked, its later screens held back until the test lets them
-  // come, or failing to load.
-  async function launchWithLaterScreens(load: 'held' | 'failing') {
-    let release = () => {};
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    vi.doMock('../view/laterScreens', async (importOriginal) => {
-      if (load === 'failing') throw new Error('offline');
-      await held;
-      return importOriginal();
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { MessageBox, NOT_LOADED_TEXT } = await freshLoader();
-    const { Facilities } = await import('../store/Facilities');
-    const { Discountstore } = await import('../store/Discountstore');
-    const { Historystore } = await import('../store/Historystore');
-    const { Application } = await import('./Application');
-    const { query } = await import('../../toolkit/containers/query');
-    const { NavigationView } = await import('../../toolkit/containers/NavigationView');
-    const { TabPanel } = await import('../../toolkit/containers/TabPanel');
-    localStorage.setItem('unlock', 'true');
-    new Facilities();
-    new Discountstore();
-    new Historystore();
-    const app = new Application();
-    app.launch();
-    const tabs = query('[name=tabs]', TabPanel);
-    const tapTab = (index: number) => tabs?.getTabBar().getItems()[index]?.element.click();
-    const menu = () =>
-      query('#Settingsnavigation', NavigationView)
-        ?.getInnerItems()
-        .map((screen) => screen.kind);
-    const boxText = () => MessageBox.visible()?.element.textContent ?? '';
-    const close = () => {
-      app.destroy();
-      MessageBox.reset();
-      localStorage.clear();
-      vi.restoreAllMocks();
-    };
-    return { release, tapTab, menu, boxText, close, NOT_LOADED_TEXT };
-  }
+// The app on fresh modules, unlocked with one facility registered, one of its later parts held
+// back until the test lets it come, or failing to load.
+async function launchWithLater(part: '../view/laterScreens' | './laterFlows', load: Load) {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  vi.doMock(part, async (importOriginal) => {
+    if (load === 'failing') throw new Error('offline');
+    await held;
+    return importOriginal();
+  });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const { MessageBox, NOT_LOADED_TEXT } = await freshLoader();
+  const { Facilities } = await import('../store/Facilities');
+  const { Application } = await import('./Application');
+  const { query } = await import('../../toolkit/containers/query');
+  const { NavigationView } = await import('../../toolkit/containers/NavigationView');
+  const { TabPanel } = await import('../../toolkit/containers/TabPanel');
+  localStorage.setItem('unlock', 'true');
+  new Facilities().add({ sitecode: 770, ip: 'localhost', port: 29984, name: 'Harbour' });
+  const app = new Application();
+  app.launch();
+  const tabs = query('[name=tabs]', TabPanel);
+  const tapTab = (index: number) => tabs?.getTabBar().getItems()[index]?.element.click();
+  const tapTypeTicket = () => query('button[name=typeticket]')?.element.click();
+  const menu = () =>
+    query('#Settingsnavigation', NavigationView)
+      ?.getInnerItems()
+      .map((screen) => screen.kind);
+  const ticketPanel = () => query('ticketentry');
+  const boxText = () => MessageBox.visible()?.element.textContent ?? '';
+  const closeBox = () => MessageBox.visible()?.element.querySelector('button')?.click();
+  const close = () => {
+    app.destroy();
+    MessageBox.reset();
+    localStorage.clear();
+    vi.restoreAllMocks();
+  };
+  return {
+    release,
+    tapTab,
+    tapTypeTicket,
+    menu,
+    ticketPanel,
+    boxText,
+    closeBox,
+    close,
+    NOT_LOADED_TEXT,
+  };
+}
 
+type Load = 'held' | 'failing';
+
+describe('the Settings tab before the later screens have come', () => {
   it('shows the menu as soon as the screens come', async () => {
-    const shown = await launchWithLaterScreens('held');
+    const shown = await launchWithLater('../view/laterScreens', 'held');
     shown.tapTab(1);
-    expect(shown.menu()).toEqual([]);
+    expect(shown.menu()).toBeUndefined();
     shown.release();
     await vi.waitFor(() => expect(shown.menu()).toEqual(['settings']));
     expect(shown.boxText()).toBe('');
@@ -101,14 +113,40 @@ describe('the Settings tab before the later screens have come', () => {
   });
 
   it('says so when they cannot be loaded, and a later visit tries again', async () => {
-    const shown = await launchWithLaterScreens('failing');
+    const shown = await launchWithLater('../view/laterScreens', 'failing');
     shown.tapTab(1);
     await vi.waitFor(() => expect(shown.boxText()).toContain(shown.NOT_LOADED_TEXT));
-    expect(shown.menu()).toEqual([]);
+    expect(shown.menu()).toBeUndefined();
     vi.doUnmock('../view/laterScreens');
     shown.tapTab(0);
     shown.tapTab(1);
     await vi.waitFor(() => expect(shown.menu()).toEqual(['settings']));
+    shown.close();
+  });
+});
+
+describe('a tap before the later flows have come', () => {
+  it('is answered as soon as they come', async () => {
+    const shown = await launchWithLater('./laterFlows', 'held');
+    shown.tapTypeTicket();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(shown.ticketPanel()).toBeUndefined();
+    shown.release();
+    await vi.waitFor(() => expect(shown.ticketPanel()).toBeDefined());
+    expect(shown.boxText()).toBe('');
+    shown.close();
+  });
+
+  it('says so when they cannot be loaded, and the next tap tries again', async () => {
+    const shown = await launchWithLater('./laterFlows', 'failing');
+    shown.tapTypeTicket();
+    await vi.waitFor(() => expect(shown.boxText()).toContain(shown.NOT_LOADED_TEXT));
+    expect(shown.ticketPanel()).toBeUndefined();
+    vi.doUnmock('./laterFlows');
+    shown.closeBox();
+    expect(shown.boxText()).toBe('');
+    shown.tapTypeTicket();
+    await vi.waitFor(() => expect(shown.ticketPanel()).toBeDefined());
     shown.close();
   });
 });

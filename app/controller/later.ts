@@ -1,34 +1,27 @@
 import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { type LoadOnce, loadOnce } from '../../toolkit/core/loadOnce';
 import { log } from '../../toolkit/core/log';
 import { reasonText } from '../../toolkit/markup/text';
 
-/** The screens that no first screen needs, loaded in idle time after it. */
+// What no first screen needs comes in two chunks, loaded in idle time after the first screen:
+// the later screens, loaded here, and the controller's later flows (laterFlows.ts), which use them.
+
+/** The screens that no first screen needs. */
 export type LaterScreens = typeof import('../view/laterScreens');
 
 /** What a tap says when the screen it opens could not be loaded. */
 export const NOT_LOADED_TEXT = 'This screen could not be opened. Try again.';
 
-let loaded: LaterScreens | undefined;
-let loading: Promise<LaterScreens> | undefined;
+const screens = loadOnce(() => import('../view/laterScreens'));
 
 /** Loads the later screens, once; a failed load is tried again at the next call. */
 export function loadLaterScreens(): Promise<LaterScreens> {
-  loading ??= import('../view/laterScreens').then(
-    (screens) => {
-      loaded = screens;
-      return screens;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return screens.load();
 }
 
 /** The later screens, once they have loaded. */
 export function laterScreens(): LaterScreens | undefined {
-  return loaded;
+  return screens.loaded();
 }
 
 /**
@@ -36,11 +29,20 @@ export function laterScreens(): LaterScreens | undefined {
  * the first screen; else as soon as they come. A load that fails says so.
  */
 export function withLaterScreens(step: (screens: LaterScreens) => void): void {
+  withLoaded(screens, step);
+}
+
+/**
+ * Runs the step with a later part: at once when it has loaded, else as soon as it comes. A load
+ * that fails says so, and the next call tries again.
+ */
+export function withLoaded<T>(part: LoadOnce<T>, step: (loaded: T) => void): void {
+  const loaded = part.loaded();
   if (loaded) {
     step(loaded);
     return;
   }
-  loadLaterScreens().then(step, (error: unknown) => {
+  part.load().then(step, (error: unknown) => {
     log(`A screen did not load: ${reasonText(error)}`);
     MessageBox.alert('', NOT_LOADED_TEXT);
   });

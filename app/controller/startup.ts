@@ -1,7 +1,6 @@
 import { platform } from '../../platform';
 import { Container } from '../../toolkit/containers/Container';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
-import { NavigationView } from '../../toolkit/containers/NavigationView';
 import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import { Button } from '../../toolkit/controls/Button';
@@ -18,13 +17,8 @@ import {
 import { Login } from '../view/Login';
 import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
-import type { FlowContext } from './FlowContext';
-import {
-  type LaterScreens,
-  laterScreens,
-  loadLaterScreens,
-  withLaterScreens,
-} from './later';
+import type { ControllerContext } from './FlowContext';
+import { loadLaterScreens } from './later';
 
 /** The prompt shown once a newer version of the app's code is ready. */
 export const UPDATE_TITLE = 'Application Update';
@@ -44,7 +38,11 @@ export class StartupFlow {
   private online = true;
   private firstScreenShown = false;
 
-  constructor(private readonly app: FlowContext) {}
+  /** `loadLaterFlows` asks for the controller's later flows, once the first screen is drawn. */
+  constructor(
+    private readonly app: ControllerContext,
+    private readonly loadLaterFlows: () => void,
+  ) {}
 
   /** Removes the loading indicator, sets up the device's identity and shows the first screen. */
   launch(): void {
@@ -79,25 +77,9 @@ export class StartupFlow {
     this.showNetworkState();
   }
 
-  /** Opens the Settings tab on its menu, which a first visit may have to wait for. */
-  tabChanged(item: Component): void {
-    if (item.isKind('settingsnavigation'))
-      withLaterScreens((screens) => this.addSettingsMenu(screens));
-  }
-
   private showTabs(): void {
     Viewport.get().setActiveItem(this.firstScreen(hidesSplash(new Tabs())));
     this.showNetworkState();
-    const screens = laterScreens();
-    if (screens) this.addSettingsMenu(screens);
-  }
-
-  // The settings menu comes with the later screens, soon after the first screen; a visit to the
-  // Settings tab before that waits for them.
-  private addSettingsMenu({ Settings }: LaterScreens): void {
-    const main = this.app.lookup('main', NavigationView);
-    if (!main || main.getInnerItems().length > 0) return;
-    main.add(new Settings());
   }
 
   private showNetworkState(): void {
@@ -124,13 +106,13 @@ export class StartupFlow {
     return screen;
   }
 
-  // The first message box then finds the sanitiser loaded, and the settings their pages.
+  // The first message box then finds the sanitiser loaded, and a tap its flow and screen.
   private afterFirstScreen(): void {
     platform.updates.watch(() => this.offerUpdate());
     loadSanitizer().catch((error: unknown) => console.error('The sanitiser did not load', error));
-    loadLaterScreens().then(
-      (screens) => this.addSettingsMenu(screens),
-      (error: unknown) => console.error('The later screens did not load', error),
+    this.loadLaterFlows();
+    loadLaterScreens().catch((error: unknown) =>
+      console.error('The later screens did not load', error),
     );
   }
 }

@@ -12,7 +12,7 @@ import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { query } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import { gesture, tap } from '../../toolkit/lists/Press.testing';
-import { Application } from '../controller/Application';
+import { Application, loadLaterFlows } from '../controller/Application';
 import { loadLaterScreens } from '../controller/later';
 import type { Facility } from '../model/Facility';
 import { Discountstore } from '../store/Discountstore';
@@ -34,7 +34,7 @@ function lines(item: HTMLElement): string[] {
 }
 
 // Loaded, as the app has them soon after its first screen: a tap on a row opens the form.
-beforeAll(() => loadLaterScreens());
+beforeAll(() => Promise.all([loadLaterScreens(), loadLaterFlows()]));
 
 beforeEach(() => {
   localStorage.clear();

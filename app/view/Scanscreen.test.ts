@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigationView } from '../../toolkit/containers/NavigationView';
 import { Panel } from '../../toolkit/containers/Panel';
 import { query } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
@@ -127,15 +126,13 @@ describe('Scanscreen', () => {
 
   it('switches to the Settings tab at a tap on the hint, leaving what that tab shows', () => {
     const main = showTabs();
-    const settings = query('#Settingsnavigation') as NavigationView;
-    const above = settings.push(new Panel({ title: 'Above' }));
-    const stack = settings.getInnerItems();
+    const settings = main.getItems()[1] as Panel;
+    const shown = settings.add(new Panel({ title: 'Facilities' }));
     hint()
       .element.querySelector('br')
       ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(main.getActiveItem()).toBe(settings);
-    expect(settings.getInnerItems()).toEqual(stack);
-    expect(settings.getActiveItem()).toBe(above);
+    expect(settings.getItems()).toEqual([shown]);
   });
 
   it.each([
@@ -146,6 +143,6 @@ describe('Scanscreen', () => {
     const element = hint().element;
     expect([element.getAttribute('role'), element.tabIndex]).toEqual(['button', 0]);
     element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-    expect(main.getActiveItem()).toBe(query('#Settingsnavigation'));
+    expect(main.getActiveItem()).toBe(main.getItems()[1]);
   });
 });

@@ -2,10 +2,11 @@ import { NavigationView, type NavigationViewConfig } from '../../toolkit/contain
 import { Button } from '../../toolkit/controls/Button';
 import { t } from '../utils/I18n';
 import { backButton } from './backButton';
+import { Settings } from './Settings';
 
 /**
- * The Settings tab's stack of screens: the settings menu, and a page chosen from it above. It
- * starts empty: the menu is one of the later screens, which the controller adds once loaded.
+ * The Settings tab's stack of screens: the settings menu, and a page chosen from it above. Like
+ * the menu it is one of the later screens, made at the tab's first visit.
  */
 export class Settingsnavigation extends NavigationView {
   static override readonly kind: string = 'settingsnavigation';
@@ -16,6 +17,7 @@ export class Settingsnavigation extends NavigationView {
       id: 'Settingsnavigation',
       cls: 'settingsnav',
       backButton,
+      items: [new Settings()],
       // The add button: shown only while the facility list is on top; in its place, the export
       // button while the history is.
       barItems: [

@@ -23,7 +23,10 @@ describe('Tabs', () => {
     expect(query('[name=tabs]')).toBe(tabs);
     const [home, settings] = tabs.getItems();
     expect(home).toBeInstanceOf(Discountnavigation);
-    expect(settings).toBeInstanceOf(Settingsnavigation);
+    // Only Home is built with the tabs: the controller fills the Settings tab at its first visit.
+    expect(settings).toBeInstanceOf(Panel);
+    expect(settings?.name).toBe('settingsTab');
+    expect((settings as Panel).getItems()).toEqual([]);
     expect(tabs.getActiveItem()).toBe(home);
     const buttons = tabs.getTabBar().getItems();
     expect(buttons.map((tab) => tab.element.textContent)).toEqual(['Home', 'Settings']);
@@ -35,12 +38,14 @@ describe('Tabs', () => {
     expect(tabs.getActiveItem()).toBe(settings);
   });
 
-  // The settings menu is one of the later screens: the controller adds it once they have come.
+  // The Settings tab's navigation view is one of the later screens, put into its card by the
+  // controller at the tab's first visit.
   it.each([
     ['Discountnavigation', [], ['scanscreen']],
-    ['Settingsnavigation', ['settingsnav'], []],
+    ['Settingsnavigation', ['settingsnav'], ['settings']],
   ])('holds the %s, with its back button and its root screen', (id, classes, roots) => {
-    shown();
+    const tabs = shown();
+    if (id === 'Settingsnavigation') (tabs.getItems()[1] as Panel).add(new Settingsnavigation());
     const view = query(`#${id}`) as NavigationView;
     expect(view.getInnerItems().map((screen) => screen.kind)).toEqual(roots);
     for (const cls of classes) expect(view.element.classList).toContain(cls);

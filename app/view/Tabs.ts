@@ -1,9 +1,16 @@
+import { Panel } from '../../toolkit/containers/Panel';
 import { TabPanel } from '../../toolkit/containers/TabPanel';
 import { t } from '../utils/I18n';
 import { Discountnavigation } from './Discountnavigation';
-import { Settingsnavigation } from './Settingsnavigation';
 
-/** The main tabs, Home and Settings, with the tab bar at the bottom; Home is active at first. */
+/** The name of the Settings tab's card, which holds its navigation view once it is first shown. */
+export const SETTINGS_TAB_NAME = 'settingsTab';
+
+/**
+ * The main tabs, Home and Settings, with the tab bar at the bottom; Home is active at first. Only
+ * Home is built with them: the Settings tab is an empty card until its first visit, when the
+ * controller puts a `Settingsnavigation` into it, filling it.
+ */
 export class Tabs extends TabPanel {
   static override readonly kind: string = 'tabs';
 
@@ -12,7 +19,12 @@ export class Tabs extends TabPanel {
       name: 'tabs',
       items: [
         new Discountnavigation({ title: t('main'), icon: 'home' }),
-        new Settingsnavigation({ title: t('settings'), icon: 'settings' }),
+        new Panel({
+          name: SETTINGS_TAB_NAME,
+          title: t('settings'),
+          icon: 'settings',
+          layout: 'fit',
+        }),
       ],
     });
   }

@@ -1,0 +1,40 @@
+// The controller's flows that no first screen needs, with the validation service and the stores
+// only they use: a chunk of its own, loaded in idle time after the first screen.
+import { lookupStore } from '../../toolkit/data/Store';
+import { qrServices } from '../service/qrServices';
+import { Discountstore } from '../store/Discountstore';
+import { Historystore } from '../store/Historystore';
+import type { ControllerContext, FlowContext } from './FlowContext';
+import { FacilitiesFlow } from './facilities';
+import { HistoryFlow } from './history';
+import { ValidationFlow } from './validation';
+
+/** The later flows of one controller. */
+export interface Flows {
+  /** The one validation service; it keeps the current ticket and facility from scan to apply. */
+  readonly qrServices: qrServices;
+  readonly validation: ValidationFlow;
+  readonly facilities: FacilitiesFlow;
+  readonly history: HistoryFlow;
+}
+
+/**
+ * Makes the flows for the controller, with the one validation service. The stores they use are
+ * found by name, or made here when they do not exist yet: the history loads its entries only
+ * now, after the first screen.
+ */
+export function makeFlows(controller: ControllerContext): Flows {
+  const context: FlowContext = {
+    ...controller,
+    qrServices: new qrServices(),
+    discounts: lookupStore<Discountstore>('Discountstore') ?? new Discountstore(),
+    history: lookupStore<Historystore>('Historystore') ?? new Historystore(),
+  };
+  const history = new HistoryFlow(context);
+  return {
+    qrServices: context.qrServices,
+    history,
+    validation: new ValidationFlow(context, history),
+    facilities: new FacilitiesFlow(context),
+  };
+}
