@@ -102,6 +102,17 @@ module.exports = {
       to: { path: LATER, dependencyTypesNot: ['type-only'] },
     },
     {
+      name: 'unlock-screen-loads-on-demand',
+      comment:
+        'The unlock screen comes only through import(), into a chunk of its own: a device is unlocked once.',
+      severity: 'error',
+      from: { path: OURS, pathNot: TEST },
+      to: {
+        path: '^app/view/Login\\.ts$',
+        dependencyTypesNot: ['dynamic-import', 'type-import', 'type-only'],
+      },
+    },
+    {
       name: 'later-screens-load-later',
       comment: "The later screens' index comes only through import(), into a chunk of its own.",
       severity: 'error',

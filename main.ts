@@ -1,13 +1,10 @@
 import { Application } from './app/controller/Application';
+import { showStartFailure } from './app/controller/startup';
 import { Facilities } from './app/store/Facilities';
 import { I18n } from './app/utils/I18n';
-import { platform, startPlatform } from './platform';
+import { startPlatform } from './platform';
 import { Viewport } from './toolkit/containers/Viewport';
 import { timed } from './toolkit/core/timing';
-
-/** What the start page says when the app cannot start. */
-export const START_FAILED_TEXT =
-  'NORV Validation could not start. Close the app and open it again.';
 
 // The phone's facilities must be in place before anything reads storage; the facility registry
 // exists before the controller, which finds it by name (the stores only later screens use come
@@ -25,18 +22,5 @@ async function start(): Promise<void> {
   timed('launch', () => app.launch());
 }
 
-function showStartFailure(): void {
-  const note = document.createElement('p');
-  note.className = 'startFailure';
-  note.textContent = START_FAILED_TEXT;
-  document.getElementById('appLoadingIndicator')?.remove();
-  document.body.append(note);
-  // The phone's splash screen stays until the app hides it, and would cover the note.
-  platform.splash.hide();
-}
-
 /** Settles once the app has started, or has shown that it could not. */
-export const started = start().catch((reason: unknown) => {
-  console.error('The app did not start', reason);
-  showStartFailure();
-});
+export const started = start().catch(showStartFailure);

@@ -6,6 +6,7 @@ import { Viewport } from '../../toolkit/containers/Viewport';
 import { Button } from '../../toolkit/controls/Button';
 import type { Component } from '../../toolkit/core/Component';
 import { whenIdle } from '../../toolkit/core/idle';
+import { loadOnce } from '../../toolkit/core/loadOnce';
 import { whenReady } from '../../toolkit/core/ready';
 import { loadSanitizer } from '../../toolkit/markup/markup';
 import {
@@ -14,7 +15,6 @@ import {
   overrideDesktopGuid,
   restoreDeviceName,
 } from '../utils/deviceIdentity';
-import { Login } from '../view/Login';
 import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
 import type { ControllerContext } from './FlowContext';
@@ -25,8 +25,16 @@ export const UPDATE_TITLE = 'Application Update';
 export const UPDATE_MESSAGE =
   'This application has just successfully been updated to the latest version. Reload now?';
 
+/** What the start page says when the app cannot start. */
+export const START_FAILED_TEXT =
+  'NORV Validation could not start. Close the app and open it again.';
+
 // How long after a screen is drawn the splash screen is asked to hide.
 const SPLASH_DELAY_MS = 200;
+
+// A device is unlocked once, so the unlock screen comes in a chunk of its own, asked for only
+// on a device not unlocked yet.
+const unlockScreen = loadOnce(() => import('../view/Login'));
 
 /**
  * Start-up and the back key: the first screen (the main tabs, or the unlock screen on a device
@@ -58,6 +66,8 @@ export class StartupFlow {
       this.showTabs();
       return;
     }
+    // Asked for at once, while the name is restored: a new device shows it next.
+    unlockScreen.load().catch(() => {});
     restoreDeviceName(
       () => this.showTabs(),
       () => this.showLogin(),
@@ -87,12 +97,17 @@ export class StartupFlow {
   }
 
   private showLogin(): void {
-    const login = this.firstScreen(hidesSplash(new Login()));
-    login.on('unlocked', () => {
-      this.showTabs();
-      login.destroy();
-    });
-    Viewport.get().add(login);
+    unlockScreen.load().then(
+      ({ Login }) => {
+        const login = this.firstScreen(hidesSplash(new Login()));
+        login.on('unlocked', () => {
+          this.showTabs();
+          login.destroy();
+        });
+        Viewport.get().add(login);
+      },
+      (reason: unknown) => showStartFailure(reason),
+    );
   }
 
   // What the first screen does not need waits until it is drawn and the browser is idle.
@@ -115,6 +130,18 @@ export class StartupFlow {
       console.error('The later screens did not load', error),
     );
   }
+}
+
+/** Says on the start page that the app could not start, in place of its loading indicator. */
+export function showStartFailure(reason: unknown): void {
+  console.error('The app did not start', reason);
+  const note = document.createElement('p');
+  note.className = 'startFailure';
+  note.textContent = START_FAILED_TEXT;
+  document.getElementById('appLoadingIndicator')?.remove();
+  document.body.append(note);
+  // The phone's splash screen stays until the app hides it, and would cover the note.
+  platform.splash.hide();
 }
 
 /** Each time the screen is drawn, once the document has loaded, the splash screen goes. */
