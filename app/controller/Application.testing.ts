@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetPhoneShell } from '../../platform/phonePlugins.testing';
 import { useBrowser, usePhone } from '../../platform/usePhone.testing';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { loadMessageBox } from '../../toolkit/containers/messageBoxOnDemand';
 import type { NavigationView } from '../../toolkit/containers/NavigationView';
 import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
@@ -34,13 +35,13 @@ export interface LaunchOptions {
 let app: Application | undefined;
 
 /**
- * Registers the set-up and tear-down of every test of the file: the later screens and flows
- * loaded once, as the app has them soon after its first screen; empty storage, a fresh phone
- * shell, the stores and a viewport before each test; the app, message box, viewport and document
- * cleared after, the desktop build's facilities and real timers put back.
+ * Registers the set-up and tear-down of every test of the file: the later screens, the later
+ * flows and the message box loaded once, as the app has them soon after its first screen; empty
+ * storage, a fresh phone shell, the stores and a viewport before each test; the app, message box,
+ * viewport and document cleared after, the desktop build's facilities and real timers put back.
  */
 export function useApplication(): void {
-  beforeAll(() => Promise.all([loadLaterScreens(), loadLaterFlows()]));
+  beforeAll(() => Promise.all([loadLaterScreens(), loadLaterFlows(), loadMessageBox()]));
   beforeEach(() => {
     localStorage.clear();
     resetPhoneShell();

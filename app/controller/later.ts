@@ -1,4 +1,4 @@
-import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { withMessageBox } from '../../toolkit/containers/messageBoxOnDemand';
 import { type LoadOnce, loadOnce } from '../../toolkit/core/loadOnce';
 import { log } from '../../toolkit/core/log';
 import { reasonText } from '../../toolkit/markup/text';
@@ -44,6 +44,6 @@ export function withLoaded<T>(part: LoadOnce<T>, step: (loaded: T) => void): voi
   }
   part.load().then(step, (error: unknown) => {
     log(`A screen did not load: ${reasonText(error)}`);
-    MessageBox.alert('', NOT_LOADED_TEXT);
+    withMessageBox((box) => box.alert('', NOT_LOADED_TEXT));
   });
 }

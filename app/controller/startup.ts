@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { Container } from '../../toolkit/containers/Container';
-import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { loadMessageBox, withMessageBox } from '../../toolkit/containers/messageBoxOnDemand';
 import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import { Button } from '../../toolkit/controls/Button';
@@ -76,9 +76,11 @@ export class StartupFlow {
 
   /** Offers to reload into the newer version; No leaves everything as it is. */
   offerUpdate(): void {
-    MessageBox.confirm(UPDATE_TITLE, UPDATE_MESSAGE, (button) => {
-      if (button === 'yes') platform.updates.reload();
-    });
+    withMessageBox((box) =>
+      box.confirm(UPDATE_TITLE, UPDATE_MESSAGE, (button) => {
+        if (button === 'yes') platform.updates.reload();
+      }),
+    );
   }
 
   /** Says under the scan button that the device has no network, until it has one again. */
@@ -125,6 +127,9 @@ export class StartupFlow {
   private afterFirstScreen(): void {
     platform.updates.watch(() => this.offerUpdate());
     loadSanitizer().catch((error: unknown) => console.error('The sanitiser did not load', error));
+    loadMessageBox().catch((error: unknown) =>
+      console.error('The message box did not load', error),
+    );
     this.loadLaterFlows();
     loadLaterScreens().catch((error: unknown) =>
       console.error('The later screens did not load', error),

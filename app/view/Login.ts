@@ -1,6 +1,6 @@
 import './Login.css';
 import type { ContainerEvents } from '../../toolkit/containers/Container';
-import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { withMessageBox } from '../../toolkit/containers/messageBoxOnDemand';
 import { TitleBar } from '../../toolkit/containers/TitleBar';
 import { Button } from '../../toolkit/controls/Button';
 import { Component } from '../../toolkit/core/Component';
@@ -142,7 +142,7 @@ export class Login extends FormPanel<LoginEvents> {
     this.pending = false;
     if (matched === false && this.hold.recordWrong() > 0) this.countDown();
     const message = matched === false ? t('errorcode') : CANNOT_CHECK_TEXT;
-    MessageBox.alert('', message, undefined, 'failure');
+    withMessageBox((box) => box.alert('', message, undefined, 'failure'));
   }
 
   // While a hold runs, Unlock stays disabled under a line that counts the seconds down.
