@@ -19,12 +19,12 @@ beforeEach(() => {
 });
 
 describe('WebUpdates', () => {
-  it('reports each new version the service worker has waiting, and lets it take over on reload', () => {
+  it('reports each new version the service worker has waiting, and lets it take over on reload', async () => {
     const updates = new WebUpdates();
     expect(pwa.registerSW).not.toHaveBeenCalled();
     const onUpdated = vi.fn();
     updates.watch(onUpdated);
-    expect(pwa.registerSW).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(pwa.registerSW).toHaveBeenCalledTimes(1));
     expect(onUpdated).not.toHaveBeenCalled();
 
     pwa.options?.onNeedRefresh?.();
@@ -34,9 +34,10 @@ describe('WebUpdates', () => {
     expect(pwa.takeOver).toHaveBeenCalledWith(true);
   });
 
-  it('logs a worker that could not be registered, and goes on without updates', () => {
+  it('logs a worker that could not be registered, and goes on without updates', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     new WebUpdates().watch(() => {});
+    await vi.waitFor(() => expect(pwa.options).toBeDefined());
     pwa.options?.onRegisterError?.(new Error('insecure'));
     expect(errors).toHaveBeenCalledWith('The service worker could not be registered');
   });
