@@ -50,7 +50,9 @@ export default defineConfig(({ command }) => ({
   // "apple-touch-icon-precomposed") must stay files that a phone can fetch, and the facility
   // picture, shown only by later screens, would weigh on the first load twice, in the script and
   // in the stylesheet.
-  build: { assetsInlineLimit: keptAsFiles },
+  // No polyfill of module preloads: every web view the app runs in has them, and the polyfill
+  // would weigh on the first load.
+  build: { assetsInlineLimit: keptAsFiles, modulePreload: { polyfill: false } },
 }));
 
 const KEPT_AS_FILES = ['/resources/icons/', '/resources/images/P_Icon.png'];
