@@ -6,6 +6,7 @@ import { codeUpdates } from './tools/codeUpdates.js';
 import { contentPolicy } from './tools/contentPolicy.js';
 import { deploymentSettings } from './tools/deploymentSettings.js';
 import type { RequestHandler } from './tools/facilitySimulator/handler';
+import { type FirstScreenBudget, firstLoadBudget } from './tools/firstLoadBudget.js';
 import { laterScreensCheck } from './tools/laterScreensCheck.js';
 
 /**
@@ -34,12 +35,27 @@ async function developmentSimulator(): Promise<RequestHandler> {
   return module.createSimulator().handler;
 }
 
+/**
+ * What a start may fetch before its first screen, in gzip bytes (docs/architecture.md, "The first
+ * load"): the main tabs within the goal of 20 KB; the unlock screen, which a device shows once,
+ * within what it takes now.
+ */
+const FIRST_LOADS: FirstScreenBudget[] = [
+  { name: 'the main tabs', limitBytes: 20 * 1024 },
+  {
+    name: 'the unlock screen',
+    limitBytes: 25 * 1024,
+    chunkOf: fileURLToPath(new URL('./app/view/Login.ts', import.meta.url)),
+  },
+];
+
 export default defineConfig(({ command }) => ({
   plugins: [
     deploymentSettings(),
     codeUpdates(),
     contentPolicy(),
     laterScreensCheck(fileURLToPath(new URL('./app/view/laterScreens.ts', import.meta.url))),
+    firstLoadBudget(FIRST_LOADS),
     // Only the servers carry a facility; a bundle carries none.
     command === 'serve' && [basicSsl(), facilitySimulator()],
   ],
