@@ -1,5 +1,8 @@
 import type { HttpFailed, HttpOutcome } from './definitions';
 import { statusPhrase } from './statusPhrase';
+import { unanswered } from './unanswered';
+
+export { unanswered };
 
 /** The status text of an exchange given up at its time-out. */
 export const TIMED_OUT = 'Request timed out';
@@ -27,11 +30,6 @@ export function answered(status: number, statusText: string, body: string): Http
   const text = statusText || statusPhrase(status);
   if (status >= 200 && status <= 299) return { ok: true, status, statusText: text, body };
   return { ok: false, status, statusText: text };
-}
-
-/** No answer came: refused, dropped, or cut off at the time-out. */
-export function unanswered(statusText = ''): HttpFailed {
-  return { ok: false, status: 0, statusText };
 }
 
 /** The exchange was given up at its time-out, the request perhaps still on its way. */

@@ -199,4 +199,20 @@ describe('WebHttp', () => {
     expect(outcome).toEqual({ ok: false, status: 0, statusText: 'Invalid URL' });
     expect(fetch).not.toHaveBeenCalled();
   });
+
+  it('reports a request whose code cannot be fetched as a failed exchange, and fetches it at the next', async () => {
+    vi.doMock('./fetchPost', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    vi.resetModules();
+    const { WebHttp: Fresh } = await import('./web');
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    const request = { url: `${simulator.url}/x`, headers: {}, body: '{}', timeout: 5000 };
+    expect(await new Fresh().post(request)).toEqual({ ok: false, status: 0, statusText: '' });
+    expect(fetch).not.toHaveBeenCalled();
+    vi.doUnmock('./fetchPost');
+    vi.resetModules();
+    fetch.mockResolvedValue(new Response('{}', { status: 200 }));
+    expect(await new Fresh().post(request)).toMatchObject({ ok: true, body: '{}' });
+  });
 });
