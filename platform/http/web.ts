@@ -1,6 +1,9 @@
 import type { HttpClient, HttpOutcome, HttpPost } from './definitions';
 import { unanswered } from './unanswered';
 
+// The request code, once it has come: from then on a request starts in the call that makes it.
+let requestCode: typeof import('./fetchPost') | undefined;
+
 /**
  * Requests through the browser's `fetch` (`fetchPost.ts`), whose code comes at the first request:
  * no first screen sends one.
@@ -11,7 +14,7 @@ export class WebHttp implements HttpClient {
 
   // Code that cannot be fetched (offline before the first request) is a request that cannot go.
   async post(request: HttpPost): Promise<HttpOutcome> {
-    const code = await import('./fetchPost').catch(() => undefined);
-    return code ? code.fetchPost(this.backend, request) : unanswered();
+    requestCode ??= await import('./fetchPost').catch(() => undefined);
+    return requestCode ? requestCode.fetchPost(this.backend, request) : unanswered();
   }
 }
