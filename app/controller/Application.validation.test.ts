@@ -402,6 +402,17 @@ describe('the validation flow, against facilities', () => {
       expect(app.qrServices.getTicketId()).toBe(SAMPLE);
     });
 
+    it.each([
+      { name: 'Arabic-Indic', digits: '٠١٢٣٤٥٦٧٨٩' },
+      { name: 'fullwidth', digits: '０１２３４５６７８９' },
+    ])('reads $name digits as 0 to 9, and lists as for the ticket so written', async ({ digits }) => {
+      openPanel();
+      type(SAMPLE.replace(/\d/g, (digit) => digits[Number(digit)] ?? digit));
+      find().element.click();
+      await vi.waitFor(() => expect(rows()).toEqual(OFFERED));
+      expect(app.qrServices.getTicketId()).toBe(SAMPLE);
+    });
+
     it('alerts a number of the wrong form, as a scan would', async () => {
       openPanel();
       type('12345');
