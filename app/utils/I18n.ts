@@ -84,6 +84,14 @@ const en: TextTable = new Map([
   ['export', 'Export'],
   ['exportfailed', 'Export failed'],
   ['exportfaileddesc', 'The history could not be saved as a file. Please try again.'],
+  [
+    'keptport',
+    'The stored port is “{value}”, which is not a port number. It is kept unless you enter another.',
+  ],
+  [
+    'keptsitecode',
+    'The stored site code is “{value}”, which is not a number. It is kept as it is.',
+  ],
   ['validatedhere', 'Validated here at {time}: {validation}'],
   ['noconnection', 'No connection'],
 ]);
