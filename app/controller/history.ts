@@ -19,7 +19,17 @@ const BYTE_ORDER_MARK = '\uFEFF';
  * the export of them all.
  */
 export class HistoryFlow {
-  constructor(private readonly app: FlowContext) {}
+  // Whether storage was found full and the oldest entries went; and whether the user was told.
+  private trimmed = false;
+  private told = false;
+
+  constructor(private readonly app: FlowContext) {
+    app.lifetime.own(
+      app.history.on('trimmed', () => {
+        this.trimmed = true;
+      }),
+    );
+  }
 
   /**
    * Records a validation at the current ticket's facility, before the request goes, so that a
@@ -45,6 +55,16 @@ export class HistoryFlow {
   failed(entry: Historymodel, reason: unknown): void {
     if (reason instanceof ValidationNotConfirmed) return;
     this.app.history.settle(entry, REFUSED, plainText(reasonText(reason)));
+  }
+
+  /**
+   * Once a validation's outcome has been seen: says, once in the app's run, that storage was full
+   * and the oldest entries of the history were removed.
+   */
+  sayIfTrimmed(): void {
+    if (!this.trimmed || this.told) return;
+    this.told = true;
+    MessageBox.alert('', t('historyfull'));
   }
 
   /** Hands the whole history to the user as a CSV file named for today. */

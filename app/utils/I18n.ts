@@ -84,6 +84,7 @@ const en: TextTable = new Map([
   ['export', 'Export'],
   ['exportfailed', 'Export failed'],
   ['exportfaileddesc', 'The history could not be saved as a file. Please try again.'],
+  ['historyfull', 'The history is full: the oldest entries were removed.'],
   [
     'keptport',
     'The stored port is “{value}”, which is not a port number. It is kept unless you enter another.',
