@@ -20,6 +20,8 @@ describe('csvCell', () => {
     { name: 'a plus', value: '+1', cell: "'+1" },
     { name: 'a minus', value: '-2+3', cell: "'-2+3" },
     { name: 'an at sign', value: '@SUM(A1)', cell: "'@SUM(A1)" },
+    { name: 'a leading tab', value: '\t=1+1', cell: "'\t=1+1" },
+    { name: 'a leading carriage return', value: '\r=1+1', cell: '"\'\r=1+1"' },
     { name: 'a formula sign later on', value: 'A=B', cell: 'A=B' },
   ])('writes $name as it must stand', ({ value, cell }) => {
     expect(csvCell(value)).toBe(cell);
