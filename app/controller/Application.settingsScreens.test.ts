@@ -95,7 +95,7 @@ describe('the settings screens', () => {
     }
 
     it('hands the whole history over as a CSV file named for today', () => {
-      const saveText = vi.spyOn(platform.files, 'saveText').mockResolvedValue();
+      const save = vi.spyOn(platform.files, 'save').mockResolvedValue();
       const history = lookupStore<Historystore>('Historystore') as Historystore;
       history.record({
         facility: 'Harbour',
@@ -106,7 +106,7 @@ describe('the settings screens', () => {
       });
       openSettings();
       exportNow();
-      const [name, text, type] = saveText.mock.calls[0] ?? [];
+      const [name, text, type] = save.mock.calls[0] ?? [];
       expect(name).toBe(exportFileName(new Date()));
       expect(type).toBe('text/csv');
       expect(text).toBe(`\uFEFF${historyCsv(history.getRange())}`);
@@ -114,7 +114,7 @@ describe('the settings screens', () => {
     });
 
     it('says so when the file could not be handed over', async () => {
-      vi.spyOn(platform.files, 'saveText').mockRejectedValue(new Error('disk full'));
+      vi.spyOn(platform.files, 'save').mockRejectedValue(new Error('disk full'));
       openSettings();
       exportNow();
       await vi.waitFor(() => expect(messageBox()).toBeDefined());

@@ -70,7 +70,7 @@ export class HistoryFlow {
   /** Hands the whole history to the user as a CSV file named for today. */
   exportAll(): void {
     const csv = `${BYTE_ORDER_MARK}${historyCsv(this.app.history.getRange())}`;
-    platform.files.saveText(exportFileName(new Date()), csv, 'text/csv').catch((error: unknown) => {
+    platform.files.save(exportFileName(new Date()), csv, 'text/csv').catch((error: unknown) => {
       log(`The history was not exported: ${reasonText(error)}`);
       MessageBox.alert(t('exportfailed'), t('exportfaileddesc'));
     });
