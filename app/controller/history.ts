@@ -1,18 +1,24 @@
 import { platform } from '../../platform';
-import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { MessageBox, type MessageBoxButton } from '../../toolkit/containers/MessageBox';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import { always } from '../../toolkit/core/always';
 import { log } from '../../toolkit/core/log';
 import { markupText } from '../../toolkit/markup/markup';
 import { reasonText } from '../../toolkit/markup/text';
-import { exportFileName, historyCsv } from '../domain/historyCsv';
 import { APPROVED, REFUSED } from '../domain/historyEntry';
+import type { ExportFormat } from '../domain/historyExport';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { Historymodel } from '../model/Historymodel';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { t } from '../utils/I18n';
 import type { FlowContext } from './FlowContext';
 
-// Tells spreadsheets that the file is UTF-8.
-const BYTE_ORDER_MARK = '\uFEFF';
+// The choice at Export, the workbook first: it keeps every ticket number whole in a spreadsheet.
+const FORMAT_BUTTONS = (): readonly MessageBoxButton[] => [
+  { itemId: 'xlsx', text: t('exportxlsx') },
+  { itemId: 'csv', text: t('exportcsv'), ui: 'outline' },
+  { itemId: 'cancel', text: t('cancel'), ui: 'outline' },
+];
 
 /**
  * The validations sent from this device: each written as it goes, settled by its answer, and
@@ -67,10 +73,28 @@ export class HistoryFlow {
     MessageBox.alert('', t('historyfull'));
   }
 
-  /** Hands the whole history to the user as a CSV file named for today. */
+  /** Asks which kind of file the history is exported as: a spreadsheet's or CSV. */
   exportAll(): void {
-    const csv = `${BYTE_ORDER_MARK}${historyCsv(this.app.history.getRange())}`;
-    platform.files.save(exportFileName(new Date()), csv, 'text/csv').catch((error: unknown) => {
+    MessageBox.show({
+      title: t('exporttitle'),
+      message: t('exportchoice'),
+      buttons: FORMAT_BUTTONS(),
+      callback: (choice) => {
+        if (choice === 'xlsx' || choice === 'csv') this.exportAs(choice);
+      },
+    });
+  }
+
+  // Hands the whole history to the user as a file of the format, named for today. The code that
+  // makes the files loads only now, under the mask.
+  private exportAs(format: ExportFormat): void {
+    const entries = this.app.history.getRange();
+    const viewport = Viewport.get();
+    viewport.mask();
+    const saved = import('../domain/historyExport')
+      .then(({ historyFile }) => historyFile(entries, format))
+      .then((file) => platform.files.save(file.name, file.data, file.type));
+    void always(saved, () => viewport.unmask()).catch((error: unknown) => {
       log(`The history was not exported: ${reasonText(error)}`);
       MessageBox.alert(t('exportfailed'), t('exportfaileddesc'));
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Historymodel } from '../model/Historymodel';
 import { isoWithOffset } from '../values/localTime';
-import { CSV_HEADER, csvCell, exportFileName, historyCsv } from './historyCsv';
+import { CSV_HEADER, csvCell, historyCsv } from './historyCsv';
 
 describe('csvCell', () => {
   it.each([
@@ -62,9 +62,5 @@ describe('historyCsv', () => {
     expect(CSV_HEADER).toBe(
       'time,facility,site code,ticket,validation,validation id,outcome,reason',
     );
-  });
-
-  it('names the file by the local day', () => {
-    expect(exportFileName(new Date(2026, 0, 5, 23, 59))).toBe('validations-2026-01-05.csv');
   });
 });

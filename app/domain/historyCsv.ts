@@ -1,10 +1,9 @@
 import { displayText } from '../values/displayText';
-import { localDay } from '../values/localTime';
 import { guardFormula } from './formulaGuard';
-import { HISTORY_FIELDS, type HistoryEntry } from './historyEntry';
+import { HISTORY_FIELDS, HISTORY_HEADINGS, type HistoryEntry } from './historyEntry';
 
 /** The header row: one column per field of an entry, in field order. */
-export const CSV_HEADER = 'time,facility,site code,ticket,validation,validation id,outcome,reason';
+export const CSV_HEADER = HISTORY_FIELDS.map((field) => HISTORY_HEADINGS[field]).join(',');
 
 const NEEDS_QUOTES = /[",\r\n]/;
 
@@ -23,9 +22,4 @@ export function historyCsv(entries: readonly HistoryEntry[]): string {
     HISTORY_FIELDS.map((field) => csvCell(entry.get(field))).join(','),
   );
   return [CSV_HEADER, ...rows].map((line) => `${line}\r\n`).join('');
-}
-
-/** The name of an export made on that day: validations-YYYY-MM-DD.csv. */
-export function exportFileName(day: Date): string {
-  return `validations-${localDay(day)}.csv`;
 }
