@@ -91,9 +91,11 @@ describe('the settings screens', () => {
   });
 
   describe('the export', () => {
-    function exportNow(): void {
+    // Taps Export, and waits for the choice of the kind of file.
+    async function exportNow(): Promise<void> {
       tapMenuRow(2);
       (query('#exportButton') as Button).element.click();
+      await vi.waitFor(() => expect(messageBox()?.title).toBe('Export the history'));
     }
 
     function recordOne(): Historystore {
@@ -108,10 +110,10 @@ describe('the settings screens', () => {
       return history;
     }
 
-    it('asks for the kind of file, and a cancel hands over none', () => {
+    it('asks for the kind of file, and a cancel hands over none', async () => {
       const save = vi.spyOn(platform.files, 'save').mockResolvedValue();
       openSettings();
-      exportNow();
+      await exportNow();
       expect(messageBox()).toEqual({
         title: 'Export the history',
         message: 'A spreadsheet keeps every ticket number whole. CSV is for other programs.',
@@ -126,7 +128,7 @@ describe('the settings screens', () => {
       const save = vi.spyOn(platform.files, 'save').mockResolvedValue();
       const history = recordOne();
       openSettings();
-      exportNow();
+      await exportNow();
       pressBoxButton('csv');
       expect(Viewport.get().isMasked()).toBe(true);
       await vi.waitFor(() => expect(Viewport.get().isMasked()).toBe(false));
@@ -142,7 +144,7 @@ describe('the settings screens', () => {
       const save = vi.spyOn(platform.files, 'save').mockResolvedValue();
       recordOne();
       openSettings();
-      exportNow();
+      await exportNow();
       pressBoxButton('xlsx');
       await vi.waitFor(() => expect(save).toHaveBeenCalled());
       const [name, bytes, type] = save.mock.calls[0] ?? [];
@@ -156,7 +158,7 @@ describe('the settings screens', () => {
     it('says so when the file could not be handed over', async () => {
       vi.spyOn(platform.files, 'save').mockRejectedValue(new Error('disk full'));
       openSettings();
-      exportNow();
+      await exportNow();
       pressBoxButton('csv');
       await vi.waitFor(() => expect(messageBox()?.title).toBe('Export failed'));
       expect(messageBox()).toMatchObject({

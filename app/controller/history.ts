@@ -1,24 +1,13 @@
-import { platform } from '../../platform';
-import { MessageBox, type MessageBoxButton } from '../../toolkit/containers/MessageBox';
-import { Viewport } from '../../toolkit/containers/Viewport';
-import { always } from '../../toolkit/core/always';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { log } from '../../toolkit/core/log';
 import { markupText } from '../../toolkit/markup/markup';
 import { reasonText } from '../../toolkit/markup/text';
 import { APPROVED, REFUSED } from '../domain/historyEntry';
-import type { ExportFormat } from '../domain/historyExport';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { Historymodel } from '../model/Historymodel';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { t } from '../utils/I18n';
 import type { FlowContext } from './FlowContext';
-
-// The choice at Export, the workbook first: it keeps every ticket number whole in a spreadsheet.
-const FORMAT_BUTTONS = (): readonly MessageBoxButton[] => [
-  { itemId: 'xlsx', text: t('exportxlsx') },
-  { itemId: 'csv', text: t('exportcsv'), ui: 'outline' },
-  { itemId: 'cancel', text: t('cancel'), ui: 'outline' },
-];
 
 /**
  * The validations sent from this device: each written as it goes, settled by its answer, and
@@ -73,31 +62,15 @@ export class HistoryFlow {
     MessageBox.alert('', t('historyfull'));
   }
 
-  /** Asks which kind of file the history is exported as: a spreadsheet's or CSV. */
+  /** Exports the whole history as the kind of file the user chooses. */
   exportAll(): void {
-    MessageBox.show({
-      title: t('exporttitle'),
-      message: t('exportchoice'),
-      buttons: FORMAT_BUTTONS(),
-      callback: (choice) => {
-        if (choice === 'xlsx' || choice === 'csv') this.exportAs(choice);
-      },
-    });
-  }
-
-  // Hands the whole history to the user as a file of the format, named for today. The code that
-  // makes the files loads only now, under the mask.
-  private exportAs(format: ExportFormat): void {
     const entries = this.app.history.getRange();
-    const viewport = Viewport.get();
-    viewport.mask();
-    const saved = import('../domain/historyExport')
-      .then(({ historyFile }) => historyFile(entries, format))
-      .then((file) => platform.files.save(file.name, file.data, file.type));
-    void always(saved, () => viewport.unmask()).catch((error: unknown) => {
-      log(`The history was not exported: ${reasonText(error)}`);
-      MessageBox.alert(t('exportfailed'), t('exportfaileddesc'));
-    });
+    import('./exportHistory')
+      .then(({ exportHistory }) => exportHistory(entries))
+      .catch((error: unknown) => {
+        log(`The history was not exported: ${reasonText(error)}`);
+        MessageBox.alert(t('exportfailed'), t('exportfaileddesc'));
+      });
   }
 }
 
