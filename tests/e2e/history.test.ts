@@ -139,6 +139,71 @@ test('the history keeps approved, refused and timed-out validations across a rel
   await expect(page.getByText('No validations of this ticket')).toBeVisible();
 });
 
+test('a validation on a full storage removes the oldest entries, and says so once', async ({
+  page,
+  context,
+  facility,
+}) => {
+  const older = Array.from({ length: 20 }, (_, index) => ({
+    id: index + 1,
+    data: {
+      time: '2026-12-22T09:00:00+01:00',
+      facility: 'Harbour Street Garage',
+      sitecode: 770,
+      ticket: `older ${index}`,
+      validation: '1 Hour',
+      validationid: 101,
+      outcome: 'Approved',
+      reason: '',
+    },
+  }));
+  await context.addInitScript(
+    (history: string) => {
+      if (localStorage.getItem('validationHistory') === null) {
+        localStorage.setItem('validationHistory', history);
+      }
+    },
+    JSON.stringify({ version: 1, records: older, nextId: 21 }),
+  );
+  await page.clock.install();
+  await openHome(page, facility);
+  // Fills what is left of the storage, to the last character.
+  await page.evaluate(() => {
+    let [fits, refused] = [0, 20_000_000];
+    while (refused - fits > 1) {
+      const size = Math.floor((fits + refused) / 2);
+      try {
+        localStorage.setItem('filler', 'x'.repeat(size));
+        fits = size;
+      } catch {
+        refused = size;
+      }
+    }
+    localStorage.setItem('filler', 'x'.repeat(fits));
+  });
+  const alert = page.getByRole('alertdialog');
+  for (const ticket of [SAMPLE, TYPED]) {
+    if (ticket === SAMPLE) await scanButton(page).tap();
+    else await typeTicket(page, ticket);
+    await validate(page, '2 Hours', 'Validation approved');
+    await page.clock.fastForward(5000);
+    await expect(heading(page, 'Create Validation')).toBeVisible();
+    if (ticket === SAMPLE) {
+      await expect(alert).toHaveText(/The history is full: the oldest entries were removed\./);
+      await alert.getByRole('button', { name: 'OK' }).tap();
+    }
+    await expect(alert).toBeHidden();
+  }
+  const tickets = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('validationHistory') ?? '{}').records.map(
+      (record: { data: { ticket: string; outcome: string } }) =>
+        `${record.data.ticket} ${record.data.outcome}`,
+    ),
+  );
+  expect(tickets[0]).not.toBe('older 0 Approved');
+  expect(tickets.slice(-2)).toEqual([`${SAMPLE} Approved`, `${TYPED} Approved`]);
+});
+
 test('an empty history says so', async ({ page, facility }) => {
   await openHome(page, facility);
   await openHistory(page);
