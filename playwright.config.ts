@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, findChromium } from './tests/e2e/chromium';
 import type { PlatformId } from './tests/phone/platforms';
+import { chromiumArgs, findChromium } from './tools/chromium';
 
 const executablePath = findChromium();
 

@@ -1,16 +1,17 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Authority, makeAuthority } from '../../tools/facility-simulator/authority.testing';
-import type { SimulatedFacility } from '../../tools/facility-simulator/SimulatedFacility';
-import { startSimulator } from '../../tools/facility-simulator/server';
-import { ANDROID_RES as PHONE_RES, writePhoneTrust } from '../../tools/phoneTrust';
+import { SAMPLE_TICKET } from '../../app/domain/ticketCode';
+import { type Authority, makeAuthority } from '../../tools/facilitySimulator/authority.testing';
+import type { SimulatedFacility } from '../../tools/facilitySimulator/SimulatedFacility';
+import { startSimulator } from '../../tools/facilitySimulator/server';
+import { ANDROID_RES as PHONE_RES, writePhoneTrust } from '../../tools/phoneTrust/phoneTrust';
 import { type Phone, test as phoneTest } from './fixtures';
 
 export { expect } from './fixtures';
 
 /** The ticket the tests' camera reads: of site code 0770, the simulator's facility. */
-export const TICKET = '02077000000066310816121218000000000';
+export const TICKET = SAMPLE_TICKET;
 
 /** The name the seeded device was unlocked with. */
 export const DEVICE_NAME = 'Front desk';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { startSimulator } from '../../tools/facility-simulator/server';
+import { startSimulator } from '../../tools/facilitySimulator/server';
 import { DEVICE_NAME, expect, phoneBuiltWith, test } from './facility';
 import { messageBox, registerFacility, unlock } from './screens';
 
