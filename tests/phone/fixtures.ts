@@ -128,12 +128,17 @@ interface PhoneOptions {
 export const test = base.extend<PhoneOptions & { phone: Phone }>({
   platformId: ['android', { option: true }],
   standIn: [{}, { option: true }],
-  phone: async ({ context, page, platformId, standIn }, use) => {
+  phone: async ({ context, page, platformId, standIn }, use, testInfo) => {
     const native = new StandInPhone(platformId, standIn);
     const phone = new Phone(native, page);
     await install(context, page, phone);
     await use(phone);
     await page.close();
+    // Which plugin methods each flow reaches, for the reports.
+    testInfo.annotations.push({
+      type: 'plugin methods',
+      description: native.records.methodsCalled().join(' '),
+    });
     expect(native.faults, 'what a phone would not let pass').toEqual([]);
     expect(phone.consoleErrors, 'console and page errors').toEqual([]);
   },

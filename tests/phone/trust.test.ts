@@ -82,6 +82,7 @@ for (const trust of CASES) {
       await registerFacility(page, { ip, port: Number(port) });
       await (trust.trusted ? registered(page) : refusedAsUntrusted(page));
       expect(simulator.control.state().devices).toHaveLength(trust.trusted ? 1 : 0);
+      expect(phone.records.haptics).toEqual(trust.trusted ? [] : ['ERROR']);
     } finally {
       await simulator.close();
       built?.remove();
