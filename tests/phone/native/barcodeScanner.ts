@@ -59,7 +59,8 @@ export function barcodeScanner(context: StandInContext): PluginMethods {
 
 // The phone's permission prompt, where the user answers as the state says. A permission denied
 // for good is not asked again. Android reports a first refusal as "prompt-with-rationale"
-// (Bridge.validatePermissions), a second as "denied"; iOS "denied" at once.
+// (Bridge.validatePermissions), a second as "denied": a guess at when the OS stops offering the
+// rationale. iOS reports "denied" at once.
 function askForCamera({ platform, state }: StandInContext): void {
   if (state.camera === 'granted' || state.camera === 'denied') return;
   if (state.cameraAnswer === 'grant') {
@@ -99,7 +100,7 @@ function scan(context: StandInContext, call: PluginCall): void {
 }
 
 // BarcodeScannerHelper.createBarcodeResultForBarcode for a QR code of plain text, as the
-// scanning screen reads it (its corner points in the camera image).
+// scanning screen reads it; its corner points in the camera image are a guess.
 function qrCode(text: string): Record<string, unknown> {
   return {
     bytes: [...Buffer.from(text, 'utf8')],

@@ -15,8 +15,6 @@ export interface StandInContext {
   config: ShellConfig;
   /** Plugin.notifyListeners / CAPPlugin.notifyListeners. */
   notify(plugin: string, event: string, data: unknown, retain?: boolean): void;
-  /** Plugin.hasListeners. */
-  hasListeners(plugin: string, event: string): boolean;
   /** The authorities CapacitorHttp trusts, PEM: as the network security config says (Android), or the phone's store (iOS). */
   trustedAuthorities(): string[];
   /** Something the app did that a phone would not let pass. */

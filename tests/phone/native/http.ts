@@ -51,7 +51,8 @@ async function exchange(context: StandInContext, call: PluginCall, method: strin
   const headers = stringHeaders(call.options.headers);
   const body = requestBody(platform, method, headers, call.options.data);
   // Android's connect and read time-outs each limit their phase (HttpURLConnection); iOS takes
-  // one idle time-out, connectTimeout first, 600 s when neither is given (URLRequest).
+  // one idle time-out, connectTimeout first, 600 s when neither is given (URLRequest). A guess:
+  // Node's one idle time-out stands in for Android's two.
   const timeout =
     platform === 'android'
       ? (numberOption(call.options.readTimeout) ?? numberOption(call.options.connectTimeout))
@@ -142,7 +143,8 @@ function failureOf(error: unknown): Failure {
 /**
  * Android rejects with the exception's message and its class's simple name as the code
  * (CapacitorHttp.http); iOS with URLSession's description and the error's domain. The messages
- * are the Java and Foundation texts for each failure: neither plugin's source settles them.
+ * are guesses at the Java and Foundation texts of each failure: neither plugin's source settles
+ * them.
  */
 function rejectFailure(call: PluginCall, platform: string, failure: Failure, url: string): void {
   const { hostname, port } = new URL(url);
@@ -177,8 +179,8 @@ function androidResult(answer: Exchange): Record<string, unknown> {
   const headers = joinedHeaders(answer.rawHeaders, (name) => name);
   const type = headerValue(headers, 'content-type');
   const json = type?.includes('application/json') ?? false;
-  // An OkHttp-backed HttpURLConnection gives an error stream for every failure status with a
-  // body, even an empty one; the stand-in takes that for every status from 400 on.
+  // A guess: an OkHttp-backed HttpURLConnection gives an error stream for every failure status
+  // with a body, even an empty one, so the stand-in takes one for every status from 400 on.
   const failed = answer.status >= 400;
   return {
     status: answer.status,

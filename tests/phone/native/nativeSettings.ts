@@ -25,6 +25,8 @@ export function nativeSettings({ platform, records }: StandInContext): PluginMet
         return;
       }
       records.settingsOpened.push(option);
+      // A guess: the user comes straight back from the settings, so Android's activity result
+      // comes at once too.
       call.resolve({ status: true });
     },
   };

@@ -14,7 +14,8 @@ export function preferences({ platform, state }: StandInContext): PluginMethods 
     return key;
   };
   return {
-    // get: { value }, null for a key never set (JSObject.NULL; nil bridged to NSNull).
+    // get: { value }, null for a key never set (JSObject.NULL; on iOS a guess that Swift bridges
+    // the nil to NSNull, which JSONSerialization writes as null).
     get(call) {
       const key = keyOf(call);
       if (key !== undefined) call.resolve({ value: state.preferences.get(key) ?? null });

@@ -35,7 +35,8 @@ export function secureStorage({ platform, state }: StandInContext): PluginMethod
       state.secure.set(key, { data, access });
       call.resolve();
     },
-    // { data }, null when the key holds nothing (JSObject.NULL; nil bridged to NSNull).
+    // { data }, null when the key holds nothing (JSObject.NULL; on iOS a guess that Swift bridges
+    // the nil to NSNull).
     internalGetItem(call) {
       const key = keyOf(call);
       if (key !== undefined) call.resolve({ data: state.secure.get(key)?.data ?? null });

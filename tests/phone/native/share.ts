@@ -37,7 +37,7 @@ export function share(context: StandInContext): PluginMethods {
         call.reject('Share canceled');
         return;
       }
-      // The target the user picked: a package name (Android) or an activity type (iOS).
+      // A guess at the target the user picked: a package name (Android), an activity type (iOS).
       call.resolve({
         activityType:
           platform === 'android' ? 'com.google.android.gm' : 'com.apple.UIKit.activity.Mail',

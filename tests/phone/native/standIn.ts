@@ -37,15 +37,13 @@ const PLUGINS: Record<string, (context: StandInContext) => PluginMethods> = {
   SplashScreen: splashScreen,
 };
 
-/** Device.getId's answers: Settings.Secure.ANDROID_ID, 16 hex digits; identifierForVendor. */
+/** Device.getId's answers, in the OS's forms: ANDROID_ID, 16 hex digits; identifierForVendor. */
 const DEVICE_IDS: Record<PlatformId, string> = {
   android: '3f9a61c2b8d4e705',
   ios: 'C5A1F0E2-7B3D-4E8A-9C61-2D5F4A7B8E90',
 };
 
 export interface StandInOptions {
-  /** The Android resources whose network security config CapacitorHttp follows. */
-  androidRes?: string;
   /** The bridge's patch of fetch and XHR on or off, whatever capacitor.config says. */
   httpPatch?: boolean;
 }
@@ -75,7 +73,7 @@ export class StandInPhone {
       );
     }
     this.state = new PhoneState(DEVICE_IDS[platform]);
-    this.androidRes = options.androidRes ?? join(ROOT, ANDROID_RES);
+    this.androidRes = join(ROOT, ANDROID_RES);
     this.headers = pluginHeaders(platform);
     this.config = JSON.parse(readFileSync(join(ROOT, SHELLS[platform].config), 'utf8'));
     const context: StandInContext = {
@@ -85,7 +83,6 @@ export class StandInPhone {
       config: this.config,
       notify: (plugin, event, data, retain) =>
         this.bridge.notifyListeners(plugin, event, data, retain),
-      hasListeners: (plugin, event) => this.bridge.hasListeners(plugin, event),
       trustedAuthorities: () =>
         platform === 'android'
           ? androidTrust(ROOT, this.androidRes, this.state.installedAuthorities)
@@ -129,6 +126,7 @@ export class StandInPhone {
   pressBack(): 'listeners' | 'history' {
     if (this.platform !== 'android') throw new Error('An iPhone has no back key');
     if (!this.bridge.hasListeners('App', 'backButton')) return 'history';
+    // The app is one page: its web view's history has nothing to go back to.
     this.bridge.notifyListeners('App', 'backButton', { canGoBack: false }, true);
     return 'listeners';
   }

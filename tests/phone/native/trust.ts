@@ -9,7 +9,7 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 /**
  * The authorities Android's CapacitorHttp trusts for every host: the trust anchors of the base
  * config of the network security config the manifest names, read from `res`. "system" stands
- * for the phone's own authorities (Node's list stands in), "user" for those the phone's user
+ * for the phone's own authorities (a guess: Node's list stands in), "user" for those the phone's user
  * installed, "@raw/x" for a file the app carries. Anything else of a config the stand-in cannot
  * model, so it refuses it.
  */
