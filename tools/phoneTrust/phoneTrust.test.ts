@@ -145,3 +145,19 @@ describe('the Android project', () => {
     }
   });
 });
+
+describe('the iOS project', () => {
+  const plist = readFileSync('ios/App/App/Info.plist', 'utf8');
+  const text = (key: string) =>
+    new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+
+  it('says why the app asks for the camera and for the local network', () => {
+    expect(text('NSCameraUsageDescription')).toBe(
+      'NORV Validation uses the camera to scan the QR code on parking tickets.',
+    );
+    // Facility servers sit on the business's network, which iOS 14 and later ask about.
+    expect(text('NSLocalNetworkUsageDescription')).toBe(
+      "Reaches the parking facility's server on this network.",
+    );
+  });
+});
