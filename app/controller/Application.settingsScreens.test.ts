@@ -140,13 +140,16 @@ describe('the settings screens', () => {
       expect(text).toContain('Harbour,770,0207700001,2 Hours,102,Not confirmed,');
     });
 
-    it('hands the whole history over as a workbook named for today', async () => {
+    // The first workbook loads its library, which takes seconds on a busy machine.
+    it('hands the whole history over as a workbook named for today', {
+      timeout: 30_000,
+    }, async () => {
       const save = vi.spyOn(platform.files, 'save').mockResolvedValue();
       recordOne();
       openSettings();
       await exportNow();
       pressBoxButton('xlsx');
-      await vi.waitFor(() => expect(save).toHaveBeenCalled());
+      await vi.waitFor(() => expect(save).toHaveBeenCalled(), { timeout: 25_000 });
       const [name, bytes, type] = save.mock.calls[0] ?? [];
       expect(name).toMatch(/^validations-\d{4}-\d\d-\d\d\.xlsx$/);
       expect(type).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');

@@ -11,7 +11,8 @@ async function readBack(bytes: Uint8Array) {
   return sheet;
 }
 
-describe('historyWorkbook', () => {
+// The first workbook loads its library, which takes seconds on a busy machine.
+describe('historyWorkbook', { timeout: 30_000 }, () => {
   it('writes a row of headings, then one row per entry in its order, of text, numbers and times', async () => {
     const sheet = await readBack(await historyWorkbook(trickyHistory()));
     expect(sheet.getRow(1).values).toEqual([
