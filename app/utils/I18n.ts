@@ -86,6 +86,9 @@ const en: TextTable = new Map([
   ['exportfaileddesc', 'The history could not be saved as a file. Please try again.'],
   ['validatedhere', 'Validated here at {0}: {1}'],
   ['noconnection', 'No connection'],
+  ['notsetupcode', 'This is not a facility setup code.'],
+  ['newersetupcode', 'This setup code was made by a newer version of the app.'],
+  ['damagedsetupcode', 'This setup code is incomplete or damaged. Scan or paste it again.'],
 ]);
 
 /** The one catalogue of user-facing texts. */
