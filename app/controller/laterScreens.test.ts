@@ -4,15 +4,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 async function freshLoader() {
   vi.resetModules();
   const loader = await import('./laterScreens');
-  const { MessageBox } = await import('../../toolkit/MessageBox');
-  const { Viewport } = await import('../../toolkit/Viewport');
+  const { MessageBox } = await import('../../toolkit/containers/MessageBox');
+  const { Viewport } = await import('../../toolkit/containers/Viewport');
   new Viewport();
   return { ...loader, MessageBox };
 }
 
 afterEach(async () => {
   vi.doUnmock('../view/laterScreens');
-  const { Viewport } = await import('../../toolkit/Viewport');
+  const { Viewport } = await import('../../toolkit/containers/Viewport');
   Viewport.current()?.destroy();
   document.body.replaceChildren();
 });
@@ -65,9 +65,9 @@ describe('the Settings tab before the later screens have come', () => {
     const { Discountstore } = await import('../store/Discountstore');
     const { Historystore } = await import('../store/Historystore');
     const { Application } = await import('./Application');
-    const { query } = await import('../../toolkit/query');
-    const { NavigationView } = await import('../../toolkit/NavigationView');
-    const { TabPanel } = await import('../../toolkit/TabPanel');
+    const { query } = await import('../../toolkit/containers/query');
+    const { NavigationView } = await import('../../toolkit/containers/NavigationView');
+    const { TabPanel } = await import('../../toolkit/containers/TabPanel');
     localStorage.setItem('unlock', 'true');
     new Facilities();
     new Discountstore();
