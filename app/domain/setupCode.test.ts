@@ -8,10 +8,12 @@ import {
   writeSetupCode,
   writeSetupCodes,
 } from './setupCode';
+import { SAMPLE_TICKET } from './ticketCode';
 
 const NOT_A_CODE = 'This is not a facility setup code.';
 const NEWER = 'This setup code was made by a newer version of the app.';
 const DAMAGED = 'This setup code is incomplete or damaged. Scan or paste it again.';
+const TICKET = 'This is a parking ticket, not a facility setup code.';
 
 function entry(name: string, more: Partial<SetupEntry> = {}): SetupEntry {
   return { name, ip: '192.168.1.10', port: '', sitecode: '770', ...more };
@@ -74,6 +76,9 @@ describe('readSetupCode', () => {
 
   it.each([
     { name: 'an empty text', text: '', problem: NOT_A_CODE },
+    { name: "a parking ticket's code", text: SAMPLE_TICKET, problem: TICKET },
+    { name: 'a ticket of type 1', text: '010770000000663108161212180', problem: TICKET },
+    { name: 'digits of no ticket', text: '0207700000006631', problem: NOT_A_CODE },
     { name: 'a Wi-Fi code', text: 'WIFI:S:Garage;T:WPA;P:secret;;', problem: NOT_A_CODE },
     { name: 'a web address', text: 'https://example.com/setup', problem: NOT_A_CODE },
     { name: 'the prefix in lower case', text: 'norvsetup:1;F:A,b,,1;;', problem: NOT_A_CODE },

@@ -1,7 +1,8 @@
-import { DEFAULT_PORT } from '../controller/facilityForm';
-import { displayText } from '../utils/displayText';
 import { t } from '../utils/I18n';
-import { looseEquals } from '../utils/looseEquals';
+import { displayText } from '../values/displayText';
+import { looseEquals } from '../values/looseEquals';
+import { DEFAULT_PORT } from './facilityHost';
+import { siteCodeOf } from './ticketCode';
 
 // A setup code: the versioned prefix, one entry per facility, and an empty entry that closes it.
 //   NORVSETUP:1;F:<name>,<ip>,<port>,<site code>;F:...;;
@@ -132,12 +133,14 @@ function readEntry(text: string): SetupEntry | undefined {
 
 /**
  * The facilities of a setup code, as scanned or pasted; blanks around it are ignored. Refuses,
- * with the text to show, anything else: a text that is no setup code, one made by a newer
- * version of the app, and one that is cut short or damaged.
+ * with the text to show, anything else: a parking ticket's code, a text that is no setup code,
+ * one made by a newer version of the app, and one that is cut short or damaged.
  */
 export function readSetupCode(text: string): SetupEntry[] {
   const code = text.trim();
-  if (!code.startsWith(PREFIX)) throw refused('notsetupcode');
+  if (!code.startsWith(PREFIX)) {
+    throw refused(siteCodeOf(code) === undefined ? 'notsetupcode' : 'ticketnotsetupcode');
+  }
   const [version = '', ...records] = splitUnescaped(code.slice(PREFIX.length), SEPARATOR);
   if (!DIGITS.test(version) || Number(version) < VERSION) throw refused('notsetupcode');
   // A newer version may have changed everything after its number.

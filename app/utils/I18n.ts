@@ -89,6 +89,8 @@ const en: TextTable = new Map([
   ['notsetupcode', 'This is not a facility setup code.'],
   ['newersetupcode', 'This setup code was made by a newer version of the app.'],
   ['damagedsetupcode', 'This setup code is incomplete or damaged. Scan or paste it again.'],
+  ['ticketnotsetupcode', 'This is a parking ticket, not a facility setup code.'],
+  ['setupcodenotticket', 'This is a facility setup code, not a parking ticket.'],
 ]);
 
 /** The one catalogue of user-facing texts. */

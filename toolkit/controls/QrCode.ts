@@ -1,5 +1,5 @@
 import './QrCode.css';
-import { Component, type ComponentConfig } from './Component';
+import { Component, type ComponentConfig } from '../core/Component';
 
 export interface QrCodeConfig extends ComponentConfig {
   /** What the code stands for, said by screen readers. */
