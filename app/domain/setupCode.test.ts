@@ -1,6 +1,8 @@
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import {
+  entryProblem,
+  entryValues,
   readSetupCode,
   SETUP_CODE_BYTES,
   type SetupEntry,
@@ -205,5 +207,61 @@ describe('setupEntryOf', () => {
     },
   ])('carries $name', ({ values, entry: carried }) => {
     expect(setupEntryOf(values)).toEqual(carried);
+  });
+});
+
+describe('entryProblem', () => {
+  it.each([
+    { name: 'an entry the form takes', more: {}, problem: undefined },
+    {
+      name: 'blanks around the IP, which the form drops',
+      more: { ip: ' 10.0.0.5 ' },
+      problem: undefined,
+    },
+    {
+      name: 'an IP that would reach another host',
+      more: { ip: '10.0.0.5@evil.example' },
+      problem:
+        "The facility's IP may hold only an IP address or a host name. Nothing was sent to it.",
+    },
+    {
+      name: 'an IP the URL parser rewrites',
+      more: { ip: '010.0.0.5' },
+      problem: 'Write the IP without leading zeros, as 10.0.0.5.',
+    },
+    {
+      name: 'a port not in digits',
+      more: { port: '80a' },
+      problem: 'Write the port in digits, from 1 to 65535, or leave it empty for 29984.',
+    },
+    {
+      name: 'a port out of range',
+      more: { port: '70000' },
+      problem: 'Write the port in digits, from 1 to 65535, or leave it empty for 29984.',
+    },
+    {
+      name: 'a site code not in digits',
+      more: { sitecode: '77O' },
+      problem: 'Write the site code in digits only.',
+    },
+    {
+      name: 'the IP first, as the form checks it',
+      more: { ip: 'a b', port: 'x', sitecode: 'y' },
+      problem: 'Write the IP or host name without blanks.',
+    },
+  ])('$name', ({ more, problem }) => {
+    expect(entryProblem(entry('North', more))).toBe(problem);
+  });
+});
+
+describe('entryValues', () => {
+  it('holds the port and site code as numbers, and an empty port as none', () => {
+    expect(entryValues(entry('North', { sitecode: '0770' }))).toEqual({
+      name: 'North',
+      ip: '192.168.1.10',
+      port: null,
+      sitecode: 770,
+    });
+    expect(entryValues(entry('North', { port: '08443' })).port).toBe(8443);
   });
 });

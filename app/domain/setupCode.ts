@@ -1,6 +1,7 @@
 import { t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
 import { looseEquals } from '../values/looseEquals';
+import { ipProblem, portProblem, siteCodeProblem } from './facilityAddress';
 import { DEFAULT_PORT } from './facilityHost';
 import { siteCodeOf } from './ticketCode';
 
@@ -155,6 +156,31 @@ export function readSetupCode(text: string): SetupEntry[] {
     if (!entry) throw refused('damagedsetupcode');
     return entry;
   });
+}
+
+/**
+ * What the facility form would refuse in an entry's texts, as the text it would show; nothing
+ * when it takes them all. The form's checks, in its order: the IP, the port, the site code.
+ */
+export function entryProblem({ ip, port, sitecode }: SetupEntry): string | undefined {
+  return (
+    ipProblem(ip.trim()) ??
+    (port === '' ? undefined : portProblem(port)) ??
+    siteCodeProblem(sitecode)
+  );
+}
+
+/**
+ * The values the facility form would hold for an entry it takes: the texts, and the port and
+ * site code as numbers; an empty port holds none, as an empty port field does.
+ */
+export function entryValues({ name, ip, port, sitecode }: SetupEntry): {
+  name: string;
+  ip: string;
+  port: number | null;
+  sitecode: number;
+} {
+  return { name, ip, port: port === '' ? null : Number(port), sitecode: Number(sitecode) };
 }
 
 /** Whether a text is meant as a setup code, of any version: a ticket scan tells the user. */
