@@ -1,30 +1,9 @@
-import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { QrCode } from './QrCode';
-
-const SCALE = 4;
-
-// The drawn code as a scanner's picture: each module a square of pixels, white where none is
-// dark, read from the squares the code's path draws.
-function picture(code: QrCode): { data: Uint8ClampedArray; side: number } {
-  const viewBox = code.element.querySelector('svg')?.getAttribute('viewBox') ?? '';
-  const modules = Number(viewBox.split(' ')[2]);
-  const side = modules * SCALE;
-  const data = new Uint8ClampedArray(side * side * 4).fill(255);
-  const path = code.element.querySelector('path')?.getAttribute('d') ?? '';
-  for (const [, x, y, run] of path.matchAll(/M(\d+) (\d+)h(\d+)v1h-\3z/g)) {
-    for (let row = Number(y) * SCALE; row < (Number(y) + 1) * SCALE; row++) {
-      for (let column = Number(x) * SCALE; column < (Number(x) + Number(run)) * SCALE; column++) {
-        data.fill(0, (row * side + column) * 4, (row * side + column) * 4 + 3);
-      }
-    }
-  }
-  return { data, side };
-}
+import { readDrawnCode } from './QrCode.testing';
 
 function read(code: QrCode): string | undefined {
-  const { data, side } = picture(code);
-  return jsQR(data, side, side)?.data;
+  return readDrawnCode(code.element);
 }
 
 describe('QrCode', () => {
