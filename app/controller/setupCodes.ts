@@ -6,15 +6,13 @@ import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { log } from '../../toolkit/core/log';
 import { reasonText } from '../../toolkit/markup/text';
+import { type SetupEntry, setupEntryOf, writeSetupCodes } from '../domain/setupCode';
 import {
   entryProblem,
   entryValues,
   readSetupCode,
   SetupCodeRefused,
-  type SetupEntry,
-  setupEntryOf,
-  writeSetupCodes,
-} from '../domain/setupCode';
+} from '../domain/setupCodeReader';
 import { isDuplicateOf } from '../model/Facility';
 import { t } from '../utils/I18n';
 import type { FacilityEdit } from '../view/FacilityEdit';

@@ -3,7 +3,7 @@ import { Button } from '../../toolkit/controls/Button';
 import { Component } from '../../toolkit/core/Component';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { TextField } from '../../toolkit/forms/TextField';
-import { readSetupCode } from '../domain/setupCode';
+import { readSetupCode } from '../domain/setupCodeReader';
 import { t } from '../utils/I18n';
 
 // Said under the field once the text is complete: when it loses the focus or is used.
