@@ -23,6 +23,9 @@ export class Settingsnavigation extends NavigationView {
         new Button({
           id: 'shareSetupButton',
           text: t('sharesetup'),
+          icon: 'qrcode',
+          // Its name where a narrow bar shows only its glyph.
+          ariaLabel: t('sharesetup'),
           cls: 'sharesetupbutton',
           ui: 'plain',
           align: 'right',
