@@ -5,6 +5,7 @@ import { startSimulator } from '../../tools/facilitySimulator/server';
 import { test as base, expect, type FacilityServer } from './facilityServer';
 import { tabBar, watchPolicy } from './fixtures';
 import { readQrCode } from './qrCode';
+import { settled } from './screens';
 import {
   openSetupEntry,
   pasteSetupCode,
@@ -238,3 +239,42 @@ test('a set too large for one code is shared page by page, and each page registe
   expect(await storedFacilities(second)).toEqual(stored);
   for (const server of servers) expect(newDeviceAt(server.control)).toHaveLength(1);
 });
+
+for (const size of ['100%', '200%']) {
+  test(`Share setup keeps clear of the bar's title and the add button at ${size} text`, async ({
+    page,
+    facility,
+  }) => {
+    await page.addInitScript((fontSize) => {
+      addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = fontSize;
+      });
+    }, size);
+    await withFacilities(page, [
+      facilityOf(facility, 'Harbour Street Garage', 770),
+      facilityOf(facility, 'Quay Car Park', 771),
+    ]);
+    await page.goto('/');
+    await openFacilityList(page);
+    const share = page.getByRole('button', { name: 'Share setup' });
+    await expect(share).toBeVisible();
+    await settled(page);
+    const { title, shareBox, addBox } = await page.evaluate(() => {
+      const box = (element: Element | Range | null | undefined) =>
+        element?.getBoundingClientRect().toJSON() as { left: number; right: number };
+      const text = document
+        .querySelector('.sharesetupbutton')
+        ?.closest('.x-titlebar')
+        ?.querySelector('.x-titlebar-title')?.firstChild;
+      const range = document.createRange();
+      if (text) range.selectNodeContents(text);
+      return {
+        title: box(range),
+        shareBox: box(document.querySelector('.sharesetupbutton')),
+        addBox: box(document.querySelector('#saveButton')),
+      };
+    });
+    expect(title.right).toBeLessThanOrEqual(shareBox.left);
+    expect(shareBox.right).toBeLessThanOrEqual(addBox.left);
+  });
+}
