@@ -176,13 +176,21 @@ function storeFacility(
   record: Facility | undefined,
   values: RecordData,
 ): Stored {
-  let stored: Stored = 'updated';
-  if (record) facilities.update(record, values);
-  else if (facilities.findIndex(isDuplicateOf(values)) >= 0) stored = 'held';
-  else {
-    facilities.add(new Facility(values));
-    stored = 'added';
-  }
+  const stored = changeFacilities(facilities, record, values);
   facilities.sync();
   return stored;
+}
+
+function changeFacilities(
+  facilities: Facilities,
+  record: Facility | undefined,
+  values: RecordData,
+): Stored {
+  if (record) {
+    facilities.update(record, values);
+    return 'updated';
+  }
+  if (facilities.findIndex(isDuplicateOf(values)) >= 0) return 'held';
+  facilities.add(new Facility(values));
+  return 'added';
 }
