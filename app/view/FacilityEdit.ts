@@ -11,6 +11,7 @@ import { NumberField } from '../../toolkit/forms/NumberField';
 import { TextField } from '../../toolkit/forms/TextField';
 import { asciiDigits } from '../domain/asciiDigits';
 import { badPortText, ipProblem, portProblem } from '../domain/facilityAddress';
+import type { SetupEntry } from '../domain/setupCode';
 import { fillIn, t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
 
@@ -38,6 +39,20 @@ function checkIp(text: string, final: boolean): string | undefined {
 
 function requiredNote(name: string): Label {
   return new Label({ name, cls: 'requiredNote', html: REQUIRED_NOTE, hidden: true });
+}
+
+// The ways to a setup code under the save button; the controller shows those of the form's mode.
+function setupButton(name: string, text: string): Button {
+  return new Button({
+    name,
+    itemId: name,
+    text,
+    icon: name === 'entersetup' ? undefined : 'qrcode',
+    ui: 'plain',
+    cls: 'setupbutton',
+    width: FIELD_WIDTH,
+    hidden: true,
+  });
 }
 
 // Says under a number field that the record's own value, which the field cannot show, is kept.
@@ -74,6 +89,7 @@ export class FacilityEdit extends FormPanel {
   private readonly siteCode: NumberField;
   private readonly siteCodeNote: Label;
   private readonly button: Button;
+  private readonly setupButtons: Record<'scansetup' | 'entersetup' | 'showsetup', Button>;
   // The number fields, each with its note and text for a stored value it cannot show.
   private readonly numberFields: readonly NumberFieldNote[];
   // The loaded record's values that its fields could not show, by field name: saved as they are
@@ -130,6 +146,11 @@ export class FacilityEdit extends FormPanel {
       width: FIELD_WIDTH,
       disabled: true,
     });
+    const setupButtons = {
+      scansetup: setupButton('scansetup', t('scansetupcode')),
+      entersetup: setupButton('entersetup', t('entersetupcode')),
+      showsetup: setupButton('showsetup', t('setupcode')),
+    };
     super({
       name: 'facilityEdit',
       cls: 'facilityEdit',
@@ -152,6 +173,7 @@ export class FacilityEdit extends FormPanel {
         siteCodeKept,
         siteCodeNote,
         button,
+        ...Object.values(setupButtons),
       ],
     });
     this.element.setAttribute('aria-label', DIALOG_LABEL);
@@ -162,6 +184,7 @@ export class FacilityEdit extends FormPanel {
     this.siteCode = siteCode;
     this.siteCodeNote = siteCodeNote;
     this.button = button;
+    this.setupButtons = setupButtons;
     this.numberFields = [
       { name: 'port', field: port, note: portKept, text: t('keptport') },
       { name: 'sitecode', field: siteCode, note: siteCodeKept, text: t('keptsitecode') },
@@ -197,6 +220,30 @@ export class FacilityEdit extends FormPanel {
   /** The save button. */
   getButton(): Button {
     return this.button;
+  }
+
+  /**
+   * Shows the ways to a setup code that the mode has: in add mode scanning one, and typing or
+   * pasting its text where there is a camera too (elsewhere the scan itself offers that); in
+   * update mode showing the facility's own.
+   */
+  showSetupButtons(mode: 'add' | 'update', hasCamera: boolean): void {
+    const { scansetup, entersetup, showsetup } = this.setupButtons;
+    scansetup.setHidden(mode !== 'add');
+    entersetup.setHidden(mode !== 'add' || !hasCamera);
+    showsetup.setHidden(mode !== 'update');
+  }
+
+  /**
+   * Fills the fields with a setup code's facility as if it had been typed, so that each field
+   * says at once what it refuses, and saving is enabled as typing would enable it.
+   */
+  fill(entry: SetupEntry): void {
+    this.nameField.setText(entry.name);
+    this.ip.setText(entry.ip);
+    this.port.setText(entry.port);
+    this.siteCode.setText(entry.sitecode);
+    this.shouldenableResfresh();
   }
 
   /**
