@@ -14,6 +14,7 @@ import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { lookupStore } from '../../toolkit/data/Store';
+import type { Fault } from '../../tools/facilitySimulator/faults';
 import { SAMPLE_TICKET as SAMPLE } from '../domain/ticketCode';
 import { useSimulators } from '../service/facilitySimulator.testing';
 import type { Answer, DiscountItem } from '../service/norvRestServices';
@@ -320,15 +321,56 @@ describe('the validation flow, against facilities', () => {
       await scanned();
       vi.spyOn(platform.http, 'post').mockResolvedValue({
         ok: false,
+        failure: 'timedOut',
+        mayHaveArrived: true,
         status: 0,
         statusText: 'Request timed out',
-        timedOut: true,
+        body: '',
       });
       tapRow(list(), 0);
       await vi.waitFor(() => expect(messageBox()).toBeDefined());
       expect(entries()).toEqual([
         expect.objectContaining({ validation: '1 Hour', outcome: 'Not confirmed', reason: '' }),
       ]);
+    });
+
+    // Only the facility's refusal, or a request that went nowhere, is "Validation failed".
+    it.each<{ name: string; fault: Fault; title: string; outcome: string; reason: string }>([
+      {
+        name: 'a dropped connection',
+        fault: { drop: true },
+        title: 'Validation not confirmed',
+        outcome: 'Not confirmed',
+        reason: '',
+      },
+      {
+        name: 'a 502 of something on the way',
+        fault: { status: 502 },
+        title: 'Validation not confirmed',
+        outcome: 'Not confirmed',
+        reason: '',
+      },
+      {
+        name: 'an answer that cannot be read',
+        fault: { status: 204 },
+        title: 'Validation not confirmed',
+        outcome: 'Not confirmed',
+        reason: '',
+      },
+      {
+        name: 'a 404',
+        fault: { status: 404 },
+        title: 'Validation failed',
+        outcome: 'Refused',
+        reason: 'Not Found The facility server does not offer this service at that address.',
+      },
+    ])('alerts and records $name so', async ({ fault, title, outcome, reason }) => {
+      await scanned();
+      await simulator.setFaults({ AddValidation: fault });
+      tapRow(list(), 0);
+      await vi.waitFor(() => expect(messageBox()).toBeDefined());
+      expect(messageBox()?.title).toBe(title);
+      expect(entries()).toEqual([expect.objectContaining({ outcome, reason })]);
     });
 
     it('lets a validation through when storage refuses the history', async () => {

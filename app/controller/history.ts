@@ -41,7 +41,8 @@ export class HistoryFlow {
     this.app.history.settle(entry, APPROVED);
   }
 
-  /** Refused, with the reason's words; one whose answer came too late stays not confirmed. */
+  /** Refused, with the reason's words; one that may have been applied stays not confirmed. */
+
   failed(entry: Historymodel, reason: unknown): void {
     if (reason instanceof ValidationNotConfirmed) return;
     this.app.history.settle(entry, REFUSED, plainText(reasonText(reason)));

@@ -137,7 +137,8 @@ export class ValidationFlow {
     }, APPROVED_MS);
   }
 
-  // A validation whose answer came too late may have been applied: the alert says so.
+  // A validation that may have been applied all the same is not called failed: the alert says so.
+
   private showApplyFailure(reason: unknown): void {
     const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
     platform.haptics.failure();

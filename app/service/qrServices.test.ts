@@ -200,8 +200,12 @@ describe('qrServices', () => {
           onAPhone(SAMPLE);
           return simulator.setFaults({ GetDiscountList: { status: 500 } });
         },
-        { reason: 'Internal Server Error' },
+        {
+          reason:
+            'Internal Server Error<br>The facility server had a problem. Try again in a moment.',
+        },
         SAMPLE,
+
         'ticket',
         true,
       ],
