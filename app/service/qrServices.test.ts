@@ -24,6 +24,10 @@ describe('checkTicket', () => {
     ['anything after position 6', `020001${'x -é'.repeat(7)}+`, '0001'],
     // An astral character is two code units: 34 characters, 35 units.
     ['35 units that are 34 characters', `020770${'0'.repeat(27)}😀`, '0770'],
+    // The site code stands as it is; the facility lookup finds none for what is not four digits.
+    ['letters as site code', code('2', 35, 'AB1x'), 'AB1x'],
+    ['a site code in exponent form', code('2', 35, '7e20'), '7e20'],
+    ['a site code with a blank', code('2', 35, ' 770'), ' 770'],
   ])('resolves %s with its site code', async (_, ticket, siteCode) => {
     await expect(new qrServices().checkTicket(ticket)).resolves.toBe(siteCode);
   });
@@ -41,13 +45,6 @@ describe('checkTicket', () => {
     ['the empty code', ''],
     ['the code 0', '0'],
     ['35 characters that are 36 units', `020770${'0'.repeat(28)}😀`],
-    // The site code counts only as four digits, which the facility lookup reads as a number.
-    ['letters as site code', code('2', 35, 'AB1x')],
-    ['a site code in exponent form', code('2', 35, '7e20')],
-    ['a site code with a blank', code('2', 35, ' 770')],
-    ['a site code with a sign', code('2', 35, '-770')],
-    ['a site code with a point', code('2', 35, '77.0')],
-    ['a site code in fullwidth digits', code('2', 35, '０７７０')],
   ])('rejects %s with "Ticket not found"', async (_, ticket) => {
     await expect(new qrServices().checkTicket(ticket)).rejects.toBe('Ticket not found');
   });
@@ -256,12 +253,23 @@ describe('qrServices', () => {
       expect(services.host).toBe(`127.0.0.1:${simulator.port}`);
     });
 
-    it('never matches a site code with a letter, even to the same text', async () => {
-      facility('0A70', '127.0.0.1', simulator.port);
-      onAPhone(ticket('0A70'));
+    // Only four digits are a site code: " 770" and "7e20" would otherwise be read as numbers.
+    it.each([
+      { name: 'a letter, even to the same text', siteCode: '0A70', registered: '0A70' },
+      { name: 'letters only', siteCode: 'ABCD', registered: 770 },
+      { name: 'an exponent', siteCode: '7e20', registered: 7e20 },
+      { name: 'a blank', siteCode: ' 770', registered: 770 },
+      { name: 'a sign', siteCode: '-770', registered: -770 },
+      { name: 'a point', siteCode: '77.0', registered: 77 },
+      { name: 'fullwidth digits', siteCode: '０７７０', registered: 770 },
+    ])('finds no facility for a site code with $name', async ({ siteCode, registered }) => {
+      facility(registered, '127.0.0.1', simulator.port);
+      onAPhone(ticket(siteCode));
       const services = new qrServices();
-      await expect(services.startProcess()).rejects.toBe('Ticket not found');
+      const posts = vi.spyOn(platform.http, 'post');
+      await expect(services.startProcess()).rejects.toBe('Invalid Site Code');
       expect(services.host).toBeUndefined();
+      expect(posts).not.toHaveBeenCalled();
     });
 
     it('resolves with the empty list of a facility that offers nothing', async () => {

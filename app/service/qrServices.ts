@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { log } from '../../toolkit/core/log';
 import { lookupStore } from '../../toolkit/data/Store';
-import { SAMPLE_TICKET, siteCodeOf } from '../domain/ticketCode';
+import { SAMPLE_TICKET, siteCodeNumber, siteCodeOf } from '../domain/ticketCode';
 import type { Facility } from '../model/Facility';
 import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
@@ -41,7 +41,7 @@ export class qrServices {
     return siteCode === undefined ? undefined : facilities()?.findBySiteCode(siteCode);
   }
 
-  /** Tests a ticket code's form and gives its 4-digit site code. */
+  /** Tests a ticket code's form and gives its site code, the four characters after the type. */
   checkTicket(ticketCode: string): Promise<string> {
     const siteCode = siteCodeOf(ticketCode);
     return siteCode === undefined ? Promise.reject(t(13)) : Promise.resolve(siteCode);
@@ -52,9 +52,13 @@ export class qrServices {
     return this.norvRest.register(ip, port, siteCode);
   }
 
-  /** Finds the facility of a ticket's site code and remembers its host as the current one. */
+  /**
+   * Finds the facility of a ticket's site code and remembers its host as the current one. A site
+   * code of anything but four digits matches none.
+   */
   getFacilityHostBySiteCode(siteCode: string): Promise<string> {
-    const wanted = readAsNumber(siteCode);
+    const wanted = siteCodeNumber(siteCode);
+
     const record = wanted === undefined ? undefined : facilities()?.findBySiteCode(wanted);
     if (!record) return Promise.reject(t('notvalid'));
     this.host = this.norvRest.getHostforRest(record.get('ip'), record.get('port'));
