@@ -373,6 +373,25 @@ describe('the validation flow, against facilities', () => {
       expect(entries()).toEqual([expect.objectContaining({ outcome, reason })]);
     });
 
+    it('keeps the name and site code of the listed facility, edited or deleted meanwhile', async () => {
+      await scanned();
+      const record = facilities().getAt(0);
+      if (record) facilities().update(record, { name: 'Renamed', sitecode: 771 });
+      tapRow(list(), 0);
+      await vi.waitFor(() => expect(masked()).toBe(false));
+      MessageBox.hide();
+      home().pop();
+      if (record) facilities().update(record, { name: 'Harbour', sitecode: 770 });
+      await scanned();
+      facilities().removeAll();
+      tapRow(list(), 1);
+      await vi.waitFor(() => expect(masked()).toBe(false));
+      expect(entries()).toEqual([
+        expect.objectContaining({ facility: 'Harbour', sitecode: 770, validation: '1 Hour' }),
+        expect.objectContaining({ facility: 'Harbour', sitecode: 770, validation: '2 Hours' }),
+      ]);
+    });
+
     it('lets a validation through when storage refuses the history', async () => {
       await scanned();
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});

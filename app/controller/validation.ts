@@ -98,7 +98,8 @@ export class ValidationFlow {
     discounts.removeAll();
     discounts.add(...discountRecords(items));
     const before = this.app.history.lastApproved(String(qrServices.getTicketId()));
-    const facility = displayText(qrServices.getFacility()?.get('name'));
+    const facility = displayText(qrServices.getFacility()?.name);
+
     withLaterScreens(({ Discountlist }) => {
       this.app
         .lookup('discount', NavigationView)

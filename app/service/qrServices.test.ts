@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import { NativeQueries } from '../../platform/queries/native';
 import { NativeScanner } from '../../platform/scanner/native';
 import { SAMPLE_TICKET as SAMPLE } from '../domain/ticketCode';
+import type { Facility } from '../model/Facility';
 import { Facilities } from '../store/Facilities';
 import { closedPort, useSimulators } from './facilitySimulator.testing';
 import { qrServices } from './qrServices';
@@ -105,8 +106,9 @@ function onAPhone(read: string | Error): void {
   else plugin.scan.mockResolvedValue({ barcodes: [{ rawValue: read, displayValue: read }] });
 }
 
-function facility(sitecode: unknown, ip: string, port: unknown, name = 'Harbour') {
-  facilities.add({ sitecode, ip, port, name });
+function facility(sitecode: unknown, ip: unknown, port: unknown, name = 'Harbour'): Facility {
+  const [record] = facilities.add({ sitecode, ip, port, name });
+  return record as Facility;
 }
 
 type Outcome = { value: unknown } | { reason: unknown };
@@ -309,6 +311,16 @@ describe('qrServices', () => {
     );
   });
 
+  it('keeps the facility as it was found, whatever becomes of its record', async () => {
+    const record = facility(770, '127.0.0.1', simulator.port, 'Riverside');
+    const services = new qrServices();
+    await services.startProcess();
+    facilities.update(record, { name: 'Renamed', sitecode: 771 });
+    expect(services.getFacility()).toEqual({ name: 'Riverside', sitecode: 770 });
+    facilities.remove(record);
+    expect(services.getFacility()).toEqual({ name: 'Riverside', sitecode: 770 });
+  });
+
   describe('getSiteCode and getFacility, of the current ticket', () => {
     it.each([
       { name: 'no ticket yet', typed: undefined, siteCode: undefined, facility: undefined },
@@ -322,7 +334,7 @@ describe('qrServices', () => {
       const services = new qrServices();
       if (typed !== undefined) await outcome(services.findValidations(typed));
       expect(services.getSiteCode()).toBe(siteCode);
-      expect(services.getFacility()?.get('name')).toBe(name);
+      expect(services.getFacility()?.name).toBe(name);
     });
   });
 
