@@ -311,6 +311,18 @@ describe('qrServices', () => {
     );
   });
 
+  it.each([
+    { name: 'null', ip: null },
+    { name: 'missing', ip: undefined },
+  ])('refuses a facility whose IP is $name before sending anything', async ({ ip }) => {
+    facility(770, ip, simulator.port);
+    const posts = vi.spyOn(platform.http, 'post');
+    await expect(new qrServices().startProcess()).rejects.toBe(
+      "The facility's address is not valid: check its IP and port.",
+    );
+    expect(posts).not.toHaveBeenCalled();
+  });
+
   it('keeps the facility as it was found, whatever becomes of its record', async () => {
     const record = facility(770, '127.0.0.1', simulator.port, 'Riverside');
     const services = new qrServices();
