@@ -392,6 +392,28 @@ describe('the validation flow, against facilities', () => {
       ]);
     });
 
+    it('warns of a ticket not confirmed here before, the newer of it and an approval', async () => {
+      const warning = () => list().element.querySelector('.validatedhere')?.textContent;
+      const clock = (index: number) => String(history.getAt(index)?.get('time')).slice(11, 16);
+      await scanned();
+      await simulator.setFaults({ AddValidation: { drop: true } });
+      tapRow(list(), 0);
+      await vi.waitFor(() => expect(messageBox()?.title).toBe('Validation not confirmed'));
+      pressBoxButton('ok');
+      await scanned();
+      expect(warning()).toBe(
+        `Not confirmed at ${clock(0)}: 1 Hour. Check the ticket before validating again.`,
+      );
+      await simulator.setFaults({ AddValidation: null });
+      tapRow(list(), 2);
+      await vi.waitFor(() => expect(masked()).toBe(false));
+
+      MessageBox.hide();
+      home().pop();
+      await scanned();
+      expect(warning()).toBe(`Validated here at ${clock(1)}: Evening`);
+    });
+
     it('lets a validation through when storage refuses the history', async () => {
       await scanned();
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});

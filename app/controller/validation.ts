@@ -97,7 +97,8 @@ export class ValidationFlow {
     const { qrServices, discounts } = this.app;
     discounts.removeAll();
     discounts.add(...discountRecords(items));
-    const before = this.app.history.lastApproved(String(qrServices.getTicketId()));
+    const before = this.app.history.latestValidation(String(qrServices.getTicketId()));
+
     const facility = displayText(qrServices.getFacility()?.name);
 
     withLaterScreens(({ Discountlist }) => {

@@ -104,6 +104,10 @@ const en: TextTable = new Map([
   ['exportfailed', 'Export failed'],
   ['exportfaileddesc', 'The history could not be saved as a file. Please try again.'],
   ['validatedhere', 'Validated here at {time}: {validation}'],
+  [
+    'notconfirmedhere',
+    'Not confirmed at {time}: {validation}. Check the ticket before validating again.',
+  ],
   ['noconnection', 'No connection'],
 ]);
 
