@@ -257,7 +257,8 @@ describe('the validation flow, against facilities', () => {
     expect(home().getNavigationBar().getTitle()).toBe('Validations');
     expect(home().getBackButton().isPainted()).toBe(true);
     await vi.waitFor(() => expect(masked()).toBe(false));
-    const approved = { title: '', message: 'Validation approved', buttons: [] };
+    // The approval names what was granted, so that a tap on the wrong row is seen at once.
+    const approved = { title: 'Validation approved', message: '2 Hours', buttons: [] };
     expect(seen).toEqual([approved]);
     expect(messageBox()).toEqual(approved);
     expect(mark()).toBe('success');
@@ -406,8 +407,7 @@ describe('the validation flow, against facilities', () => {
       );
       await simulator.setFaults({ AddValidation: null });
       tapRow(list(), 2);
-      await vi.waitFor(() => expect(masked()).toBe(false));
-
+      await vi.waitFor(() => expect(messageBox()?.title).toBe('Validation approved'));
       MessageBox.hide();
       home().pop();
       await scanned();
@@ -423,7 +423,7 @@ describe('the validation flow, against facilities', () => {
       tapRow(list(), 1);
       await vi.waitFor(() => expect(masked()).toBe(false));
       setItem.mockRestore();
-      expect(messageBox()?.message).toBe('Validation approved');
+      expect(messageBox()?.title).toBe('Validation approved');
       expect((await simulator.state()).applied).toHaveLength(1);
       expect(history.getAt(0)?.get('outcome')).toBe('Approved');
       expect(log).toHaveBeenCalledWith(expect.stringContaining('could not be saved'));
@@ -435,7 +435,7 @@ describe('the validation flow, against facilities', () => {
       const warning = () => list().element.querySelector('.validatedhere')?.textContent;
       expect([facilityLine(), warning()]).toEqual(['Harbour', undefined]);
       tapRow(list(), 1);
-      await vi.waitFor(() => expect(messageBox()?.message).toBe('Validation approved'));
+      await vi.waitFor(() => expect(messageBox()?.title).toBe('Validation approved'));
       MessageBox.hide();
       home().pop();
       await scanned();
@@ -680,7 +680,7 @@ describe('the timing of the messages', () => {
     answer.resolve({ Code: 1 });
     await vi.advanceTimersByTimeAsync(0);
     const approved = MessageBox.visible();
-    expect(messageBox()).toEqual({ title: '', message: 'Validation approved', buttons: [] });
+    expect(messageBox()).toEqual({ title: 'Validation approved', message: '2 Hours', buttons: [] });
     (document.querySelector('.x-modal-mask') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(4999);
     expect(MessageBox.visible()).toBe(approved);
@@ -696,7 +696,7 @@ describe('the timing of the messages', () => {
     await vi.advanceTimersByTimeAsync(0);
     pressEscape();
     expect(stack()).toEqual(['scanscreen']);
-    expect(messageBox()?.message).toBe('Validation approved');
+    expect(messageBox()?.title).toBe('Validation approved');
     await vi.advanceTimersByTimeAsync(5000);
     expect(stack()).toEqual(['scanscreen']);
     expect(messageBox()).toBeUndefined();

@@ -6,6 +6,7 @@ import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { always } from '../../toolkit/core/always';
 import { log } from '../../toolkit/core/log';
+import { escapeHtml } from '../../toolkit/markup/markup';
 import { reasonText } from '../../toolkit/markup/text';
 import { validatedHereText } from '../domain/validatedHere';
 import type { Discountmodel } from '../model/Discountmodel';
@@ -75,7 +76,7 @@ export class ValidationFlow {
     const entry = this.history.recordSent(record, ticket);
     const applied = qrServices.doDiscount(idx, ticket).then(() => {
       this.history.approved(entry);
-      this.showApproved();
+      this.showApproved(record.get('name'));
     });
     void always(applied, () => viewport.unmask()).catch((reason: unknown) => {
       this.history.failed(entry, reason);
@@ -129,10 +130,17 @@ export class ValidationFlow {
     }, SCAN_FAILURE_DELAY_MS);
   }
 
-  // The message has no button: it stands until the timer takes it and the list away.
-  private showApproved(): void {
+  // The message has no button: it stands until the timer takes it and the list away. It names the
+  // validation granted, so that a tap on the wrong row is seen at once.
+  private showApproved(name: unknown): void {
     platform.haptics.success();
-    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [], mark: 'success' });
+    MessageBox.show({
+      title: t('discountsuccessdesc'),
+      message: escapeHtml(displayText(name)),
+      buttons: [],
+      mark: 'success',
+    });
+
     this.app.lifetime.later(() => {
       MessageBox.hide();
       this.backToScanScreen();
