@@ -84,7 +84,8 @@ export class ValidationFlow {
     });
   }
 
-  // The mask lies over everything from the start of the chain until it has settled.
+  // The mask lies over everything from the start of the chain until it has settled and its list
+  // is pushed, which may wait for the later screens: a tap meanwhile would stack a second list.
   private listValidations(chain: () => Promise<DiscountItem[] | undefined>): void {
     const viewport = Viewport.get();
     viewport.mask();
@@ -94,15 +95,13 @@ export class ValidationFlow {
     void always(listed, () => viewport.unmask());
   }
 
-  private showDiscounts(items: readonly DiscountItem[] | undefined): void {
+  private showDiscounts(items: readonly DiscountItem[] | undefined): Promise<void> {
     const { qrServices, discounts } = this.app;
     discounts.removeAll();
     discounts.add(...discountRecords(items));
     const before = this.app.history.latestValidation(String(qrServices.getTicketId()));
-
     const facility = displayText(qrServices.getFacility()?.name);
-
-    withLaterScreens(({ Discountlist }) => {
+    return withLaterScreens(({ Discountlist }) => {
       this.app
         .lookup('discount', NavigationView)
         ?.push(new Discountlist({ facility, validatedHere: before && validatedHereText(before) }));
@@ -140,7 +139,6 @@ export class ValidationFlow {
       buttons: [],
       mark: 'success',
     });
-
     this.app.lifetime.later(() => {
       MessageBox.hide();
       this.backToScanScreen();
@@ -148,7 +146,6 @@ export class ValidationFlow {
   }
 
   // A validation that may have been applied all the same is not called failed: the alert says so.
-
   private showApplyFailure(reason: unknown): void {
     const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
     platform.haptics.failure();
