@@ -437,7 +437,14 @@ describe('the outcome of a validation', () => {
       reason: TEXTS.networkError,
     },
     {
+      name: 'a URL that does not parse',
+      outcome: failed('invalidUrl', 'Invalid URL'),
+      online: true,
+      reason: TEXTS.badhost,
+    },
+    {
       name: 'a certificate refused in the handshake',
+
       outcome: failed('untrusted', "The facility's certificate is not trusted by this device."),
       online: true,
       reason: "The facility's certificate is not trusted by this device.",

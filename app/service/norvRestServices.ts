@@ -115,7 +115,9 @@ function failureText(outcome: HttpFailed, host: string): string {
     const advice = statusAdvice(outcome.status);
     return advice === undefined ? statusText : `${statusText}<br>${advice}`;
   }
-  if (outcome.failure === 'untrusted' || outcome.failure === 'invalidUrl') return statusText;
+  if (outcome.failure === 'untrusted') return statusText;
+  if (outcome.failure === 'invalidUrl') return t('badhost');
+
   // No answer at all: a device with a network was not answered by the server it was told of.
   if (outcome.failure === 'offline' || !platform.network.isOnline()) return t('networkError');
   return fillIn(t('noanswer'), { host });

@@ -54,7 +54,8 @@ export interface HttpFailed {
   failure: HttpFailure;
   /** False only where it is known that nothing reached the server. */
   mayHaveArrived: boolean;
-  /** The HTTP status of a failure answer; 0 when no answer came. */
+  /** The HTTP status of a failure answer; 0 when no answer came, or a browser hid a redirect's. */
+
   status: number;
   /**
    * What went wrong: the reason phrase of a failure status (the standard phrase when the answer
