@@ -265,6 +265,12 @@ describe('the failures of a registration or a list', () => {
       reason: () => `Access denied${SERVER_CODE('30')}`,
     },
     {
+      name: "a facility's unknown result under a failure status, without a Description",
+      fault: { status: 503, code: 2 },
+      reason: () => `Service Unavailable<br>${TEXTS.serverproblem}`,
+    },
+
+    {
       name: 'a redirect',
       fault: { redirect: 'https://127.0.0.1:1' },
       reason: () => TEXTS.redirected,

@@ -117,7 +117,6 @@ function failureText(outcome: HttpFailed, host: string): string {
   }
   if (outcome.failure === 'untrusted') return statusText;
   if (outcome.failure === 'invalidUrl') return t('badhost');
-
   // No answer at all: a device with a network was not answered by the server it was told of.
   if (outcome.failure === 'offline' || !platform.network.isOnline()) return t('networkError');
   return fillIn(t('noanswer'), { host });
@@ -136,8 +135,12 @@ function notConfirmed(outcome: HttpFailed): ValidationNotConfirmed | undefined {
 
 function settleFailure(outcome: HttpFailed, operation: Operation, host: string): Promise<never> {
   const answer = outcome.failure === 'status' ? resultOf(outcome.body) : undefined;
-  // A facility may send its refusal with a failure status; its result code says what it was.
-  if (answer && !isSuccessCode(answer.Code)) return Promise.reject(failureReason(answer));
+  // A facility may send its refusal with a failure status; its result code says what it was, or
+  // the status when the code has no text and the answer no Description.
+  if (answer && !isSuccessCode(answer.Code)) {
+    return Promise.reject(failureReason(answer) ?? failureText(outcome, host));
+  }
+
   const unconfirmed = operation === 'AddValidation' ? notConfirmed(outcome) : undefined;
   return Promise.reject(unconfirmed ?? failureText(outcome, host));
 }
