@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { platform } from '../../platform';
 import { NativeHaptics } from '../../platform/haptics/native';
+import { TIME_OUT } from '../../platform/http/outcome.testing';
 import { deferred } from '../../platform/phonePlugins.testing';
 import { NativeScanner } from '../../platform/scanner/native';
 import { NativeSettingsOpener } from '../../platform/settings/native';
@@ -320,14 +321,7 @@ describe('the validation flow, against facilities', () => {
 
     it('leaves a validation whose answer timed out not confirmed', async () => {
       await scanned();
-      vi.spyOn(platform.http, 'post').mockResolvedValue({
-        ok: false,
-        failure: 'timedOut',
-        mayHaveArrived: true,
-        status: 0,
-        statusText: 'Request timed out',
-        body: '',
-      });
+      vi.spyOn(platform.http, 'post').mockResolvedValue(TIME_OUT);
       tapRow(list(), 0);
       await vi.waitFor(() => expect(messageBox()).toBeDefined());
       expect(entries()).toEqual([

@@ -2,19 +2,11 @@ import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpFailure, HttpPost } from './definitions';
 import { NativeHttp } from './native';
+import { INVALID_URL, TIME_OUT } from './outcome.testing';
 
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { post: vi.fn() } }));
 
 const post = vi.mocked(CapacitorHttp.post);
-const TIMED_OUT = 'Request timed out';
-const TIME_OUT = {
-  ok: false,
-  failure: 'timedOut',
-  mayHaveArrived: true,
-  status: 0,
-  statusText: TIMED_OUT,
-  body: '',
-};
 
 const REQUEST: HttpPost = {
   url: 'https://10.0.0.5:29984/API/v1/Mobile/GetDiscountList',
@@ -271,7 +263,8 @@ describe('NativeHttp', () => {
     post.mockRejectedValue(error);
     const outcome = await new NativeHttp().post(REQUEST);
     const sentNothing = ['refused', 'offline', 'untrusted'].includes(failure);
-    const statusText = { timedOut: TIMED_OUT, untrusted: UNTRUSTED }[failure as string] ?? '';
+    const statusText =
+      { timedOut: TIME_OUT.statusText, untrusted: UNTRUSTED }[failure as string] ?? '';
     expect(outcome).toEqual({
       ok: false,
       failure,
@@ -309,14 +302,7 @@ describe('NativeHttp', () => {
 
   it('reports a URL that does not parse as a failed exchange, sending nothing', async () => {
     const outcome = await new NativeHttp().post({ ...REQUEST, url: 'https://a b:29984/x' });
-    expect(outcome).toEqual({
-      ok: false,
-      failure: 'invalidUrl',
-      mayHaveArrived: false,
-      status: 0,
-      statusText: 'Invalid URL',
-      body: '',
-    });
+    expect(outcome).toEqual(INVALID_URL);
     expect(post).not.toHaveBeenCalled();
   });
 });

@@ -6,18 +6,10 @@ import { basicAuthorization } from '../../tools/facilitySimulator/basicAuth';
 import type { Fault } from '../../tools/facilitySimulator/faults';
 import { type RunningSimulator, startSimulator } from '../../tools/facilitySimulator/server';
 import type { HttpPost } from './definitions';
+import { INVALID_URL, TIME_OUT } from './outcome.testing';
 import { WebHttp } from './web';
 
 const AUTH = basicAuthorization('norv', 'park2026');
-const TIMED_OUT = 'Request timed out';
-const TIME_OUT = {
-  ok: false,
-  failure: 'timedOut',
-  mayHaveArrived: true,
-  status: 0,
-  statusText: TIMED_OUT,
-  body: '',
-};
 
 // A failure the server answered with a status.
 function refusal(status: number, statusText: string, body = '') {
@@ -247,14 +239,7 @@ describe('WebHttp', () => {
   it('reports a URL that does not parse as a failed exchange, sending nothing', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
     const outcome = await register({ url: 'https://10.0.0 .1:29984/API/v1/Mobile/RegisterDevice' });
-    expect(outcome).toEqual({
-      ok: false,
-      failure: 'invalidUrl',
-      mayHaveArrived: false,
-      status: 0,
-      statusText: 'Invalid URL',
-      body: '',
-    });
+    expect(outcome).toEqual(INVALID_URL);
     expect(fetch).not.toHaveBeenCalled();
   });
 });
