@@ -1,4 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+// Each test loads these afresh; their first transform, slow on a loaded machine, is done once
+// here, outside the tests' time.
+beforeAll(async () => {
+  await Promise.all([import('../view/laterScreens'), import('./Application')]);
+}, 60_000);
 
 // A loader of its own, whose screens have not been loaded yet, in a viewport of its own.
 async function freshLoader() {
