@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { log } from '../../toolkit/core/log';
 import { lookupStore } from '../../toolkit/data/Store';
+import { looksLikeSetupCode } from '../domain/setupCode';
 import { SAMPLE_TICKET, siteCodeNumber, siteCodeOf } from '../domain/ticketCode';
 import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
@@ -46,10 +47,14 @@ export class qrServices {
     return this.#facility;
   }
 
-  /** Tests a ticket code's form and gives its site code, the four characters after the type. */
+  /**
+   * Tests a ticket code's form and gives its site code, the four characters after the type. A
+   * facility's setup code, scanned by mistake, is said to be one.
+   */
   checkTicket(ticketCode: string): Promise<string> {
     const siteCode = siteCodeOf(ticketCode);
-    return siteCode === undefined ? Promise.reject(t(13)) : Promise.resolve(siteCode);
+    if (siteCode !== undefined) return Promise.resolve(siteCode);
+    return Promise.reject(looksLikeSetupCode(ticketCode) ? t('setupcodenotticket') : t(13));
   }
 
   /** Registers this device with the facility at the address and port. */
@@ -76,6 +81,14 @@ export class qrServices {
    */
   scanTicket(): Promise<string> {
     if (platform.queries.isDesktop()) return Promise.resolve(SAMPLE_TICKET);
+    return this.scanCode();
+  }
+
+  /**
+   * The text of the QR code the camera reads, a ticket's or a facility setup code's; empty when
+   * the user cancelled. Any failure of the scanner is the camera failure.
+   */
+  scanCode(): Promise<string> {
     return new Promise((resolve, reject) => {
       const failed = (error: unknown) => {
         log(`Scan failed: ${error}`);
