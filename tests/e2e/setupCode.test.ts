@@ -71,7 +71,6 @@ const test = base.extend<SetupFixtures>({
             port: Number(port),
             switchOff: () => simulator.close(),
           };
-
         }),
       ),
     );
