@@ -28,6 +28,7 @@ const REFS = {
   discountlist: 'discountlist',
   saveButton: '#saveButton',
   exportButton: '#exportButton',
+  shareSetupButton: '#shareSetupButton',
   scanscreen: 'scanscreen',
 };
 
@@ -45,6 +46,12 @@ const WIRING: readonly Wiring<Application>[] = [
   { source: 'saveButton', event: 'tap', handler: 'onAddfacility' },
   { source: 'exportButton', event: 'tap', handler: 'onExportHistory' },
   { source: 'facilityedit button[itemId=save]', event: 'tap', handler: 'onSaveFacility' },
+  { source: 'facilityedit button[itemId=showsetup]', event: 'tap', handler: 'onShowSetupCode' },
+  { source: 'shareSetupButton', event: 'tap', handler: 'onShareSetup' },
+  { source: 'facilityedit button[itemId=scansetup]', event: 'tap', handler: 'onScanSetupCode' },
+  { source: 'facilityedit button[itemId=entersetup]', event: 'tap', handler: 'onEnterSetupCode' },
+  { source: 'setupentry button[itemId=readsetup]', event: 'tap', handler: 'onReadSetupCode' },
+  { source: 'setuplist button[itemId=registersetup]', event: 'tap', handler: 'onRegisterSetup' },
 ];
 
 const laterFlows = loadOnce(() => import('./laterFlows'));
@@ -57,9 +64,9 @@ export function loadLaterFlows(): Promise<unknown> {
 /**
  * The one controller: its wiring table joins the screens' events to its handlers, and each
  * handler hands the event to the flow it belongs to: start-up (startup.ts), validation
- * (validation.ts), the Settings tab and its facilities (facilities.ts), the history (history.ts).
- * All but start-up come in a chunk of their own after the first screen (laterFlows.ts); an event
- * that comes before them waits for them.
+ * (validation.ts), the Settings tab and its facilities (facilities.ts), the facilities' setup
+ * codes (setupCodes.ts), the history (history.ts). All but start-up come in a chunk of their own
+ * after the first screen (laterFlows.ts); an event that comes before them waits for them.
  */
 export class Application extends Controller<Application> {
   static override readonly kind: string = 'application';
@@ -105,8 +112,8 @@ export class Application extends Controller<Application> {
   }
 
   /**
-   * Closes an open facility form or ticket number panel, else goes back one screen in the shown
-   * tab, else exits.
+   * Closes the open facility form, ticket number panel or setup code panel on top, else goes back
+   * one screen in the shown tab, else exits.
    */
   onBackKey(): void {
     goBack();
@@ -157,11 +164,17 @@ export class Application extends Controller<Application> {
   }
 
   onMainPush(_main: NavigationView, view: Component): void {
-    this.withFlows((flows) => flows.facilities.pageMoved(view, true));
+    this.withFlows((flows) => {
+      flows.facilities.pageMoved(view, true);
+      flows.setupCodes.refreshShareButton();
+    });
   }
 
   onMainPop(_main: NavigationView, view: Component): void {
-    this.withFlows((flows) => flows.facilities.pageMoved(view, false));
+    this.withFlows((flows) => {
+      flows.facilities.pageMoved(view, false);
+      flows.setupCodes.refreshShareButton();
+    });
   }
 
   showSaveButton(): void {
@@ -185,6 +198,38 @@ export class Application extends Controller<Application> {
   /** Registers the device with the form's facility, then stores the facility and closes the form. */
   onSaveFacility(button: Button): void {
     this.withFlows((flows) => flows.facilities.saveFacility(button));
+  }
+
+  // Setup codes
+
+  /** Shows the setup code of the facility the form was opened on. */
+  onShowSetupCode(button: Button): void {
+    this.withFlows((flows) => flows.setupCodes.showFacilityCode(button));
+  }
+
+  /** Shows the setup codes of all the registered facilities. */
+  onShareSetup(): void {
+    this.withFlows((flows) => flows.setupCodes.shareAll());
+  }
+
+  /** Reads a setup code with the camera, or on a desktop build from its pasted text. */
+  onScanSetupCode(button: Button): void {
+    this.withFlows((flows) => flows.setupCodes.scanCode(button));
+  }
+
+  /** Opens the field for a setup code's text. */
+  onEnterSetupCode(button: Button): void {
+    this.withFlows((flows) => flows.setupCodes.enterCode(button));
+  }
+
+  /** Uses the setup code's text pasted or typed into its field. */
+  onReadSetupCode(button: Button): void {
+    this.withFlows((flows) => flows.setupCodes.readEnteredCode(button));
+  }
+
+  /** Registers the checked facilities of a setup code, one after the other. */
+  onRegisterSetup(button: Button): void {
+    this.withFlows((flows) => void flows.setupCodes.registerChecked(button));
   }
 
   /** Hands the whole history to the user as a CSV file named for today. */

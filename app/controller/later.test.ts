@@ -1,4 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+// Each test loads these afresh; their first transform, slow on a loaded machine, is done once
+// here, outside the tests' time.
+beforeAll(async () => {
+  await Promise.all([
+    import('../view/laterScreens'),
+    import('./laterFlows'),
+    import('./Application'),
+  ]);
+}, 60_000);
 
 // A loader of its own, whose screens have not been loaded yet, in a viewport of its own.
 async function freshLoader() {
@@ -80,6 +90,16 @@ async function launchWithLater(part: '../view/laterScreens' | './laterFlows', lo
   const ticketPanel = () => query('ticketentry');
   const boxText = () => MessageBox.visible()?.element.textContent ?? '';
   const closeBox = () => MessageBox.visible()?.element.querySelector('button')?.click();
+  const { Viewport } = await import('../../toolkit/containers/Viewport');
+  const { lookupStore } = await import('../../toolkit/data/Store');
+  const { platform } = await import('../../platform');
+  const tapScan = () => query('#scan')?.element.click();
+  const masked = () => Viewport.get().isMasked();
+  const discounts = () => lookupStore('Discountstore')?.getCount();
+  const lists = () =>
+    query('#Discountnavigation', NavigationView)
+      ?.getInnerItems()
+      .map((screen) => screen.kind);
   const close = () => {
     app.destroy();
     MessageBox.reset();
@@ -96,12 +116,37 @@ async function launchWithLater(part: '../view/laterScreens' | './laterFlows', lo
     closeBox,
     close,
     NOT_LOADED_TEXT,
+    platform,
+    tapScan,
+    masked,
+    discounts,
+    lists,
   };
 }
 
 type Load = 'held' | 'failing';
 
-describe('the Settings tab before the later screens have come', () => {
+describe('the app before the later screens have come', () => {
+  // A second tap on the scan button would otherwise stack a second list.
+  it('keeps the mask over a scan until its list is pushed', async () => {
+    const shown = await launchWithLater('../view/laterScreens', 'held');
+    const post = vi.spyOn(shown.platform.http, 'post').mockResolvedValue({
+      ok: true,
+      status: 200,
+      statusText: 'OK',
+      body: '{"Code":1,"ListItems":[{"discountId":1,"discountName":"Staff"}]}',
+    });
+    shown.tapScan();
+    // The answer is in; the turn after it has run every step the answer set off.
+    await vi.waitFor(() => expect([post.mock.calls.length, shown.discounts()]).toEqual([1, 1]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([shown.masked(), shown.lists()]).toEqual([true, ['scanscreen']]);
+    shown.release();
+    await vi.waitFor(() => expect(shown.masked()).toBe(false));
+    expect(shown.lists()).toEqual(['scanscreen', 'discountlist']);
+    shown.close();
+  });
+
   it('shows the menu as soon as the screens come', async () => {
     const shown = await launchWithLater('../view/laterScreens', 'held');
     shown.tapTab(1);

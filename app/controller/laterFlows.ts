@@ -7,6 +7,7 @@ import { Historystore } from '../store/Historystore';
 import type { ControllerContext, FlowContext } from './FlowContext';
 import { FacilitiesFlow } from './facilities';
 import { HistoryFlow } from './history';
+import { SetupCodesFlow } from './setupCodes';
 import { ValidationFlow } from './validation';
 
 /** The later flows of one controller. */
@@ -15,6 +16,7 @@ export interface Flows {
   readonly qrServices: qrServices;
   readonly validation: ValidationFlow;
   readonly facilities: FacilitiesFlow;
+  readonly setupCodes: SetupCodesFlow;
   readonly history: HistoryFlow;
 }
 
@@ -31,10 +33,12 @@ export function makeFlows(controller: ControllerContext): Flows {
     history: lookupStore<Historystore>('Historystore') ?? new Historystore(),
   };
   const history = new HistoryFlow(context);
+  const facilities = new FacilitiesFlow(context);
   return {
     qrServices: context.qrServices,
     history,
     validation: new ValidationFlow(context, history),
-    facilities: new FacilitiesFlow(context),
+    facilities,
+    setupCodes: new SetupCodesFlow(context, facilities),
   };
 }

@@ -1,8 +1,8 @@
 import type { HttpFailed, HttpOutcome } from './definitions';
+import { failed } from './failed';
 import { statusPhrase } from './statusPhrase';
-import { unanswered } from './unanswered';
 
-export { unanswered };
+export { failed };
 
 /** The status text of an exchange given up at its time-out. */
 export const TIMED_OUT = 'Request timed out';
@@ -26,15 +26,20 @@ const REDIRECTS: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
  * phrase becomes the standard one.
  */
 export function answered(status: number, statusText: string, body: string): HttpOutcome {
-  if (REDIRECTS.has(status)) return { ok: false, status, statusText: REDIRECTED };
+  if (REDIRECTS.has(status)) return failed('status', REDIRECTED, status);
   const text = statusText || statusPhrase(status);
   if (status >= 200 && status <= 299) return { ok: true, status, statusText: text, body };
-  return { ok: false, status, statusText: text };
+  return failed('status', text, status, body);
 }
 
 /** The exchange was given up at its time-out, the request perhaps still on its way. */
 export function timedOut(): HttpFailed {
-  return { ok: false, status: 0, statusText: TIMED_OUT, timedOut: true };
+  return failed('timedOut', TIMED_OUT);
+}
+
+/** A request whose URL does not parse, which never starts. */
+export function invalidUrl(): HttpFailed {
+  return failed('invalidUrl', INVALID_URL);
 }
 
 /** Whether the request can start at all; a URL that does not parse is a failure, not a throw. */

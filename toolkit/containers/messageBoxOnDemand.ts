@@ -4,12 +4,13 @@ import { loadOnce } from '../core/loadOnce';
 export type MessageBoxClass = typeof import('./MessageBox').MessageBox;
 
 // No first screen shows a message box: it comes in a chunk of its own, loaded in idle time after
-// the first screen or at its first use.
-const messageBox = loadOnce(() => import('./MessageBox').then((module) => module.MessageBox));
+// the first screen or at its first use. The import stands alone, so that the build's wrapping of
+// it, which loads the chunk's stylesheet, leaves loadOnce's retry outside.
+const messageBox = loadOnce(() => import('./MessageBox'));
 
 /** Loads the message box, once; a failed load is tried again at the next call. */
 export function loadMessageBox(): Promise<MessageBoxClass> {
-  return messageBox.load();
+  return messageBox.load().then((module) => module.MessageBox);
 }
 
 /**
@@ -19,10 +20,10 @@ export function loadMessageBox(): Promise<MessageBoxClass> {
 export function withMessageBox(step: (box: MessageBoxClass) => void): void {
   const loaded = messageBox.loaded();
   if (loaded) {
-    step(loaded);
+    step(loaded.MessageBox);
     return;
   }
-  messageBox.load().then(step, (error: unknown) => {
+  loadMessageBox().then(step, (error: unknown) => {
     console.error('The message box did not load', error);
   });
 }

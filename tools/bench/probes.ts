@@ -21,8 +21,9 @@ export interface ProbeWindow {
  * first there: a message posted from that frame's animation callback arrives after the paint.
  * Asked to, it keeps the page as it stood then (which takes time of its own).
  */
-export function installProbe({ text, keepPage }: { text: string; keepPage: boolean }): void {
-  const probe = window as unknown as ProbeWindow;
+export function installProbe(probe: string | { text: string; keepPage: boolean }): void {
+  const { text, keepPage } = typeof probe === 'string' ? { text: probe, keepPage: false } : probe;
+  const shownOn = window as unknown as ProbeWindow;
   const afterPaint = (record: (time: number) => void) => {
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -47,7 +48,7 @@ export function installProbe({ text, keepPage }: { text: string; keepPage: boole
     check();
   };
   let shown = (_time: number) => {};
-  probe.firstScreenShown = new Promise((settle) => {
+  shownOn.firstScreenShown = new Promise((settle) => {
     shown = settle;
   });
   whenShown(
@@ -58,18 +59,19 @@ export function installProbe({ text, keepPage }: { text: string; keepPage: boole
       // biome-ignore lint/performance/useDomNodeTextContent: only rendered text counts as shown
       document.body.innerText.includes(text),
     (time) => {
-      probe.firstScreen = time;
+      shownOn.firstScreen = time;
       shown(time);
     },
     () => {
-      if (keepPage) probe.drawnPage = document.documentElement.outerHTML;
+      if (keepPage) shownOn.drawnPage = document.documentElement.outerHTML;
     },
   );
-  probe.awaitAfterTap = (selector) => {
+  shownOn.awaitAfterTap = (selector) => {
     let tappedAt: number | undefined;
     let shownAt: number | undefined;
     const settle = () => {
-      if (tappedAt !== undefined && shownAt !== undefined) probe.shownAfterTap = shownAt - tappedAt;
+      if (tappedAt !== undefined && shownAt !== undefined)
+        shownOn.shownAfterTap = shownAt - tappedAt;
     };
     window.addEventListener(
       'pointerup',
