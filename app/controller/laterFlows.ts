@@ -1,5 +1,7 @@
 // The controller's flows that no first screen needs, with the validation service and the stores
 // only they use: a chunk of its own, loaded in idle time after the first screen.
+// The texts only they show come with them.
+import '../utils/laterTexts';
 import { lookupStore } from '../../toolkit/data/Store';
 import { qrServices } from '../service/qrServices';
 import { Discountstore } from '../store/Discountstore';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fillIn, I18n, t } from './I18n';
 
 function catalogueFor(tag: string | undefined): I18n {
@@ -25,6 +25,29 @@ describe('I18n', () => {
       '100',
     ]);
     expect(i18n.translations.get('fr-FR')?.size).toBe(0);
+  });
+
+  it("holds the first screens' texts from the start, and those of the later screens once they came", async () => {
+    vi.resetModules();
+    const fresh = await import('./I18n');
+    const i18n = new fresh.I18n({ languageTag: () => 'en' });
+    expect(i18n.translate('startvalid')).toBe('Create Validation');
+    expect(i18n.translate(13)).toBe('Ticket not found');
+    expect(i18n.translate('typeticket')).toBe('Type ticket number');
+    expect(i18n.translate('noconnection')).toBe('No connection');
+    expect(i18n.translate('storagefull')).toBe(
+      'The facilities could not be saved: this device has no storage space left.',
+    );
+    expect(i18n.translate('ipblanks')).toBe('[ipblanks]');
+    await import('./laterTexts');
+    expect(i18n.translate('ipblanks')).toBe('Write the IP or host name without blanks.');
+    const keys = [...(i18n.translations.get('en')?.keys() ?? [])];
+    expect(keys.slice(33, 37)).toEqual([
+      'storagefull',
+      'typeticket',
+      'noconnection',
+      'nofacilityplsadd',
+    ]);
   });
 
   // The texts a user reads, written out: a changed or blanked text must fail here.

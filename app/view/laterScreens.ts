@@ -1,6 +1,9 @@
 // The screens that no first screen shows, with their styles, in a chunk of their own: the
 // Settings tab's navigation view, its menu and its pages, the facility form and its setup code
 // panels, the validations list and the ticket number panel. A first load carries none of them.
+// The texts only they show come with them.
+import '../utils/laterTexts';
+
 export { Discountlist } from './Discountlist';
 export { Facilitieslist } from './Facilitieslist';
 export { FacilityEdit } from './FacilityEdit';
