@@ -36,6 +36,14 @@ const SPLASH_DELAY_MS = 200;
 const unlockScreen = loadOnce(() => import('../view/Login'));
 
 /**
+ * Asks for the unlock screen on a device not unlocked yet, as soon as storage tells, so that it
+ * comes while the app is made.
+ */
+export function prefetchUnlockScreen(): void {
+  if (!isUnlocked()) unlockScreen.load().catch(() => {});
+}
+
+/**
  * Start-up and the back key: the first screen (the main tabs, or the unlock screen on a device
  * not yet unlocked), what follows once it is drawn, the network state under the scan button and
  * the prompt to reload into a newer version.
@@ -65,7 +73,7 @@ export class StartupFlow {
       this.showTabs();
       return;
     }
-    // Asked for at once, while the name is restored: a new device shows it next.
+    // Asked for at once if it was not yet, while the name is restored: a new device shows it next.
     unlockScreen.load().catch(() => {});
     restoreDeviceName(
       () => this.showTabs(),
