@@ -262,12 +262,14 @@ export class Application extends Controller<Application> {
     void always(listed, () => viewport.unmask());
   }
 
-  private showDiscounts(items: readonly DiscountItem[] | undefined): void {
+  // Settles once the list is pushed, which may wait for the later screens: the mask stays up
+  // until the list is.
+  private showDiscounts(items: readonly DiscountItem[] | undefined): Promise<void> {
     this.discounts.removeAll();
     this.discounts.add(...discountRecords(items));
     const before = this.history.lastApproved(String(this.qrServices.getTicketId()));
     const facility = displayText(this.ticketFacility()?.get('name'));
-    withLaterScreens(({ Discountlist }) => {
+    return withLaterScreens(({ Discountlist }) => {
       this.lookup('discount', NavigationView)?.push(
         new Discountlist({ facility, validatedHere: before && validatedHereText(before) }),
       );

@@ -33,12 +33,12 @@ describe('withLaterScreens', () => {
     vi.doMock('../view/laterScreens', () => {
       throw new Error('offline');
     });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { withLaterScreens, loadLaterScreens, NOT_LOADED_TEXT, MessageBox } = await freshLoader();
     const step = vi.fn();
-    withLaterScreens(step);
-    await vi.waitFor(() =>
-      expect(MessageBox.visible()?.element.textContent).toContain(NOT_LOADED_TEXT),
-    );
+    await withLaterScreens(step);
+    expect(MessageBox.visible()?.element.textContent).toContain(NOT_LOADED_TEXT);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^A screen did not load: /));
     expect(step).not.toHaveBeenCalled();
     vi.doUnmock('../view/laterScreens');
     await expect(loadLaterScreens()).resolves.toHaveProperty('FacilityEdit');
@@ -46,8 +46,8 @@ describe('withLaterScreens', () => {
 });
 
 describe('the Settings tab before the later screens have come', () => {
-  // The app on fresh modules, unlocked, its later screens held back until the test lets them
-  // come, or failing to load.
+  // The app on fresh modules, unlocked, with a facility, its later screens held back until the
+  // test lets them come, or failing to load.
   async function launchWithLaterScreens(load: 'held' | 'failing') {
     let release = () => {};
     const held = new Promise<void>((done) => {
@@ -58,8 +58,7 @@ describe('the Settings tab before the later screens have come', () => {
       await held;
       return importOriginal();
     });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { MessageBox, NOT_LOADED_TEXT } = await freshLoader();
     const { Facilities } = await import('../store/Facilities');
     const { Discountstore } = await import('../store/Discountstore');
@@ -68,8 +67,9 @@ describe('the Settings tab before the later screens have come', () => {
     const { query } = await import('../../toolkit/query');
     const { NavigationView } = await import('../../toolkit/NavigationView');
     const { TabPanel } = await import('../../toolkit/TabPanel');
+    const { Viewport } = await import('../../toolkit/Viewport');
     localStorage.setItem('unlock', 'true');
-    new Facilities();
+    new Facilities().add({ sitecode: 770, ip: '127.0.0.1', port: 29984, name: 'Harbour' });
     new Discountstore();
     new Historystore();
     const app = new Application();
@@ -80,6 +80,12 @@ describe('the Settings tab before the later screens have come', () => {
       query('#Settingsnavigation', NavigationView)
         ?.getInnerItems()
         .map((screen) => screen.kind);
+    const home = () =>
+      query('#Discountnavigation', NavigationView)
+        ?.getInnerItems()
+        .map((screen) => screen.kind);
+    const tapScan = () => query('#scan')?.element.click();
+    const masked = () => Viewport.get().isMasked();
     const boxText = () => MessageBox.visible()?.element.textContent ?? '';
     const close = () => {
       app.destroy();
@@ -87,7 +93,19 @@ describe('the Settings tab before the later screens have come', () => {
       localStorage.clear();
       vi.restoreAllMocks();
     };
-    return { release, tapTab, menu, boxText, close, NOT_LOADED_TEXT };
+    return {
+      app,
+      release,
+      tapTab,
+      menu,
+      home,
+      tapScan,
+      masked,
+      boxText,
+      log,
+      close,
+      NOT_LOADED_TEXT,
+    };
   }
 
   it('shows the menu as soon as the screens come', async () => {
@@ -104,11 +122,35 @@ describe('the Settings tab before the later screens have come', () => {
     const shown = await launchWithLaterScreens('failing');
     shown.tapTab(1);
     await vi.waitFor(() => expect(shown.boxText()).toContain(shown.NOT_LOADED_TEXT));
+    expect(shown.log).toHaveBeenCalledWith(expect.stringMatching(/^A screen did not load: /));
     expect(shown.menu()).toEqual([]);
     vi.doUnmock('../view/laterScreens');
     shown.tapTab(0);
     shown.tapTab(1);
     await vi.waitFor(() => expect(shown.menu()).toEqual(['settings']));
+    shown.close();
+  });
+
+  it('keeps the mask over a scan answered before them until its list is up', async () => {
+    const shown = await launchWithLaterScreens('held');
+    vi.spyOn(shown.app.qrServices, 'startProcess').mockResolvedValue([
+      { discountId: 1, discountName: 'Staff' },
+    ]);
+    shown.tapScan();
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([shown.masked(), shown.home()]).toEqual([true, ['scanscreen']]);
+    shown.release();
+    await vi.waitFor(() => expect(shown.home()).toEqual(['scanscreen', 'discountlist']));
+    expect(shown.masked()).toBe(false);
+    shown.close();
+  });
+
+  it('takes the mask away from a scan whose list cannot be loaded, and says so', async () => {
+    const shown = await launchWithLaterScreens('failing');
+    vi.spyOn(shown.app.qrServices, 'startProcess').mockResolvedValue([]);
+    shown.tapScan();
+    await vi.waitFor(() => expect(shown.boxText()).toContain(shown.NOT_LOADED_TEXT));
+    expect([shown.masked(), shown.home()]).toEqual([false, ['scanscreen']]);
     shown.close();
   });
 });
