@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openHome, scanButton, test } from './facilityServer';
-import { UNLOCK_CODE } from './fixtures';
+import { facilityForm, heading, screenOnTop, tabBar, UNLOCK_CODE } from './fixtures';
 
 // Everything here is done with the keyboard alone: no tap, no click.
 
@@ -18,12 +18,8 @@ function focused(page: Page) {
   return page.locator(':focus');
 }
 
-function heading(page: Page, name: string) {
-  return page.getByRole('heading', { name, exact: true });
-}
-
-function facilityRows(page: Page) {
-  return page.locator('[data-kind="facilitieslist"] .x-list-item');
+function rows(page: Page) {
+  return screenOnTop(page).getByRole('listitem');
 }
 
 // The app unlocked, with no facility yet, on its Home tab.
@@ -50,14 +46,18 @@ async function expectTabStaysIn(page: Page, inside: Locator, presses = 8): Promi
 
 test('unlocks from the keyboard: the focus starts in the name, Enter unlocks', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByLabel('Device name', { exact: true })).toBeFocused();
+  const name = screenOnTop(page).getByLabel('Device name', { exact: true });
+  const code = screenOnTop(page).getByLabel('Unlock code', { exact: true });
+  await expect(name).toBeFocused();
   await page.keyboard.type('Front desk');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'Unlock', exact: true })).toBeDisabled();
+  await expect(
+    screenOnTop(page).getByRole('button', { name: 'Unlock', exact: true }),
+  ).toBeDisabled();
 
   // A wrong code: the alert takes the focus and holds it, and gives it back when it closes.
   await page.keyboard.press('Tab');
-  await expect(page.getByLabel('Unlock code', { exact: true })).toBeFocused();
+  await expect(code).toBeFocused();
   await page.keyboard.type('wrong');
   await page.keyboard.press('Enter');
   const alert = page.getByRole('alertdialog', { name: 'Invalid unlock code' });
@@ -65,21 +65,21 @@ test('unlocks from the keyboard: the focus starts in the name, Enter unlocks', a
   await expectTabStaysIn(page, alert, 3);
   await page.keyboard.press('Enter');
   await expect(alert).toBeHidden();
-  await expect(page.getByLabel('Unlock code', { exact: true })).toBeFocused();
+  await expect(code).toBeFocused();
 
   await page.keyboard.press('Control+A');
   await page.keyboard.type(UNLOCK_CODE);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(tabBar(page).getByRole('tab', { name: 'Home' })).toBeVisible();
 });
 
 test('adds, edits and deletes a facility from the keyboard', async ({ page }) => {
   await openUnlocked(page);
   // With no facility, the hint is a stop of its own and leads to the Settings tab.
-  await tabTo(page, page.getByRole('button', { name: 'Tap here to add facility' }));
+  await tabTo(page, screenOnTop(page).getByRole('button', { name: 'Tap here to add facility' }));
   await page.keyboard.press('Enter');
   await expect(heading(page, 'Settings')).toBeVisible();
-  await tabTo(page, page.getByRole('listitem').filter({ hasText: 'Facilities' }));
+  await tabTo(page, rows(page).filter({ hasText: 'Facilities' }));
   await page.keyboard.press('Enter');
   await expect(heading(page, 'Facilities')).toBeFocused();
 
@@ -87,7 +87,7 @@ test('adds, edits and deletes a facility from the keyboard', async ({ page }) =>
   const add = page.getByRole('button', { name: 'Add facility' });
   await tabTo(page, add);
   await page.keyboard.press('Enter');
-  const form = page.getByRole('dialog', { name: 'Facility' });
+  const form = facilityForm(page);
   await expect(form.getByLabel('Name')).toBeFocused();
   await expectTabStaysIn(page, form);
   await page.keyboard.press('Escape');
@@ -108,10 +108,10 @@ test('adds, edits and deletes a facility from the keyboard', async ({ page }) =>
   await page.keyboard.press('Enter');
   await expect(form).toHaveCount(0);
   await expect(add).toBeFocused();
-  await expect(facilityRows(page)).toHaveText([/Harbour/]);
+  await expect(rows(page)).toHaveText([/Harbour/]);
 
   // Edit: the row is the list's one stop; Enter opens it, Enter in a field updates.
-  await tabTo(page, facilityRows(page).first());
+  await tabTo(page, rows(page).first());
   await page.keyboard.press('Enter');
   await expect(form.getByRole('button', { name: 'Update' })).toBeVisible();
   await expect(form.getByLabel('Name')).toBeFocused();
@@ -119,13 +119,13 @@ test('adds, edits and deletes a facility from the keyboard', async ({ page }) =>
   await page.keyboard.type(' East');
   await page.keyboard.press('Enter');
   await expect(form).toHaveCount(0);
-  await expect(facilityRows(page)).toHaveText([/Harbour East/]);
+  await expect(rows(page)).toHaveText([/Harbour East/]);
   await expect(focused(page)).toHaveCount(1);
 
-  await tabTo(page, facilityRows(page).first());
+  await tabTo(page, rows(page).first());
   await page.keyboard.press('Delete');
-  await expect(facilityRows(page)).toHaveCount(0);
-  await expect(page.getByText('Tap plus button to add facility')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(screenOnTop(page).getByText('Tap plus button to add facility')).toBeVisible();
   const stored = await page.evaluate(() => localStorage.getItem('myFacilitiesKey'));
   expect(JSON.parse(stored ?? '{}').records).toEqual([]);
 });
@@ -137,15 +137,16 @@ test('scans and applies a validation from the keyboard', async ({ page, facility
   await page.keyboard.press('Enter');
   await expect(heading(page, 'Validations')).toBeFocused();
 
-  const rows = page.locator('[data-kind="discountlist"] .x-list-item');
-  await tabTo(page, rows.first());
+  const offered = rows(page);
+  await tabTo(page, offered.first());
   await page.keyboard.press('ArrowDown');
-  await expect(rows.nth(1)).toBeFocused();
+  await expect(offered.nth(1)).toBeFocused();
   await page.keyboard.press('End');
-  await expect(rows.last()).toBeFocused();
+  await expect(offered.last()).toBeFocused();
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('ArrowUp');
-  await expect(rows.nth(1)).toHaveText('2 Hours');
+  await expect(offered.nth(1)).toHaveText('2 Hours');
+  await expect(offered.nth(1)).toBeFocused();
   await page.keyboard.press(' ');
 
   const approved = page.getByRole('alertdialog', { name: 'Validation approved' });
@@ -160,8 +161,7 @@ test('a failure alert holds the focus until it is closed', async ({ page, facili
   await openHome(page, facility);
   await tabTo(page, scanButton(page));
   await page.keyboard.press('Enter');
-  const rows = page.locator('[data-kind="discountlist"] .x-list-item');
-  await tabTo(page, rows.first());
+  await tabTo(page, rows(page).first());
   facility.control.setFaults({ AddValidation: { code: 13, description: 'No such ticket' } });
   await page.keyboard.press('Enter');
   const alert = page.getByRole('alertdialog', { name: 'Validation failed' });

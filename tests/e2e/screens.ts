@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import type { FacilityData } from '../../tools/facility-simulator/data';
 import { expect, type FacilityServer, openHome, scanButton } from './facilityServer';
-import { tabBar, typeInto } from './fixtures';
+import {
+  facilityForm,
+  heading,
+  screenOnTop,
+  tabBar,
+  ticketPanel,
+  typeInto,
+  unlock,
+} from './fixtures';
 import { swipeLeft } from './touch';
 
 /** One screen of the app, as a person meets it, for the accessibility check and the pictures. */
@@ -35,17 +43,13 @@ export async function settled(page: Page): Promise<void> {
 // The ticket a desktop build scans.
 const SAMPLE_TICKET = '02077000000066310816121218000000000';
 
-function heading(page: Page, name: string) {
-  return page.getByRole('heading', { name, exact: true });
-}
-
 function dialog(page: Page) {
   return page.getByRole('alertdialog');
 }
 
-/** The facility form, open. */
-export function facilityForm(page: Page) {
-  return page.getByRole('dialog');
+// The rows of the list on the screen on top.
+function rows(page: Page) {
+  return screenOnTop(page).getByRole('listitem');
 }
 
 // As on a device that was never unlocked: the registry the fixture wrote stays, unused.
@@ -70,12 +74,12 @@ async function settings(page: Page, facility: FacilityServer): Promise<void> {
 
 async function facilityList(page: Page, facility: FacilityServer): Promise<void> {
   await settings(page, facility);
-  await page.getByText('Facilities', { exact: true }).tap();
+  await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
   await heading(page, 'Facilities').waitFor();
 }
 
 function facilityRow(page: Page) {
-  return page.locator('[data-kind="facilitieslist"] .x-list-item').first();
+  return rows(page).first();
 }
 
 async function validations(page: Page, facility: FacilityServer): Promise<void> {
@@ -88,7 +92,7 @@ async function validations(page: Page, facility: FacilityServer): Promise<void> 
 async function applied(page: Page, facility: FacilityServer): Promise<void> {
   await page.clock.install();
   await validations(page, facility);
-  await page.locator('[data-kind="discountlist"] .x-list-item').first().tap();
+  await rows(page).first().tap();
 }
 
 // A history of this day and the one before, written before the app loads: times five hours apart
@@ -125,7 +129,7 @@ async function withHistory(page: Page): Promise<void> {
 
 async function history(page: Page, facility: FacilityServer): Promise<void> {
   await settings(page, facility);
-  await page.getByText('History', { exact: true }).tap();
+  await screenOnTop(page).getByText('History', { exact: true }).tap();
   await heading(page, 'History').waitFor();
 }
 
@@ -142,9 +146,7 @@ export const SCREENS: readonly Screen[] = [
     picture: false,
     reach: async (page) => {
       await firstStart(page);
-      await typeInto(page, 'Device name', 'Front desk');
-      await typeInto(page, 'Unlock code', 'wrong');
-      await page.getByRole('button', { name: 'Unlock', exact: true }).tap();
+      await unlock(page, 'Front desk', 'wrong');
     },
     ready: (page) => expect(dialog(page)).toContainText('Invalid unlock code'),
   },
@@ -152,7 +154,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'home-no-facility',
     picture: false,
     reach: noFacility,
-    ready: (page) => expect(page.getByText('Tap here to add facility')).toBeVisible(),
+    ready: (page) => expect(screenOnTop(page).getByText('Tap here to add facility')).toBeVisible(),
   },
   {
     name: 'scan',
@@ -164,7 +166,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'validations',
     picture: true,
     reach: validations,
-    ready: (page) => expect(page.locator('[data-kind="discountlist"] .x-list-item')).toHaveCount(4),
+    ready: (page) => expect(rows(page)).toHaveCount(4),
   },
   {
     name: 'scan-offline',
@@ -173,17 +175,19 @@ export const SCREENS: readonly Screen[] = [
       await openHome(page, facility);
       await page.context().setOffline(true);
     },
-    ready: (page) => expect(page.getByText('No connection', { exact: true })).toBeVisible(),
+    ready: (page) =>
+      expect(screenOnTop(page).getByText('No connection', { exact: true })).toBeVisible(),
   },
   {
     name: 'ticket-entry',
     picture: true,
     reach: async (page, facility) => {
       await openHome(page, facility);
-      await page.getByRole('button', { name: 'Type ticket number' }).tap();
-      await typeInto(page, 'Ticket number', '020770000000663108161');
+      await screenOnTop(page).getByRole('button', { name: 'Type ticket number' }).tap();
+      await typeInto(ticketPanel(page), 'Ticket number', '020770000000663108161');
     },
-    ready: (page) => expect(page.getByRole('button', { name: 'Find validations' })).toBeEnabled(),
+    ready: (page) =>
+      expect(ticketPanel(page).getByRole('button', { name: 'Find validations' })).toBeEnabled(),
   },
   {
     name: 'validations-validated-here',
@@ -192,14 +196,15 @@ export const SCREENS: readonly Screen[] = [
       await withHistory(page);
       await validations(page, facility);
     },
-    ready: (page) => expect(page.getByRole('alert')).toContainText('Validated here at'),
+    ready: (page) =>
+      expect(screenOnTop(page).getByRole('alert')).toContainText('Validated here at'),
   },
   {
     name: 'validations-empty',
     picture: false,
     facilityData: { validations: [] },
     reach: validations,
-    ready: (page) => expect(page.getByText('No associated validations')).toBeVisible(),
+    ready: (page) => expect(screenOnTop(page).getByText('No associated validations')).toBeVisible(),
   },
   {
     name: 'approval',
@@ -213,7 +218,7 @@ export const SCREENS: readonly Screen[] = [
     reach: async (page, facility) => {
       await validations(page, facility);
       facility.control.setFaults({ AddValidation: { code: 13, description: 'No such ticket' } });
-      await page.locator('[data-kind="discountlist"] .x-list-item').first().tap();
+      await rows(page).first().tap();
     },
     ready: (page) => expect(dialog(page)).toContainText('Validation failed'),
   },
@@ -221,16 +226,16 @@ export const SCREENS: readonly Screen[] = [
     name: 'settings',
     picture: false,
     reach: settings,
-    ready: (page) => expect(page.getByText('General', { exact: true })).toBeVisible(),
+    ready: (page) => expect(screenOnTop(page).getByText('General', { exact: true })).toBeVisible(),
   },
   {
     name: 'general',
     picture: true,
     reach: async (page, facility) => {
       await settings(page, facility);
-      await page.getByText('General', { exact: true }).tap();
+      await screenOnTop(page).getByText('General', { exact: true }).tap();
     },
-    ready: (page) => expect(page.getByText('Version 1.0.5')).toBeVisible(),
+    ready: (page) => expect(screenOnTop(page).getByText('Version 1.0.5')).toBeVisible(),
   },
   {
     name: 'history',
@@ -245,7 +250,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'history-empty',
     picture: false,
     reach: history,
-    ready: (page) => expect(page.getByText('No validations yet')).toBeVisible(),
+    ready: (page) => expect(screenOnTop(page).getByText('No validations yet')).toBeVisible(),
   },
   {
     name: 'facilities',
@@ -260,7 +265,8 @@ export const SCREENS: readonly Screen[] = [
       await facilityList(page, facility);
       await swipeLeft(page, facilityRow(page), 30);
     },
-    ready: (page) => expect(page.getByRole('button', { name: 'Delete facility' })).toBeVisible(),
+    ready: (page) =>
+      expect(screenOnTop(page).getByRole('button', { name: 'Delete facility' })).toBeVisible(),
   },
   {
     name: 'facility-add',
@@ -269,7 +275,8 @@ export const SCREENS: readonly Screen[] = [
       await facilityList(page, facility);
       await page.getByRole('button', { name: 'Add facility' }).tap();
     },
-    ready: (page) => expect(page.getByRole('button', { name: 'Register' })).toBeVisible(),
+    ready: (page) =>
+      expect(facilityForm(page).getByRole('button', { name: 'Register' })).toBeVisible(),
   },
   {
     name: 'facility-update',
@@ -278,6 +285,7 @@ export const SCREENS: readonly Screen[] = [
       await facilityList(page, facility);
       await facilityRow(page).tap();
     },
-    ready: (page) => expect(page.getByRole('button', { name: 'Update' })).toBeVisible(),
+    ready: (page) =>
+      expect(facilityForm(page).getByRole('button', { name: 'Update' })).toBeVisible(),
   },
 ];

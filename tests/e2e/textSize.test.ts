@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './facilityServer';
+import { screenOnTop } from './fixtures';
 import { SCREENS, settled } from './screens';
 
 type Box = { left: number; right: number; top: number; bottom: number };
@@ -35,7 +36,7 @@ for (const size of ['100%', '200%']) {
       await facilities.reach(page, facility);
       await facilities.ready(page);
       await settled(page);
-      const row = page.locator('.facilitylist .x-list-item-content').first();
+      const row = screenOnTop(page).locator('.x-list-item-content').first();
       const { rowBox, lines } = await row.evaluate((element) => ({
         rowBox: element.getBoundingClientRect().toJSON() as Box,
         lines: [...element.querySelectorAll('.parkitem-line')].map(
@@ -70,13 +71,15 @@ for (const size of ['100%', '200%']) {
         };
       });
       expect(title.right).toBeLessThanOrEqual(exportButton.left);
-      const outcomes = await page.locator('.historyentry-outcome').evaluateAll((each) =>
-        each.map((outcome) => ({
-          outcome: outcome.getBoundingClientRect().toJSON() as Box,
-          row: outcome.closest('.x-list-item-content')?.getBoundingClientRect().toJSON() as Box,
-          whole: outcome.scrollWidth <= outcome.clientWidth,
-        })),
-      );
+      const outcomes = await screenOnTop(page)
+        .locator('.historyentry-outcome')
+        .evaluateAll((each) =>
+          each.map((outcome) => ({
+            outcome: outcome.getBoundingClientRect().toJSON() as Box,
+            row: outcome.closest('.x-list-item-content')?.getBoundingClientRect().toJSON() as Box,
+            whole: outcome.scrollWidth <= outcome.clientWidth,
+          })),
+        );
       expect(outcomes.length).toBeGreaterThan(0);
       for (const { outcome, row, whole } of outcomes) {
         expect(whole).toBe(true);
