@@ -62,7 +62,11 @@ describe('historyCsv', () => {
     );
   });
 
-  it('names the file by the local day', () => {
-    expect(exportFileName(new Date(2026, 0, 5, 23, 59))).toBe('validations-2026-01-05.csv');
+  // Far from UTC one of the two lies on another UTC day.
+  it.each([
+    { name: 'just after midnight', at: new Date(2026, 0, 5, 0, 1) },
+    { name: 'just before midnight', at: new Date(2026, 0, 5, 23, 59) },
+  ])('names the file by the local day, $name', ({ at }) => {
+    expect(exportFileName(at)).toBe('validations-2026-01-05.csv');
   });
 });
