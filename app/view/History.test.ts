@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Viewport } from '../../toolkit/Viewport';
 import type { Historymodel } from '../model/Historymodel';
 import { Historystore } from '../store/Historystore';
@@ -53,15 +53,21 @@ beforeEach(() => {
 afterEach(() => {
   Viewport.current()?.destroy();
   document.body.replaceChildren();
+  vi.useRealTimers();
 });
 
 describe('History', () => {
-  it('says so when nothing was validated yet', () => {
+  it('says so when nothing was validated yet, also to a search', () => {
     const screen = shown();
     expect(screen.getTitle()).toBe('History');
     expect(lines(screen)).toEqual([]);
     expect(emptyText(screen)).toBe('No validations yet');
-    expect(screen.element.querySelector('input')?.placeholder).toBe('Search ticket');
+    const input = screen.element.querySelector('input');
+    expect(input?.placeholder).toBe('Search ticket');
+    // Tickets are searched by their digits.
+    expect(input?.inputMode).toBe('numeric');
+    search(screen, '0207');
+    expect(emptyText(screen)).toBe('No validations yet');
   });
 
   it('lists newest first under Today, Yesterday and then the date, in rows of one height', () => {
@@ -102,6 +108,21 @@ describe('History', () => {
     expect(emptyText(screen)).toBe('No validations of this ticket');
     search(screen, '');
     expect(lines(screen)).toHaveLength(5);
+  });
+
+  it('moves the days on when it comes back into sight on a later day', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 23, 23, 50));
+    sent('0207700001', 'Evening', new Date(2026, 11, 23, 23, 40));
+    const screen = Viewport.get().add(new History());
+    expect(lines(screen)[0]).toBe('# Today');
+    screen.hide();
+    vi.setSystemTime(new Date(2026, 11, 24, 0, 10));
+    screen.show();
+    expect(lines(screen)).toEqual([
+      '# Yesterday',
+      'Evening|Harbour|23:40|Not confirmed|0207700001',
+    ]);
   });
 
   it('follows the history while it is shown', () => {
