@@ -9,6 +9,7 @@ import {
   vi,
 } from 'vitest';
 import { MessageBox } from '../../toolkit/MessageBox';
+import { boxMark } from '../../toolkit/MessageBox.testing';
 import { gesture, tap } from '../../toolkit/Press.testing';
 import { query } from '../../toolkit/query';
 import { Viewport } from '../../toolkit/Viewport';
@@ -263,6 +264,21 @@ describe('Facilitieslist delete', () => {
     expect(document.activeElement?.textContent).toContain('Mill');
   });
 
+  it.each([
+    { name: 'Tab', key: 'Tab' },
+    { name: 'Escape', key: 'Escape' },
+    { name: 'a letter', key: 'd' },
+  ])('keeps the focused facility at $name', ({ key }) => {
+    facilities.add(HARBOUR, DOCKS);
+    list.focusItem(0);
+    const row = list.getItem(0) as HTMLElement;
+    row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect([names(), stored()]).toEqual([
+      ['Harbour', 'Docks'],
+      [HARBOUR, DOCKS],
+    ]);
+  });
+
   it('brings back the empty text when the last facility is deleted', () => {
     facilities.add(HARBOUR);
     tap(swipeOpen(0));
@@ -290,11 +306,13 @@ describe('Facilitieslist delete', () => {
       if (key === 'myFacilitiesKey') throw new DOMException('full', 'QuotaExceededError');
       setItem.call(this, key, value);
     });
-    tap(swipeOpen(1));
+    const button = swipeOpen(1);
+    tap(button);
     const box = MessageBox.visible();
     expect(box?.element.querySelector('.x-messagebox-title')?.textContent).toBe(
       'Facility not deleted',
     );
+    expect(boxMark()).toBe('failure');
     expect(box?.element.querySelector('.x-messagebox-message')?.textContent).toBe(
       'The facilities could not be saved: this device has no storage space left.',
     );
@@ -303,8 +321,9 @@ describe('Facilitieslist delete', () => {
       before,
       undefined,
     ]);
-    // The row slides shut over its action layer, which then goes.
+    // The row slides shut over its bin, which stays in place beneath it until the layer goes.
     expect(offsetOf(content(1))).toBe(0);
+    expect(button.closest('[hidden]')).toBeNull();
     vi.runAllTimers();
     expect(deleteButton()).toBeNull();
   });
