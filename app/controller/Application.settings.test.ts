@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { MessageBox } from '../../toolkit/MessageBox';
+import { boxMark } from '../../toolkit/MessageBox.testing';
 import { query } from '../../toolkit/query';
 import { Viewport } from '../../toolkit/Viewport';
 import type { Fault } from '../../tools/facility-simulator/faults';
@@ -183,6 +184,7 @@ describe('saving a facility', () => {
     expect(alertText()).toBe(
       `Facility registration failed| Invalid facility<br><span style="font-size:14px">Server code: 20</span>`,
     );
+    expect(boxMark()).toBe('failure');
     expect(alert.mock.invocationCallOrder[0]).toBeLessThan(
       unmask.mock.invocationCallOrder[0] as number,
     );

@@ -8,6 +8,7 @@ import { NativeScanner } from '../../platform/scanner/native';
 import { NativeSettingsOpener } from '../../platform/settings/native';
 import type { Button } from '../../toolkit/Button';
 import { MessageBox } from '../../toolkit/MessageBox';
+import { boxMark } from '../../toolkit/MessageBox.testing';
 import type { NavigationView } from '../../toolkit/NavigationView';
 import { query, queryAll } from '../../toolkit/query';
 import { lookupStore } from '../../toolkit/Store';
@@ -89,13 +90,6 @@ function records(): unknown[] {
 
 function masked(): boolean {
   return Viewport.get().isMasked();
-}
-
-// The outcome the box's mark shows, if any.
-function mark(): string | undefined {
-  const shown = MessageBox.visible()?.element;
-  if (shown?.querySelector('.x-messagebox-mark .x-icon-check')) return 'success';
-  return shown?.querySelector('.x-messagebox-mark .x-icon-alert') ? 'failure' : undefined;
 }
 
 // The phone's vibrations, as notification types in the order they were asked for.
@@ -211,6 +205,7 @@ describe('the validation flow, against facilities', () => {
       message: 'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
       buttons: ['ok:OK'],
     });
+    expect(boxMark()).toBe('failure');
     expect(records().map((record) => (record as { name: string }).name)).toEqual(OFFERED);
   });
 
@@ -260,7 +255,7 @@ describe('the validation flow, against facilities', () => {
     const approved = { title: '', message: 'Validation approved', buttons: [] };
     expect(seen).toEqual([approved]);
     expect(messageBox()).toEqual(approved);
-    expect(mark()).toBe('success');
+    expect(boxMark()).toBe('success');
     expect(felt).toEqual(['SUCCESS']);
     expect((await simulator.state()).applied).toMatchObject([{ QR: SAMPLE, discountId: 102 }]);
   });
@@ -278,7 +273,7 @@ describe('the validation flow, against facilities', () => {
       message: 'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
       buttons: ['ok:OK'],
     });
-    expect([mark(), felt]).toEqual(['failure', ['ERROR']]);
+    expect([boxMark(), felt]).toEqual(['failure', ['ERROR']]);
     const shown = list();
     expect(stack()).toEqual(['scanscreen', 'discountlist']);
     pressBoxButton('ok');

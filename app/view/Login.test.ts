@@ -11,6 +11,7 @@ import {
 } from 'vitest';
 import type { Field } from '../../toolkit/Field';
 import { MessageBox } from '../../toolkit/MessageBox';
+import { boxMark } from '../../toolkit/MessageBox.testing';
 import { PasswordField } from '../../toolkit/PasswordField';
 import type { TextField } from '../../toolkit/TextField';
 import { TitleBar } from '../../toolkit/TitleBar';
@@ -227,6 +228,7 @@ describe('the unlock step', () => {
     type('code', typed);
     tapUnlock();
     expect(await refused()).toBe('|Invalid unlock code');
+    expect(boxMark()).toBe('failure');
     expect([field('client').getValue(), field('code').getValue()]).toEqual(['Lobby', typed]);
     expect(SecureStorage.setItem).not.toHaveBeenCalled();
     expect([localStorage.getItem('clientName'), localStorage.getItem('unlock')]).toEqual([
