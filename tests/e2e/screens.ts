@@ -289,3 +289,10 @@ export const SCREENS: readonly Screen[] = [
       expect(facilityForm(page).getByRole('button', { name: 'Update' })).toBeVisible(),
   },
 ];
+
+/** The screen of the table with that name. */
+export function screenNamed(name: string): Screen {
+  const found = SCREENS.find((each) => each.name === name);
+  if (!found) throw new Error(`No ${name} screen in the table.`);
+  return found;
+}

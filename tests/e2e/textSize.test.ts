@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './facilityServer';
 import { screenOnTop } from './fixtures';
-import { SCREENS, settled } from './screens';
+import { screenNamed, settled } from './screens';
 
 type Box = { left: number; right: number; top: number; bottom: number };
-
-function screen(name: string) {
-  const found = SCREENS.find((each) => each.name === name);
-  if (!found) throw new Error(`No ${name} screen in the table.`);
-  return found;
-}
 
 async function setTextSize(page: Page, size: string): Promise<void> {
   await page.addInitScript((fontSize) => {
@@ -31,7 +25,7 @@ function expectInside(inner: Box, outer: Box): void {
 for (const size of ['100%', '200%']) {
   test.describe(`at ${size} text`, () => {
     test('a facility row shows its name and site code uncut', async ({ page, facility }) => {
-      const facilities = screen('facilities');
+      const facilities = screenNamed('facilities');
       await setTextSize(page, size);
       await facilities.reach(page, facility);
       await facilities.ready(page);
@@ -52,7 +46,7 @@ for (const size of ['100%', '200%']) {
       page,
       facility,
     }) => {
-      const history = screen('history');
+      const history = screenNamed('history');
       await setTextSize(page, size);
       await history.reach(page, facility);
       await history.ready(page);
