@@ -338,6 +338,24 @@ describe('a write refused after the change returned', () => {
     expect(c?.id).toBe(2);
   });
 
+  it("leaves the store alone when storage refuses another key's write", () => {
+    const storage = new LaterStorage();
+    const store = persistent(storage);
+    store.add({ key: 'a' });
+    storage.answer(false);
+    const events: string[] = [];
+    store.on('load', () => {
+      events.push('load');
+    });
+    store.on('writefailed', (_store, message) => {
+      events.push(message);
+    });
+    storage.set('validationHistory', '{}');
+    storage.answer(true);
+    expect(events).toEqual([]);
+    expect(values(store).map(({ key }) => key)).toEqual(['a']);
+  });
+
   it('keeps the changes of a store told to keep them, and tells it', () => {
     const storage = new LaterStorage();
     const refused: unknown[] = [];
