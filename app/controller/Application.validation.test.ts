@@ -427,6 +427,44 @@ describe('the validation flow, against facilities', () => {
   });
 });
 
+describe('a list with an entry that is no validation, and ids that are not numbers', () => {
+  const [simulator] = useSimulators({
+    data: {
+      validations: [
+        { discountId: 'A1', discountName: 'Staff' },
+        { discountId: '007', discountName: 'Visitor' },
+      ],
+    },
+  });
+
+  // The server's list comes with a null between its two validations.
+  beforeEach(async () => {
+    const post = platform.http.post.bind(platform.http);
+    vi.spyOn(platform.http, 'post').mockImplementation(async (request) => {
+      const outcome = await post(request);
+      if (!request.url.endsWith('/GetDiscountList') || !outcome.ok) return outcome;
+      const answer = JSON.parse(outcome.body);
+      answer.ListItems.splice(1, 0, null);
+      return { ...outcome, body: JSON.stringify(answer) };
+    });
+    registerFacility(simulator.port);
+    app = launchUnlocked();
+    await app.qrServices.register('127.0.0.1', simulator.port, 770);
+  });
+
+  it.each([
+    { name: 'Staff', row: 0, sent: 'A1' },
+    { name: 'Visitor', row: 2, sent: '007' },
+  ])('lists the others, and applies $name by the id exactly as sent', async ({ row, sent }) => {
+    tapScan();
+    await vi.waitFor(() => expect(masked()).toBe(false));
+    expect(rows()).toEqual(['Staff', '', 'Visitor']);
+    tapRow(list(), row);
+    await vi.waitFor(() => expect(messageBox()?.message).toBe('Validation approved'));
+    expect((await simulator.state()).applied).toMatchObject([{ QR: SAMPLE, discountId: sent }]);
+  });
+});
+
 describe('a scan on a phone', () => {
   beforeEach(() => {
     usePhone('android');
@@ -465,6 +503,8 @@ describe('a scan on a phone', () => {
       buttons: ['cancel:Cancel', 'settings:Settings'],
     };
     expect(seen).toEqual([camera]);
+    // Enter opens the settings: the outlined Cancel is not the default.
+    expect(document.activeElement?.textContent).toBe('Settings');
     pressBoxButton('settings');
     expect(messageBox()).toBeUndefined();
     await vi.waitFor(() => expect(settings.open).toHaveBeenCalledTimes(1));
