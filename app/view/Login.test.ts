@@ -408,6 +408,28 @@ describe('the hold after wrong codes', () => {
     expect(holdLine()).toBeNull();
   });
 
+  // A screen shown while the hold runs meets it part way through a second.
+  it.each([
+    { name: 'at its start', after: 1, first: 30 },
+    { name: 'part way through a second', after: 10_250, first: 20 },
+    { name: 'in its last second', after: 29_600, first: 1 },
+  ])(
+    'counts the seconds left up from $name, and ends the hold on time',
+    async ({ after, first }) => {
+      for (let turn = 0; turn < 5; turn++) await tryCode('wrong');
+      await vi.advanceTimersByTimeAsync(after);
+      restart();
+      type('code', 'right-code');
+      expect(holdLine()).toBe(`Too many wrong codes. Try again in ${first} s.`);
+      await vi.advanceTimersByTimeAsync(30_000 - after - 1);
+      expect(holdLine()).toBe('Too many wrong codes. Try again in 1 s.');
+      expect(login.getButton().isDisabled()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(holdLine()).toBeNull();
+      expect(login.getButton().isDisabled()).toBe(false);
+    },
+  );
+
   it('lays a busy mask over the screen while the code is checked', async () => {
     let answer: (matched: boolean) => void = () => {};
     check.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
