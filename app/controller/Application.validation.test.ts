@@ -517,8 +517,10 @@ describe('a scan on a phone', () => {
 
   it('without the camera, Cancel only closes the message', async () => {
     scanner.isSupported.mockResolvedValue({ supported: false });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     tapScan();
     await vi.waitFor(() => expect(messageBox()).toBeDefined());
+    expect(log).toHaveBeenCalledWith('Scan failed: This device has no camera that can scan');
     pressBoxButton('cancel');
     expect(messageBox()).toBeUndefined();
     expect(settings.open).not.toHaveBeenCalled();
