@@ -22,13 +22,13 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   return { ...core, Capacitor: { ...core.Capacitor, getPlatform: () => shell.platform } };
 });
 vi.mock('@capacitor/preferences', () => ({ Preferences: preferences.Preferences }));
-vi.mock('@capacitor/app', () => import('./app/phonePlugins.testing'));
-vi.mock('@capacitor/device', () => import('./app/phonePlugins.testing'));
-vi.mock('@capacitor/splash-screen', () => import('./app/phonePlugins.testing'));
-vi.mock('@capacitor/network', () => import('./app/phonePlugins.testing'));
-vi.mock('@aparajita/capacitor-secure-storage', () => import('./app/phonePlugins.testing'));
+vi.mock('@capacitor/app', () => import('./platform/phonePlugins.testing'));
+vi.mock('@capacitor/device', () => import('./platform/phonePlugins.testing'));
+vi.mock('@capacitor/splash-screen', () => import('./platform/phonePlugins.testing'));
+vi.mock('@capacitor/network', () => import('./platform/phonePlugins.testing'));
+vi.mock('@aparajita/capacitor-secure-storage', () => import('./platform/phonePlugins.testing'));
 
-type PhoneShell = typeof import('./app/phonePlugins.testing');
+type PhoneShell = typeof import('./platform/phonePlugins.testing');
 
 // Starts the app as the start page does, on fresh modules, and gives the phone shell's fakes
 // that this start uses.
@@ -61,7 +61,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  const { Viewport } = await import('./toolkit/Viewport');
+  const { Viewport } = await import('./toolkit/containers/Viewport');
   Viewport.current()?.destroy();
   document.body.replaceChildren();
   vi.useRealTimers();
@@ -83,7 +83,7 @@ describe.each([
     expect(facilities).toEqual(
       Object.keys(platform).map((facility) => [facility, expect.stringMatching(/^Native/)]),
     );
-    const { query } = await import('./toolkit/query');
+    const { query } = await import('./toolkit/containers/query');
     expect(query('tabs')?.isPainted()).toBe(true);
     expect(document.getElementById('appLoadingIndicator')).toBeNull();
   });

@@ -35,7 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  const { Viewport } = await import('./toolkit/Viewport');
+  const { Viewport } = await import('./toolkit/containers/Viewport');
   Viewport.current()?.destroy();
   document.body.replaceChildren();
 });
@@ -45,17 +45,17 @@ describe('the start', () => {
     localStorage.setItem('unlock', 'true');
     new Facilities().add({ sitecode: 770, ip: 'localhost', port: 29984, name: 'Harbour' });
     await start();
-    const { query } = await import('./toolkit/query');
+    const { query } = await import('./toolkit/containers/query');
     await vi.waitFor(() => expect(query('tabs')).toBeDefined());
     expect(document.getElementById('appLoadingIndicator')).toBeNull();
-    const { lookupStore } = await import('./toolkit/Store');
+    const { lookupStore } = await import('./toolkit/data/Store');
     expect(lookupStore('Facilities')?.getCount()).toBe(1);
     expect(lookupStore('Discountstore')?.getCount()).toBe(0);
 
     // The service worker is no part of the first screen: it is registered in idle time after it.
     expect(pwa.options).toBeUndefined();
     await vi.waitFor(() => expect(pwa.options).toBeDefined());
-    const { MessageBox } = await import('./toolkit/MessageBox');
+    const { MessageBox } = await import('./toolkit/containers/MessageBox');
     expect(MessageBox.visible()).toBeUndefined();
     pwa.options?.onNeedRefresh?.();
     expect(MessageBox.visible()?.element.textContent).toContain('Application Update');

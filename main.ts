@@ -4,8 +4,8 @@ import { Facilities } from './app/store/Facilities';
 import { Historystore } from './app/store/Historystore';
 import { I18n } from './app/utils/I18n';
 import { platform, startPlatform } from './platform';
-import { timed } from './toolkit/timing';
-import { Viewport } from './toolkit/Viewport';
+import { Viewport } from './toolkit/containers/Viewport';
+import { timed } from './toolkit/core/timing';
 
 /** What the start page says when the app cannot start. */
 export const START_FAILED_TEXT =

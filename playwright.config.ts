@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, findChromium } from './tests/e2e/chromium';
+import { chromiumArgs, findChromium } from './tools/chromium';
 
 const executablePath = findChromium();
 

@@ -1,13 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { type Connect, defineConfig, type Plugin, runnerImport } from 'vite';
+import { DEFAULT_PORT } from './app/domain/facilityHost.js';
 import { codeUpdates } from './tools/codeUpdates.js';
 import { contentPolicy } from './tools/contentPolicy.js';
 import { deploymentSettings } from './tools/deploymentSettings.js';
-import type { RequestHandler } from './tools/facility-simulator/handler';
-
-/** The port of the desktop build's dev server: the facilities' default, so "port empty" works. */
-export const DEV_PORT = 29984;
+import type { RequestHandler } from './tools/facilitySimulator/handler';
+import { laterScreensCheck } from './tools/laterScreensCheck.js';
 
 /**
  * Mounts a facility simulator on the app's own origin, in the dev server and in the preview
@@ -27,8 +26,8 @@ export function facilitySimulator(handler?: RequestHandler): Plugin {
 
 // Loaded through Vite's module runner, as its command line does: Node 20 runs no TypeScript.
 async function developmentSimulator(): Promise<RequestHandler> {
-  const source = fileURLToPath(new URL('./tools/facility-simulator/handler.ts', import.meta.url));
-  const { module } = await runnerImport<typeof import('./tools/facility-simulator/handler')>(
+  const source = fileURLToPath(new URL('./tools/facilitySimulator/handler.ts', import.meta.url));
+  const { module } = await runnerImport<typeof import('./tools/facilitySimulator/handler')>(
     source,
     { configFile: false, logLevel: 'error' },
   );
@@ -40,10 +39,13 @@ export default defineConfig(({ command }) => ({
     deploymentSettings(),
     codeUpdates(),
     contentPolicy(),
+    laterScreensCheck(fileURLToPath(new URL('./app/view/laterScreens.ts', import.meta.url))),
     // Only the servers carry a facility; a bundle carries none.
     command === 'serve' && [basicSsl(), facilitySimulator()],
   ],
-  server: { port: DEV_PORT, strictPort: true, host: 'localhost' },
+  // The facilities' default port, so that a facility at localhost with its port left empty is the
+  // dev server's own simulator.
+  server: { port: DEFAULT_PORT, strictPort: true, host: 'localhost' },
   // Vite inlines small files, but not these: the home-screen icons (rel
   // "apple-touch-icon-precomposed") must stay files that a phone can fetch, and the facility
   // picture, shown only by later screens, would weigh on the first load twice, in the script and

@@ -1,6 +1,6 @@
-import { Button, type ButtonConfig } from '../toolkit/Button';
-import type { HandlerResult } from '../toolkit/Emitter';
-import type { Model } from '../toolkit/Model';
+import { Button, type ButtonConfig } from '../toolkit/controls/Button';
+import type { HandlerResult } from '../toolkit/core/Emitter';
+import type { Model } from '../toolkit/data/Model';
 
 export interface SlideActionButtonConfig<R extends Model = Model> extends ButtonConfig {
   /** Runs at a tap on the button; `button.record` is the record of the swiped item. */

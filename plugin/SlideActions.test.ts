@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { List } from '../toolkit/List';
-import { Model } from '../toolkit/Model';
-import { html } from '../toolkit/markup';
-import { gesture, INPUTS, type Input, tap, useInput } from '../toolkit/Press.testing';
-import { Store } from '../toolkit/Store';
+import { Model } from '../toolkit/data/Model';
+import { Store } from '../toolkit/data/Store';
+import { List } from '../toolkit/lists/List';
+import { gesture, INPUTS, type Input, tap, useInput } from '../toolkit/lists/Press.testing';
+import { html } from '../toolkit/markup/markup';
 import type { SlideActionButton } from './SlideActionLayer';
 import { SlideActions, type SlideActionsConfig } from './SlideActions';
 

@@ -1,9 +1,9 @@
-import { Component } from '../toolkit/Component';
-import { Draggable, type OffsetAnimation } from '../toolkit/Draggable';
-import type { List, ListPlugin } from '../toolkit/List';
-import { log } from '../toolkit/log';
-import type { Model } from '../toolkit/Model';
-import type { Point, PressEvent } from '../toolkit/Press';
+import { Component } from '../toolkit/core/Component';
+import { log } from '../toolkit/core/log';
+import type { Model } from '../toolkit/data/Model';
+import { Draggable, type OffsetAnimation } from '../toolkit/lists/Draggable';
+import type { List, ListPlugin } from '../toolkit/lists/List';
+import type { Point, PressEvent } from '../toolkit/lists/Press';
 import {
   buildActionLayer,
   type SlideActionButtonConfig,

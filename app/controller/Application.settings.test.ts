@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { MessageBox } from '../../toolkit/MessageBox';
-import { boxMark } from '../../toolkit/MessageBox.testing';
-import { query } from '../../toolkit/query';
-import { Viewport } from '../../toolkit/Viewport';
-import type { Fault } from '../../tools/facility-simulator/faults';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { boxMark } from '../../toolkit/containers/MessageBox.testing';
+import { query } from '../../toolkit/containers/query';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import type { Fault } from '../../tools/facilitySimulator/faults';
 import type { Facility } from '../model/Facility';
 import { type SimulatorProcess, useSimulators } from '../service/facilitySimulator.testing';
 import { Facilities } from '../store/Facilities';
@@ -24,10 +24,10 @@ import {
   useApplication,
 } from './Application.testing';
 
-vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
-vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
-vi.mock('@capacitor/splash-screen', () => import('../phonePlugins.testing'));
-vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
+vi.mock('@capacitor/app', () => import('../../platform/phonePlugins.testing'));
+vi.mock('@capacitor/device', () => import('../../platform/phonePlugins.testing'));
+vi.mock('@capacitor/splash-screen', () => import('../../platform/phonePlugins.testing'));
+vi.mock('@aparajita/capacitor-secure-storage', () => import('../../platform/phonePlugins.testing'));
 
 useApplication();
 // The second is a facility of site code 770 too, for a facility that moves to another server.

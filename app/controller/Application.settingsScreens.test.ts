@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { platform } from '../../platform';
-import type { Button } from '../../toolkit/Button';
-import { query, queryAll } from '../../toolkit/query';
-import { lookupStore } from '../../toolkit/Store';
-import { Viewport } from '../../toolkit/Viewport';
-import { pressHardwareBack } from '../phonePlugins.testing';
+import { pressHardwareBack } from '../../platform/phonePlugins.testing';
+import { query, queryAll } from '../../toolkit/containers/query';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import type { Button } from '../../toolkit/controls/Button';
+import { lookupStore } from '../../toolkit/data/Store';
+import { exportFileName, historyCsv } from '../domain/historyCsv';
 import type { Historystore } from '../store/Historystore';
 import { deploymentSettings } from '../utils/deploymentSettings';
-import { exportFileName, historyCsv } from '../utils/historyCsv';
 import type { Facilitieslist } from '../view/Facilitieslist';
 import type { General } from '../view/General';
 import type { Settings } from '../view/Settings';
@@ -24,10 +24,10 @@ import {
   useApplication,
 } from './Application.testing';
 
-vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
-vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
-vi.mock('@capacitor/splash-screen', () => import('../phonePlugins.testing'));
-vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
+vi.mock('@capacitor/app', () => import('../../platform/phonePlugins.testing'));
+vi.mock('@capacitor/device', () => import('../../platform/phonePlugins.testing'));
+vi.mock('@capacitor/splash-screen', () => import('../../platform/phonePlugins.testing'));
+vi.mock('@aparajita/capacitor-secure-storage', () => import('../../platform/phonePlugins.testing'));
 
 useApplication();
 

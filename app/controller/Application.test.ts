@@ -2,14 +2,6 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { platform } from '../../platform';
-import { NativeStorage } from '../../platform/storage/native';
-import type { Component } from '../../toolkit/Component';
-import { useLog } from '../../toolkit/log';
-import { MessageBox } from '../../toolkit/MessageBox';
-import type { NavigationView } from '../../toolkit/NavigationView';
-import { Panel } from '../../toolkit/Panel';
-import { query, queryAll } from '../../toolkit/query';
-import { Viewport } from '../../toolkit/Viewport';
 import {
   App,
   Device,
@@ -18,7 +10,15 @@ import {
   pressHardwareBack,
   SecureStorage,
   SplashScreen,
-} from '../phonePlugins.testing';
+} from '../../platform/phonePlugins.testing';
+import { NativeStorage } from '../../platform/storage/native';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
+import type { NavigationView } from '../../toolkit/containers/NavigationView';
+import { Panel } from '../../toolkit/containers/Panel';
+import { query, queryAll } from '../../toolkit/containers/query';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import type { Component } from '../../toolkit/core/Component';
+import { useLog } from '../../toolkit/core/log';
 import { Facilities } from '../store/Facilities';
 
 import { deploymentSettings } from '../utils/deploymentSettings';
@@ -33,10 +33,10 @@ import {
   useApplication,
 } from './Application.testing';
 
-vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
-vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
-vi.mock('@capacitor/splash-screen', () => import('../phonePlugins.testing'));
-vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
+vi.mock('@capacitor/app', () => import('../../platform/phonePlugins.testing'));
+vi.mock('@capacitor/device', () => import('../../platform/phonePlugins.testing'));
+vi.mock('@capacitor/splash-screen', () => import('../../platform/phonePlugins.testing'));
+vi.mock('@aparajita/capacitor-secure-storage', () => import('../../platform/phonePlugins.testing'));
 
 const pwa = vi.hoisted(() => ({
   options: undefined as RegisterSWOptions | undefined,

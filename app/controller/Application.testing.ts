@@ -1,22 +1,22 @@
 // The harness of the app's tests in jsdom. A test file mocks the phone shell's plugins itself
 // (vi.mock is hoisted within its own file only):
-//   vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
+//   vi.mock('@capacitor/app', () => import('../../platform/phonePlugins.testing'));
 // then calls `useApplication()` at its top and launches the app in each test.
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import type { Button } from '../../toolkit/Button';
-import { typeInto } from '../../toolkit/Field.testing';
-import type { List } from '../../toolkit/List';
-import { MessageBox } from '../../toolkit/MessageBox';
-import type { NavigationView } from '../../toolkit/NavigationView';
-import { tap } from '../../toolkit/Press.testing';
-import { query, queryAll } from '../../toolkit/query';
-import { lookupStore } from '../../toolkit/Store';
-import { Viewport } from '../../toolkit/Viewport';
-import { resetPhoneShell } from '../phonePlugins.testing';
+import { resetPhoneShell } from '../../platform/phonePlugins.testing';
+import { useBrowser, usePhone } from '../../platform/usePhone.testing';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
+import type { NavigationView } from '../../toolkit/containers/NavigationView';
+import { query, queryAll } from '../../toolkit/containers/query';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import type { Button } from '../../toolkit/controls/Button';
+import { lookupStore } from '../../toolkit/data/Store';
+import { typeInto } from '../../toolkit/forms/Field.testing';
+import type { List } from '../../toolkit/lists/List';
+import { tap } from '../../toolkit/lists/Press.testing';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
 import { Historystore } from '../store/Historystore';
-import { useBrowser, usePhone } from '../usePhone.testing';
 import type { FacilityEdit } from '../view/FacilityEdit';
 import type { Tabs } from '../view/Tabs';
 import { Application } from './Application';

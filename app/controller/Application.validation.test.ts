@@ -4,23 +4,23 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { platform } from '../../platform';
 import { NativeHaptics } from '../../platform/haptics/native';
+import { deferred } from '../../platform/phonePlugins.testing';
 import { NativeScanner } from '../../platform/scanner/native';
 import { NativeSettingsOpener } from '../../platform/settings/native';
-import type { Button } from '../../toolkit/Button';
-import { MessageBox } from '../../toolkit/MessageBox';
-import { boxMark } from '../../toolkit/MessageBox.testing';
-import type { NavigationView } from '../../toolkit/NavigationView';
-import { query, queryAll } from '../../toolkit/query';
-import { lookupStore } from '../../toolkit/Store';
-import { Viewport } from '../../toolkit/Viewport';
-import { deferred } from '../phonePlugins.testing';
+import { usePhone } from '../../platform/usePhone.testing';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { boxMark } from '../../toolkit/containers/MessageBox.testing';
+import type { NavigationView } from '../../toolkit/containers/NavigationView';
+import { query, queryAll } from '../../toolkit/containers/query';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import type { Button } from '../../toolkit/controls/Button';
+import { lookupStore } from '../../toolkit/data/Store';
+import { SAMPLE_TICKET as SAMPLE } from '../domain/ticketCode';
 import { useSimulators } from '../service/facilitySimulator.testing';
 import type { Answer, DiscountItem } from '../service/norvRestServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
-
 import type { Discountstore } from '../store/Discountstore';
 import type { Historystore } from '../store/Historystore';
-import { usePhone } from '../usePhone.testing';
 import type { Discountlist } from '../view/Discountlist';
 import type { Ticketentry } from '../view/Ticketentry';
 import type { Application } from './Application';
@@ -33,10 +33,10 @@ import {
   useApplication,
 } from './Application.testing';
 
-vi.mock('@capacitor/app', () => import('../phonePlugins.testing'));
-vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
-vi.mock('@capacitor/splash-screen', () => import('../phonePlugins.testing'));
-vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
+vi.mock('@capacitor/app', () => import('../../platform/phonePlugins.testing'));
+vi.mock('@capacitor/device', () => import('../../platform/phonePlugins.testing'));
+vi.mock('@capacitor/splash-screen', () => import('../../platform/phonePlugins.testing'));
+vi.mock('@aparajita/capacitor-secure-storage', () => import('../../platform/phonePlugins.testing'));
 
 const scanner = vi.hoisted(() => ({
   isSupported: vi.fn(),
@@ -58,7 +58,6 @@ vi.mock('capacitor-native-settings', async (original) => ({
 // What a scan that could not use the camera says, as it stands: no space after the first stop.
 const CAMERA_MESSAGE =
   'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.';
-const SAMPLE = '02077000000066310816121218000000000';
 const OFFERED = ['1 Hour', '2 Hours', 'Evening', 'Full Day'];
 const TICKET_NOT_FOUND = "Ticket not found<br><span style='font-size:14px'>Server code: 13</span>";
 

@@ -4,15 +4,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 async function freshLoader() {
   vi.resetModules();
   const loader = await import('./laterScreens');
-  const { MessageBox } = await import('../../toolkit/MessageBox');
-  const { Viewport } = await import('../../toolkit/Viewport');
+  const { MessageBox } = await import('../../toolkit/containers/MessageBox');
+  const { Viewport } = await import('../../toolkit/containers/Viewport');
   new Viewport();
   return { ...loader, MessageBox };
 }
 
 afterEach(async () => {
   vi.doUnmock('../view/laterScreens');
-  const { Viewport } = await import('../../toolkit/Viewport');
+  const { Viewport } = await import('../../toolkit/containers/Viewport');
   Viewport.current()?.destroy();
   document.body.replaceChildren();
 });
@@ -64,10 +64,10 @@ describe('the Settings tab before the later screens have come', () => {
     const { Discountstore } = await import('../store/Discountstore');
     const { Historystore } = await import('../store/Historystore');
     const { Application } = await import('./Application');
-    const { query } = await import('../../toolkit/query');
-    const { NavigationView } = await import('../../toolkit/NavigationView');
-    const { TabPanel } = await import('../../toolkit/TabPanel');
-    const { Viewport } = await import('../../toolkit/Viewport');
+    const { query } = await import('../../toolkit/containers/query');
+    const { NavigationView } = await import('../../toolkit/containers/NavigationView');
+    const { TabPanel } = await import('../../toolkit/containers/TabPanel');
+    const { Viewport } = await import('../../toolkit/containers/Viewport');
     localStorage.setItem('unlock', 'true');
     new Facilities().add({ sitecode: 770, ip: '127.0.0.1', port: 29984, name: 'Harbour' });
     new Discountstore();

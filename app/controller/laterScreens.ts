@@ -1,6 +1,6 @@
-import { log } from '../../toolkit/log';
-import { MessageBox } from '../../toolkit/MessageBox';
-import { reasonText } from '../../toolkit/text';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { log } from '../../toolkit/core/log';
+import { reasonText } from '../../toolkit/markup/text';
 
 /** The screens that no first screen needs, loaded in idle time after it. */
 export type LaterScreens = typeof import('../view/laterScreens');

@@ -1,11 +1,30 @@
 import { platform } from '../../platform';
-import { Button } from '../../toolkit/Button';
-import type { Component } from '../../toolkit/Component';
-import { Container } from '../../toolkit/Container';
-import { query, queryAll } from '../../toolkit/query';
-import { whenReady } from '../../toolkit/ready';
-
-// Start-up and the back key.
+import { Container } from '../../toolkit/containers/Container';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { NavigationView } from '../../toolkit/containers/NavigationView';
+import { query, queryAll } from '../../toolkit/containers/query';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import { Button } from '../../toolkit/controls/Button';
+import type { Component } from '../../toolkit/core/Component';
+import { whenIdle } from '../../toolkit/core/idle';
+import { whenReady } from '../../toolkit/core/ready';
+import { loadSanitizer } from '../../toolkit/markup/markup';
+import {
+  acquireGuid,
+  isUnlocked,
+  overrideDesktopGuid,
+  restoreDeviceName,
+} from '../utils/deviceIdentity';
+import { Login } from '../view/Login';
+import { Scanscreen } from '../view/Scanscreen';
+import { Tabs } from '../view/Tabs';
+import type { FlowContext } from './FlowContext';
+import {
+  type LaterScreens,
+  laterScreens,
+  loadLaterScreens,
+  withLaterScreens,
+} from './laterScreens';
 
 /** The prompt shown once a newer version of the app's code is ready. */
 export const UPDATE_TITLE = 'Application Update';
@@ -15,8 +34,109 @@ export const UPDATE_MESSAGE =
 // How long after a screen is drawn the splash screen is asked to hide.
 const SPLASH_DELAY_MS = 200;
 
+/**
+ * Start-up and the back key: the first screen (the main tabs, or the unlock screen on a device
+ * not yet unlocked), what follows once it is drawn, the network state under the scan button and
+ * the prompt to reload into a newer version.
+ */
+export class StartupFlow {
+  /** Whether the device last reported a network. */
+  private online = true;
+  private firstScreenShown = false;
+
+  constructor(private readonly app: FlowContext) {}
+
+  /** Removes the loading indicator, sets up the device's identity and shows the first screen. */
+  launch(): void {
+    document.getElementById('appLoadingIndicator')?.remove();
+    const { queries } = platform;
+    if (queries.isAndroid() || queries.isDesktop()) {
+      this.app.lifetime.own(platform.backKey.onPress(() => goBack()));
+    }
+    this.app.lifetime.own(platform.network.watch((online) => this.networkChanged(online)));
+    acquireGuid();
+    overrideDesktopGuid();
+    if (isUnlocked()) {
+      this.showTabs();
+      return;
+    }
+    restoreDeviceName(
+      () => this.showTabs(),
+      () => this.showLogin(),
+    );
+  }
+
+  /** Offers to reload into the newer version; No leaves everything as it is. */
+  offerUpdate(): void {
+    MessageBox.confirm(UPDATE_TITLE, UPDATE_MESSAGE, (button) => {
+      if (button === 'yes') platform.updates.reload();
+    });
+  }
+
+  /** Says under the scan button that the device has no network, until it has one again. */
+  networkChanged(online: boolean): void {
+    this.online = online;
+    this.showNetworkState();
+  }
+
+  /** Opens the Settings tab on its menu, which a first visit may have to wait for. */
+  tabChanged(item: Component): void {
+    if (item.isKind('settingsnavigation'))
+      withLaterScreens((screens) => this.addSettingsMenu(screens));
+  }
+
+  private showTabs(): void {
+    Viewport.get().setActiveItem(this.firstScreen(hidesSplash(new Tabs())));
+    this.showNetworkState();
+    const screens = laterScreens();
+    if (screens) this.addSettingsMenu(screens);
+  }
+
+  // The settings menu comes with the later screens, soon after the first screen; a visit to the
+  // Settings tab before that waits for them.
+  private addSettingsMenu({ Settings }: LaterScreens): void {
+    const main = this.app.lookup('main', NavigationView);
+    if (!main || main.getInnerItems().length > 0) return;
+    main.add(new Settings());
+  }
+
+  private showNetworkState(): void {
+    this.app.lookup('scanscreen', Scanscreen)?.setOnline(this.online);
+  }
+
+  private showLogin(): void {
+    const login = this.firstScreen(hidesSplash(new Login()));
+    login.on('unlocked', () => {
+      this.showTabs();
+      login.destroy();
+    });
+    Viewport.get().add(login);
+  }
+
+  // What the first screen does not need waits until it is drawn and the browser is idle.
+  private firstScreen<C extends Component>(screen: C): C {
+    screen.on('painted', () => {
+      if (this.firstScreenShown) return;
+      this.firstScreenShown = true;
+      performance.measure('first screen');
+      whenIdle(() => this.afterFirstScreen(), this.app.lifetime);
+    });
+    return screen;
+  }
+
+  // The first message box then finds the sanitiser loaded, and the settings their pages.
+  private afterFirstScreen(): void {
+    platform.updates.watch(() => this.offerUpdate());
+    loadSanitizer().catch((error: unknown) => console.error('The sanitiser did not load', error));
+    loadLaterScreens().then(
+      (screens) => this.addSettingsMenu(screens),
+      (error: unknown) => console.error('The later screens did not load', error),
+    );
+  }
+}
+
 /** Each time the screen is drawn, once the document has loaded, the splash screen goes. */
-export function hidesSplash<C extends Component>(screen: C): C {
+function hidesSplash<C extends Component>(screen: C): C {
   screen.on('painted', () => {
     whenReady(
       () => screen.lifetime.later(() => platform.splash.hide(), SPLASH_DELAY_MS),

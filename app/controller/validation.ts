@@ -1,22 +1,177 @@
-import type { MessageBoxButton } from '../../toolkit/MessageBox';
+import { platform } from '../../platform';
+import { MessageBox, type MessageBoxButton } from '../../toolkit/containers/MessageBox';
+import { NavigationView } from '../../toolkit/containers/NavigationView';
+import { parentOf } from '../../toolkit/containers/query';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import type { Button } from '../../toolkit/controls/Button';
+import { always } from '../../toolkit/core/always';
+import { log } from '../../toolkit/core/log';
+import { reasonText } from '../../toolkit/markup/text';
+import { validatedHereText } from '../domain/validatedHere';
+import type { Discountmodel } from '../model/Discountmodel';
+import type { DiscountItem } from '../service/norvRestServices';
 import { CAMERA_FAILURE } from '../service/qrServices';
-
-// Scanning a ticket and applying one of its validations.
+import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
+import { t } from '../utils/I18n';
+import { displayText } from '../values/displayText';
+import type { FlowContext } from './FlowContext';
+import type { HistoryFlow } from './history';
+import { laterScreens, withLaterScreens } from './laterScreens';
 
 /** What a scan that could not use the camera says, as it stands: no space after the first stop. */
-export const CAMERA_MESSAGE =
+const CAMERA_MESSAGE =
   'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.';
-export const CAMERA_BUTTONS: readonly MessageBoxButton[] = [
+const CAMERA_BUTTONS: readonly MessageBoxButton[] = [
   { itemId: 'cancel', text: 'Cancel', ui: 'outline' },
   { itemId: 'settings', text: 'Settings' },
 ];
 
 /** A failed scan's alert waits until the mask has gone. */
-export const SCAN_FAILURE_DELAY_MS = 600;
+const SCAN_FAILURE_DELAY_MS = 600;
 /** How long an applied validation's message stands. */
-export const APPROVED_MS = 5000;
+const APPROVED_MS = 5000;
+
+/**
+ * From a ticket, scanned or typed, to the validations its facility offers, and from the one
+ * tapped to its outcome. Each validation sent is written to the history first.
+ */
+export class ValidationFlow {
+  constructor(
+    private readonly app: FlowContext,
+    private readonly history: HistoryFlow,
+  ) {}
+
+  /** Scans a ticket and lists the validations its facility offers, or says why it cannot. */
+  startScan(): void {
+    this.listValidations(() => this.app.qrServices.startProcess());
+  }
+
+  /** Opens the panel in which a ticket number is typed, for a code that will not scan. */
+  typeTicket(): void {
+    withLaterScreens(({ Ticketentry }) => Viewport.get().add(new Ticketentry()));
+  }
+
+  /** Lists the validations of the typed ticket as a scan of it would. */
+  findTicket(button: Button): void {
+    // A panel exists only once the later screens have loaded.
+    const TicketPanel = laterScreens()?.Ticketentry;
+    const panel = TicketPanel && parentOf(button, TicketPanel);
+    if (!panel) return;
+    const ticket = panel.getTicket();
+    if (ticket === '') return;
+    panel.hide();
+    this.listValidations(() => this.app.qrServices.findValidations(ticket));
+  }
+
+  /** Applies the tapped validation to the scanned ticket; either way the scan screen follows. */
+  selectDiscount(record: Discountmodel): void {
+    const { qrServices } = this.app;
+    const idx = record.get('idx');
+    const viewport = Viewport.get();
+    viewport.mask();
+    this.app.lookup('discountlist')?.hide();
+    // A list is only shown after a scan that read a text, so the ticket code is one.
+    const ticket = String(qrServices.getTicketId());
+    const entry = this.history.recordSent(record, ticket);
+    const applied = qrServices.doDiscount(idx, ticket).then(() => {
+      this.history.approved(entry);
+      this.showApproved();
+    });
+    void always(applied, () => viewport.unmask()).catch((reason: unknown) => {
+      this.history.failed(entry, reason);
+      this.showApplyFailure(reason);
+    });
+  }
+
+  // The mask lies over everything from the start of the chain until it has settled.
+  private listValidations(chain: () => Promise<DiscountItem[] | undefined>): void {
+    const viewport = Viewport.get();
+    viewport.mask();
+    const listed = chain()
+      .then((items) => this.showDiscounts(items))
+      .catch((reason: unknown) => this.showScanFailure(reason));
+    void always(listed, () => viewport.unmask());
+  }
+
+  // Settles once the list is pushed, which may wait for the later screens: the mask stays up
+  // until the list is.
+  private showDiscounts(items: readonly DiscountItem[] | undefined): Promise<void> {
+    const { qrServices, discounts } = this.app;
+    discounts.removeAll();
+    discounts.add(...discountRecords(items));
+    const before = this.app.history.lastApproved(String(qrServices.getTicketId()));
+    const facility = displayText(qrServices.getFacility()?.get('name'));
+    return withLaterScreens(({ Discountlist }) => {
+      this.app
+        .lookup('discount', NavigationView)
+        ?.push(new Discountlist({ facility, validatedHere: before && validatedHereText(before) }));
+    });
+  }
+
+  // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.
+  private showScanFailure(reason: unknown): void {
+    if (isCameraFailure(reason)) {
+      MessageBox.show({
+        title: '',
+        message: CAMERA_MESSAGE,
+        buttons: CAMERA_BUTTONS,
+        callback: (button) => {
+          if (button === 'settings') openAppSettings();
+        },
+      });
+      return;
+    }
+    const message = reasonText(reason);
+    if (message === '') return;
+    this.app.lifetime.later(() => {
+      platform.haptics.failure();
+      MessageBox.alert(t('discounterror'), message, undefined, 'failure');
+    }, SCAN_FAILURE_DELAY_MS);
+  }
+
+  // The message has no button: it stands until the timer takes it and the list away.
+  private showApproved(): void {
+    platform.haptics.success();
+    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [], mark: 'success' });
+    this.app.lifetime.later(() => {
+      MessageBox.hide();
+      this.backToScanScreen();
+    }, APPROVED_MS);
+  }
+
+  // A validation whose answer came too late may have been applied: the alert says so.
+  private showApplyFailure(reason: unknown): void {
+    const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
+    platform.haptics.failure();
+    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen(), 'failure');
+  }
+
+  // Pops the discount list; when the back key has popped it already, the root stays.
+  private backToScanScreen(): void {
+    this.app.lookup('discount', NavigationView)?.pop();
+  }
+}
 
 /** Whether a scan failed for want of the camera; the scanner's code may come as its text. */
-export function isCameraFailure(reason: unknown): boolean {
+function isCameraFailure(reason: unknown): boolean {
   return reason === CAMERA_FAILURE || reason === String(CAMERA_FAILURE);
+}
+
+/** The records of a server's list items, in its order; an answer without a list gives none. */
+function discountRecords(items: unknown): { idx: unknown; name: unknown }[] {
+  if (!Array.isArray(items)) return [];
+  return items.map((item: Partial<DiscountItem> | null) => ({
+    idx: item?.discountId,
+    name: item?.discountName,
+  }));
+}
+
+/** Opens the app's own page in the phone's settings, where the phone has such a thing. */
+function openAppSettings(): void {
+  const { settings } = platform;
+  if (!settings.isAvailable()) return;
+  settings.openAppSettings(
+    () => log('opened settings'),
+    () => log('failed to open settings'),
+  );
 }

@@ -1,4 +1,4 @@
-import { Model } from '../../toolkit/Model';
+import { Model } from '../../toolkit/data/Model';
 
 export type DiscountField = 'idx' | 'name';
 

@@ -1,5 +1,5 @@
-import { Model, type RecordData } from '../../toolkit/Model';
-import { looseEquals } from '../utils/looseEquals';
+import { Model, type RecordData } from '../../toolkit/data/Model';
+import { looseEquals } from '../values/looseEquals';
 
 export type FacilityField = 'sitecode' | 'ip' | 'port' | 'name';
 

@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent, type Dispatcher, getGlobalDispatcher, Pool, setGlobalDispatcher } from 'undici';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { basicAuthorization } from '../../tools/facility-simulator/basicAuth';
-import type { FacilityData } from '../../tools/facility-simulator/data';
-import type { Fault, Operation } from '../../tools/facility-simulator/faults';
-import type { SimulatorState } from '../../tools/facility-simulator/SimulatedFacility';
+import { basicAuthorization } from '../../tools/facilitySimulator/basicAuth';
+import type { FacilityData } from '../../tools/facilitySimulator/data';
+import type { Fault, Operation } from '../../tools/facilitySimulator/faults';
+import type { SimulatorState } from '../../tools/facilitySimulator/SimulatedFacility';
 import { deploymentSettings } from '../utils/deploymentSettings';
 
-const RUN = join(import.meta.dirname, '../../tools/facility-simulator/run.mjs');
+const RUN = join(import.meta.dirname, '../../tools/facilitySimulator/run.mjs');
 
 /** A facility simulator running in a process of its own, steered over its control surface. */
 export interface SimulatorProcess {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
-import { basicAuthorization } from '../../tools/facility-simulator/basicAuth';
-import type { Fault } from '../../tools/facility-simulator/faults';
+import { basicAuthorization } from '../../tools/facilitySimulator/basicAuth';
+import type { Fault } from '../../tools/facilitySimulator/faults';
+import { SAMPLE_TICKET as TICKET } from '../domain/ticketCode';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { t } from '../utils/I18n';
 import { closedPort, useSimulators } from './facilitySimulator.testing';
@@ -9,7 +10,6 @@ import { norvRestServices, REQUEST_TIMEOUT_MS } from './norvRestServices';
 import { ValidationNotConfirmed } from './ValidationNotConfirmed';
 
 const GUID = '0b6e2f61-8c1d-4e0a-9f27-5d3c4b2a1e90';
-const TICKET = '02077000000066310816121218000000000';
 const SERVER_CODE = (code: string) =>
   `<br><span style='font-size:14px'>Server code: ${code}</span>`;
 // The texts of failures a user reads, written out.

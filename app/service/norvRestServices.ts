@@ -1,10 +1,11 @@
 import { type HttpOutcome, platform } from '../../platform';
-import { cutText } from '../../toolkit/text';
+import { cutText } from '../../toolkit/markup/text';
+import { facilityHostProblem } from '../domain/facilityAddress';
+import { facilityHost } from '../domain/facilityHost';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { readDeviceName, readGuid } from '../utils/deviceIdentity';
-import { facilityHostProblem } from '../utils/facilityAddress';
 import { t } from '../utils/I18n';
-import { readAsNumber } from '../utils/readAsNumber';
+import { readAsNumber } from '../values/readAsNumber';
 import { ValidationNotConfirmed } from './ValidationNotConfirmed';
 
 /** An operation of the facility servers, as its path names it. */
@@ -113,7 +114,7 @@ export class norvRestServices {
 
   /** The facility host of an address and a port. */
   getHostforRest(ip: unknown, port: unknown): string {
-    return `${ip}:${port}`;
+    return facilityHost(ip, port);
   }
 
   /** Registers this device, under its stored name, with the facility at the address and port. */

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { NativeQueries } from '../../platform/queries/native';
 import { NativeScanner } from '../../platform/scanner/native';
+import { SAMPLE_TICKET as SAMPLE } from '../domain/ticketCode';
 import { Facilities } from '../store/Facilities';
 import { closedPort, useSimulators } from './facilitySimulator.testing';
 import { qrServices } from './qrServices';
 
-const SAMPLE = '02077000000066310816121218000000000';
 const GUID = '3d9a7c1e-2b4f-4e68-8a10-6c5b4d3e2f19';
 
 function code(type: string, length: number, siteCode = '0770'): string {
@@ -304,6 +304,23 @@ describe('qrServices', () => {
         expect(plugin.scan).not.toHaveBeenCalled();
       },
     );
+  });
+
+  describe('getSiteCode and getFacility, of the current ticket', () => {
+    it.each([
+      { name: 'no ticket yet', typed: undefined, siteCode: undefined, facility: undefined },
+      { name: 'a registered one', typed: SAMPLE, siteCode: '0770', facility: 'Riverside' },
+      { name: 'an unregistered one', typed: ticket('0772'), siteCode: '0772', facility: undefined },
+      { name: 'one of the wrong form', typed: '0207', siteCode: undefined, facility: undefined },
+      { name: 'a cancelled scan', typed: '', siteCode: undefined, facility: undefined },
+    ])('answers for $name', async ({ typed, siteCode, facility: name }) => {
+      facility(12, '127.0.0.1', simulator.port, 'Elsewhere');
+      facility('0770', '127.0.0.1', simulator.port, 'Riverside');
+      const services = new qrServices();
+      if (typed !== undefined) await outcome(services.findValidations(typed));
+      expect(services.getSiteCode()).toBe(siteCode);
+      expect(services.getFacility()?.get('name')).toBe(name);
+    });
   });
 
   describe('scanTicket', () => {

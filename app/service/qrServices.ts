@@ -1,25 +1,15 @@
 import { platform } from '../../platform';
-import { log } from '../../toolkit/log';
-import { lookupStore } from '../../toolkit/Store';
+import { log } from '../../toolkit/core/log';
+import { lookupStore } from '../../toolkit/data/Store';
+import { SAMPLE_TICKET, siteCodeOf } from '../domain/ticketCode';
+import type { Facility } from '../model/Facility';
 import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
-import { readAsNumber } from '../utils/readAsNumber';
+import { readAsNumber } from '../values/readAsNumber';
 import { type Answer, type DiscountItem, norvRestServices } from './norvRestServices';
-
-/** The ticket a desktop build scans, having no camera: site code 0770. */
-export const SAMPLE_TICKET = '02077000000066310816121218000000000';
 
 /** The reason a scan fails with when the scanner could not be used. */
 export const CAMERA_FAILURE = 5555;
-
-// The length of a whole ticket code by its type character: exact, or at least.
-const TICKET_LENGTH: Readonly<Record<string, (length: number) => boolean>> = {
-  '1': (length) => length === 27,
-  '2': (length) => length === 35,
-  '3': (length) => length >= 37,
-};
-
-const SITE_CODE = /^\d{4}$/;
 
 // The app-wide registry; a missing one holds no facilities.
 function facilities(): Facilities | undefined {
@@ -40,16 +30,21 @@ export class qrServices {
     return this.tickerid;
   }
 
-  /**
-   * Tests a ticket code's form and gives its 4-digit site code. Lengths count UTF-16 code units,
-   * as the ticket codes are written.
-   */
+  /** The site code of the current ticket code, when it has the form of one. */
+  getSiteCode(): string | undefined {
+    return this.tickerid === 0 ? undefined : siteCodeOf(this.tickerid);
+  }
+
+  /** The registered facility of the current ticket's site code: the one its validations came from. */
+  getFacility(): Facility | undefined {
+    const siteCode = readAsNumber(this.getSiteCode());
+    return siteCode === undefined ? undefined : facilities()?.findBySiteCode(siteCode);
+  }
+
+  /** Tests a ticket code's form and gives its 4-digit site code. */
   checkTicket(ticketCode: string): Promise<string> {
-    const fitsLength = ticketCode[0] === '0' ? TICKET_LENGTH[ticketCode[1] ?? ''] : undefined;
-    const siteCode = ticketCode.slice(2, 6);
-    // Only four digits are a site code: "7e20" would otherwise be read as a number.
-    if (!fitsLength?.(ticketCode.length) || !SITE_CODE.test(siteCode)) return Promise.reject(t(13));
-    return Promise.resolve(siteCode);
+    const siteCode = siteCodeOf(ticketCode);
+    return siteCode === undefined ? Promise.reject(t(13)) : Promise.resolve(siteCode);
   }
 
   /** Registers this device with the facility at the address and port. */

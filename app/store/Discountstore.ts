@@ -1,4 +1,4 @@
-import { Store } from '../../toolkit/Store';
+import { Store } from '../../toolkit/data/Store';
 import { Discountmodel } from '../model/Discountmodel';
 
 /** The validations offered for the last ticket scanned; kept in memory only. */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
-import type { TextStorage } from '../../toolkit/LocalStorageProxy';
-import { lookupStore } from '../../toolkit/Store';
+import type { TextStorage } from '../../toolkit/data/LocalStorageProxy';
+import { lookupStore } from '../../toolkit/data/Store';
 import { type Facility, isDuplicateOf } from '../model/Facility';
-import { readAsNumber } from '../utils/readAsNumber';
+import { readAsNumber } from '../values/readAsNumber';
 import { Facilities } from './Facilities';
 
 const riverside = { sitecode: 770, ip: '10.0.0.7', port: 29984, name: 'Riverside' };

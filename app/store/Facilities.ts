@@ -1,9 +1,9 @@
 import { platform } from '../../platform';
-import { LocalStorageProxy, type TextStorage } from '../../toolkit/LocalStorageProxy';
-import { Store } from '../../toolkit/Store';
+import { LocalStorageProxy, type TextStorage } from '../../toolkit/data/LocalStorageProxy';
+import { Store } from '../../toolkit/data/Store';
 import { Facility } from '../model/Facility';
 import { t } from '../utils/I18n';
-import { readAsNumber } from '../utils/readAsNumber';
+import { readAsNumber } from '../values/readAsNumber';
 
 /** The registered facilities, in the order they were added, kept in the device's storage. */
 export class Facilities extends Store<Facility> {

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RefusingStorage } from '../../toolkit/RefusingStorage.testing';
-import { lookupStore } from '../../toolkit/Store';
+import { RefusingStorage } from '../../toolkit/data/RefusingStorage.testing';
+import { lookupStore } from '../../toolkit/data/Store';
+import { SAMPLE_TICKET as TICKET } from '../domain/ticketCode';
 import { HISTORY_LIMIT, Historystore, type SentValidation } from './Historystore';
-
-const TICKET = '02077000000066310816121218000000000';
 
 function sent(ticket = TICKET, validation = '2 Hours'): SentValidation {
   return { facility: 'Harbour', sitecode: 770, ticket, validation, validationid: 102 };

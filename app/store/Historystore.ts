@@ -1,9 +1,10 @@
 import { platform } from '../../platform';
-import { LocalStorageProxy, type TextStorage } from '../../toolkit/LocalStorageProxy';
-import { log } from '../../toolkit/log';
-import { Store } from '../../toolkit/Store';
-import { APPROVED, Historymodel, NOT_CONFIRMED, type Outcome } from '../model/Historymodel';
-import { isoWithOffset } from '../utils/localTime';
+import { log } from '../../toolkit/core/log';
+import { LocalStorageProxy, type TextStorage } from '../../toolkit/data/LocalStorageProxy';
+import { Store } from '../../toolkit/data/Store';
+import { APPROVED, NOT_CONFIRMED, type Outcome } from '../domain/historyEntry';
+import { Historymodel } from '../model/Historymodel';
+import { isoWithOffset } from '../values/localTime';
 
 /** How many validations the device remembers; the oldest go first. */
 export const HISTORY_LIMIT = 1000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { I18n, t } from './I18n';
+import { fillIn, I18n, t } from './I18n';
 
 function catalogueFor(tag: string | undefined): I18n {
   return new I18n({ languageTag: () => tag });
@@ -93,5 +93,20 @@ describe('I18n', () => {
     catalogueFor('en');
     expect(t('discounterror')).toBe('Validation failed');
     expect(t(13)).toBe('Ticket not found');
+  });
+});
+
+describe('fillIn', () => {
+  it.each([
+    { name: 'each placeholder', text: 'at {time}: {validation}', filled: 'at 14:05: 2 Hours' },
+    { name: 'a value as it is, "$&" too', text: 'as {ip}.', filled: 'as $&$1.' },
+    {
+      name: 'no placeholder without a value',
+      text: 'for {port} {other}',
+      filled: 'for 443 {other}',
+    },
+  ])('replaces $name', ({ text, filled }) => {
+    const values = { time: '14:05', validation: '2 Hours', ip: '$&$1', port: 443 };
+    expect(fillIn(text, values)).toBe(filled);
   });
 });

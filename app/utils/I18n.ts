@@ -64,7 +64,7 @@ const en: TextTable = new Map([
     'Write the IP or host name with plain letters (a to z), digits, dots and hyphens only.',
   ],
   ['ipblanks', 'Write the IP or host name without blanks.'],
-  ['badport', 'Write the port in digits, from 1 to 65535, or leave it empty for 29984.'],
+  ['badport', 'Write the port in digits, from 1 to 65535, or leave it empty for {port}.'],
   ['badsitecode', 'Write the site code in digits only.'],
   ['registernoreason', 'The facility server refused the registration without giving a reason.'],
   ['notconfirmed', 'Validation not confirmed'],
@@ -84,7 +84,7 @@ const en: TextTable = new Map([
   ['export', 'Export'],
   ['exportfailed', 'Export failed'],
   ['exportfaileddesc', 'The history could not be saved as a file. Please try again.'],
-  ['validatedhere', 'Validated here at {0}: {1}'],
+  ['validatedhere', 'Validated here at {time}: {validation}'],
   ['noconnection', 'No connection'],
 ]);
 
@@ -120,4 +120,15 @@ export class I18n {
 /** The text of a catalogue key. */
 export function t(key: TextKey): string {
   return I18n.instance.translate(key);
+}
+
+/**
+ * A text with each placeholder, a name between braces such as {ip}, replaced by its value; a
+ * placeholder without a value stays as it is. Replaced by a function: a value may hold "$&",
+ * which a replacement text would expand.
+ */
+export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : placeholder,
+  );
 }

@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../../platform';
-import { log } from '../../toolkit/log';
+import { log } from '../../toolkit/core/log';
 
 /**
  * Writes a stored entry where a refusal must not stop what follows (the start, an unlock):

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gesture, tap } from '../../toolkit/Press.testing';
-import { Viewport } from '../../toolkit/Viewport';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import { gesture, tap } from '../../toolkit/lists/Press.testing';
 import { Discountstore } from '../store/Discountstore';
 import { Discountlist } from './Discountlist';
 

@@ -1,7 +1,7 @@
 import './Discountlist.css';
-import { Label } from '../../toolkit/Label';
-import { List } from '../../toolkit/List';
-import { escapeHtml, html } from '../../toolkit/markup';
+import { Label } from '../../toolkit/controls/Label';
+import { List } from '../../toolkit/lists/List';
+import { escapeHtml, html } from '../../toolkit/markup/markup';
 import type { Discountmodel } from '../model/Discountmodel';
 import { t } from '../utils/I18n';
 import { PRESSED_DELAY_MS } from './pressedDelay';

@@ -1,4 +1,4 @@
-import { NavigationView, type NavigationViewConfig } from '../../toolkit/NavigationView';
+import { NavigationView, type NavigationViewConfig } from '../../toolkit/containers/NavigationView';
 import { backButton } from './backButton';
 import { Scanscreen } from './Scanscreen';
 

@@ -8,11 +8,11 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
-import { MessageBox } from '../../toolkit/MessageBox';
-import { boxMark } from '../../toolkit/MessageBox.testing';
-import { gesture, tap } from '../../toolkit/Press.testing';
-import { query } from '../../toolkit/query';
-import { Viewport } from '../../toolkit/Viewport';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { boxMark } from '../../toolkit/containers/MessageBox.testing';
+import { query } from '../../toolkit/containers/query';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import { gesture, tap } from '../../toolkit/lists/Press.testing';
 import { Application } from '../controller/Application';
 import { loadLaterScreens } from '../controller/laterScreens';
 import type { Facility } from '../model/Facility';

@@ -1,11 +1,11 @@
-import { log } from '../../toolkit/log';
+import { log } from '../../toolkit/core/log';
 import './Facilitieslist.css';
 import type { SlideActionButton } from '../../plugin/SlideActionLayer';
 import { SlideActions } from '../../plugin/SlideActions';
-import { List } from '../../toolkit/List';
-import { MessageBox } from '../../toolkit/MessageBox';
-import { html, type Markup } from '../../toolkit/markup';
-import { reasonText } from '../../toolkit/text';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { List } from '../../toolkit/lists/List';
+import { html, type Markup } from '../../toolkit/markup/markup';
+import { reasonText } from '../../toolkit/markup/text';
 import type { Facility } from '../model/Facility';
 import { t } from '../utils/I18n';
 import { PRESSED_DELAY_MS } from './pressedDelay';

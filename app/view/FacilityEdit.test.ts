@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Field } from '../../toolkit/Field';
-import { tapClearIcon, typeInto } from '../../toolkit/Field.testing';
-import { Image } from '../../toolkit/Image';
-import { Label } from '../../toolkit/Label';
-import { NumberField } from '../../toolkit/NumberField';
-import { TextField } from '../../toolkit/TextField';
-import { Viewport } from '../../toolkit/Viewport';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import { Image } from '../../toolkit/controls/Image';
+import { Label } from '../../toolkit/controls/Label';
+import type { Field } from '../../toolkit/forms/Field';
+import { tapClearIcon, typeInto } from '../../toolkit/forms/Field.testing';
+import { NumberField } from '../../toolkit/forms/NumberField';
+import { TextField } from '../../toolkit/forms/TextField';
 import { Facility } from '../model/Facility';
 import { FacilityEdit } from './FacilityEdit';
 

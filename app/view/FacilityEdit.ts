@@ -1,13 +1,13 @@
 import './FacilityEdit.css';
 import facilityIcon from '../../resources/images/P_Icon.png';
-import { Button } from '../../toolkit/Button';
-import type { Field } from '../../toolkit/Field';
-import { FormPanel } from '../../toolkit/FormPanel';
-import { Image } from '../../toolkit/Image';
-import { Label } from '../../toolkit/Label';
-import { NumberField } from '../../toolkit/NumberField';
-import { TextField } from '../../toolkit/TextField';
-import { ipProblem, portProblem } from '../utils/facilityAddress';
+import { Button } from '../../toolkit/controls/Button';
+import { Image } from '../../toolkit/controls/Image';
+import { Label } from '../../toolkit/controls/Label';
+import type { Field } from '../../toolkit/forms/Field';
+import { FormPanel } from '../../toolkit/forms/FormPanel';
+import { NumberField } from '../../toolkit/forms/NumberField';
+import { TextField } from '../../toolkit/forms/TextField';
+import { badPortText, ipProblem, portProblem } from '../domain/facilityAddress';
 import { t } from '../utils/I18n';
 
 const FIELD_WIDTH = 243;
@@ -77,7 +77,7 @@ export class FacilityEdit extends FormPanel {
       placeholder: t('port'),
       width: FIELD_WIDTH,
       digitsOnly: true,
-      invalidText: t('badport'),
+      invalidText: badPortText(),
       validate: (text) => (text === '' ? undefined : portProblem(text)),
     });
     const siteCode = new NumberField({

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigationView } from '../../toolkit/NavigationView';
-import { Panel } from '../../toolkit/Panel';
-import { TabPanel } from '../../toolkit/TabPanel';
-import { Viewport } from '../../toolkit/Viewport';
+import { NavigationView } from '../../toolkit/containers/NavigationView';
+import { Panel } from '../../toolkit/containers/Panel';
+import { TabPanel } from '../../toolkit/containers/TabPanel';
+import { Viewport } from '../../toolkit/containers/Viewport';
 import { General } from './General';
 
 let tabs: TabPanel;

@@ -1,10 +1,10 @@
 import './General.css';
-import { escapeHtml, renderMarkup } from '../../toolkit/markup';
-import { Panel } from '../../toolkit/Panel';
+import { Panel } from '../../toolkit/containers/Panel';
+import { escapeHtml, renderMarkup } from '../../toolkit/markup/markup';
 import { readDeviceName, readGuid } from '../utils/deviceIdentity';
-import { t } from '../utils/I18n';
+import { fillIn, t } from '../utils/I18n';
 
-const TEMPLATE = ' Client Name : {0}<br> <br> GUID :<br>{1}<br><br>Version 1.0.5 ';
+const TEMPLATE = ' Client Name : {name}<br> <br> GUID :<br>{guid}<br><br>Version 1.0.5 ';
 
 /** The page about this device: its name, its GUID and the app's version, as stored now. */
 export class General extends Panel {
@@ -21,10 +21,7 @@ export class General extends Panel {
   }
 
   private refresh(): void {
-    const values = [readDeviceName(), readGuid()];
-    renderMarkup(
-      this.content,
-      TEMPLATE.replace(/\{(\d)\}/g, (_, index: string) => escapeHtml(values[Number(index)])),
-    );
+    const values = { name: escapeHtml(readDeviceName()), guid: escapeHtml(readGuid()) };
+    renderMarkup(this.content, fillIn(TEMPLATE, values));
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Viewport } from '../../toolkit/Viewport';
+import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Historymodel } from '../model/Historymodel';
 import { Historystore } from '../store/Historystore';
 import { HISTORY_ROW_HEIGHT, History } from './History';

@@ -1,9 +1,9 @@
 import './History.css';
-import { List } from '../../toolkit/List';
-import { html, type Markup } from '../../toolkit/markup';
-import { Panel } from '../../toolkit/Panel';
-import { lookupStore, Store } from '../../toolkit/Store';
-import { TextField } from '../../toolkit/TextField';
+import { Panel } from '../../toolkit/containers/Panel';
+import { lookupStore, Store } from '../../toolkit/data/Store';
+import { TextField } from '../../toolkit/forms/TextField';
+import { List } from '../../toolkit/lists/List';
+import { html, type Markup } from '../../toolkit/markup/markup';
 import type { Historystore } from '../store/Historystore';
 import { t } from '../utils/I18n';
 import { Historyrow, historyRows } from './historyRows';

@@ -9,21 +9,27 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
-import type { Field } from '../../toolkit/Field';
-import { MessageBox } from '../../toolkit/MessageBox';
-import { boxMark } from '../../toolkit/MessageBox.testing';
-import { PasswordField } from '../../toolkit/PasswordField';
-import type { TextField } from '../../toolkit/TextField';
-import { TitleBar } from '../../toolkit/TitleBar';
-import { Viewport } from '../../toolkit/Viewport';
+import {
+  Device,
+  deferred,
+  phone,
+  resetPhoneShell,
+  SecureStorage,
+} from '../../platform/phonePlugins.testing';
+import { useBrowser, usePhone } from '../../platform/usePhone.testing';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { boxMark } from '../../toolkit/containers/MessageBox.testing';
+import { TitleBar } from '../../toolkit/containers/TitleBar';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import type { Field } from '../../toolkit/forms/Field';
+import { PasswordField } from '../../toolkit/forms/PasswordField';
+import type { TextField } from '../../toolkit/forms/TextField';
 import { resolveDeploymentSettings } from '../../tools/deploymentSettings';
-import { Device, deferred, phone, resetPhoneShell, SecureStorage } from '../phonePlugins.testing';
-import { useBrowser, usePhone } from '../usePhone.testing';
-import { UNLOCK_HOLD_KEY, UnlockHold } from '../utils/unlockHold';
+import { UNLOCK_HOLD_KEY, UnlockHold } from '../domain/unlockHold';
 import { Login } from './Login';
 
-vi.mock('@capacitor/device', () => import('../phonePlugins.testing'));
-vi.mock('@aparajita/capacitor-secure-storage', () => import('../phonePlugins.testing'));
+vi.mock('@capacitor/device', () => import('../../platform/phonePlugins.testing'));
+vi.mock('@aparajita/capacitor-secure-storage', () => import('../../platform/phonePlugins.testing'));
 
 // The code this test run was built with: the environment's, else the development default.
 const code = resolveDeploymentSettings(

@@ -1,19 +1,19 @@
 import './Login.css';
-import { Button } from '../../toolkit/Button';
-import { Component } from '../../toolkit/Component';
-import type { ContainerEvents } from '../../toolkit/Container';
-import { FormPanel } from '../../toolkit/FormPanel';
-import { focusOn } from '../../toolkit/focus';
-import type { Disposer } from '../../toolkit/Lifetime';
-import { MessageBox } from '../../toolkit/MessageBox';
-import { PasswordField } from '../../toolkit/PasswordField';
-import { TextField } from '../../toolkit/TextField';
-import { TitleBar } from '../../toolkit/TitleBar';
-import { timed } from '../../toolkit/timing';
+import type { ContainerEvents } from '../../toolkit/containers/Container';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { TitleBar } from '../../toolkit/containers/TitleBar';
+import { Button } from '../../toolkit/controls/Button';
+import { Component } from '../../toolkit/core/Component';
+import { focusOn } from '../../toolkit/core/focus';
+import type { Disposer } from '../../toolkit/core/Lifetime';
+import { timed } from '../../toolkit/core/timing';
+import { FormPanel } from '../../toolkit/forms/FormPanel';
+import { PasswordField } from '../../toolkit/forms/PasswordField';
+import { TextField } from '../../toolkit/forms/TextField';
+import { matchesUnlockCode } from '../domain/unlockCode';
+import { UnlockHold } from '../domain/unlockHold';
 import { acquireGuid, saveDeviceName } from '../utils/deviceIdentity';
 import { t } from '../utils/I18n';
-import { matchesUnlockCode } from '../utils/unlockCode';
-import { UnlockHold } from '../utils/unlockHold';
 
 /** What the screen says when the device cannot hash a typed code at all. */
 export const CANNOT_CHECK_TEXT = 'This device cannot check the unlock code.';

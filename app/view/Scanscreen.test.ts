@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Button } from '../../toolkit/Button';
-import type { Label } from '../../toolkit/Label';
-import type { NavigationView } from '../../toolkit/NavigationView';
-import { Panel } from '../../toolkit/Panel';
-import { query } from '../../toolkit/query';
-import { Viewport } from '../../toolkit/Viewport';
+import type { NavigationView } from '../../toolkit/containers/NavigationView';
+import { Panel } from '../../toolkit/containers/Panel';
+import { query } from '../../toolkit/containers/query';
+import { Viewport } from '../../toolkit/containers/Viewport';
+import type { Button } from '../../toolkit/controls/Button';
+import type { Label } from '../../toolkit/controls/Label';
 import { Facilities } from '../store/Facilities';
 import type { Discountnavigation } from './Discountnavigation';
 import { SCAN_LABEL, Scanscreen } from './Scanscreen';

@@ -1,10 +1,10 @@
 import './Scanscreen.css';
-import { Button } from '../../toolkit/Button';
-import { Label } from '../../toolkit/Label';
-import { Panel } from '../../toolkit/Panel';
-import { query } from '../../toolkit/query';
-import { lookupStore } from '../../toolkit/Store';
-import { TabPanel } from '../../toolkit/TabPanel';
+import { Panel } from '../../toolkit/containers/Panel';
+import { query } from '../../toolkit/containers/query';
+import { TabPanel } from '../../toolkit/containers/TabPanel';
+import { Button } from '../../toolkit/controls/Button';
+import { Label } from '../../toolkit/controls/Label';
+import { lookupStore } from '../../toolkit/data/Store';
 import { t } from '../utils/I18n';
 import { scanPicture } from './scanPicture';
 

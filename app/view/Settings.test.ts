@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tap } from '../../toolkit/Press.testing';
+import { tap } from '../../toolkit/lists/Press.testing';
 import { Settings } from './Settings';
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import './Settings.css';
-import { List } from '../../toolkit/List';
-import { Model } from '../../toolkit/Model';
-import { html } from '../../toolkit/markup';
-import { Store } from '../../toolkit/Store';
+import { Model } from '../../toolkit/data/Model';
+import { Store } from '../../toolkit/data/Store';
+import { List } from '../../toolkit/lists/List';
+import { html } from '../../toolkit/markup/markup';
 import { t } from '../utils/I18n';
 
 /** One row of the settings menu. */

@@ -1,5 +1,5 @@
-import { Button } from '../../toolkit/Button';
-import { NavigationView, type NavigationViewConfig } from '../../toolkit/NavigationView';
+import { NavigationView, type NavigationViewConfig } from '../../toolkit/containers/NavigationView';
+import { Button } from '../../toolkit/controls/Button';
 import { t } from '../utils/I18n';
 import { backButton } from './backButton';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { NavigationView } from '../../toolkit/NavigationView';
-import { Panel } from '../../toolkit/Panel';
-import { query } from '../../toolkit/query';
-import { Viewport } from '../../toolkit/Viewport';
+import type { NavigationView } from '../../toolkit/containers/NavigationView';
+import { Panel } from '../../toolkit/containers/Panel';
+import { query } from '../../toolkit/containers/query';
+import { Viewport } from '../../toolkit/containers/Viewport';
 import { Discountnavigation } from './Discountnavigation';
 import { Settingsnavigation } from './Settingsnavigation';
 import { Tabs } from './Tabs';

@@ -1,4 +1,4 @@
-import { TabPanel } from '../../toolkit/TabPanel';
+import { TabPanel } from '../../toolkit/containers/TabPanel';
 import { t } from '../utils/I18n';
 import { Discountnavigation } from './Discountnavigation';
 import { Settingsnavigation } from './Settingsnavigation';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Viewport } from '../../toolkit/Viewport';
+import { Viewport } from '../../toolkit/containers/Viewport';
 import { Ticketentry } from './Ticketentry';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import './Ticketentry.css';
-import { Button } from '../../toolkit/Button';
-import { FormPanel } from '../../toolkit/FormPanel';
-import { TextField } from '../../toolkit/TextField';
+import { Button } from '../../toolkit/controls/Button';
+import { FormPanel } from '../../toolkit/forms/FormPanel';
+import { TextField } from '../../toolkit/forms/TextField';
 import { t } from '../utils/I18n';
 
 /**

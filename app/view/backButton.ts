@@ -1,4 +1,4 @@
-import type { ButtonConfig } from '../../toolkit/Button';
+import type { ButtonConfig } from '../../toolkit/controls/Button';
 
 /** The back button of both navigation views; the back key finds it by its name. */
 export const backButton: ButtonConfig = {

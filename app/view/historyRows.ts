@@ -1,8 +1,8 @@
-import { Model } from '../../toolkit/Model';
+import { Model } from '../../toolkit/data/Model';
 import type { Historymodel } from '../model/Historymodel';
-import { displayText } from '../utils/displayText';
 import { t } from '../utils/I18n';
-import { localClock, localDay } from '../utils/localTime';
+import { displayText } from '../values/displayText';
+import { localClock, localDay } from '../values/localTime';
 
 export type HistoryrowField = 'day' | 'validation' | 'facility' | 'clock' | 'outcome' | 'ticket';
 

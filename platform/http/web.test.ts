@@ -2,9 +2,9 @@
 import { createServer } from 'node:net';
 import { Agent, type Dispatcher, getGlobalDispatcher, setGlobalDispatcher } from 'undici';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { basicAuthorization } from '../../tools/facility-simulator/basicAuth';
-import type { Fault } from '../../tools/facility-simulator/faults';
-import { type RunningSimulator, startSimulator } from '../../tools/facility-simulator/server';
+import { basicAuthorization } from '../../tools/facilitySimulator/basicAuth';
+import type { Fault } from '../../tools/facilitySimulator/faults';
+import { type RunningSimulator, startSimulator } from '../../tools/facilitySimulator/server';
 import type { HttpPost } from './definitions';
 import { WebHttp } from './web';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../app/phonePlugins.testing';
+import { deferred } from '../phonePlugins.testing';
 import { NativeNetwork } from './native';
 
 // The network plugin, whose change events a test sends.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_DATA, type FacilityData } from '../../tools/facility-simulator/data';
-import type { SimulatedFacility } from '../../tools/facility-simulator/SimulatedFacility';
-import { startSimulator } from '../../tools/facility-simulator/server';
+import { DEFAULT_DATA, type FacilityData } from '../../tools/facilitySimulator/data';
+import type { SimulatedFacility } from '../../tools/facilitySimulator/SimulatedFacility';
+import { startSimulator } from '../../tools/facilitySimulator/server';
 import { test as base, screenOnTop, tabBar } from './fixtures';
 
 export { expect } from './fixtures';

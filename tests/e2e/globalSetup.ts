@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { type Plugin, preview } from 'vite';
-import { createSimulator } from '../../tools/facility-simulator/handler';
+import { createSimulator } from '../../tools/facilitySimulator/handler';
 import { facilitySimulator } from '../../vite.config';
 import { NEW_VERSION_COOKIE } from './fixtures';
 

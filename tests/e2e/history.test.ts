@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
+import { SAMPLE_TICKET as SAMPLE } from '../../app/domain/ticketCode';
 import { expect, openHome, scanButton, test } from './facilityServer';
 import { heading, screenOnTop, tabBar, ticketPanel, typeInto } from './fixtures';
 
-const SAMPLE = '02077000000066310816121218000000000';
 // A ticket of the same facility that a desktop build can reach only by typing it.
 const TYPED = '02077000000012345678901234567890123';
 

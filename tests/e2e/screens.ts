@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { FacilityData } from '../../tools/facility-simulator/data';
+import { SAMPLE_TICKET } from '../../app/domain/ticketCode';
+import type { FacilityData } from '../../tools/facilitySimulator/data';
 import { expect, type FacilityServer, openHome, scanButton } from './facilityServer';
 import {
   facilityForm,
@@ -39,9 +40,6 @@ export async function settled(page: Page): Promise<void> {
     )
     .toBe(true);
 }
-
-// The ticket a desktop build scans.
-const SAMPLE_TICKET = '02077000000066310816121218000000000';
 
 function dialog(page: Page) {
   return page.getByRole('alertdialog');

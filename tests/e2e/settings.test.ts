@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
-import { type RunningSimulator, startSimulator } from '../../tools/facility-simulator/server';
+import { DEFAULT_PORT } from '../../app/domain/facilityHost';
+import { SAMPLE_TICKET } from '../../app/domain/ticketCode';
+import { type RunningSimulator, startSimulator } from '../../tools/facilitySimulator/server';
 import { scanButton } from './facilityServer';
 import { expect, facilityForm, heading, screenOnTop, tabBar, test, typeInto } from './fixtures';
 
 const DEVICE_NAME = 'Front desk';
-// The facilities' default port, taken when the form's port is left empty.
-const DEFAULT_PORT = 29984;
-// The ticket a desktop build scans, of site code 0770.
-const SAMPLE_TICKET = '02077000000066310816121218000000000';
 // The development GUID the bundle of the browser tests was built with (package.json).
 const DEV_GUID = '6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5c36';
 

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { startSimulator } from '../../tools/facility-simulator/server';
+import { SAMPLE_TICKET as SAMPLE } from '../../app/domain/ticketCode';
+import { startSimulator } from '../../tools/facilitySimulator/server';
 import { expect, openHome, scanButton, test } from './facilityServer';
 import { heading, screenOnTop, tabBar } from './fixtures';
-
-const SAMPLE = '02077000000066310816121218000000000';
 
 function validations(page: Page) {
   return screenOnTop(page).getByRole('listitem');

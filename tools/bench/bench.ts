@@ -4,7 +4,8 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Browser, type BrowserContextOptions, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../../tests/e2e/chromium';
+import { DEFAULT_PORT } from '../../app/domain/facilityHost';
+import { chromiumArgs, findChromium } from '../chromium';
 import { developmentDefaults } from '../deploymentSettings';
 import { kb, ms, Samples, times } from './figures';
 import {
@@ -335,7 +336,12 @@ function storedState({ unlocked, facilities }: Stored): Record<string, string> {
   if (facilities > 0) {
     const records = Array.from({ length: facilities }, (_, index) => ({
       id: index + 1,
-      data: { sitecode: 770 + index, ip: '10.0.0.2', port: 29984, name: `Garage ${index + 1}` },
+      data: {
+        sitecode: 770 + index,
+        ip: '10.0.0.2',
+        port: DEFAULT_PORT,
+        name: `Garage ${index + 1}`,
+      },
     }));
     state.myFacilitiesKey = JSON.stringify({ version: 1, records, nextId: facilities + 1 });
   }

@@ -4,7 +4,7 @@
 // desktop's at SHA-256, so the Chromium figure times four is the one to keep under a second.
 import { webcrypto } from 'node:crypto';
 import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../../tests/e2e/chromium';
+import { chromiumArgs, findChromium } from '../chromium';
 import { UNLOCK_CODE_ITERATIONS } from '../deploymentSettings';
 
 const RUNS = 9;

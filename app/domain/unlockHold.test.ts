@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { WebStorage } from '../../platform/storage/web';
+import { useLog } from '../../toolkit/core/log';
+import { holdAfter, UNLOCK_HOLD_KEY, UnlockHold } from './unlockHold';
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+
+let clock: number;
+const now = () => clock;
+
+beforeEach(() => {
+  localStorage.clear();
+  clock = Date.UTC(2026, 11, 23, 9, 0, 0);
+});
+
+function wrongTimes(hold: UnlockHold, times: number): number {
+  let last = 0;
+  for (let turn = 0; turn < times; turn++) last = hold.recordWrong();
+  return last;
+}
+
+describe('holdAfter', () => {
+  it.each([
+    { wrong: 1, hold: 0 },
+    { wrong: 4, hold: 0 },
+    { wrong: 5, hold: 30 * SECOND },
+    { wrong: 6, hold: MINUTE },
+    { wrong: 7, hold: 2 * MINUTE },
+    { wrong: 9, hold: 8 * MINUTE },
+    { wrong: 10, hold: 15 * MINUTE },
+    { wrong: 40, hold: 15 * MINUTE },
+  ])('holds $hold ms after $wrong wrong codes in a row', ({ wrong, hold }) => {
+    expect(holdAfter(wrong)).toBe(hold);
+  });
+});
+
+describe('UnlockHold', () => {
+  it('holds from the fifth wrong code in a row until the hold has run out', () => {
+    const hold = new UnlockHold(new WebStorage(), now);
+    expect(wrongTimes(hold, 4)).toBe(0);
+    expect(hold.remaining()).toBe(0);
+    expect(hold.recordWrong()).toBe(30 * SECOND);
+    clock += 12_345;
+    expect(hold.remaining()).toBe(30 * SECOND - 12_345);
+    clock += 30 * SECOND;
+    expect(hold.remaining()).toBe(0);
+    expect(hold.recordWrong()).toBe(MINUTE);
+  });
+
+  it('keeps the count and the hold across a restart, and the right code clears both', () => {
+    const storage = new WebStorage();
+    wrongTimes(new UnlockHold(storage, now), 6);
+    clock += 10 * SECOND;
+    const restarted = new UnlockHold(storage, now);
+    expect(restarted.remaining()).toBe(50 * SECOND);
+    expect(restarted.recordWrong()).toBe(2 * MINUTE);
+
+    restarted.clear();
+    expect(restarted.remaining()).toBe(0);
+    const after = new UnlockHold(storage, now);
+    expect(after.remaining()).toBe(0);
+    expect(wrongTimes(after, 4)).toBe(0);
+  });
+
+  it('keeps a count below the hold across a restart, and the right code clears it', () => {
+    const storage = new WebStorage();
+    wrongTimes(new UnlockHold(storage, now), 4);
+    expect(localStorage.getItem('unlockHold')).not.toBeNull();
+    const restarted = new UnlockHold(storage, now);
+    expect(restarted.recordWrong()).toBe(30 * SECOND);
+
+    localStorage.clear();
+    const cleared = new UnlockHold(storage, now);
+    wrongTimes(cleared, 2);
+    cleared.clear();
+    wrongTimes(cleared, 4);
+    expect(new UnlockHold(storage, now).recordWrong()).toBe(30 * SECOND);
+  });
+
+  it('never holds longer than the hold was, when the clock is set back', () => {
+    const hold = new UnlockHold(new WebStorage(), now);
+    wrongTimes(hold, 5);
+    clock -= 24 * 60 * MINUTE;
+    expect(hold.remaining()).toBe(30 * SECOND);
+  });
+
+  it.each([
+    { name: 'not JSON', text: '{wrong' },
+    { name: 'null', text: 'null' },
+    { name: 'a negative count', text: '{"wrong":-9,"until":0,"length":0}' },
+    { name: 'a count that is text', text: '{"wrong":"7","until":0,"length":0}' },
+  ])('starts from no wrong codes when the stored entry is $name', ({ text }) => {
+    localStorage.setItem(UNLOCK_HOLD_KEY, text);
+    const hold = new UnlockHold(new WebStorage(), now);
+    expect(hold.remaining()).toBe(0);
+    expect(wrongTimes(hold, 4)).toBe(0);
+    expect(hold.recordWrong()).toBe(30 * SECOND);
+  });
+
+  it('still holds this run back when the storage refuses to keep the count', () => {
+    const errors = vi.fn();
+    onTestFinished(useLog(errors));
+    const refusing = {
+      get: () => null,
+      set: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      onRefused: () => () => {},
+    };
+    const hold = new UnlockHold(refusing, now);
+    expect(wrongTimes(hold, 5)).toBe(30 * SECOND);
+    expect(hold.remaining()).toBe(30 * SECOND);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining(UNLOCK_HOLD_KEY));
+  });
+});

@@ -1,0 +1,93 @@
+import { type KeyValueStorage, platform } from '../../platform';
+import { keepEntry } from '../utils/keepEntry';
+
+/** The stored key of the wrong codes in a row and the hold they brought. */
+export const UNLOCK_HOLD_KEY = 'unlockHold';
+
+/** The wrong codes in a row that start the first hold. */
+export const WRONG_CODES_TO_HOLD = 5;
+/** The first hold; each further wrong code doubles it. */
+export const FIRST_HOLD_MS = 30_000;
+/** The longest hold. */
+export const LONGEST_HOLD_MS = 15 * 60_000;
+
+interface HoldState {
+  /** Wrong codes in a row. */
+  wrong: number;
+  /** When the hold ends, in milliseconds since the epoch; 0 without one. */
+  until: number;
+  /** How long the hold was when it began. */
+  length: number;
+}
+
+const NONE: HoldState = { wrong: 0, until: 0, length: 0 };
+
+/**
+ * Holds back guessing on the unlock screen: from the fifth wrong code in a row, Unlock waits
+ * 30 s, twice as long after each further one, up to 15 min. The count and the hold are stored, so
+ * a restart does not lift them; the right code clears both.
+ */
+export class UnlockHold {
+  private state: HoldState;
+
+  constructor(
+    private readonly storage: KeyValueStorage = platform.storage,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.state = readState(storage.get(UNLOCK_HOLD_KEY));
+  }
+
+  /** Milliseconds until Unlock may be tried again; 0 when it may be tried now. */
+  remaining(): number {
+    const left = this.state.until - this.now();
+    // A clock set back must not make the hold longer than it was.
+    return Math.max(0, Math.min(left, this.state.length));
+  }
+
+  /** Counts a wrong code; gives the hold it starts in milliseconds, 0 while tries are free. */
+  recordWrong(): number {
+    const wrong = this.state.wrong + 1;
+    const length = holdAfter(wrong);
+    this.save({ wrong, until: length === 0 ? 0 : this.now() + length, length });
+    return length;
+  }
+
+  /** The right code: forgets the wrong ones and any hold. */
+  clear(): void {
+    if (this.state.wrong === 0 && this.state.until === 0) return;
+    this.save(NONE);
+  }
+
+  // Kept in memory too: a storage that refuses the write still holds this run back.
+  private save(state: HoldState): void {
+    this.state = state;
+    keepEntry(this.storage, UNLOCK_HOLD_KEY, JSON.stringify(state));
+  }
+}
+
+/** The hold that the given number of wrong codes in a row brings, in milliseconds. */
+export function holdAfter(wrong: number): number {
+  if (wrong < WRONG_CODES_TO_HOLD) return 0;
+  return Math.min(FIRST_HOLD_MS * 2 ** (wrong - WRONG_CODES_TO_HOLD), LONGEST_HOLD_MS);
+}
+
+// What cannot be read counts as no wrong codes: whoever can change the storage can also set
+// the unlock flag itself.
+function readState(text: string | null): HoldState {
+  const stored = parsed(text);
+  if (typeof stored !== 'object' || stored === null) return NONE;
+  const { wrong, until, length } = stored as Record<string, unknown>;
+  const counts = [wrong, until, length].every(
+    (value) => Number.isSafeInteger(value) && (value as number) >= 0,
+  );
+  return counts ? ({ wrong, until, length } as HoldState) : NONE;
+}
+
+function parsed(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Button } from '../controls/Button';
+import { Container } from './Container';
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+// A form-like container on the page: a button and a native input.
+function form() {
+  const button = new Button({ text: 'Register' });
+  const container = new Container({ items: [button] });
+  const input = document.createElement('input');
+  container.body.append(input);
+  document.body.append(container.element);
+  const tap = vi.fn();
+  button.on('tap', tap);
+  return { container, button, input, tap };
+}
+
+function masks(container: Container): number {
+  return container.element.querySelectorAll('.x-mask').length;
+}
+
+describe('masking a container', () => {
+  it('lays a busy overlay with no message that catches taps and keys', () => {
+    const { container, button, input, tap } = form();
+    input.focus();
+    container.mask();
+    expect(masks(container)).toBe(1);
+    expect(container.element.querySelector<HTMLElement>('.x-mask-message')?.hidden).toBe(true);
+    expect(container.element.getAttribute('aria-busy')).toBe('true');
+    expect(document.activeElement).not.toBe(input);
+    // Said, not shown: a status that screen readers read out.
+    const status = container.element.querySelector('[role="status"]');
+    expect(status?.textContent).toBe('Working…');
+    expect(status?.querySelector('.x-visually-hidden')?.textContent).toBe('Working…');
+    container.unmask();
+    expect(document.activeElement).toBe(input);
+    container.mask();
+
+    button.element.click();
+    const key = new KeyboardEvent('keydown', { key: 'a', bubbles: true, cancelable: true });
+    const seen = vi.fn();
+    input.addEventListener('keydown', seen);
+    input.dispatchEvent(key);
+    expect(tap).not.toHaveBeenCalled();
+    expect(seen).not.toHaveBeenCalled();
+    expect(key.defaultPrevented).toBe(true);
+
+    container.unmask();
+    button.element.click();
+    expect(tap).toHaveBeenCalledTimes(1);
+    expect([masks(container), container.isMasked()]).toEqual([0, false]);
+    expect(container.element.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('keeps one mask when masked twice, which one unmask removes', () => {
+    const { container, button, tap } = form();
+    container.mask();
+    container.mask();
+    expect(masks(container)).toBe(1);
+    container.unmask();
+    button.element.click();
+    expect([container.isMasked(), tap.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('lets events outside the masked container through', () => {
+    const masked = form();
+    const other = form();
+    masked.container.mask();
+    other.button.element.click();
+    expect(other.tap).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes with a destroyed container, and an unmask after that does nothing', () => {
+    const { container } = form();
+    container.mask();
+    container.destroy();
+    expect(container.isMasked()).toBe(false);
+    expect(() => container.unmask()).not.toThrow();
+    container.mask();
+    expect(masks(container)).toBe(0);
+  });
+});

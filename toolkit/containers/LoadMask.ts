@@ -1,0 +1,82 @@
+import './LoadMask.css';
+import { Component, type ComponentConfig } from '../core/Component';
+import { focusedElement, focusOn } from '../core/focus';
+
+/** What a screen reader says while a mask lies over something. */
+export const WORKING_TEXT = 'Working…';
+
+export interface LoadMaskConfig extends ComponentConfig {
+  /** The text under the busy indicator; none by default. */
+  message?: string;
+}
+
+// What a finger, a mouse or a keyboard can send to the controls under a mask.
+const CAUGHT = [
+  'click',
+  'dblclick',
+  'contextmenu',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'keydown',
+  'keypress',
+  'keyup',
+] as const;
+
+/**
+ * A modal busy overlay over one component. While it lies there, every tap and key aimed at the
+ * component, or at anything inside it, is stopped before it arrives, also those that reach
+ * controls without passing the overlay (a key in a focused field, Enter on a focused button).
+ */
+export class LoadMask extends Component {
+  static override readonly kind: string = 'loadmask';
+
+  constructor(config: LoadMaskConfig = {}) {
+    super(config);
+    this.addCls('x-mask');
+    // A live region: screen readers say what is happening, which the indicator only shows.
+    this.element.setAttribute('role', 'status');
+    const said = document.createElement('span');
+    said.className = 'x-visually-hidden';
+    said.textContent = WORKING_TEXT;
+    const indicator = document.createElement('div');
+    indicator.className = 'x-mask-indicator';
+    const spinner = document.createElement('div');
+    spinner.className = 'x-mask-spinner';
+    const message = document.createElement('div');
+    message.className = 'x-mask-message';
+    message.textContent = config.message ?? '';
+    message.hidden = message.textContent === '';
+    indicator.append(spinner, message, said);
+    this.element.append(indicator);
+  }
+
+  /** Lays the mask over a component until either of them is destroyed. */
+  cover(host: Component): void {
+    const target = host.element;
+    target.append(this.element);
+    target.classList.add('x-masked');
+    target.setAttribute('aria-busy', 'true');
+    const focused = focusedElement();
+    const blurred = focused && target.contains(focused) ? focused : undefined;
+    blurred?.blur();
+    const stop = (event: Event) => {
+      event.stopPropagation();
+      if (event.cancelable) event.preventDefault();
+    };
+    for (const type of CAUGHT) {
+      this.lifetime.listen(target, type, stop, { capture: true, passive: false });
+    }
+    this.lifetime.own(host.lifetime.own(() => this.destroy()));
+    this.lifetime.own(() => {
+      target.classList.remove('x-masked');
+      target.removeAttribute('aria-busy');
+      // The focus it took comes back, unless it has found another place meanwhile.
+      if (!focusedElement()) focusOn(blurred);
+    });
+  }
+}

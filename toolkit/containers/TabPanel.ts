@@ -1,0 +1,80 @@
+import './TabPanel.css';
+import { Button } from '../controls/Button';
+import type { Component } from '../core/Component';
+import { Container } from './Container';
+import { Panel, type PanelConfig } from './Panel';
+
+export type TabPanelConfig = Omit<PanelConfig, 'layout'>;
+
+/**
+ * Items shown one at a time, with a tab bar docked at the bottom: one tab per item, showing the
+ * item's title and icon. A tap on a tab makes its item the active one, which paints it again.
+ */
+export class TabPanel extends Panel {
+  static override readonly kind: string = 'tabpanel';
+
+  private readonly tabBar: Container;
+  private readonly tabs = new Map<Component, Button>();
+
+  constructor(config: TabPanelConfig = {}) {
+    super({ ...config, layout: 'card' });
+    this.addCls('x-tabpanel');
+    // A navigation landmark around the tab list, which it cannot be itself.
+    this.tabBar = this.addDocked(
+      new Container({ cls: 'x-tabbar', layout: 'hbox' }, 'nav'),
+      'bottom',
+    );
+    this.tabBar.element.setAttribute('aria-label', 'Tabs');
+    this.tabBar.body.setAttribute('role', 'tablist');
+    for (const [index, item] of this.getItems().entries()) this.addTab(item, index);
+    this.on('add', (_, item, index) => this.addTab(item, index));
+    this.on('remove', (_, item) => this.removeTab(item));
+    this.on('activeitemchange', () => this.markActiveTab());
+    this.markActiveTab();
+  }
+
+  /** Shows an item, given as itself or by its position. */
+  override setActiveItem(item: Component | number): void {
+    if (typeof item !== 'number') {
+      super.setActiveItem(item);
+      return;
+    }
+    const target = this.getItems()[item];
+    if (!target) throw new RangeError(`The tab panel has no item at ${item}.`);
+    super.setActiveItem(target);
+  }
+
+  getTabBar(): Container {
+    return this.tabBar;
+  }
+
+  private addTab(item: Component, index: number): void {
+    const panel = item instanceof Panel ? item : undefined;
+    const tab = new Button({
+      text: panel?.getTitle() ?? '',
+      icon: panel?.icon,
+      iconCls: panel?.iconCls,
+      ui: 'plain',
+      cls: 'x-tab',
+    });
+    tab.element.setAttribute('role', 'tab');
+    tab.on('tap', () => this.setActiveItem(item));
+    this.tabs.set(item, tab);
+    this.tabBar.insert(index, tab);
+    this.markActiveTab();
+  }
+
+  private removeTab(item: Component): void {
+    this.tabs.get(item)?.destroy();
+    this.tabs.delete(item);
+  }
+
+  private markActiveTab(): void {
+    const active = this.getActiveItem();
+    for (const [item, tab] of this.tabs) {
+      const selected = item === active;
+      tab.element.classList.toggle('x-tab-active', selected);
+      tab.element.setAttribute('aria-selected', String(selected));
+    }
+  }
+}

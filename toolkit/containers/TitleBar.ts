@@ -1,0 +1,52 @@
+import './TitleBar.css';
+import type { Component, ComponentConfig } from '../core/Component';
+import { focusOn } from '../core/focus';
+import { Container } from './Container';
+
+export interface TitleBarConfig extends ComponentConfig {
+  title?: string;
+  /** Its buttons; each stands at the end its `align` names, the left one by default. */
+  items?: readonly Component[];
+}
+
+/** A bar with a centred title and items at its left and right ends; a header landmark. */
+export class TitleBar extends Container {
+  static override readonly kind: string = 'titlebar';
+
+  private readonly titleElement: HTMLElement;
+
+  constructor(config: TitleBarConfig = {}) {
+    super({ ...config, layout: 'hbox' }, 'header');
+    this.addCls('x-titlebar');
+    this.titleElement = document.createElement('div');
+    this.titleElement.className = 'x-titlebar-title';
+    this.titleElement.setAttribute('role', 'heading');
+    this.titleElement.setAttribute('aria-level', '1');
+    // The focus lands here when what held it has gone: a screen reader then reads the title.
+    this.titleElement.tabIndex = -1;
+    // Left items before it, right items after it, whatever order they were added in.
+    const spacer = document.createElement('div');
+    spacer.className = 'x-titlebar-spacer';
+    this.body.append(spacer);
+    this.element.prepend(this.titleElement);
+    this.setTitle(config.title ?? '');
+  }
+
+  getTitle(): string {
+    return this.titleElement.textContent ?? '';
+  }
+
+  setTitle(title: string): void {
+    this.titleElement.textContent = title;
+  }
+
+  /** Puts the focus on the title. */
+  focusTitle(): void {
+    focusOn(this.titleElement);
+  }
+
+  /** Whether the focus is on the title. */
+  hasTitleFocus(): boolean {
+    return document.activeElement === this.titleElement;
+  }
+}

@@ -1,0 +1,121 @@
+import { log } from '../core/log';
+import type { RecordData } from './Model';
+
+/** The synchronous text storage a proxy writes to. */
+export interface TextStorage {
+  get(key: string): string | null;
+  /** Throws when the storage refuses the write at once. */
+  set(key: string, value: string): void;
+  /** Tells of writes refused after `set` returned, once the entry reads as before. */
+  onRefused?(listener: (key: string) => void): () => void;
+}
+
+/** One stored record: its identity and its field values. */
+export interface StoredRecord {
+  id: number;
+  data: RecordData;
+}
+
+/** What a proxy reads and writes: the records in store order and the next free identity. */
+export interface StoreSnapshot {
+  records: StoredRecord[];
+  nextId: number;
+}
+
+const VERSION = 1;
+
+/**
+ * Keeps a store's records as one JSON document under one key, written whole at each change, so
+ * that a write never leaves half of them behind.
+ */
+export class LocalStorageProxy {
+  readonly id: string;
+  private readonly storage: TextStorage;
+  /** Text found under the key that could not be read back; kept aside before it is overwritten. */
+  private unreadable: string | undefined;
+
+  constructor(config: { id: string; storage: TextStorage }) {
+    this.id = config.id;
+    this.storage = config.storage;
+  }
+
+  /** The key that keeps text found unreadable under the proxy's key. */
+  get backupId(): string {
+    return `${this.id}.unreadable`;
+  }
+
+  /**
+   * The stored records: every one that can be read, in their order. Text that is damaged, in
+   * part or whole, is kept aside under the backup key at the next write.
+   */
+  read(): StoreSnapshot {
+    const text = this.storage.get(this.id);
+    if (text === null) return { records: [], nextId: 1 };
+    const { snapshot, whole } = salvage(text);
+    if (!whole) this.unreadable = text;
+    return snapshot;
+  }
+
+  /**
+   * Writes the records; throws, having changed nothing of the document, when storage refuses. A
+   * backup that storage refuses is dropped and logged, so that it cannot block every write.
+   */
+  write(snapshot: StoreSnapshot): void {
+    if (this.unreadable !== undefined) {
+      try {
+        this.storage.set(this.backupId, this.unreadable);
+      } catch {
+        log(`Dropped the unreadable text of ${this.id}: the storage refused to keep it aside`);
+      }
+      this.unreadable = undefined;
+    }
+    this.storage.set(this.id, JSON.stringify({ version: VERSION, ...snapshot }));
+  }
+
+  /** Calls the listener when storage refuses a write of the document after `write` returned. */
+  onRefused(listener: () => void): () => void {
+    const stop = this.storage.onRefused?.((key) => {
+      if (key === this.id) listener();
+    });
+    return stop ?? (() => {});
+  }
+}
+
+// Every readable record of the text, in its order, and whether the text was read whole. A
+// record without an object of fields or a positive whole identity of its own is left out; a
+// next identity that would reuse a kept one is moved past them.
+function salvage(text: string): { snapshot: StoreSnapshot; whole: boolean } {
+  const nothing = { snapshot: { records: [], nextId: 1 }, whole: false };
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    return nothing;
+  }
+  if (!isObject(document) || document.version !== VERSION || !Array.isArray(document.records)) {
+    return nothing;
+  }
+  const records: StoredRecord[] = [];
+  const ids = new Set<number>();
+  for (const record of document.records as unknown[]) {
+    if (!isObject(record) || !isIdentity(record.id) || !isObject(record.data)) continue;
+    if (ids.has(record.id)) continue;
+    ids.add(record.id);
+    records.push({ id: record.id, data: record.data });
+  }
+  const past = Math.max(0, ...ids) + 1;
+  const { nextId } = document;
+  const nextFits = isIdentity(nextId) && nextId >= past;
+  return {
+    snapshot: { records, nextId: nextFits ? nextId : past },
+    whole: nextFits && records.length === document.records.length,
+  };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isIdentity(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) > 0;
+}

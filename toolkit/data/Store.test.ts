@@ -1,0 +1,372 @@
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { useLog } from '../core/log';
+import { LocalStorageProxy, type TextStorage } from './LocalStorageProxy';
+import { Model } from './Model';
+import { RefusingStorage } from './RefusingStorage.testing';
+import { lookupStore, Store } from './Store';
+
+class Pair extends Model<'key' | 'value'> {
+  static override readonly fields = ['key', 'value'] as const;
+}
+
+function persistent(storage: TextStorage = new RefusingStorage()): Store<Pair> {
+  return new Store({
+    model: Pair,
+    storeId: 'Pairs',
+    proxy: new LocalStorageProxy({ id: 'pairs', storage }),
+  });
+}
+
+const values = (store: Store<Pair>) => store.getRange().map((record) => record.getData());
+
+beforeEach(() => localStorage.clear());
+
+describe('Store', () => {
+  it('keeps order, identities and kinds of value across a restart', () => {
+    const store = persistent();
+    const [a, b, c] = store.add(
+      { key: 'a', value: 1 },
+      { key: 'b', value: '1' },
+      { key: 'c', value: null },
+    );
+    store.remove(b as Pair);
+    store.add({ key: 'd' });
+    const again = persistent();
+    expect(values(again)).toEqual([
+      { key: 'a', value: 1 },
+      { key: 'c', value: null },
+      { key: 'd', value: undefined },
+    ]);
+    expect(again.getRange().map((record) => record.id)).toEqual([a?.id, c?.id, 4]);
+    expect(new Set(again.getRange().map((record) => record.id)).size).toBe(3);
+  });
+
+  it('is found by its name', () => {
+    const store = persistent();
+    expect(lookupStore('Pairs')).toBe(store);
+  });
+
+  it('tells bound lists of every change, after it is written', () => {
+    const store = persistent();
+    const seen: { event: string; stored: unknown[]; held: unknown[] }[] = [];
+    const stored = () =>
+      (
+        JSON.parse(localStorage.getItem('pairs') ?? '{}') as { records: { data: unknown }[] }
+      ).records.map((record) => record.data);
+    for (const event of ['add', 'update', 'remove', 'clear'] as const) {
+      store.on(event, () => {
+        seen.push({ event, stored: stored(), held: values(store) });
+      });
+    }
+    const removed: unknown[] = [];
+    store.on('remove', (_, records, index) => {
+      removed.push([records, index]);
+    });
+    const [record] = store.add({ key: 'a' });
+    store.add({ key: 'b' });
+    store.update(record as Pair, { value: 2 });
+    store.remove(record as Pair);
+    store.removeAll();
+    expect(seen.map(({ event }) => event)).toEqual(['add', 'add', 'update', 'remove', 'clear']);
+    for (const { stored, held } of seen) expect(stored).toEqual(held);
+    expect(seen.map(({ held }) => held.length)).toEqual([1, 2, 2, 1, 0]);
+    expect(removed).toEqual([[[record], 0]]);
+  });
+
+  it('changes nothing, and tells nothing, when asked to remove a record it does not hold', () => {
+    const store = persistent();
+    const [a] = store.add({ key: 'a' }, { key: 'b' });
+    store.remove(a as Pair);
+    const written = localStorage.getItem('pairs');
+    const removed: unknown[] = [];
+    store.on('remove', (_, records) => {
+      removed.push(records);
+    });
+    store.remove(a as Pair);
+    store.remove(new Pair({ key: 'b' }));
+    expect(values(store)).toEqual([{ key: 'b', value: undefined }]);
+    expect(localStorage.getItem('pairs')).toBe(written);
+    expect(removed).toEqual([]);
+  });
+
+  it('leaves a removed record alone when it is updated', () => {
+    const store = persistent();
+    const [record] = store.add({ key: 'a', value: 1 });
+    store.remove(record as Pair);
+    const written = localStorage.getItem('pairs');
+    const updated = vi.fn();
+    store.on('update', updated);
+    store.update(record as Pair, { value: 2 });
+    expect(localStorage.getItem('pairs')).toBe(written);
+    expect(store.getCount()).toBe(0);
+    expect(updated).not.toHaveBeenCalled();
+  });
+
+  it('writes nothing more on write back', () => {
+    const store = persistent();
+    store.add({ key: 'a' });
+    const written = localStorage.getItem('pairs');
+    store.sync();
+    store.sync();
+    expect(localStorage.getItem('pairs')).toBe(written);
+  });
+
+  it('undoes a change that storage refuses, and says so in a clear text', () => {
+    const storage = new RefusingStorage();
+    const store = persistent(storage);
+    const [record] = store.add({ key: 'a', value: 1 });
+    const written = localStorage.getItem('pairs');
+    const events: string[] = [];
+    store.on('add', () => void events.push('add'));
+    store.on('update', () => void events.push('update'));
+    store.on('remove', () => void events.push('remove'));
+    storage.refuse = true;
+
+    expect(() => store.add({ key: 'b' })).toThrow(/could not be saved/);
+    expect(() => store.update(record as Pair, { value: 2 })).toThrow(Error);
+    expect(() => store.remove(record as Pair)).toThrow(Error);
+    expect(values(store)).toEqual([{ key: 'a', value: 1 }]);
+    expect(localStorage.getItem('pairs')).toBe(written);
+    expect(events).toEqual([]);
+
+    storage.refuse = false;
+    const [b] = store.add({ key: 'b' });
+    expect(b?.id).toBe(2);
+    expect(values(persistent())).toEqual(values(store));
+  });
+
+  // A record that kept the identity of a refused add would share it with the next record, and
+  // a document with an identity twice is discarded whole at the next start.
+  it('gives a record made outside it a fresh identity after its add was refused', () => {
+    const storage = new RefusingStorage();
+    const store = persistent(storage);
+    store.add({ key: 'a' });
+    const outside = new Pair({ key: 'b' });
+    storage.refuse = true;
+    expect(() => store.add(outside)).toThrow(Error);
+    expect(outside.id).toBeUndefined();
+    storage.refuse = false;
+    store.add(outside);
+    store.add({ key: 'c' });
+    expect(values(persistent())).toEqual([
+      { key: 'a', value: undefined },
+      { key: 'b', value: undefined },
+      { key: 'c', value: undefined },
+    ]);
+  });
+
+  // Each one could otherwise throw at start, or let an identity be given twice; none holds a
+  // record that can be read.
+  it.each<{ name: string; text: string }>([
+    { name: 'not JSON', text: '{"version":1,' },
+    { name: 'the text "null"', text: 'null' },
+    { name: 'a list', text: '[]' },
+    { name: 'an unknown version', text: '{"version":2,"nextId":1,"records":[]}' },
+    { name: 'records that are not a list', text: '{"version":1,"nextId":3,"records":{}}' },
+    {
+      name: 'records that are one record',
+      text: '{"version":1,"nextId":3,"records":{"id":1,"data":{}}}',
+    },
+    { name: 'no records', text: '{"version":1,"nextId":3}' },
+    { name: 'a null record', text: '{"version":1,"nextId":3,"records":[null]}' },
+    {
+      name: 'records of the wrong shape',
+      text: '{"version":1,"nextId":3,"records":[{"id":1,"data":5}]}',
+    },
+    { name: 'a record without data', text: '{"version":1,"nextId":3,"records":[{"id":1}]}' },
+    { name: 'a nextId of 0', text: '{"version":1,"nextId":0,"records":[]}' },
+    { name: 'a nextId that is text', text: '{"version":1,"nextId":"3","records":[]}' },
+    { name: 'a fractional nextId', text: '{"version":1,"nextId":2.5,"records":[]}' },
+    { name: 'an identity 0', text: '{"version":1,"nextId":3,"records":[{"id":0,"data":{}}]}' },
+    {
+      name: 'a negative identity',
+      text: '{"version":1,"nextId":3,"records":[{"id":-1,"data":{}}]}',
+    },
+    {
+      name: 'a fractional identity',
+      text: '{"version":1,"nextId":3,"records":[{"id":1.5,"data":{}}]}',
+    },
+  ])('starts empty over $name, and keeps that text aside through later writes', ({ text }) => {
+    localStorage.setItem('pairs', text);
+    const store = persistent();
+    expect(store.getCount()).toBe(0);
+    expect(localStorage.getItem('pairs')).toBe(text);
+    store.add({ key: 'a' });
+    store.add({ key: 'b' });
+    expect(localStorage.getItem('pairs.unreadable')).toBe(text);
+    const again = persistent();
+    expect(values(again)).toEqual([
+      { key: 'a', value: undefined },
+      { key: 'b', value: undefined },
+    ]);
+    expect(new Set(again.getRange().map((record) => record.id)).size).toBe(2);
+  });
+
+  it('reads a document whose identities lie below nextId, gaps and all', () => {
+    localStorage.setItem(
+      'pairs',
+      '{"version":1,"nextId":9,"records":[{"id":8,"data":{"key":"h"}},{"id":2,"data":{"key":"b"}}]}',
+    );
+    const store = persistent();
+    expect(store.getRange().map((record) => [record.id, record.get('key')])).toEqual([
+      [8, 'h'],
+      [2, 'b'],
+    ]);
+    expect(store.add({ key: 'i' })[0]?.id).toBe(9);
+    expect(localStorage.getItem('pairs.unreadable')).toBeNull();
+  });
+});
+
+describe('a damaged registry', () => {
+  const good = (id: number, key: string) => ({ id, data: { key } });
+  const document = (records: unknown[], nextId?: unknown) =>
+    JSON.stringify({ version: 1, nextId, records });
+
+  it.each([
+    {
+      name: 'a record without fields',
+      records: [good(1, 'a'), { id: 2, data: 5 }, good(3, 'c')],
+      kept: ['a', 'c'],
+    },
+    { name: 'a null record', records: [null, good(2, 'b'), good(3, 'c')], kept: ['b', 'c'] },
+    { name: 'an identity used twice', records: [good(1, 'a'), good(1, 'again')], kept: ['a'] },
+    {
+      name: 'identities 0, negative, fractional and text',
+      records: [good(0, 'x'), good(-1, 'x'), good(1.5, 'x'), { id: '4', data: {} }, good(5, 'e')],
+      kept: ['e'],
+    },
+  ])('keeps every readable record over $name, and the text aside', ({ records, kept }) => {
+    const text = document(records, 9);
+    localStorage.setItem('pairs', text);
+    const store = persistent();
+    expect(values(store).map(({ key }) => key)).toEqual(kept);
+    store.add({ key: 'new' });
+    expect(localStorage.getItem('pairs.unreadable')).toBe(text);
+    expect(values(persistent()).map(({ key }) => key)).toEqual([...kept, 'new']);
+  });
+
+  it.each([
+    { name: 'below a kept identity', nextId: 2 },
+    { name: 'missing', nextId: undefined },
+    { name: 'zero', nextId: 0 },
+  ])('gives new records identities of their own when the next one is $name', ({ nextId }) => {
+    localStorage.setItem('pairs', document([good(1, 'a'), good(4, 'd')], nextId));
+    const store = persistent();
+    const [added] = store.add({ key: 'new' });
+    expect(added?.id).toBe(5);
+    expect(
+      persistent()
+        .getRange()
+        .map((record) => record.id),
+    ).toEqual([1, 4, 5]);
+    expect(localStorage.getItem('pairs.unreadable')).not.toBeNull();
+  });
+
+  it('writes a whole registry back without a copy aside', () => {
+    localStorage.setItem('pairs', document([good(1, 'a')], 2));
+    persistent().add({ key: 'b' });
+    expect(localStorage.getItem('pairs.unreadable')).toBeNull();
+  });
+
+  it('drops a copy aside that storage refuses, logs it, and writes the records', () => {
+    const lines: string[] = [];
+    onTestFinished(useLog((line) => lines.push(line)));
+    localStorage.setItem('pairs', 'x'.repeat(40));
+    const storage: TextStorage = {
+      get: (key) => localStorage.getItem(key),
+      set: (key, value) => {
+        if (key === 'pairs.unreadable') throw new DOMException('full', 'QuotaExceededError');
+        localStorage.setItem(key, value);
+      },
+    };
+    const store = persistent(storage);
+    store.add({ key: 'a' });
+    store.add({ key: 'b' });
+    expect(values(persistent()).map(({ key }) => key)).toEqual(['a', 'b']);
+    expect(lines).toEqual([
+      'Dropped the unreadable text of pairs: the storage refused to keep it aside',
+    ]);
+  });
+});
+
+describe('a write refused after the change returned', () => {
+  // A phone's storage: reads answer at once, writes are kept or refused later, when told.
+  class LaterStorage implements TextStorage {
+    private readonly kept = new Map<string, string>();
+    private readonly pending = new Map<string, string>();
+    private readonly listeners = new Set<(key: string) => void>();
+    get(key: string): string | null {
+      return this.pending.get(key) ?? this.kept.get(key) ?? null;
+    }
+    set(key: string, value: string): void {
+      this.pending.set(key, value);
+    }
+    onRefused(listener: (key: string) => void): () => void {
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    }
+    answer(refuse: boolean): void {
+      for (const [key, value] of this.pending) {
+        this.pending.delete(key);
+        if (!refuse) this.kept.set(key, value);
+        else for (const listener of this.listeners) listener(key);
+      }
+    }
+  }
+
+  it('goes back to what storage keeps and says so, once', () => {
+    const storage = new LaterStorage();
+    const store = persistent(storage);
+    store.add({ key: 'a' });
+    storage.answer(false);
+    const events: string[] = [];
+    store.on('load', (_store, records) => {
+      events.push(`load ${records.length}`);
+    });
+    store.on('writefailed', (_store, message) => {
+      events.push(message);
+    });
+    store.add({ key: 'b' });
+    expect(store.getCount()).toBe(2);
+    storage.answer(true);
+    expect(values(store).map(({ key }) => key)).toEqual(['a']);
+    expect(events).toEqual([
+      'load 1',
+      'The change could not be saved on this device, whose storage may be full. Nothing was changed.',
+    ]);
+    const [c] = store.add({ key: 'c' });
+    expect(c?.id).toBe(2);
+  });
+
+  it("leaves the store alone when storage refuses another key's write", () => {
+    const storage = new LaterStorage();
+    const store = persistent(storage);
+    store.add({ key: 'a' });
+    storage.answer(false);
+    const events: string[] = [];
+    store.on('load', () => {
+      events.push('load');
+    });
+    store.on('writefailed', (_store, message) => {
+      events.push(message);
+    });
+    storage.set('validationHistory', '{}');
+    storage.answer(true);
+    expect(events).toEqual([]);
+    expect(values(store).map(({ key }) => key)).toEqual(['a']);
+  });
+
+  it('keeps the changes of a store told to keep them, and tells it', () => {
+    const storage = new LaterStorage();
+    const refused: unknown[] = [];
+    const store = new Store({
+      model: Pair,
+      proxy: new LocalStorageProxy({ id: 'pairs', storage }),
+      onWriteRefused: (error) => refused.push(error),
+    });
+    store.add({ key: 'a' });
+    storage.answer(true);
+    expect(store.getCount()).toBe(1);
+    expect(refused).toHaveLength(1);
+  });
+});

@@ -1,0 +1,413 @@
+import type { ContainerEvents } from '../containers/Container';
+import { Panel, type PanelConfig } from '../containers/Panel';
+import { ownEvents } from '../core/Component';
+import type { EventMap } from '../core/Emitter';
+import { focusOn } from '../core/focus';
+import type { Model } from '../data/Model';
+import type { Store } from '../data/Store';
+import { lookupStore } from '../data/Store';
+import type { Markup } from '../markup/markup';
+import { renderMarkup } from '../markup/markup';
+import { ItemPresses } from './ItemPresses';
+import type { Point, PressEvent } from './Press';
+import { Scroller } from './Scroller';
+import './List.css';
+
+/** A behaviour a list takes on when it is made; the list calls `init` with itself. */
+export interface ListPlugin<R extends Model = Model> {
+  init(list: List<R>): void;
+  /** Called when the list is destroyed. */
+  destroy?(): void;
+}
+
+export interface ListConfig<R extends Model = Model>
+  extends Omit<PanelConfig, 'items' | 'layout' | 'centered' | 'scrollable'> {
+  /** The records shown, one item each: the store itself or the name it is found by. */
+  store: Store<R> | string;
+  /** An item's markup; made with `html`, so that every record value in it is escaped. */
+  itemTpl: (record: R) => Markup;
+  /** Markup shown while the store is empty; sanitised as a message box's message. */
+  emptyText?: string;
+  /** In pixels. */
+  itemHeight?: number;
+  /** How long, in ms, a finger must rest on an item before it looks pressed. */
+  pressedDelay?: number;
+  /** The class a selected item takes. */
+  selectedCls?: string;
+  /** The keys an item answers besides Enter and Space, for screen readers (aria-keyshortcuts). */
+  itemKeys?: string;
+  /** Taps select nothing. */
+  disableSelection?: boolean;
+  /** Vertical scrolling, or none. */
+  scrollable?: 'vertical' | false;
+  plugins?: readonly ListPlugin<R>[];
+}
+
+export interface ListEvents<R extends Model = Model> extends ContainerEvents {
+  /** An item was tapped; a handler returning false consumes the tap. */
+  itemtap: [list: List<R>, index: number, item: HTMLElement, record: R, event: MouseEvent];
+  /** An item tap that no handler consumed selected its record. */
+  select: [list: List<R>, record: R];
+  /** A finger or mouse button that went down on an item, at `origin`, moved. */
+  itemtouchmove: [
+    list: List<R>,
+    index: number,
+    item: HTMLElement,
+    record: R,
+    event: PressEvent,
+    origin: Point,
+  ];
+  /** The items were drawn anew after a change of the store. */
+  refresh: [list: List<R>];
+  /** A key went down on the focused item, other than those that move the focus or tap it. */
+  itemkeydown: [list: List<R>, index: number, item: HTMLElement, record: R, event: KeyboardEvent];
+}
+
+const ITEM = 'x-list-item';
+const CONTENT = 'x-list-item-content';
+
+/** Items drawn beyond each edge of the visible ones, ready for the next frames of a scroll. */
+const MARGIN_ITEMS = 8;
+/** Items drawn while the list has no height yet (it is not laid out): a tall phone's screenful. */
+const UNMEASURED_ITEMS = 24;
+
+// The keys that move the focus among the items, to the index they give.
+const MOVES: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowDown: (index) => index + 1,
+  ArrowUp: (index) => index - 1,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+// What the list knows of a drawn item: filled when the item is drawn, so that events on it
+// find their record without a search.
+interface DrawnItem<R> {
+  record: R;
+  index: number;
+  /** The element that holds the rendered template. */
+  readonly content: HTMLElement;
+}
+
+/**
+ * The records of a store as a column of items of one fixed height, drawn anew at each change of
+ * the store. Only the items on screen, a few beyond each edge and the keyboard's item are in the
+ * page, each at its own place in a column as tall as all of them: scrolling draws the ones that
+ * come into view, so a list of any length costs what a screenful does. Presses on the items
+ * become taps and moves through `ItemPresses`.
+ *
+ * For the keyboard the list is one tab stop: the item at the focused index. The arrow keys, Home
+ * and End move that index, and Enter or Space taps its item. The index is the list's own state,
+ * kept in the store's range as records come and go; the item drawn for it takes the tab stop.
+ */
+export class List<
+  R extends Model = Model,
+  E extends EventMap<E> & ListEvents<R> = ListEvents<R>,
+> extends Panel<E> {
+  static override readonly kind: string = 'list';
+
+  private readonly store: Store<R>;
+  private readonly itemTpl: (record: R) => Markup;
+  private readonly itemHeight: number;
+  private readonly itemKeys: string | undefined;
+  private readonly selectedCls: string;
+  private readonly disableSelection: boolean;
+  private readonly scroller: Scroller;
+  private readonly itemsElement = document.createElement('div');
+  private readonly emptyElement = document.createElement('div');
+  /** The drawn item elements in store order. */
+  private itemElements: HTMLElement[] = [];
+  private itemsByRecord = new Map<R, HTMLElement>();
+  private readonly drawn = new WeakMap<Element, DrawnItem<R>>();
+  private selected: R | undefined;
+  /** The position in the store of the item the keyboard is on. */
+  private focusIndex = 0;
+
+  constructor(config: ListConfig<R>) {
+    super({ ...config, layout: 'fit', scrollable: false });
+    this.store = List.resolveStore(config.store);
+    this.itemTpl = config.itemTpl;
+    this.itemHeight = config.itemHeight ?? 48;
+    this.itemKeys = config.itemKeys;
+    this.selectedCls = config.selectedCls ?? 'x-item-selected';
+    this.disableSelection = config.disableSelection ?? false;
+    this.element.classList.add('x-list');
+    this.itemsElement.className = 'x-list-items';
+    this.itemsElement.setAttribute('role', 'list');
+    this.emptyElement.className = 'x-list-empty';
+    renderMarkup(this.emptyElement, config.emptyText ?? '');
+    this.body.append(this.itemsElement, this.emptyElement);
+    this.scroller = new Scroller(this.body, (config.scrollable ?? 'vertical') !== false);
+    this.lifetime.own(() => this.scroller.destroy());
+    this.bindStore();
+    this.followViewport();
+    new ItemPresses(
+      this.element,
+      this.lifetime,
+      {
+        itemOf: (target) => this.itemOf(target),
+        isDisabled: () => this.isDisabled(),
+        moved: (item, event, origin) => this.touchMoved(item, event, origin),
+        tapped: (item, event) => this.tapped(item, event),
+      },
+      config.pressedDelay ?? 100,
+    );
+    this.lifetime.listen(this.itemsElement, 'keydown', (event) => this.keyDown(event));
+    this.lifetime.listen(this.itemsElement, 'focusin', (event) => this.focusedOn(event.target));
+    this.draw();
+    // Last, on a ready list, and before any other handler is connected.
+    for (const plugin of config.plugins ?? []) {
+      plugin.init(this.asList);
+      this.lifetime.own(() => plugin.destroy?.());
+    }
+  }
+
+  /** Puts other markup in place of the empty text; sanitised as the first. */
+  setEmptyText(emptyText: string): void {
+    renderMarkup(this.emptyElement, emptyText);
+  }
+
+  getStore(): Store<R> {
+    return this.store;
+  }
+
+  getScrollable(): Scroller {
+    return this.scroller;
+  }
+
+  /** Switches scrolling off (the content stays under the finger) and on again. */
+  setScrollable(scrollable: boolean): void {
+    this.scroller.setEnabled(scrollable);
+  }
+
+  isScrollable(): boolean {
+    return this.scroller.isEnabled();
+  }
+
+  /** The item element of a record, or of a position in the store, while it is drawn. */
+  getItem(recordOrIndex: R | number): HTMLElement | undefined {
+    const record =
+      typeof recordOrIndex === 'number' ? this.store.getAt(recordOrIndex) : recordOrIndex;
+    return record && this.itemsByRecord.get(record);
+  }
+
+  /** The element inside an item that holds its rendered template: what a swipe moves. */
+  getItemContent(item: HTMLElement): HTMLElement | undefined {
+    return this.drawn.get(item)?.content;
+  }
+
+  /** The record an item tap selected last, while the store holds it. */
+  getSelection(): R | undefined {
+    return this.selected;
+  }
+
+  private static resolveStore<R extends Model>(store: Store<R> | string): Store<R> {
+    if (typeof store !== 'string') return store;
+    const found = lookupStore<Store<R>>(store);
+    if (!found) throw new Error(`A list is bound to the store "${store}", which does not exist.`);
+    return found;
+  }
+
+  private bindStore(): void {
+    const redraw = () => this.redraw();
+    const { store } = this;
+    this.lifetime.own(store.on('load', redraw));
+    this.lifetime.own(store.on('add', redraw));
+    this.lifetime.own(store.on('update', (_, record) => this.redraw(record)));
+    this.lifetime.own(store.on('remove', redraw));
+    this.lifetime.own(store.on('clear', redraw));
+  }
+
+  // An item that had the focus and went hands it to the one now at its place.
+  private redraw(changed?: R): void {
+    const hadFocus = this.itemsElement.contains(document.activeElement);
+    if (this.selected && this.store.indexOf(this.selected) < 0) this.selected = undefined;
+    this.focusIndex = Math.max(0, Math.min(this.focusIndex, this.store.getCount() - 1));
+    this.draw(changed);
+    if (hadFocus && !this.itemsElement.contains(document.activeElement)) {
+      this.focusItem(this.focusIndex);
+    }
+    this.asList.fire('refresh', this.asList);
+  }
+
+  // Scrolling, a new size and coming on screen change which items are in view.
+  private followViewport(): void {
+    const redrawIfMoved = () => {
+      const wanted = this.drawnIndexes();
+      const { itemElements } = this;
+      const same =
+        wanted.length === itemElements.length &&
+        wanted.every((index, at) => this.drawn.get(itemElements[at] as Element)?.index === index);
+      if (!same) this.draw();
+    };
+    this.lifetime.own(this.scroller.on('scroll', redrawIfMoved));
+    this.lifetime.own(this.on('painted', redrawIfMoved));
+    if (typeof ResizeObserver === 'undefined') return;
+    const resized = new ResizeObserver(redrawIfMoved);
+    resized.observe(this.body);
+    this.lifetime.own(() => resized.disconnect());
+  }
+
+  /** The store positions of the items in view and a margin, end excluded. */
+  private drawnRange(): [first: number, end: number] {
+    const count = this.store.getCount();
+    const { scrollTop, clientHeight } = this.scroller.element;
+    const height = this.itemHeight;
+    const inView = clientHeight > 0 ? Math.ceil(clientHeight / height) + 1 : UNMEASURED_ITEMS;
+    // The place may be past the end for a moment after the store shrank.
+    const top = Math.min(Math.floor(scrollTop / height), Math.max(0, count - inView));
+    return [Math.max(0, top - MARGIN_ITEMS), Math.min(count, top + inView + MARGIN_ITEMS)];
+  }
+
+  // The positions to draw, in store order: the range, and the keyboard's item wherever it is.
+  private drawnIndexes(): number[] {
+    const [first, end] = this.drawnRange();
+    const indexes = Array.from({ length: end - first }, (_, offset) => first + offset);
+    const focus = this.focusIndex;
+    if (focus < this.store.getCount() && (focus < first || focus >= end)) {
+      indexes.splice(focus < first ? 0 : indexes.length, 0, focus);
+    }
+    return indexes;
+  }
+
+  /** Moves the keyboard's focus to the item at a position in the store, scrolled into view. */
+  focusItem(index: number): void {
+    this.focusIndex = index;
+    if (!this.getItem(index)) this.draw();
+    this.markTabStop();
+    const item = this.getItem(index);
+    item?.scrollIntoView?.({ block: 'nearest' });
+    focusOn(item);
+  }
+
+  // Items of unchanged records keep their elements, and their places where the order allows.
+  // Each item stands at its place in a column as tall as all of them, so the scroll bar tells the
+  // whole length.
+  private draw(changed?: R): void {
+    const count = this.store.getCount();
+    const previous = this.itemsByRecord;
+    this.itemsByRecord = new Map();
+    this.itemElements = this.drawnIndexes().map((index) => {
+      const record = this.store.getAt(index) as R;
+      const kept = record === changed ? undefined : previous.get(record);
+      if (kept) previous.delete(record);
+      const item = kept ?? this.renderItem(record);
+      const drawn = this.drawn.get(item);
+      if (drawn) drawn.index = index;
+      item.style.top = `${index * this.itemHeight}px`;
+      item.setAttribute('aria-posinset', String(index + 1));
+      item.setAttribute('aria-setsize', String(count));
+      item.classList.toggle(this.selectedCls, record === this.selected);
+      this.itemsByRecord.set(record, item);
+      return item;
+    });
+    // Items no longer drawn belong to the list no more, even while a press still follows one.
+    for (const item of previous.values()) this.drawn.delete(item);
+    this.itemsElement.style.height = `${count * this.itemHeight}px`;
+    this.placeItems();
+    this.emptyElement.hidden = count > 0;
+    this.markTabStop();
+  }
+
+  private markTabStop(): void {
+    for (const item of this.itemElements) {
+      item.tabIndex = this.drawn.get(item)?.index === this.focusIndex ? 0 : -1;
+    }
+  }
+
+  private focusedOn(target: EventTarget | null): void {
+    const item = this.itemOf(target);
+    const index = item ? (this.drawn.get(item)?.index ?? -1) : -1;
+    if (index < 0 || index === this.focusIndex) return;
+    this.focusIndex = index;
+    this.markTabStop();
+  }
+
+  // Keys on the item itself; those on a control inside it (an action button) are the control's.
+  private keyDown(event: KeyboardEvent): void {
+    const item = this.itemOf(event.target);
+    const drawn = item && this.drawn.get(item);
+    if (!item || !drawn || item !== event.target || this.isDisabled()) return;
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const move = MOVES[event.key];
+    if (move) {
+      event.preventDefault();
+      const count = this.store.getCount();
+      this.focusItem(Math.max(0, Math.min(move(drawn.index, count), count - 1)));
+      return;
+    }
+    if (event.key === 'Enter' || event.key === ' ') {
+      // Space would scroll the page, Enter repeats while held.
+      event.preventDefault();
+      if (!event.repeat) this.tap(item, drawn, new MouseEvent('click'));
+      return;
+    }
+    this.asList.fire('itemkeydown', this.asList, drawn.index, item, drawn.record, event);
+  }
+
+  private placeItems(): void {
+    const wanted = new Set<Element>(this.itemElements);
+    for (const child of [...this.itemsElement.children]) {
+      if (!wanted.has(child)) child.remove();
+    }
+    let cursor = this.itemsElement.firstElementChild;
+    for (const item of this.itemElements) {
+      if (item === cursor) cursor = cursor.nextElementSibling;
+      else this.itemsElement.insertBefore(item, cursor);
+    }
+  }
+
+  private renderItem(record: R): HTMLElement {
+    const item = document.createElement('div');
+    item.className = ITEM;
+    item.setAttribute('role', 'listitem');
+    if (this.itemKeys !== undefined) item.setAttribute('aria-keyshortcuts', this.itemKeys);
+    item.style.height = `${this.itemHeight}px`;
+    const content = document.createElement('div');
+    content.className = CONTENT;
+    // Safe: the template is markup made by html, with every record value escaped.
+    content.innerHTML = this.itemTpl(record).text;
+    item.append(content);
+    this.drawn.set(item, { record, index: -1, content });
+    return item;
+  }
+
+  private showSelection(): void {
+    for (const [record, item] of this.itemsByRecord) {
+      item.classList.toggle(this.selectedCls, record === this.selected);
+    }
+  }
+
+  private itemOf(target: EventTarget | null): HTMLElement | undefined {
+    if (!(target instanceof Element)) return undefined;
+    const item = target.closest<HTMLElement>(`.${ITEM}`);
+    return item && this.drawn.has(item) ? item : undefined;
+  }
+
+  private touchMoved(item: HTMLElement, event: PressEvent, origin: Point): void {
+    const drawn = this.drawn.get(item);
+    if (!drawn) return;
+    this.asList.fire('itemtouchmove', this.asList, drawn.index, item, drawn.record, event, origin);
+  }
+
+  // A click on what a plugin laid beside the content (an action row) is no item tap.
+  private tapped(item: HTMLElement, event: MouseEvent): void {
+    const drawn = this.drawn.get(item);
+    if (!drawn?.content.contains(event.target as Node)) return;
+    this.tap(item, drawn, event);
+  }
+
+  // A tap on an item, by a finger, a mouse or a key: the item-tap handlers in order, then the
+  // selection unless one of them consumed it.
+  private tap(item: HTMLElement, drawn: DrawnItem<R>, event: MouseEvent): void {
+    const { index, record } = drawn;
+    if (!this.asList.fire('itemtap', this.asList, index, item, record, event)) return;
+    if (this.disableSelection) return;
+    this.selected = record;
+    this.showSelection();
+    this.asList.fire('select', this.asList, record);
+  }
+
+  private get asList(): List<R> {
+    return ownEvents(this);
+  }
+}
