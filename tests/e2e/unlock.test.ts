@@ -66,6 +66,7 @@ test.describe('the hold after wrong codes', () => {
   test('disables Unlock after five wrong codes, and a reload does not lift it', async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto('/');
     const button = unlockButton(page);
     const alert = page.getByRole('alertdialog');
@@ -77,7 +78,8 @@ test.describe('the hold after wrong codes', () => {
     }
     await expect(line).toHaveText(/in (30|29) s\.$/);
     await expect(button).toBeDisabled();
-    await expect(line).toHaveText(/in 2[0-9] s\.$/, { timeout: 3_000 });
+    await page.clock.fastForward(10_000);
+    await expect(line).toHaveText(/in (20|19) s\.$/);
 
     await page.reload();
     await typeInto(screenOnTop(page), 'Device name', 'Front desk');
