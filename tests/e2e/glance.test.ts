@@ -33,26 +33,35 @@ test.describe('an outcome is told by its mark and colour', () => {
   const RED = 'rgb(217, 48, 37)';
   const CARD_TEXT = 'rgb(28, 40, 51)';
 
-  test('the approval: a green check over green words', async ({ page, facility }) => {
-    await reach(page, facility, 'approval');
-    const box = page.getByRole('alertdialog', { name: 'Validation approved' });
-    const mark = box.locator('.x-messagebox-mark');
-    await expect(mark.locator('svg')).toBeVisible();
-    await expect(mark).toHaveCSS('color', GREEN);
-    await expect(box.getByText('Validation approved')).toHaveCSS('color', GREEN);
-  });
+  const BOXES = [
+    {
+      name: 'the approval: a green check over green words',
+      screen: 'approval',
+      title: 'Validation approved',
+      words: 'Validation approved',
+      mark: GREEN,
+      text: GREEN,
+    },
+    {
+      name: 'a refusal: a red alert mark over the words in the card text colour',
+      screen: 'failure',
+      title: 'Validation failed',
+      words: 'Ticket not found',
+      mark: RED,
+      text: CARD_TEXT,
+    },
+  ];
 
-  test('a refusal: a red alert mark over the words in the card text colour', async ({
-    page,
-    facility,
-  }) => {
-    await reach(page, facility, 'failure');
-    const box = page.getByRole('alertdialog', { name: 'Validation failed' });
-    const mark = box.locator('.x-messagebox-mark');
-    await expect(mark.locator('svg')).toBeVisible();
-    await expect(mark).toHaveCSS('color', RED);
-    await expect(box.getByText('Ticket not found')).toHaveCSS('color', CARD_TEXT);
-  });
+  for (const { name, screen, title, words, mark, text } of BOXES) {
+    test(name, async ({ page, facility }) => {
+      await reach(page, facility, screen);
+      const box = page.getByRole('alertdialog', { name: title });
+      const shown = box.locator('.x-messagebox-mark');
+      await expect(shown.locator('svg')).toBeVisible();
+      await expect(shown).toHaveCSS('color', mark);
+      await expect(box.getByText(words)).toHaveCSS('color', text);
+    });
+  }
 
   test('the history: approved in green, refused in red, not confirmed in amber', async ({
     page,
