@@ -6,6 +6,8 @@ import { scanButton } from './facilityServer';
 import { expect, facilityForm, heading, screenOnTop, tabBar, test, typeInto } from './fixtures';
 
 const DEVICE_NAME = 'Front desk';
+// How long the test waits for the facilities' default port to come free.
+const PORT_WAIT_MS = 20_000;
 // The development GUID the bundle of the browser tests was built with (package.json).
 const DEV_GUID = '6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5c36';
 
@@ -65,16 +67,22 @@ test('the General page shows the stored name, the GUID and the version', async (
 test.describe('on port 29984 of the given host', () => {
   let simulator: RunningSimulator | undefined;
 
+  // The port is the machine's: a repeat of this test in another worker may hold it for a
+  // moment, so the test waits until it is free, and says why when it stays taken.
   test.beforeAll(async () => {
-    simulator = await startSimulator({ port: DEFAULT_PORT, log: () => {} }).catch(
-      (error: NodeJS.ErrnoException) => {
-        if (error.code !== 'EADDRINUSE') throw error;
-        throw new Error(
-          `Port ${DEFAULT_PORT} is in use on this machine (is \`npm start\` running?); this test ` +
-            'needs a facility simulator there. Free the port and run the tests again.',
-        );
-      },
-    );
+    const deadline = Date.now() + PORT_WAIT_MS;
+    while (!simulator) {
+      simulator = await startSimulator({ port: DEFAULT_PORT, log: () => {} }).catch(
+        async (error: NodeJS.ErrnoException) => {
+          if (error.code !== 'EADDRINUSE') throw error;
+          if (Date.now() < deadline) return new Promise<undefined>((free) => setTimeout(free, 200));
+          throw new Error(
+            `Port ${DEFAULT_PORT} is in use on this machine (is \`npm start\` running?); this ` +
+              'test needs a facility simulator there. Free the port and run the tests again.',
+          );
+        },
+      );
+    }
   });
 
   test.afterAll(() => simulator?.close());
