@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { facilityForm, heading, screenOnTop, tabBar, typeInto } from '../e2e/fixtures';
 
 export { scanButton } from '../e2e/facilityServer';
-export { heading, screenOnTop, tabBar, unlock } from '../e2e/fixtures';
+export { facilityForm, heading, screenOnTop, tabBar, unlock } from '../e2e/fixtures';
 
 /** The rows of the list on the screen on top: the validations offered, or the facilities. */
 export function rows(page: Page) {
