@@ -34,7 +34,7 @@ export function laterScreens(): LaterScreens | undefined {
 /**
  * Runs the step with the later screens: at once when they have loaded, as they have soon after
  * the first screen; else as soon as they come. A load that fails says so. Settles once the step
- * has run or the failure has been told, so that a mask can stay until then.
+ * has run or the failure has been told; it never rejects.
  */
 export function withLaterScreens(step: (screens: LaterScreens) => void): Promise<void> {
   if (loaded) {

@@ -35,10 +35,10 @@ test.describe('an outcome is told by its mark and colour', () => {
 
   const BOXES = [
     {
-      name: 'the approval: a green check over green words',
+      name: 'the approval: a green check over the validation in green',
       screen: 'approval',
       title: 'Validation approved',
-      words: 'Validation approved',
+      words: '1 Hour',
       mark: GREEN,
       text: GREEN,
     },
