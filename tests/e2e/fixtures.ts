@@ -59,3 +59,15 @@ export async function unlock(page: Page, name: string, code = UNLOCK_CODE): Prom
 export function tabBar(page: Page) {
   return page.getByRole('tablist');
 }
+
+/** The text sizes the screens are checked and pictured at: the default, and twice it. */
+export const TEXT_SIZES = ['100%', '200%'] as const;
+
+/** Sets the text size as the browser's own setting does, by the root font size, for the next load. */
+export async function setTextSize(page: Page, size: string): Promise<void> {
+  await page.addInitScript((fontSize) => {
+    addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = fontSize;
+    });
+  }, size);
+}
