@@ -1,19 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './facilityServer';
-import { setTextSize, TEXT_SIZES } from './fixtures';
+import { SCREEN_SIZES, setTextSize, TEXT_SIZES } from './fixtures';
 import { SCREENS, settled } from './screens';
-
-const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'tablet', viewport: { width: 1024, height: 768 } },
-];
 
 // Every rule of every impact, so that nothing a screen reader or a low-vision user meets slips by,
 // at the default text size and at twice it.
 for (const screen of SCREENS) {
   test.describe(`the ${screen.name} screen`, () => {
     test.use({ facilityData: screen.facilityData ?? {} });
-    for (const size of SIZES) {
+    for (const size of SCREEN_SIZES) {
       for (const textSize of TEXT_SIZES) {
         test(`has no accessibility violation on a ${size.name} at ${textSize} text`, async ({
           page,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './facilityServer';
-import { setTextSize, TEXT_SIZES, typeInto } from './fixtures';
+import { SCREEN_SIZES, setTextSize, TEXT_SIZES, typeInto } from './fixtures';
 import { facilityForm, SCREENS, settled } from './screens';
 
 type Box = { left: number; right: number; top: number; bottom: number };
@@ -62,8 +62,14 @@ async function withSecondFacility(page: Page, name: string): Promise<void> {
   }, name);
 }
 
-for (const size of TEXT_SIZES) {
-  test.describe(`at ${size} text`, () => {
+// Each screen size at each text size.
+const CASES = SCREEN_SIZES.flatMap((screenSize) =>
+  TEXT_SIZES.map((size) => ({ ...screenSize, size })),
+);
+
+for (const { name, viewport, size } of CASES) {
+  test.describe(`on a ${name} at ${size} text`, () => {
+    test.use({ viewport });
     test.beforeEach(async ({ page }) => setTextSize(page, size));
 
     test('facility rows grow alike and keep each name, on a line of its own', async ({
@@ -184,7 +190,11 @@ for (const size of TEXT_SIZES) {
       await settled(page);
       const form = facilityForm(page);
       const screenBox = { left: 0, top: 0, ...page.viewportSize() };
-      const onScreen = { ...screenBox, right: screenBox.width ?? 0, bottom: screenBox.height ?? 0 };
+      const onScreen = {
+        ...screenBox,
+        right: screenBox.width ?? 0,
+        bottom: screenBox.height ?? 0,
+      };
       expectInside(await boxOf(form), onScreen);
       const formTop = (await boxOf(form)).top;
       const nameTop = (await boxOf(form.getByPlaceholder('Name*'))).top;
