@@ -109,14 +109,7 @@ export class ValidationFlow {
   // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.
   private showScanFailure(reason: unknown): void {
     if (isCameraFailure(reason)) {
-      MessageBox.show({
-        title: '',
-        message: CAMERA_MESSAGE,
-        buttons: CAMERA_BUTTONS,
-        callback: (button) => {
-          if (button === 'settings') openAppSettings();
-        },
-      });
+      showCameraFailure();
       return;
     }
     const message = reasonText(reason);
@@ -150,8 +143,20 @@ export class ValidationFlow {
   }
 }
 
+/** Says that the app may not use the camera, with a way to the phone's settings to allow it. */
+export function showCameraFailure(): void {
+  MessageBox.show({
+    title: '',
+    message: CAMERA_MESSAGE,
+    buttons: CAMERA_BUTTONS,
+    callback: (button) => {
+      if (button === 'settings') openAppSettings();
+    },
+  });
+}
+
 /** Whether a scan failed for want of the camera; the scanner's code may come as its text. */
-function isCameraFailure(reason: unknown): boolean {
+export function isCameraFailure(reason: unknown): boolean {
   return reason === CAMERA_FAILURE || reason === String(CAMERA_FAILURE);
 }
 

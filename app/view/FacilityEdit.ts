@@ -8,6 +8,7 @@ import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { NumberField } from '../../toolkit/forms/NumberField';
 import { TextField } from '../../toolkit/forms/TextField';
 import { badPortText, ipProblem, portProblem } from '../domain/facilityAddress';
+import type { SetupEntry } from '../domain/setupCode';
 import { t } from '../utils/I18n';
 
 // At the default text size (16 px to the rem) the card is 300 wide and the icon 32 x 32; they
@@ -41,6 +42,19 @@ function requiredNote(name: string): Label {
   return new Label({ name, cls: 'requiredNote', html: REQUIRED_NOTE, hidden: true });
 }
 
+// The ways to a setup code under the save button; the controller shows those of the form's mode.
+function setupButton(name: string, text: string): Button {
+  return new Button({
+    name,
+    itemId: name,
+    text,
+    icon: name === 'entersetup' ? undefined : 'qrcode',
+    ui: 'plain',
+    cls: 'setupbutton',
+    hidden: true,
+  });
+}
+
 /**
  * The floating form of one facility: name, IP, port and site code, and the save button. It closes
  * at a tap beside it and destroys itself whenever it is hidden.
@@ -55,6 +69,7 @@ export class FacilityEdit extends FormPanel {
   private readonly siteCode: NumberField;
   private readonly siteCodeNote: Label;
   private readonly button: Button;
+  private readonly setupButtons: Record<'scansetup' | 'entersetup' | 'showsetup', Button>;
 
   constructor() {
     const icon = new Image({ src: facilityIcon, width: ICON_SIZE, height: ICON_SIZE, alt: '' });
@@ -95,6 +110,11 @@ export class FacilityEdit extends FormPanel {
       text: t('register'),
       disabled: true,
     });
+    const setupButtons = {
+      scansetup: setupButton('scansetup', t('scansetupcode')),
+      entersetup: setupButton('entersetup', t('entersetupcode')),
+      showsetup: setupButton('showsetup', t('setupcode')),
+    };
     super({
       name: 'facilityEdit',
       cls: 'facilityEdit',
@@ -106,7 +126,17 @@ export class FacilityEdit extends FormPanel {
       scrollable: false,
       width: CARD_WIDTH,
       height: CARD_HEIGHT,
-      items: [icon, nameField, ip, ipNote, port, siteCode, siteCodeNote, button],
+      items: [
+        icon,
+        nameField,
+        ip,
+        ipNote,
+        port,
+        siteCode,
+        siteCodeNote,
+        button,
+        ...Object.values(setupButtons),
+      ],
     });
     this.element.setAttribute('aria-label', DIALOG_LABEL);
     this.nameField = nameField;
@@ -116,6 +146,7 @@ export class FacilityEdit extends FormPanel {
     this.siteCode = siteCode;
     this.siteCodeNote = siteCodeNote;
     this.button = button;
+    this.setupButtons = setupButtons;
     for (const field of [nameField, ip, port, siteCode] as Field[]) {
       field.on('keyup', () => this.shouldenableResfresh());
       field.on('clearicontap', () => this.shouldenableResfresh());
@@ -125,6 +156,30 @@ export class FacilityEdit extends FormPanel {
   /** The save button. */
   getButton(): Button {
     return this.button;
+  }
+
+  /**
+   * Shows the ways to a setup code that the mode has: in add mode scanning one, and typing or
+   * pasting its text where there is a camera too (elsewhere the scan itself offers that); in
+   * update mode showing the facility's own.
+   */
+  showSetupButtons(mode: 'add' | 'update', hasCamera: boolean): void {
+    const { scansetup, entersetup, showsetup } = this.setupButtons;
+    scansetup.setHidden(mode !== 'add');
+    entersetup.setHidden(mode !== 'add' || !hasCamera);
+    showsetup.setHidden(mode !== 'update');
+  }
+
+  /**
+   * Fills the fields with a setup code's facility as if it had been typed, so that each field
+   * says at once what it refuses, and saving is enabled as typing would enable it.
+   */
+  fill(entry: SetupEntry): void {
+    this.nameField.setText(entry.name);
+    this.ip.setText(entry.ip);
+    this.port.setText(entry.port);
+    this.siteCode.setText(entry.sitecode);
+    this.shouldenableResfresh();
   }
 
   /**
