@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import base from '../../playwright.config';
+import { chromiumArgs } from '../../tools/chromium';
 
 /** Where the pictures of each size go: the README shows the phone's. */
 export const FOLDERS = {
@@ -33,6 +34,16 @@ export default defineConfig({
     { name: 'wide', use: { viewport: { width: 1366, height: 1024 } } },
     { name: 'wide-portrait', use: { viewport: { width: 1024, height: 1366 } } },
   ],
-  // At the size named, one pixel a point, so the pictures stay light in the repository.
-  use: { ...base.use, deviceScaleFactor: 1, timezoneId: 'UTC' },
+  use: {
+    ...base.use,
+    // At the size named, one pixel a point, so the pictures stay light in the repository.
+    deviceScaleFactor: 1,
+    timezoneId: 'UTC',
+    // Chromium redraws only the changed part of a screen, whose edges then come out a shade
+    // apart from one run to the next: drawn whole, a picture is the same at every run.
+    launchOptions: {
+      ...base.use?.launchOptions,
+      args: [...chromiumArgs(), '--disable-partial-raster'],
+    },
+  },
 });
