@@ -284,7 +284,8 @@ describe('saving a facility', () => {
     {
       outcome: 'fails',
       fault: { status: 500 },
-      alert: 'Facility registration failed|Internal Server Error',
+      alert:
+        'Facility registration failed|Internal Server Error<br>The facility server had a problem. Try again in a moment.',
       count: 0,
     },
   ])(

@@ -22,14 +22,14 @@ export class HistoryFlow {
   constructor(private readonly app: FlowContext) {}
 
   /**
-   * Records a validation at the current ticket's facility, before the request goes, so that a
-   * reload or a crash meanwhile leaves it not confirmed; gives its entry.
+   * Records a validation at the facility the list came from, as it stood then, before the request
+   * goes, so that a reload or a crash meanwhile leaves it not confirmed; gives its entry.
    */
   recordSent(record: Discountmodel, ticket: string): Historymodel {
     const facility = this.app.qrServices.getFacility();
     return this.app.history.record({
-      facility: facility?.get('name'),
-      sitecode: facility?.get('sitecode'),
+      facility: facility?.name,
+      sitecode: facility?.sitecode,
       ticket,
       validation: record.get('name'),
       validationid: record.get('idx'),
@@ -41,7 +41,7 @@ export class HistoryFlow {
     this.app.history.settle(entry, APPROVED);
   }
 
-  /** Refused, with the reason's words; one whose answer came too late stays not confirmed. */
+  /** Refused, with the reason's words; one that may have been applied stays not confirmed. */
   failed(entry: Historymodel, reason: unknown): void {
     if (reason instanceof ValidationNotConfirmed) return;
     this.app.history.settle(entry, REFUSED, plainText(reasonText(reason)));

@@ -33,14 +33,15 @@ export function laterScreens(): LaterScreens | undefined {
 
 /**
  * Runs the step with the later screens: at once when they have loaded, as they have soon after
- * the first screen; else as soon as they come. A load that fails says so.
+ * the first screen; else as soon as they come. A load that fails says so. Settles once the step
+ * has run or the failure has been told; it never rejects.
  */
-export function withLaterScreens(step: (screens: LaterScreens) => void): void {
+export function withLaterScreens(step: (screens: LaterScreens) => void): Promise<void> {
   if (loaded) {
     step(loaded);
-    return;
+    return Promise.resolve();
   }
-  loadLaterScreens().then(step, (error: unknown) => {
+  return loadLaterScreens().then(step, (error: unknown) => {
     log(`A screen did not load: ${reasonText(error)}`);
     MessageBox.alert('', NOT_LOADED_TEXT);
   });

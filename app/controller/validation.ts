@@ -6,6 +6,7 @@ import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { always } from '../../toolkit/core/always';
 import { log } from '../../toolkit/core/log';
+import { escapeHtml } from '../../toolkit/markup/markup';
 import { reasonText } from '../../toolkit/markup/text';
 import { validatedHereText } from '../domain/validatedHere';
 import type { Discountmodel } from '../model/Discountmodel';
@@ -75,7 +76,7 @@ export class ValidationFlow {
     const entry = this.history.recordSent(record, ticket);
     const applied = qrServices.doDiscount(idx, ticket).then(() => {
       this.history.approved(entry);
-      this.showApproved();
+      this.showApproved(record.get('name'));
     });
     void always(applied, () => viewport.unmask()).catch((reason: unknown) => {
       this.history.failed(entry, reason);
@@ -83,7 +84,8 @@ export class ValidationFlow {
     });
   }
 
-  // The mask lies over everything from the start of the chain until it has settled.
+  // The mask lies over everything from the start of the chain until it has settled and its list
+  // is pushed, which may wait for the later screens: a tap meanwhile would stack a second list.
   private listValidations(chain: () => Promise<DiscountItem[] | undefined>): void {
     const viewport = Viewport.get();
     viewport.mask();
@@ -93,13 +95,13 @@ export class ValidationFlow {
     void always(listed, () => viewport.unmask());
   }
 
-  private showDiscounts(items: readonly DiscountItem[] | undefined): void {
+  private showDiscounts(items: readonly DiscountItem[] | undefined): Promise<void> {
     const { qrServices, discounts } = this.app;
     discounts.removeAll();
     discounts.add(...discountRecords(items));
-    const before = this.app.history.lastApproved(String(qrServices.getTicketId()));
-    const facility = displayText(qrServices.getFacility()?.get('name'));
-    withLaterScreens(({ Discountlist }) => {
+    const before = this.app.history.latestValidation(String(qrServices.getTicketId()));
+    const facility = displayText(qrServices.getFacility()?.name);
+    return withLaterScreens(({ Discountlist }) => {
       this.app
         .lookup('discount', NavigationView)
         ?.push(new Discountlist({ facility, validatedHere: before && validatedHereText(before) }));
@@ -120,17 +122,23 @@ export class ValidationFlow {
     }, SCAN_FAILURE_DELAY_MS);
   }
 
-  // The message has no button: it stands until the timer takes it and the list away.
-  private showApproved(): void {
+  // The message has no button: it stands until the timer takes it and the list away. It names the
+  // validation granted, so that a tap on the wrong row is seen at once.
+  private showApproved(name: unknown): void {
     platform.haptics.success();
-    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [], mark: 'success' });
+    MessageBox.show({
+      title: t('discountsuccessdesc'),
+      message: escapeHtml(displayText(name)),
+      buttons: [],
+      mark: 'success',
+    });
     this.app.lifetime.later(() => {
       MessageBox.hide();
       this.backToScanScreen();
     }, APPROVED_MS);
   }
 
-  // A validation whose answer came too late may have been applied: the alert says so.
+  // A validation that may have been applied all the same is not called failed: the alert says so.
   private showApplyFailure(reason: unknown): void {
     const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
     platform.haptics.failure();

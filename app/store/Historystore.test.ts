@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefusingStorage } from '../../toolkit/data/RefusingStorage.testing';
 import { lookupStore } from '../../toolkit/data/Store';
+import type { Outcome } from '../domain/historyEntry';
 import { SAMPLE_TICKET as TICKET } from '../domain/ticketCode';
 import { HISTORY_LIMIT, Historystore, type SentValidation } from './Historystore';
 
@@ -58,15 +59,19 @@ describe('Historystore', () => {
     expect([tickets[0], tickets.at(-1)]).toEqual(['t2', `t${HISTORY_LIMIT + 1}`]);
   });
 
-  it('finds the latest approved validation of a ticket', () => {
+  // A refused validation applied nothing; a not confirmed one may have been applied.
+  it.each([
+    { name: 'approved', last: 'Approved', found: 'Staff' },
+    { name: 'not confirmed', last: 'Not confirmed', found: 'Staff' },
+    { name: 'refused', last: 'Refused', found: 'Evening' },
+  ])('finds the newest validation of a ticket when the last was $name', ({ last, found }) => {
     const history = new Historystore();
     history.settle(history.record(sent(TICKET, '1 Hour')), 'Approved');
-    history.settle(history.record(sent(TICKET, 'Evening')), 'Approved');
-    history.settle(history.record(sent(TICKET, 'Full Day')), 'Refused', 'No');
-    history.record(sent(TICKET, 'Staff'));
+    history.record(sent(TICKET, 'Evening'));
+    history.settle(history.record(sent(TICKET, 'Staff')), last as Outcome, 'No');
     history.settle(history.record(sent('other', 'Other')), 'Approved');
-    expect(history.lastApproved(TICKET)?.get('validation')).toBe('Evening');
-    expect(history.lastApproved('unknown')).toBeUndefined();
+    expect(history.latestValidation(TICKET)?.get('validation')).toBe(found);
+    expect(history.latestValidation('unknown')).toBeUndefined();
   });
 
   it('starts empty over unreadable text and keeps it aside before the next write', () => {

@@ -50,10 +50,15 @@ export class Historystore extends Store<Historymodel> {
     this.update(entry, { outcome, reason });
   }
 
-  /** The latest approved validation of a ticket. */
-  lastApproved(ticket: string): Historymodel | undefined {
+  /**
+   * The newest validation of a ticket that was applied or may have been: approved, or not
+   * confirmed. A refused one applied nothing.
+   */
+  latestValidation(ticket: string): Historymodel | undefined {
     return this.getRange().findLast(
-      (entry) => entry.get('outcome') === APPROVED && entry.get('ticket') === ticket,
+      (entry) =>
+        entry.get('ticket') === ticket &&
+        (entry.get('outcome') === APPROVED || entry.get('outcome') === NOT_CONFIRMED),
     );
   }
 }

@@ -72,6 +72,25 @@ const en: TextTable = new Map([
     'notconfirmeddesc',
     "The facility's answer did not arrive in time. The validation may have been applied: check the ticket before trying again.",
   ],
+  [
+    'notconfirmedconnection',
+    'The connection to the facility server broke off before its answer arrived. The validation may have been applied: check the ticket before trying again.',
+  ],
+  [
+    'notconfirmedunread',
+    "The facility server's answer could not be read. The validation may have been applied: check the ticket before trying again.",
+  ],
+  [
+    'notconfirmedstatus',
+    'The facility server, or a device on the way to it, answered "{status}" instead. The validation may have been applied: check the ticket before trying again.',
+  ],
+  [
+    'noanswer',
+    "The facility server at {host} did not answer. Check its IP and port in Settings, and that this device is on the facility's network.",
+  ],
+  ['badcredentials', "The facility server refused this app's credentials."],
+  ['noservice', 'The facility server does not offer this service at that address.'],
+  ['serverproblem', 'The facility server had a problem. Try again in a moment.'],
   ['typeticket', 'Type ticket number'],
   ['ticketnumber', 'Ticket number'],
   ['findvalidations', 'Find validations'],
@@ -85,6 +104,10 @@ const en: TextTable = new Map([
   ['exportfailed', 'Export failed'],
   ['exportfaileddesc', 'The history could not be saved as a file. Please try again.'],
   ['validatedhere', 'Validated here at {time}: {validation}'],
+  [
+    'notconfirmedhere',
+    'Not confirmed at {time}: {validation}. Check the ticket before validating again.',
+  ],
   ['noconnection', 'No connection'],
   ['notsetupcode', 'This is not a facility setup code.'],
   ['newersetupcode', 'This setup code was made by a newer version of the app.'],

@@ -12,7 +12,8 @@ async function validateThenOpenHistory(phone: Phone, page: Page, facility: Trust
   await phone.launch();
   await scanButton(page).tap();
   await validations(page).filter({ hasText: 'Evening' }).tap();
-  await expect(messageBox(page)).toHaveText('Validation approved');
+  await expect(messageBox(page)).toHaveAccessibleName('Validation approved');
+  await expect(messageBox(page)).toHaveAccessibleDescription('Evening');
   // Read back from Preferences, once the entry reached it.
   await expect.poll(() => phone.state.preferences.has('validationHistory')).toBe(true);
   await phone.restart();
