@@ -7,7 +7,7 @@ import { codeUpdates } from './codeUpdates.js';
  * the two cannot show: they run a second time where the two part for most of the day.
  */
 export const DAY_DEPENDENT_TESTS = [
-  'app/domain/{historyCsv,validatedHere}.test.ts',
+  'app/domain/{historyCsv,historyExport,validatedHere}.test.ts',
   'app/values/localTime.test.ts',
   'app/view/History.test.ts',
   'app/store/Historystore.test.ts',

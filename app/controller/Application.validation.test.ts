@@ -474,6 +474,20 @@ describe('the validation flow, against facilities', () => {
       expect(app.qrServices.getTicketId()).toBe(SAMPLE);
     });
 
+    it.each([
+      { name: 'Arabic-Indic', digits: '٠١٢٣٤٥٦٧٨٩' },
+      { name: 'fullwidth', digits: '０１２３４５６７８９' },
+    ])(
+      'reads $name digits as 0 to 9, and lists as for the ticket so written',
+      async ({ digits }) => {
+        openPanel();
+        type(SAMPLE.replace(/\d/g, (digit) => digits[Number(digit)] ?? digit));
+        find().element.click();
+        await vi.waitFor(() => expect(rows()).toEqual(OFFERED));
+        expect(app.qrServices.getTicketId()).toBe(SAMPLE);
+      },
+    );
+
     it('alerts a number of the wrong form, as a scan would', async () => {
       openPanel();
       type('12345');
@@ -723,6 +737,42 @@ describe('the timing of the messages', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(messageBox()).toBeUndefined();
     expect(stack()).toEqual(['scanscreen']);
+  });
+
+  it('says once, after the outcome, that a full history lost its oldest entries', async () => {
+    for (let index = 0; index < 10; index++) {
+      const sent = { facility: 'Harbour', sitecode: 770, validation: '1 Hour', validationid: 101 };
+      history.settle(history.record({ ...sent, ticket: `t${index}` }), 'Approved');
+    }
+    // Room for no more entries than there are.
+    const room = (localStorage.getItem('validationHistory') ?? '').length;
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === 'validationHistory' && value.length > room) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    });
+    for (const turn of [1, 2]) {
+      await listShown();
+      applyAnswers().answer.resolve({ Code: 1 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(messageBox()?.title).toBe('Validation approved');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(stack()).toEqual(['scanscreen']);
+      if (turn === 1) {
+        expect(messageBox()).toEqual({
+          title: '',
+          message: 'The history is full: the oldest entries were removed.',
+          buttons: ['ok:OK'],
+        });
+        pressBoxButton('ok');
+      }
+      expect(messageBox()).toBeUndefined();
+    }
+    const tickets = history.getRange().map((entry) => entry.get('ticket'));
+    expect(tickets.slice(0, 2)).toEqual(['t2', 't3']);
+    expect(history.getAt(history.getCount() - 1)?.get('outcome')).toBe('Approved');
   });
 
   it('pops at once at the back key during the approval, and the later pop does nothing', async () => {

@@ -13,7 +13,7 @@ let loading: Promise<LaterScreens> | undefined;
 
 /** Loads the later screens, once; a failed load is tried again at the next call. */
 export function loadLaterScreens(): Promise<LaterScreens> {
-  loading ??= import('../view/laterScreens').then(
+  loading ??= importLaterScreens().then(
     (screens) => {
       loaded = screens;
       return screens;
@@ -24,6 +24,13 @@ export function loadLaterScreens(): Promise<LaterScreens> {
     },
   );
   return loading;
+}
+
+// The build wraps an import() and the steps chained on it in its load of the chunk's stylesheet,
+// which rejects before those steps run when the stylesheet fails: the retry is chained on the
+// wrapped call instead (tests/e2e/laterScreens.test.ts).
+function importLaterScreens(): Promise<LaterScreens> {
+  return import('../view/laterScreens');
 }
 
 /** The later screens, once they have loaded. */

@@ -145,9 +145,11 @@ export class ValidationFlow {
     MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen(), 'failure');
   }
 
-  // Pops the discount list; when the back key has popped it already, the root stays.
+  // Pops the discount list; when the back key has popped it already, the root stays. A full
+  // history is told only now, after the outcome.
   private backToScanScreen(): void {
     this.app.lookup('discount', NavigationView)?.pop();
+    this.history.sayIfTrimmed();
   }
 }
 

@@ -101,8 +101,22 @@ const en: TextTable = new Map([
   ['today', 'Today'],
   ['yesterday', 'Yesterday'],
   ['export', 'Export'],
+  ['exporttitle', 'Export the history'],
+  ['exportchoice', 'A spreadsheet keeps every ticket number whole. CSV is for other programs.'],
+  ['exportxlsx', 'Spreadsheet (.xlsx)'],
+  ['exportcsv', 'CSV (.csv)'],
+  ['cancel', 'Cancel'],
   ['exportfailed', 'Export failed'],
   ['exportfaileddesc', 'The history could not be saved as a file. Please try again.'],
+  ['historyfull', 'The history is full: the oldest entries were removed.'],
+  [
+    'keptport',
+    'The stored port is “{value}”, which is not a port number. It is kept unless you enter another.',
+  ],
+  [
+    'keptsitecode',
+    'The stored site code is “{value}”, which is not a number. It is kept as it is.',
+  ],
   ['validatedhere', 'Validated here at {time}: {validation}'],
   [
     'notconfirmedhere',

@@ -3,15 +3,24 @@ import facilityIcon from '../../resources/images/P_Icon.png';
 import { Button } from '../../toolkit/controls/Button';
 import { Image } from '../../toolkit/controls/Image';
 import { Label } from '../../toolkit/controls/Label';
+import { Component } from '../../toolkit/core/Component';
+import type { Model, RecordData } from '../../toolkit/data/Model';
 import type { Field } from '../../toolkit/forms/Field';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { NumberField } from '../../toolkit/forms/NumberField';
 import { TextField } from '../../toolkit/forms/TextField';
+import { asciiDigits } from '../domain/asciiDigits';
 import { badPortText, ipProblem, portProblem } from '../domain/facilityAddress';
 import type { SetupEntry } from '../domain/setupCode';
-import { t } from '../utils/I18n';
+import { fillIn, t } from '../utils/I18n';
+import { displayText } from '../values/displayText';
 
-const FIELD_WIDTH = 243;
+// At the default text size (16 px to the rem) the card is 300 wide and the icon 32 x 32; they
+// grow with the text, the card within the screen. It is 400 high, or as high as its column needs
+// (FacilityEdit.css, which also sizes the column of fields).
+const CARD_WIDTH = '18.75rem';
+const CARD_HEIGHT = 400;
+const ICON_SIZE = '2rem';
 const REQUIRED_NOTE = 'Required field ';
 // The captions above the fields, which stay when a field holds a value and its placeholder goes.
 const NAME_LABEL = 'Name';
@@ -46,9 +55,28 @@ function setupButton(name: string, text: string): Button {
     icon: name === 'entersetup' ? undefined : 'qrcode',
     ui: 'plain',
     cls: 'setupbutton',
-    width: FIELD_WIDTH,
     hidden: true,
   });
+}
+
+// Says under a number field that the record's own value, which the field cannot show, is kept.
+function keptNote(name: string): Component {
+  const note = new Component({ name, cls: 'keptNote', hidden: true });
+  note.element.setAttribute('aria-live', 'polite');
+  return note;
+}
+
+/** A number field of the form, with its note and text for a stored value it cannot show. */
+interface NumberFieldNote {
+  name: 'port' | 'sitecode';
+  field: NumberField;
+  note: Component;
+  text: string;
+}
+
+/** A value of a record that a number field can show: nothing, or what the field reads back. */
+function fieldShows(field: NumberField, value: unknown): boolean {
+  return isEmpty(value) || field.getValue() !== null;
 }
 
 /**
@@ -66,24 +94,25 @@ export class FacilityEdit extends FormPanel {
   private readonly siteCodeNote: Label;
   private readonly button: Button;
   private readonly setupButtons: Record<'scansetup' | 'entersetup' | 'showsetup', Button>;
+  // The number fields, each with its note and text for a stored value it cannot show.
+  private readonly numberFields: readonly NumberFieldNote[];
+  // The loaded record's values that its fields could not show, by field name: saved as they are
+  // while the field stays empty.
+  private readonly kept = new Map<NumberField, unknown>();
 
   constructor() {
-    const icon = new Image({ src: facilityIcon, width: 32, height: 32, alt: '' });
-    // At the left end of the column of fields.
-    icon.element.style.marginRight = '210px';
+    const icon = new Image({ src: facilityIcon, width: ICON_SIZE, height: ICON_SIZE, alt: '' });
     const nameField = new TextField({
       name: 'name',
       label: NAME_LABEL,
       required: true,
       placeholder: t('name'),
-      width: FIELD_WIDTH,
     });
     const ip = new TextField({
       name: 'ip',
       label: IP_LABEL,
       required: true,
       placeholder: t('ip'),
-      width: FIELD_WIDTH,
       validate: checkIp,
     });
     const ipNote = requiredNote('ipreq');
@@ -91,26 +120,27 @@ export class FacilityEdit extends FormPanel {
       name: 'port',
       label: PORT_LABEL,
       placeholder: t('port'),
-      width: FIELD_WIDTH,
       digitsOnly: true,
+      normalize: asciiDigits,
       invalidText: badPortText(),
       validate: (text) => (text === '' ? undefined : portProblem(text)),
     });
+    const portKept = keptNote('portkept');
     const siteCode = new NumberField({
       name: 'sitecode',
       label: SITE_CODE_LABEL,
       required: true,
       placeholder: t('sitecode'),
-      width: FIELD_WIDTH,
       digitsOnly: true,
+      normalize: asciiDigits,
       invalidText: t('badsitecode'),
     });
+    const siteCodeKept = keptNote('sitecodekept');
     const siteCodeNote = requiredNote('sitecodereq');
     const button = new Button({
       name: 'save',
       itemId: 'save',
       text: t('register'),
-      width: FIELD_WIDTH,
       disabled: true,
     });
     const setupButtons = {
@@ -127,15 +157,17 @@ export class FacilityEdit extends FormPanel {
       defaultButton: 'save',
       centered: true,
       scrollable: false,
-      width: 300,
-      height: 400,
+      width: CARD_WIDTH,
+      height: CARD_HEIGHT,
       items: [
         icon,
         nameField,
         ip,
         ipNote,
         port,
+        portKept,
         siteCode,
+        siteCodeKept,
         siteCodeNote,
         button,
         ...Object.values(setupButtons),
@@ -150,10 +182,36 @@ export class FacilityEdit extends FormPanel {
     this.siteCodeNote = siteCodeNote;
     this.button = button;
     this.setupButtons = setupButtons;
+    this.numberFields = [
+      { name: 'port', field: port, note: portKept, text: t('keptport') },
+      { name: 'sitecode', field: siteCode, note: siteCodeKept, text: t('keptsitecode') },
+    ];
     for (const field of [nameField, ip, port, siteCode] as Field[]) {
-      field.on('keyup', () => this.shouldenableResfresh());
-      field.on('clearicontap', () => this.shouldenableResfresh());
+      field.on('keyup', () => this.edited());
+      field.on('clearicontap', () => this.edited());
     }
+  }
+
+  /**
+   * Loads a record. A stored port or site code its field cannot show (a text that is no number
+   * in digits, say) stays the record's own: the field is left empty, a note says why, and the
+   * value is saved as it is unless another is typed.
+   */
+  override setRecord(record: Model | undefined): void {
+    super.setRecord(record);
+    this.kept.clear();
+    for (const { name, field } of this.numberFields) {
+      const value = record?.get(name);
+      if (!fieldShows(field, value)) this.kept.set(field, value);
+    }
+    this.renderKept();
+  }
+
+  /** The form's values, with the record's own value for each number field it could not show. */
+  override getValues(): RecordData {
+    const values = super.getValues();
+    for (const { name, field } of this.numberFields) values[name] = this.numberValue(field);
+    return values;
   }
 
   /** The save button. */
@@ -190,7 +248,7 @@ export class FacilityEdit extends FormPanel {
    * code hold nothing they refuse.
    */
   shouldenableResfresh(): void {
-    const values = [this.nameField.getValue(), this.ip.getValue(), this.siteCode.getValue()];
+    const values = [this.nameField.getValue(), this.ip.getValue(), this.numberValue(this.siteCode)];
     const refused = this.checkedFields().some((field) => field.getProblem() !== undefined);
     this.button.setDisabled(values.some(isEmpty) || refused);
   }
@@ -202,7 +260,7 @@ export class FacilityEdit extends FormPanel {
    */
   canRefresh(): boolean {
     const ipEmpty = isEmpty(this.ip.getValue());
-    const siteCode = this.siteCode.getValue();
+    const siteCode = this.numberValue(this.siteCode);
     const siteCodeEmpty = isEmpty(siteCode);
     this.ipNote.setHidden(!ipEmpty);
     this.siteCodeNote.setHidden(!siteCodeEmpty);
@@ -210,6 +268,29 @@ export class FacilityEdit extends FormPanel {
     for (const field of checked) field.showProblem();
     if (checked.some((field) => field.getProblem() !== undefined)) return false;
     return (!siteCodeEmpty && siteCode !== 0) || !ipEmpty;
+  }
+
+  private edited(): void {
+    this.renderKept();
+    this.shouldenableResfresh();
+  }
+
+  // A number field's value; while it is empty, the record's own value it could not show.
+  private numberValue(field: NumberField): unknown {
+    return field.input.value === '' && this.kept.has(field)
+      ? this.kept.get(field)
+      : field.getValue();
+  }
+
+  // Each note of a kept value stands while its field is empty.
+  private renderKept(): void {
+    for (const { field, note, text } of this.numberFields) {
+      const shown = this.kept.has(field) && field.input.value === '';
+      note.element.textContent = shown
+        ? fillIn(text, { value: displayText(this.kept.get(field)) })
+        : '';
+      note.setHidden(!shown);
+    }
   }
 
   // The fields whose texts can be refused; the name takes any text.

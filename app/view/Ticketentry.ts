@@ -2,6 +2,7 @@ import './Ticketentry.css';
 import { Button } from '../../toolkit/controls/Button';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { TextField } from '../../toolkit/forms/TextField';
+import { asciiDigits } from '../domain/asciiDigits';
 import { t } from '../utils/I18n';
 
 /**
@@ -45,8 +46,8 @@ export class Ticketentry extends FormPanel {
     field.on('change', () => this.button.setDisabled(this.getTicket() === ''));
   }
 
-  /** The typed ticket number without the blanks around it. */
+  /** The typed ticket number without the blanks around it, its digits of any script as 0 to 9. */
   getTicket(): string {
-    return this.field.getValue().trim();
+    return asciiDigits(this.field.getValue().trim());
   }
 }

@@ -90,8 +90,10 @@ function facilityRow(page: Page) {
   return rows(page).first();
 }
 
-// A desk's facilities: the test's own first, then three more of the same operator.
-function deskFacilities({ ip, port }: FacilityServer, count = 4): StoredFacility[] {
+// A desk's facilities, of one operator, at addresses of their own network: the screens that show
+// them send nothing, and a picture of them is the same at every run, whatever the port of the
+// test's simulator.
+function deskFacilities(count = 4): StoredFacility[] {
   const names = [
     'Harbour Street Garage',
     'Quay Car Park, Level 2',
@@ -103,16 +105,16 @@ function deskFacilities({ ip, port }: FacilityServer, count = 4): StoredFacility
     'Market Hall Car Park',
     'Northgate Offices Garage',
   ];
-  return names
-    .slice(0, count)
-    .map((name, index) =>
-      index === 0
-        ? { name, ip, port, sitecode: 770 }
-        : { name, ip: `192.168.10.${20 + index}`, port: 29984, sitecode: 770 + index },
-    );
+  return names.slice(0, count).map((name, index) => ({
+    name,
+    ip: `192.168.10.${20 + index}`,
+    port: 29984,
+    sitecode: 770 + index,
+  }));
 }
 
 async function setupCode(page: Page, facility: FacilityServer): Promise<void> {
+  await withFacilities(page, deskFacilities(1));
   await facilityList(page, facility);
   await facilityRow(page).tap();
   await facilityForm(page).getByRole('button', { name: 'Setup code', exact: true }).tap();
@@ -123,7 +125,7 @@ async function pastedSetupCode(page: Page, facility: FacilityServer): Promise<vo
   await page.addInitScript(() => localStorage.removeItem('myFacilitiesKey'));
   await facilityList(page, facility);
   await openSetupEntry(page);
-  const entries = deskFacilities(facility).map(({ name, ip, port, sitecode }) => ({
+  const entries = deskFacilities().map(({ name, ip, port, sitecode }) => ({
     name,
     ip,
     port: port === 29984 ? '' : String(port),
@@ -297,6 +299,16 @@ export const SCREENS: readonly Screen[] = [
     ready: (page) => expect(page.getByRole('button', { name: 'Export' })).toBeVisible(),
   },
   {
+    name: 'history-export',
+    picture: false,
+    reach: async (page, facility) => {
+      await history(page, facility);
+      await page.getByRole('button', { name: 'Export' }).tap();
+    },
+    ready: (page) =>
+      expect(dialog(page).getByRole('button', { name: 'Spreadsheet (.xlsx)' })).toBeVisible(),
+  },
+  {
     name: 'history-empty',
     picture: false,
     reach: history,
@@ -339,6 +351,22 @@ export const SCREENS: readonly Screen[] = [
       expect(facilityForm(page).getByRole('button', { name: 'Update' })).toBeVisible(),
   },
   {
+    // A facility stored before the form's rules, with a port and a site code it cannot show.
+    name: 'facility-update-kept',
+    picture: false,
+    reach: async (page, facility) => {
+      await page.addInitScript(() => {
+        const registry = JSON.parse(localStorage.getItem('myFacilitiesKey') ?? '{}');
+        Object.assign(registry.records[0].data, { port: '443x', sitecode: '770a' });
+        localStorage.setItem('myFacilitiesKey', JSON.stringify(registry));
+      });
+      await facilityList(page, facility);
+      await facilityRow(page).tap();
+    },
+    ready: (page) =>
+      expect(facilityForm(page).getByText('The stored port is “443x”')).toBeVisible(),
+  },
+  {
     name: 'setup-code',
     picture: true,
     reach: setupCode,
@@ -348,7 +376,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'setup-code-pages',
     picture: false,
     reach: async (page, facility) => {
-      await withFacilities(page, deskFacilities(facility, 9));
+      await withFacilities(page, deskFacilities(9));
       await facilityList(page, facility);
       await page.getByRole('button', { name: 'Share setup' }).tap();
     },
