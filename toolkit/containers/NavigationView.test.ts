@@ -163,6 +163,30 @@ describe('NavigationView', () => {
     expect(document.activeElement).toBe(outside);
   });
 
+  it('gives the title a focus left on a bar button that the pop hides', () => {
+    const { navigation, add } = settingsNavigation();
+    navigation.push(new Panel({ title: 'Facilities' }));
+    add.show();
+    add.element.focus();
+    navigation.on('pop', () => add.hide({ fade: 200 }));
+    navigation.pop();
+    expect(document.activeElement?.textContent).toBe('Settings');
+  });
+
+  it('moves a focus held by a busy mask to the title of a screen pushed under it', () => {
+    const { navigation, root } = settingsNavigation();
+    const row = root.add(new Button({ text: 'Scan' }));
+    row.element.focus();
+    const viewport = Viewport.get();
+    viewport.mask();
+    navigation.push(new Panel({ title: 'Validations' }));
+    viewport.unmask();
+    expect(document.activeElement?.textContent).toBe('Validations');
+    // The mask was no opener: the pop goes back to the title.
+    navigation.pop();
+    expect(document.activeElement?.textContent).toBe('Settings');
+  });
+
   it('takes a screen still sliding out with it when it is destroyed', () => {
     const { navigation } = settingsNavigation();
     // The focus stays put outside: jsdom keeps timers of its own each time the focus moves.

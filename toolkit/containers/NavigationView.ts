@@ -4,6 +4,7 @@ import type { Component } from '../core/Component';
 import { canFocus, focusedElement, focusOn } from '../core/focus';
 import { prefersReducedMotion } from '../core/motion';
 import type { ContainerEvents } from './Container';
+import { isBusyMask } from './LoadMask';
 import { Panel, type PanelConfig } from './Panel';
 import { TitleBar } from './TitleBar';
 
@@ -78,7 +79,7 @@ export class NavigationView extends Panel<NavigationViewEvents> {
   push<C extends Component>(view: C): C {
     const previous = this.getActiveItem();
     const opener = focusedElement();
-    if (opener) this.openers.set(view, opener);
+    if (opener && !isBusyMask(opener)) this.openers.set(view, opener);
     this.add(view);
     this.setActiveItem(view);
     if (previous) this.slideIn(view, previous);
@@ -104,11 +105,16 @@ export class NavigationView extends Panel<NavigationViewEvents> {
     return top;
   }
 
-  // A focus left on a screen that went out of sight, or on the title, goes back to what had it
-  // before that screen came, or to the title of the one that shows now.
+  // A focus left on a screen that went out of sight, on the title, or on a busy mask that is about
+  // to go, goes back to what had it before that screen came, or to the title of the one that
+  // shows now.
   private moveFocusFrom(gone: Component | undefined, opener?: HTMLElement): void {
     const active = focusedElement();
-    const left = !canFocus(active) || gone?.element.contains(active) || this.bar.hasTitleFocus();
+    const left =
+      !canFocus(active) ||
+      gone?.element.contains(active) ||
+      this.bar.hasTitleFocus() ||
+      isBusyMask(active);
     if (!left) return;
     if (!focusOn(opener)) this.bar.focusTitle();
   }
