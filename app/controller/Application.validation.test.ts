@@ -90,6 +90,11 @@ function masked(): boolean {
   return Viewport.get().isMasked();
 }
 
+// The line under the spinner of the mask over everything.
+function maskLine(): string | null | undefined {
+  return Viewport.get().element.querySelector(':scope > .x-mask .x-mask-message')?.textContent;
+}
+
 // The outcome the box's mark shows, if any.
 function mark(): string | undefined {
   const shown = MessageBox.visible()?.element;
@@ -179,6 +184,15 @@ describe('the validation flow, against facilities', () => {
     expect(home().getNavigationBar().getTitle()).toBe('Validations');
     expect(home().getBackButton().isPainted()).toBe(true);
     expect(messageBox()).toBeUndefined();
+  });
+
+  it('says in words what the mask waits for: the validations, then the one tapped', async () => {
+    tapScan();
+    expect(maskLine()).toBe('Finding validations…');
+    await vi.waitFor(() => expect(masked()).toBe(false));
+    tapRow(list(), 1);
+    expect(maskLine()).toBe('Applying 2 Hours…');
+    await vi.waitFor(() => expect(masked()).toBe(false));
   });
 
   it('shows only the second answer after a second scan, in its order', async () => {

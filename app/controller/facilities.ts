@@ -115,7 +115,7 @@ export class FacilitiesFlow {
     if (values.port === null) values.port = DEFAULT_PORT;
     // Phone keyboards add blanks after a word.
     if (typeof values.ip === 'string') values.ip = values.ip.trim();
-    form.mask();
+    form.mask(t('registerfacilityloadmsg'));
     const registered = this.app.qrServices
       .register(values.ip, values.port, values.sitecode)
       .then(() => {

@@ -12,7 +12,7 @@ import type { Discountmodel } from '../model/Discountmodel';
 import type { DiscountItem } from '../service/norvRestServices';
 import { CAMERA_FAILURE } from '../service/qrServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
-import { t } from '../utils/I18n';
+import { fillIn, t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
 import type { FlowContext } from './FlowContext';
 import type { HistoryFlow } from './history';
@@ -68,7 +68,7 @@ export class ValidationFlow {
     const { qrServices } = this.app;
     const idx = record.get('idx');
     const viewport = Viewport.get();
-    viewport.mask();
+    viewport.mask(fillIn(t('applyingvalidation'), { validation: displayText(record.get('name')) }));
     this.app.lookup('discountlist')?.hide();
     // A list is only shown after a scan that read a text, so the ticket code is one.
     const ticket = String(qrServices.getTicketId());
@@ -86,7 +86,7 @@ export class ValidationFlow {
   // The mask lies over everything from the start of the chain until it has settled.
   private listValidations(chain: () => Promise<DiscountItem[] | undefined>): void {
     const viewport = Viewport.get();
-    viewport.mask();
+    viewport.mask(t('findingvalidations'));
     const listed = chain()
       .then((items) => this.showDiscounts(items))
       .catch((reason: unknown) => this.showScanFailure(reason));

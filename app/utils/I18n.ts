@@ -86,6 +86,14 @@ const en: TextTable = new Map([
   ['exportfaileddesc', 'The history could not be saved as a file. Please try again.'],
   ['validatedhere', 'Validated here at {time}: {validation}'],
   ['noconnection', 'No connection'],
+  ['findingvalidations', 'Finding validations…'],
+  ['applyingvalidation', 'Applying {validation}…'],
+  ['checkingcode', 'Checking the code…'],
+  ['tickethint', '35 digits, starting 02'],
+  ['ticketform', 'A ticket number has 35 digits and starts with 02.'],
+  ['registerfacilityfirst', 'Register its facility under Settings, Facilities.'],
+  ['facilitydeleted', 'Facility deleted'],
+  ['undo', 'Undo'],
 ]);
 
 /** The one catalogue of user-facing texts. */

@@ -154,12 +154,13 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
   }
 
   /**
-   * Lays a busy overlay over this container that catches every tap and key. Masking a masked
-   * container changes nothing, and one unmask removes the mask, however often it was laid.
+   * Lays a busy overlay over this container that catches every tap and key, with a line that says
+   * what is happening. Masking a masked container changes nothing, and one unmask removes the mask,
+   * however often it was laid.
    */
-  mask(): void {
+  mask(message?: string): void {
     if (this.isMasked() || this.isDestroyed()) return;
-    this.loadMask = new LoadMask();
+    this.loadMask = new LoadMask({ message });
     this.loadMask.cover(this);
   }
 

@@ -57,6 +57,16 @@ describe('masking a container', () => {
     expect(container.element.hasAttribute('aria-busy')).toBe(false);
   });
 
+  it('says what is happening in a line under the spinner, which screen readers read', () => {
+    const { container } = form();
+    container.mask('Registering the facility...');
+    const status = container.element.querySelector<HTMLElement>('[role="status"]');
+    const line = status?.querySelector<HTMLElement>('.x-mask-message');
+    expect([line?.hidden, line?.textContent]).toEqual([false, 'Registering the facility...']);
+    expect(line?.previousElementSibling?.className).toBe('x-mask-spinner');
+    expect(status?.textContent).toBe('Registering the facility...');
+  });
+
   it('gives the focus to the title when what had it went while masked', () => {
     const { container, button } = form();
     container.body.prepend(new TitleBar({ title: 'Facilities' }).element);

@@ -2,11 +2,11 @@ import './LoadMask.css';
 import { Component, type ComponentConfig } from '../core/Component';
 import { focusedElement, focusLanding, focusOn } from '../core/focus';
 
-/** What a screen reader says while a mask lies over something. */
+/** What a screen reader says while a mask with no line of its own lies over something. */
 export const WORKING_TEXT = 'Working…';
 
 export interface LoadMaskConfig extends ComponentConfig {
-  /** The text under the busy indicator; none by default. */
+  /** The line under the spinner that says what is happening; none by default. */
   message?: string;
 }
 
@@ -33,10 +33,11 @@ const CAUGHT = [
 ] as const;
 
 /**
- * A modal busy overlay over one component. While it lies there, every tap and key aimed at the
- * component, or at anything inside it, is stopped before it arrives, also those that reach
- * controls without passing the overlay (a key in a focused field, Enter on a focused button). A
- * focus inside the component moves to the overlay meanwhile, and comes back when it goes.
+ * A modal busy overlay over one component: a spinner, and under it the line that says what is
+ * happening. While it lies there, every tap and key aimed at the component, or at anything inside
+ * it, is stopped before it arrives, also those that reach controls without passing the overlay (a
+ * key in a focused field, Enter on a focused button). A focus inside the component moves to the
+ * overlay meanwhile, and comes back when it goes.
  */
 export class LoadMask extends Component {
   static override readonly kind: string = 'loadmask';
@@ -44,13 +45,9 @@ export class LoadMask extends Component {
   constructor(config: LoadMaskConfig = {}) {
     super(config);
     this.addCls('x-mask');
-    // A live region: screen readers say what is happening, which the indicator only shows. It
-    // takes the focus, never Tab.
+    // A live region: screen readers say what is happening. It takes the focus, never Tab.
     this.element.setAttribute('role', 'status');
     this.element.tabIndex = -1;
-    const said = document.createElement('span');
-    said.className = 'x-visually-hidden';
-    said.textContent = WORKING_TEXT;
     const indicator = document.createElement('div');
     indicator.className = 'x-mask-indicator';
     const spinner = document.createElement('div');
@@ -58,8 +55,15 @@ export class LoadMask extends Component {
     const message = document.createElement('div');
     message.className = 'x-mask-message';
     message.textContent = config.message ?? '';
-    message.hidden = message.textContent === '';
-    indicator.append(spinner, message, said);
+    indicator.append(spinner, message);
+    // Without a line, screen readers are told what the spinner alone shows.
+    if (message.textContent === '') {
+      message.hidden = true;
+      const said = document.createElement('span');
+      said.className = 'x-visually-hidden';
+      said.textContent = WORKING_TEXT;
+      indicator.append(said);
+    }
     this.element.append(indicator);
   }
 

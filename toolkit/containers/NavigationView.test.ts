@@ -178,7 +178,7 @@ describe('NavigationView', () => {
     const row = root.add(new Button({ text: 'Scan' }));
     row.element.focus();
     const viewport = Viewport.get();
-    viewport.mask();
+    viewport.mask('Finding validations…');
     navigation.push(new Panel({ title: 'Validations' }));
     viewport.unmask();
     expect(document.activeElement?.textContent).toBe('Validations');
