@@ -252,7 +252,8 @@ describe('Facilitieslist delete', () => {
   ])('deletes the focused facility at $name, the focus going to the next row', ({ key }) => {
     facilities.add(HARBOUR, DOCKS, MILL);
     list.focusItem(1);
-    const row = list.getItem(1) as HTMLElement;
+    const row = list.getItemContent(list.getItem(1) as HTMLElement) as HTMLElement;
+    expect([document.activeElement, row.getAttribute('role')]).toEqual([row, 'button']);
     expect(row.getAttribute('aria-keyshortcuts')).toBe('Delete');
     row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
     expect([names(), stored(), openForm()]).toEqual([

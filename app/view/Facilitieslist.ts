@@ -52,6 +52,7 @@ export class Facilitieslist extends List<Facility> {
       cls: 'facilitylist',
       store: 'Facilities',
       itemTpl: parkitem,
+      itemRole: 'button',
       emptyText: t('nofacility'),
       itemHeight: 40,
       pressedDelay: PRESSED_DELAY_MS,
