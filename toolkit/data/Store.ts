@@ -88,15 +88,24 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
 
   /** Appends records made of the given values, and gives them. */
   add(...items: (R | RecordData)[]): R[] {
-    const added = items.map((item) =>
-      item instanceof this.model ? item : new this.model(item as RecordData),
-    );
-    const index = this.records.length;
+    return this.insert(this.records.length, ...items);
+  }
+
+  /**
+   * Puts records made of the given values in at a position, kept within the ends, and gives them.
+   * A record that has been in the store keeps its identity; one whose identity the store holds
+   * already (it came back with what storage keeps) is left out.
+   */
+  insert(position: number, ...items: (R | RecordData)[]): R[] {
+    const added = items
+      .map((item) => (item instanceof this.model ? item : new this.model(item as RecordData)))
+      .filter((record) => record.id === undefined || !this.holdsIdentity(record.id));
+    const index = Math.max(0, Math.min(position, this.records.length));
     const fresh = added.filter((record) => record.id === undefined);
     this.change(
       () => {
         for (const record of fresh) record.id = this.nextId++;
-        this.records.push(...added);
+        this.records.splice(index, 0, ...added);
       },
       () => {
         for (const record of fresh) record.id = undefined;
@@ -104,6 +113,10 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     );
     this.fire('add', this, added, index);
     return added;
+  }
+
+  private holdsIdentity(id: number): boolean {
+    return this.records.some((record) => record.id === id);
   }
 
   /** Puts new values into a record the store holds; a record it does not hold is left alone. */
