@@ -26,3 +26,10 @@ export function siteCodeOf(ticketCode: string): string | undefined {
   // Only four digits are a site code: "7e20" would otherwise be read as a number.
   return fitsLength?.(ticketCode.length) && SITE_CODE.test(siteCode) ? siteCode : undefined;
 }
+
+const DIGITS = /^\d+$/;
+
+/** Whether a typed ticket number has the form of a ticket code, in digits alone. */
+export function isTicketNumber(text: string): boolean {
+  return DIGITS.test(text) && siteCodeOf(text) !== undefined;
+}
