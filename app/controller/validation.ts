@@ -7,6 +7,7 @@ import type { Button } from '../../toolkit/controls/Button';
 import { always } from '../../toolkit/core/always';
 import { log } from '../../toolkit/core/log';
 import { reasonText } from '../../toolkit/markup/text';
+import { isTicketNumber } from '../domain/ticketCode';
 import { validatedHereText } from '../domain/validatedHere';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { DiscountItem } from '../service/norvRestServices';
@@ -14,6 +15,7 @@ import { CAMERA_FAILURE } from '../service/qrServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { fillIn, t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
+import type { Ticketentry } from '../view/Ticketentry';
 import type { FlowContext } from './FlowContext';
 import type { HistoryFlow } from './history';
 import { laterScreens, withLaterScreens } from './laterScreens';
@@ -36,6 +38,9 @@ const APPROVED_MS = 5000;
  * tapped to its outcome. Each validation sent is written to the history first.
  */
 export class ValidationFlow {
+  /** What the ticket panel held when it closed, not used yet: kept while the scan screen shows. */
+  private typedTicket = '';
+
   constructor(
     private readonly app: FlowContext,
     private readonly history: HistoryFlow,
@@ -46,12 +51,27 @@ export class ValidationFlow {
     this.listValidations(() => this.app.qrServices.startProcess());
   }
 
-  /** Opens the panel in which a ticket number is typed, for a code that will not scan. */
+  /** Opens the panel in which a ticket number is typed, with what it held when it last closed. */
   typeTicket(): void {
-    withLaterScreens(({ Ticketentry }) => Viewport.get().add(new Ticketentry()));
+    withLaterScreens(({ Ticketentry }) =>
+      Viewport.get().add(new Ticketentry({ ticket: this.typedTicket })),
+    );
   }
 
-  /** Lists the validations of the typed ticket as a scan of it would. */
+  /** Keeps what a closing ticket panel holds for its next opening. */
+  ticketPanelClosed(panel: Ticketentry): void {
+    this.typedTicket = panel.getText();
+  }
+
+  /** A new visit to the scan screen starts with an empty ticket panel. */
+  scanScreenShown(): void {
+    this.typedTicket = '';
+  }
+
+  /**
+   * Lists the validations of the typed ticket as a scan of it would. The panel stays open while
+   * they are looked up, and a failure stands under its field, with the number kept.
+   */
   findTicket(button: Button): void {
     // A panel exists only once the later screens have loaded.
     const TicketPanel = laterScreens()?.Ticketentry;
@@ -59,8 +79,12 @@ export class ValidationFlow {
     if (!panel) return;
     const ticket = panel.getTicket();
     if (ticket === '') return;
-    panel.hide();
-    this.listValidations(() => this.app.qrServices.findValidations(ticket));
+    // Nothing is looked up for a number that cannot be a ticket's.
+    if (!isTicketNumber(ticket)) {
+      this.refuseTyped(panel, t('ticketform'));
+      return;
+    }
+    this.listValidations(() => this.app.qrServices.findValidations(ticket), panel);
   }
 
   /** Applies the tapped validation to the scanned ticket; either way the scan screen follows. */
@@ -83,14 +107,36 @@ export class ValidationFlow {
     });
   }
 
-  // The mask lies over everything from the start of the chain until it has settled.
-  private listValidations(chain: () => Promise<DiscountItem[] | undefined>): void {
+  // The mask lies over everything from the start of the chain until it has settled. A typed
+  // ticket's panel closes once its validations have come; a failure stays in it while it is open.
+  private listValidations(
+    chain: () => Promise<DiscountItem[] | undefined>,
+    panel?: Ticketentry,
+  ): void {
     const viewport = Viewport.get();
     viewport.mask(t('findingvalidations'));
     const listed = chain()
-      .then((items) => this.showDiscounts(items))
-      .catch((reason: unknown) => this.showScanFailure(reason));
+      .then((items) => {
+        if (panel) this.closeTicketPanel(panel);
+        this.showDiscounts(items);
+      })
+      .catch((reason: unknown) => {
+        if (panel && !panel.isDestroyed()) this.refuseTyped(panel, typedFailureText(reason));
+        else this.showScanFailure(reason);
+      });
     void always(listed, () => viewport.unmask());
+  }
+
+  // The number has found its validations: the next panel opens empty.
+  private closeTicketPanel(panel: Ticketentry): void {
+    panel.hide();
+    this.typedTicket = '';
+  }
+
+  private refuseTyped(panel: Ticketentry, reason: string): void {
+    if (reason === '') return;
+    platform.haptics.failure();
+    panel.showFailure(reason);
   }
 
   private showDiscounts(items: readonly DiscountItem[] | undefined): void {
@@ -148,6 +194,12 @@ export class ValidationFlow {
   private backToScanScreen(): void {
     this.app.lookup('discount', NavigationView)?.pop();
   }
+}
+
+/** Why a typed ticket found no validations; an unregistered site code says how to mend it. */
+function typedFailureText(reason: unknown): string {
+  const text = reasonText(reason);
+  return text === t('notvalid') ? `${text}. ${t('registerfacilityfirst')}` : text;
 }
 
 /** Whether a scan failed for want of the camera; the scanner's code may come as its text. */
