@@ -8,7 +8,7 @@ import {
   type ShowOptions,
 } from '../core/Component';
 import type { EventMap } from '../core/Emitter';
-import { tabStops } from '../core/focus';
+import { focusedElement, focusLanding, tabStops } from '../core/focus';
 import { LoadMask } from './LoadMask';
 
 export interface ContainerConfig extends ComponentConfig {
@@ -49,6 +49,11 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
   readonly destroyOnHide: boolean;
   private readonly items: Component[] = [];
   private activeItem: Component | undefined;
+  /**
+   * Whether a focus held in the item that goes out of sight lands in the one shown after it (on
+   * its title), as for the screens of the viewport and the tabs of a tab panel.
+   */
+  protected readonly focusFollowsActiveItem: boolean = false;
   private loadMask: LoadMask | undefined;
 
   constructor(config: ContainerConfig = {}, tagName = 'div') {
@@ -140,9 +145,12 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
     if (!this.items.includes(item)) this.add(item);
     const previous = this.activeItem;
     if (previous === item) return;
+    const active = focusedElement();
+    const held = this.focusFollowsActiveItem && active && previous?.element.contains(active);
     this.activeItem = item;
     previous?.element.classList.remove('x-card-active');
     item.element.classList.add('x-card-active');
+    if (held) focusLanding(item.element);
     this.asContainer.fire('activeitemchange', this, item, previous);
     previous?.refreshPainted();
     item.refreshPainted();

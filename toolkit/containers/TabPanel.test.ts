@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Button } from '../controls/Button';
 import { Panel } from './Panel';
 import { TabPanel } from './TabPanel';
+import { TitleBar } from './TitleBar';
 import { Viewport } from './Viewport';
 
 afterEach(() => {
@@ -79,6 +81,19 @@ describe('TabPanel', () => {
       true,
       false,
     ]);
+  });
+
+  it('moves a focus left in a tab that goes to the title of the one shown', () => {
+    const { tabs, home } = mainTabs();
+    const hint = home.add(new Button({ text: 'Tap here to add facility' }));
+    tabs.insert(1, new Panel({ docked: { top: [new TitleBar({ title: 'Settings' })] } }));
+    hint.element.focus();
+    tabs.setActiveItem(1);
+    expect(document.activeElement?.textContent).toBe('Settings');
+    // A focus elsewhere, on the tab itself, stays there.
+    tabButtons(tabs)[0]?.focus();
+    tabs.setActiveItem(0);
+    expect(document.activeElement).toBe(tabButtons(tabs)[0]);
   });
 
   it('refuses a position it has no item at', () => {

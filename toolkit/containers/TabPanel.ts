@@ -21,11 +21,13 @@ const TAB_MOVES: Readonly<Record<string, (index: number, count: number) => numbe
  * Items shown one at a time, with a tab bar docked at the bottom: one tab per item, showing the
  * item's title and icon. A tap on a tab makes its item the active one, which paints it again. For
  * the keyboard the tab list is one tab stop, the active tab; the left and right arrows, Home and
- * End move to another tab and make it active.
+ * End move to another tab and make it active. A focus left in a tab that goes lands on the title
+ * of the one shown.
  */
 export class TabPanel extends Panel {
   static override readonly kind: string = 'tabpanel';
 
+  protected override readonly focusFollowsActiveItem = true;
   private readonly tabBar: Container;
   private readonly tabs = new Map<Component, Button>();
 

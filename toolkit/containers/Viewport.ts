@@ -24,6 +24,7 @@ let current: Viewport | undefined;
 export class Viewport extends Container {
   static override readonly kind: string = 'viewport';
 
+  protected override readonly focusFollowsActiveItem = true;
   private readonly floatingItems: Container[] = [];
   private readonly watching = new Map<Component, Lifetime>();
   /** What had the focus when each floating container came up. */
@@ -71,15 +72,6 @@ export class Viewport extends Container {
       return item;
     }
     return super.insert(index, item);
-  }
-
-  /** Shows another screen; a focus held in the one that goes moves to the title of the new one. */
-  override setActiveItem(item: Component): void {
-    const previous = this.getActiveItem();
-    const active = focusedElement();
-    const held = active && previous?.element.contains(active);
-    super.setActiveItem(item);
-    if (held) focusLanding(item.element);
   }
 
   /** The floating containers, lowest first. */
