@@ -6,8 +6,10 @@ const config: CapacitorConfig = {
   // The production web bundle: `npm run build:phone` builds it, then copies it in.
   webDir: 'dist',
   plugins: {
-    // Native HTTPS for the facility servers, free of the web view's cross-origin limits.
-    CapacitorHttp: { enabled: true },
+    // The app calls CapacitorHttp itself for the facility servers (native HTTPS, free of the web
+    // view's cross-origin limits). The bridge's patch, which would send every other fetch and
+    // XHR of the web view through it too, past the content policy, stays off.
+    CapacitorHttp: { enabled: false },
     // The app hides the splash screen itself, once its first screen is drawn.
     SplashScreen: {
       launchAutoHide: false,

@@ -1,11 +1,12 @@
 import { defineConfig } from '@playwright/test';
+import type { PlatformId } from './tests/phone/platforms';
 import { chromiumArgs, findChromium } from './tools/chromium';
 
 const executablePath = findChromium();
 
 // Whole flows in a real Chromium at a phone's size, against the built bundle and the facility
 // simulator, both served by the global setup on a free port.
-export default defineConfig({
+export default defineConfig<{ platformId: PlatformId }>({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './tests/e2e/globalSetup.ts',
@@ -29,6 +30,9 @@ export default defineConfig({
         },
       },
     },
+    // The synced phone bundle under Capacitor's own bridge, once per shell.
+    { name: 'android', testDir: 'tests/phone', use: { platformId: 'android' } },
+    { name: 'ios', testDir: 'tests/phone', use: { platformId: 'ios' } },
   ],
   use: {
     browserName: 'chromium',

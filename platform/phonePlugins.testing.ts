@@ -17,7 +17,15 @@ export const phone = {
 const backListeners: Array<() => void> = [];
 
 export const Device = { getId: vi.fn() };
-export const SecureStorage = { getItem: vi.fn(), setItem: vi.fn() };
+export const SecureStorage = {
+  getItem: vi.fn(),
+  setItem: vi.fn(),
+  setDefaultKeychainAccess: vi.fn(),
+};
+// The plugin's own enum, which the app names the keychain accessibility by.
+export const { KeychainAccess } = await vi.importActual<
+  typeof import('@aparajita/capacitor-secure-storage')
+>('@aparajita/capacitor-secure-storage');
 export const App = { addListener: vi.fn(), exitApp: vi.fn() };
 export const SplashScreen = { hide: vi.fn() };
 export const Network = { getStatus: vi.fn(), addListener: vi.fn() };
@@ -50,6 +58,7 @@ export function resetPhoneShell(): void {
     return { identifier: phone.identifier };
   });
   SecureStorage.getItem.mockReset().mockImplementation(async () => phone.deviceName);
+  SecureStorage.setDefaultKeychainAccess.mockReset().mockResolvedValue(undefined);
   SecureStorage.setItem.mockReset().mockImplementation(async (_key: string, name: string) => {
     if (phone.refusesSave) throw new Error('refused');
     phone.deviceName = name;

@@ -16,6 +16,7 @@ import type { Tabs } from '../view/Tabs';
 import type { Ticketentry } from '../view/Ticketentry';
 import { FacilitiesFlow } from './facilities';
 import { HistoryFlow } from './history';
+import { SetupCodesFlow } from './setupCodes';
 import { goBack, StartupFlow } from './startup';
 import { ValidationFlow } from './validation';
 
@@ -29,6 +30,7 @@ const REFS = {
   discountlist: 'discountlist',
   saveButton: '#saveButton',
   exportButton: '#exportButton',
+  shareSetupButton: '#shareSetupButton',
   scanscreen: 'scanscreen',
 };
 
@@ -48,12 +50,19 @@ const WIRING: readonly Wiring<Application>[] = [
   { source: 'saveButton', event: 'tap', handler: 'onAddfacility' },
   { source: 'exportButton', event: 'tap', handler: 'onExportHistory' },
   { source: 'facilityedit button[itemId=save]', event: 'tap', handler: 'onSaveFacility' },
+  { source: 'facilityedit button[itemId=showsetup]', event: 'tap', handler: 'onShowSetupCode' },
+  { source: 'shareSetupButton', event: 'tap', handler: 'onShareSetup' },
+  { source: 'facilityedit button[itemId=scansetup]', event: 'tap', handler: 'onScanSetupCode' },
+  { source: 'facilityedit button[itemId=entersetup]', event: 'tap', handler: 'onEnterSetupCode' },
+  { source: 'setupentry button[itemId=readsetup]', event: 'tap', handler: 'onReadSetupCode' },
+  { source: 'setuplist button[itemId=registersetup]', event: 'tap', handler: 'onRegisterSetup' },
 ];
 
 /**
  * The one controller: its wiring table joins the screens' events to its handlers, and each
  * handler hands the event to the flow it belongs to: start-up (startup.ts), validation
- * (validation.ts), the Settings tab and its facilities (facilities.ts), the history (history.ts).
+ * (validation.ts), the Settings tab and its facilities (facilities.ts), the facilities' setup
+ * codes (setupCodes.ts), the history (history.ts).
  */
 export class Application extends Controller<Application> {
   static override readonly kind: string = 'application';
@@ -69,6 +78,7 @@ export class Application extends Controller<Application> {
   private readonly validationFlow: ValidationFlow;
   private readonly facilitiesFlow: FacilitiesFlow;
   private readonly historyFlow: HistoryFlow;
+  private readonly setupCodesFlow: SetupCodesFlow;
 
   constructor() {
     super({ refs: REFS, wiring: WIRING });
@@ -87,6 +97,7 @@ export class Application extends Controller<Application> {
     this.historyFlow = new HistoryFlow(context);
     this.validationFlow = new ValidationFlow(context, this.historyFlow);
     this.facilitiesFlow = new FacilitiesFlow(context);
+    this.setupCodesFlow = new SetupCodesFlow(context, this.facilitiesFlow);
   }
 
   // Start-up and the back key
@@ -102,8 +113,8 @@ export class Application extends Controller<Application> {
   }
 
   /**
-   * Closes an open facility form or ticket number panel, else goes back one screen in the shown
-   * tab, else exits.
+   * Closes the open facility form, ticket number panel or setup code panel on top, else goes back
+   * one screen in the shown tab, else exits.
    */
   onBackKey(): void {
     goBack();
@@ -165,10 +176,12 @@ export class Application extends Controller<Application> {
 
   onMainPush(_main: NavigationView, view: Component): void {
     this.facilitiesFlow.pageMoved(view, true);
+    this.setupCodesFlow.refreshShareButton();
   }
 
   onMainPop(_main: NavigationView, view: Component): void {
     this.facilitiesFlow.pageMoved(view, false);
+    this.setupCodesFlow.refreshShareButton();
   }
 
   showSaveButton(): void {
@@ -192,6 +205,38 @@ export class Application extends Controller<Application> {
   /** Registers the device with the form's facility, then stores the facility and closes the form. */
   onSaveFacility(button: Button): void {
     this.facilitiesFlow.saveFacility(button);
+  }
+
+  // Setup codes
+
+  /** Shows the setup code of the facility the form was opened on. */
+  onShowSetupCode(button: Button): void {
+    this.setupCodesFlow.showFacilityCode(button);
+  }
+
+  /** Shows the setup codes of all the registered facilities. */
+  onShareSetup(): void {
+    this.setupCodesFlow.shareAll();
+  }
+
+  /** Reads a setup code with the camera, or on a desktop build from its pasted text. */
+  onScanSetupCode(button: Button): void {
+    this.setupCodesFlow.scanCode(button);
+  }
+
+  /** Opens the field for a setup code's text. */
+  onEnterSetupCode(button: Button): void {
+    this.setupCodesFlow.enterCode(button);
+  }
+
+  /** Uses the setup code's text pasted or typed into its field. */
+  onReadSetupCode(button: Button): void {
+    this.setupCodesFlow.readEnteredCode(button);
+  }
+
+  /** Registers the checked facilities of a setup code, one after the other. */
+  onRegisterSetup(button: Button): void {
+    void this.setupCodesFlow.registerChecked(button);
   }
 
   /** Hands the whole history to the user as a CSV file named for today. */

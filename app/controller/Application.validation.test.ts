@@ -14,6 +14,7 @@ import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { lookupStore } from '../../toolkit/data/Store';
+import { SETUP_PREFIX } from '../domain/setupCode';
 import { SAMPLE_TICKET as SAMPLE } from '../domain/ticketCode';
 import { useSimulators } from '../service/facilitySimulator.testing';
 import type { Answer, DiscountItem } from '../service/norvRestServices';
@@ -450,6 +451,10 @@ describe('the validation flow, against facilities', () => {
       // Mending the number takes the failure away.
       type('123456');
       expect(failure()).toEqual([undefined, null]);
+      // A setup code typed or pasted here says what it is.
+      type(`${SETUP_PREFIX}abc`);
+      find().element.click();
+      expect(failure()).toEqual(['This is a facility setup code, not a parking ticket.', 'true']);
     });
 
     it.each([

@@ -13,6 +13,7 @@ import { DEFAULT_PORT } from '../domain/facilityHost';
 import { Facility, isDuplicateOf } from '../model/Facility';
 import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
+import type { FacilityEdit } from '../view/FacilityEdit';
 import type { FlowContext } from './FlowContext';
 import { type LaterScreens, laterScreens, withLaterScreens } from './laterScreens';
 
@@ -73,15 +74,17 @@ export class FacilitiesFlow {
     else button?.hide({ fade });
   }
 
-  /** Opens a new, empty facility form for a facility to add. */
-  addFacility(): void {
+  /** Opens a new, empty facility form for a facility to add; gives it to `then` once open. */
+  addFacility(then?: (form: FacilityEdit) => void): void {
     log('Button Click');
     withLaterScreens(({ FacilityEdit }) => {
       const form = new FacilityEdit();
       form.getField('sitecode')?.enable();
       form.getButton().setText(t('register'));
+      form.showSetupButtons('add', hasCamera());
       form.reset();
       Viewport.get().add(form);
+      then?.(form);
     });
   }
 
@@ -93,6 +96,7 @@ export class FacilitiesFlow {
       form.getField('sitecode')?.disable();
       form.getButton().setText(t('updatebtn'));
       form.getButton().enable();
+      form.showSetupButtons('update', hasCamera());
       form.setRecord(record);
       Viewport.get().add(form);
     });
@@ -110,16 +114,9 @@ export class FacilitiesFlow {
     if (!form?.canRefresh()) return;
     log('Button Click for Save');
     const record = form.getRecord() as Facility | undefined;
-    const values = form.getValues();
-    // An empty number field holds null.
-    if (values.port === null) values.port = DEFAULT_PORT;
-    // Phone keyboards add blanks after a word.
-    if (typeof values.ip === 'string') values.ip = values.ip.trim();
     form.mask(t('registerfacilityloadmsg'));
-    const registered = this.app.qrServices
-      .register(values.ip, values.port, values.sitecode)
+    const registered = this.registerFacility(record, form.getValues())
       .then(() => {
-        storeFacility(this.app.facilities, record, values);
         if (!form.isDestroyed()) form.hide();
       })
       .catch((reason: unknown) => {
@@ -132,6 +129,23 @@ export class FacilitiesFlow {
       if (!form.isDestroyed()) form.unmask();
     });
   }
+
+  /**
+   * Registers the device with a facility, then adds or updates it in the registry: the one way
+   * a facility is registered, from a typed form and from a setup code alike. The values are
+   * those of a form, taken as they stand at the call.
+   */
+  registerFacility(record: Facility | undefined, values: RecordData): Promise<Stored> {
+    const stored = storedValues(values);
+    return this.app.qrServices
+      .register(stored.ip, stored.port, stored.sitecode)
+      .then(() => storeFacility(this.app.facilities, record, stored));
+  }
+}
+
+/** Whether this device has a camera to scan with: a desktop build has none. */
+function hasCamera(): boolean {
+  return !platform.queries.isDesktop();
 }
 
 /** The page the settings menu leads to from a row. */
@@ -141,13 +155,42 @@ function settingsPage(screens: LaterScreens, index: number): Component {
   return new screens.History();
 }
 
+/** What became of a registered facility in the registry. */
+export type Stored = 'added' | 'held' | 'updated';
+
+/**
+ * A form's values as they are sent and stored: an empty port is the default one, and the IP
+ * loses the blanks that phone keyboards add after a word.
+ */
+export function storedValues(values: RecordData): RecordData {
+  const stored = { ...values };
+  // An empty number field holds null.
+  if (stored.port === null) stored.port = DEFAULT_PORT;
+  if (typeof stored.ip === 'string') stored.ip = stored.ip.trim();
+  return stored;
+}
+
 /** A new facility is added unless an equal one is held; an update goes to the record of the tap. */
 function storeFacility(
   facilities: Facilities,
   record: Facility | undefined,
   values: RecordData,
-): void {
-  if (record) facilities.update(record, values);
-  else if (facilities.findIndex(isDuplicateOf(values)) < 0) facilities.add(new Facility(values));
+): Stored {
+  const stored = changeFacilities(facilities, record, values);
   facilities.sync();
+  return stored;
+}
+
+function changeFacilities(
+  facilities: Facilities,
+  record: Facility | undefined,
+  values: RecordData,
+): Stored {
+  if (record) {
+    facilities.update(record, values);
+    return 'updated';
+  }
+  if (facilities.findIndex(isDuplicateOf(values)) >= 0) return 'held';
+  facilities.add(new Facility(values));
+  return 'added';
 }

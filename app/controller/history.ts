@@ -58,7 +58,7 @@ export class HistoryFlow {
 }
 
 /** A reason's markup as the words it shows: its line breaks become blanks. */
-function plainText(markup: string): string {
+export function plainText(markup: string): string {
   return markupText(markup.replace(/<br\s*\/?>/gi, ' '))
     .replace(/\s+/g, ' ')
     .trim();

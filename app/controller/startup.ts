@@ -1,8 +1,7 @@
 import { platform } from '../../platform';
-import { Container } from '../../toolkit/containers/Container';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { NavigationView } from '../../toolkit/containers/NavigationView';
-import { query, queryAll } from '../../toolkit/containers/query';
+import { queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import { Button } from '../../toolkit/controls/Button';
 import type { Component } from '../../toolkit/core/Component';
@@ -146,14 +145,21 @@ function hidesSplash<C extends Component>(screen: C): C {
   return screen;
 }
 
+// The floating panels that the back key closes: the facility form, the ticket number panel and
+// the setup code panels.
+const CLOSED_BY_BACK = ['facilityEdit', 'ticketEntry', 'setupCode', 'setupEntry', 'setupList'];
+
 /**
- * Closes an open facility form or ticket number panel, else goes back one screen in the shown
- * tab, else exits.
+ * Closes the open facility form, ticket number panel or setup code panel on top, else goes back
+ * one screen in the shown tab, else exits.
  */
 export function goBack(): void {
-  const form = query('[name=facilityEdit]', Container) ?? query('[name=ticketEntry]', Container);
-  if (form?.floating && !form.isHidden()) {
-    form.hide();
+  // The one on top, of those open: the viewport floats them in the order they came.
+  const panel = Viewport.get()
+    .getFloating()
+    .findLast((each) => CLOSED_BY_BACK.includes(each.name ?? '') && !each.isHidden());
+  if (panel) {
+    panel.hide();
     return;
   }
   const back = queryAll('button[name=backButton]', Button).find((button) => button.isPainted());

@@ -7,6 +7,7 @@ import type { Button } from '../../toolkit/controls/Button';
 import { always } from '../../toolkit/core/always';
 import { log } from '../../toolkit/core/log';
 import { reasonText } from '../../toolkit/markup/text';
+import { looksLikeSetupCode } from '../domain/setupCode';
 import { isTicketNumber } from '../domain/ticketCode';
 import { validatedHereText } from '../domain/validatedHere';
 import type { Discountmodel } from '../model/Discountmodel';
@@ -79,9 +80,12 @@ export class ValidationFlow {
     if (!panel) return;
     const ticket = panel.getTicket();
     if (ticket === '') return;
-    // Nothing is looked up for a number that cannot be a ticket's.
+    // Nothing is looked up for a number that cannot be a ticket's; a setup code says what it is.
     if (!isTicketNumber(ticket)) {
-      this.refuseTyped(panel, t('ticketform'));
+      this.refuseTyped(
+        panel,
+        looksLikeSetupCode(ticket) ? t('setupcodenotticket') : t('ticketform'),
+      );
       return;
     }
     this.listValidations(() => this.app.qrServices.findValidations(ticket), panel);
@@ -155,14 +159,7 @@ export class ValidationFlow {
   // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.
   private showScanFailure(reason: unknown): void {
     if (isCameraFailure(reason)) {
-      MessageBox.show({
-        title: '',
-        message: CAMERA_MESSAGE,
-        buttons: CAMERA_BUTTONS,
-        callback: (button) => {
-          if (button === 'settings') openAppSettings();
-        },
-      });
+      showCameraFailure();
       return;
     }
     const message = reasonText(reason);
@@ -202,8 +199,20 @@ function typedFailureText(reason: unknown): string {
   return text === t('notvalid') ? `${text}. ${t('registerfacilityfirst')}` : text;
 }
 
+/** Says that the app may not use the camera, with a way to the phone's settings to allow it. */
+export function showCameraFailure(): void {
+  MessageBox.show({
+    title: '',
+    message: CAMERA_MESSAGE,
+    buttons: CAMERA_BUTTONS,
+    callback: (button) => {
+      if (button === 'settings') openAppSettings();
+    },
+  });
+}
+
 /** Whether a scan failed for want of the camera; the scanner's code may come as its text. */
-function isCameraFailure(reason: unknown): boolean {
+export function isCameraFailure(reason: unknown): boolean {
   return reason === CAMERA_FAILURE || reason === String(CAMERA_FAILURE);
 }
 

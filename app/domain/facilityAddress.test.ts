@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { facilityHostProblem, ipProblem, portProblem } from './facilityAddress';
+import { facilityHostProblem, ipProblem, portProblem, siteCodeProblem } from './facilityAddress';
 
 const ZEROS = (ip: string) => `Write the IP without leading zeros, as ${ip}.`;
 const FORM = 'Write the IP as four numbers from 0 to 255 with dots between them, as 192.168.1.10.';
@@ -87,6 +87,16 @@ describe('portProblem', () => {
       expect(portProblem(port)).toBe(PORT);
     },
   );
+});
+
+describe('siteCodeProblem', () => {
+  it.each(['770', '0770', '1'])('takes %j', (siteCode) => {
+    expect(siteCodeProblem(siteCode)).toBeUndefined();
+  });
+
+  it.each(['77a', '7 70', '-770', '7.7', '１２', ''])('refuses %j', (siteCode) => {
+    expect(siteCodeProblem(siteCode)).toBe('Write the site code in digits only.');
+  });
 });
 
 describe('facilityHostProblem', () => {

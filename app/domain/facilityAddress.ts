@@ -13,7 +13,7 @@ const EXAMPLE_IP = '192.168.1.10';
 const NUMBER_LIKE = /^(?:0x[0-9a-f]*|\d+)(?:\.(?:0x[0-9a-f]*|\d+))*\.?$/i;
 // Up to four numbers of up to three digits: what a user typing an IPv4 address has so far.
 const IPV4_SO_FAR = /^\d{1,3}(?:\.\d{1,3}){0,3}\.?$/;
-const PORT = /^\d+$/;
+const DIGITS = /^\d+$/;
 const HIGHEST_PORT = 65535;
 
 /** The host the URL parser makes of a typed one; nothing when it makes none. */
@@ -71,7 +71,12 @@ export function badPortText(): string {
 /** What is wrong with a port text, as the text to show; nothing for 1 to 65535 in digits. */
 export function portProblem(port: string): string | undefined {
   const number = Number(port);
-  return PORT.test(port) && number >= 1 && number <= HIGHEST_PORT ? undefined : badPortText();
+  return DIGITS.test(port) && number >= 1 && number <= HIGHEST_PORT ? undefined : badPortText();
+}
+
+/** What is wrong with a site code text, as the text to show; nothing for digits alone. */
+export function siteCodeProblem(siteCode: string): string | undefined {
+  return DIGITS.test(siteCode) ? undefined : t('badsitecode');
 }
 
 /** What is wrong with the facility host a request goes to (an IP, a colon, a port), if anything. */

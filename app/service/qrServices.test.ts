@@ -52,6 +52,15 @@ describe('checkTicket', () => {
     await expect(new qrServices().checkTicket(ticket)).rejects.toBe('Ticket not found');
   });
 
+  it.each([
+    { name: 'a setup code', text: 'NORVSETUP:1;F:North,10.0.0.5,,770;;' },
+    { name: 'one of a newer version', text: 'NORVSETUP:2;anything' },
+  ])('says that $name is no parking ticket', async ({ text }) => {
+    await expect(new qrServices().checkTicket(text)).rejects.toBe(
+      'This is a facility setup code, not a parking ticket.',
+    );
+  });
+
   it('settles before it returns, and runs chained steps on a later turn', async () => {
     const steps: string[] = [];
     const result = new qrServices().checkTicket(SAMPLE).then((site) => steps.push(site));
@@ -320,6 +329,22 @@ describe('qrServices', () => {
       await expect(services.scanTicket()).resolves.toBe(SAMPLE);
       onAPhone('scanned on a phone');
       await expect(services.scanTicket()).resolves.toBe('scanned on a phone');
+    });
+
+    it('reads a setup code on a phone as the chain would, with its own text', async () => {
+      facility(770, '127.0.0.1', simulator.port);
+      onAPhone('NORVSETUP:1;F:North,10.0.0.5,,770;;');
+      await expect(new qrServices().startProcess()).rejects.toBe(
+        'This is a facility setup code, not a parking ticket.',
+      );
+    });
+
+    it('leaves the camera to scanCode, which a desktop build cannot use', async () => {
+      const services = new qrServices();
+      await expect(services.scanCode()).rejects.toBe(5555);
+      onAPhone('NORVSETUP:1;F:North,10.0.0.5,,770;;');
+      await expect(services.scanCode()).resolves.toBe('NORVSETUP:1;F:North,10.0.0.5,,770;;');
+      expect(services.getTicketId()).toBe(0);
     });
 
     it('turns a scanner that throws into the camera failure', async () => {

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { log } from '../../toolkit/core/log';
 import { lookupStore } from '../../toolkit/data/Store';
+import { looksLikeSetupCode } from '../domain/setupCode';
 import { SAMPLE_TICKET, siteCodeOf } from '../domain/ticketCode';
 import type { Facility } from '../model/Facility';
 import type { Facilities } from '../store/Facilities';
@@ -41,10 +42,14 @@ export class qrServices {
     return siteCode === undefined ? undefined : facilities()?.findBySiteCode(siteCode);
   }
 
-  /** Tests a ticket code's form and gives its 4-digit site code. */
+  /**
+   * Tests a ticket code's form and gives its 4-digit site code. A facility's setup code, scanned
+   * by mistake, is said to be one.
+   */
   checkTicket(ticketCode: string): Promise<string> {
     const siteCode = siteCodeOf(ticketCode);
-    return siteCode === undefined ? Promise.reject(t(13)) : Promise.resolve(siteCode);
+    if (siteCode !== undefined) return Promise.resolve(siteCode);
+    return Promise.reject(looksLikeSetupCode(ticketCode) ? t('setupcodenotticket') : t(13));
   }
 
   /** Registers this device with the facility at the address and port. */
@@ -67,6 +72,14 @@ export class qrServices {
    */
   scanTicket(): Promise<string> {
     if (platform.queries.isDesktop()) return Promise.resolve(SAMPLE_TICKET);
+    return this.scanCode();
+  }
+
+  /**
+   * The text of the QR code the camera reads, a ticket's or a facility setup code's; empty when
+   * the user cancelled. Any failure of the scanner is the camera failure.
+   */
+  scanCode(): Promise<string> {
     return new Promise((resolve, reject) => {
       const failed = (error: unknown) => {
         log(`Scan failed: ${error}`);

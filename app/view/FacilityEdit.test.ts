@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 describe('FacilityEdit', () => {
-  it('floats as a modal 300 x 400 card of the icon, four fields, two notes and the button', () => {
+  it('floats as a modal 300 x 400 card of the icon, four fields, two notes and the buttons', () => {
     expect(form.name).toBe('facilityEdit');
     expect(Viewport.get().getFloating()).toEqual([form]);
     expect([form.floating, form.hideOnMaskTap, form.destroyOnHide]).toEqual([true, true, true]);
@@ -61,7 +61,11 @@ describe('FacilityEdit', () => {
       [NumberField, 'sitecode', '243px'],
       [Label, 'sitecodereq', ''],
       [form.getButton().constructor, 'save', '243px'],
+      [form.getButton().constructor, 'scansetup', '243px'],
+      [form.getButton().constructor, 'entersetup', '243px'],
+      [form.getButton().constructor, 'showsetup', '243px'],
     ]);
+    expect(items.slice(-3).every((item) => item.isHidden())).toBe(true);
     const icon = items[0]?.element as HTMLImageElement;
     expect(icon.getAttribute('src')).toMatch(/resources\/images\/P_Icon\.png$/);
     expect([icon.height, icon.style.marginRight]).toEqual([32, '210px']);
@@ -101,6 +105,37 @@ describe('FacilityEdit', () => {
     Viewport.get().element.querySelector<HTMLElement>('.x-modal-mask')?.click();
     expect(form.isDestroyed()).toBe(true);
     expect(Viewport.get().getFloating()).toEqual([]);
+  });
+});
+
+describe('the ways to a setup code', () => {
+  function shown(): string[] {
+    return ['scansetup', 'entersetup', 'showsetup'].flatMap((name) =>
+      form.child(name)?.isHidden() === false ? [form.child(name)?.element.textContent ?? ''] : [],
+    );
+  }
+
+  it.each([
+    { mode: 'add', camera: true, buttons: ['Scan setup code', 'Enter setup code'] },
+    { mode: 'add', camera: false, buttons: ['Scan setup code'] },
+    { mode: 'update', camera: true, buttons: ['Setup code'] },
+    { mode: 'update', camera: false, buttons: ['Setup code'] },
+  ] as const)('in $mode mode, with a camera $camera, are $buttons', ({ mode, camera, buttons }) => {
+    form.showSetupButtons('add', true);
+    form.showSetupButtons(mode, camera);
+    expect(shown()).toEqual(buttons);
+  });
+
+  it("fills the fields with a code's facility as typed, each saying what it refuses", () => {
+    form.fill({ name: 'North', ip: '10.0.0.5', port: '', sitecode: '0770' });
+    expect(form.getValues()).toEqual({ name: 'North', ip: '10.0.0.5', port: null, sitecode: 770 });
+    expect(form.getButton().isDisabled()).toBe(false);
+    form.fill({ name: 'North', ip: '10.0.0.5', port: '80a', sitecode: '770' });
+    expect(field('port').input.value).toBe('80a');
+    expect(field('port').getProblem()).toBe(
+      'Write the port in digits, from 1 to 65535, or leave it empty for 29984.',
+    );
+    expect(form.getButton().isDisabled()).toBe(true);
   });
 });
 

@@ -8,6 +8,7 @@ import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { NumberField } from '../../toolkit/forms/NumberField';
 import { TextField } from '../../toolkit/forms/TextField';
 import { badPortText, ipProblem, portProblem } from '../domain/facilityAddress';
+import type { SetupEntry } from '../domain/setupCode';
 import { t } from '../utils/I18n';
 
 const FIELD_WIDTH = 243;
@@ -36,6 +37,20 @@ function requiredNote(name: string): Label {
   return new Label({ name, cls: 'requiredNote', html: REQUIRED_NOTE, hidden: true });
 }
 
+// The ways to a setup code under the save button; the controller shows those of the form's mode.
+function setupButton(name: string, text: string): Button {
+  return new Button({
+    name,
+    itemId: name,
+    text,
+    icon: name === 'entersetup' ? undefined : 'qrcode',
+    ui: 'plain',
+    cls: 'setupbutton',
+    width: FIELD_WIDTH,
+    hidden: true,
+  });
+}
+
 /**
  * The floating form of one facility: name, IP, port and site code, and the save button. It closes
  * at a tap beside it and destroys itself whenever it is hidden.
@@ -50,6 +65,7 @@ export class FacilityEdit extends FormPanel {
   private readonly siteCode: NumberField;
   private readonly siteCodeNote: Label;
   private readonly button: Button;
+  private readonly setupButtons: Record<'scansetup' | 'entersetup' | 'showsetup', Button>;
 
   constructor() {
     const icon = new Image({ src: facilityIcon, width: 32, height: 32, alt: '' });
@@ -97,6 +113,11 @@ export class FacilityEdit extends FormPanel {
       width: FIELD_WIDTH,
       disabled: true,
     });
+    const setupButtons = {
+      scansetup: setupButton('scansetup', t('scansetupcode')),
+      entersetup: setupButton('entersetup', t('entersetupcode')),
+      showsetup: setupButton('showsetup', t('setupcode')),
+    };
     super({
       name: 'facilityEdit',
       cls: 'facilityEdit',
@@ -108,7 +129,17 @@ export class FacilityEdit extends FormPanel {
       scrollable: false,
       width: 300,
       height: 400,
-      items: [icon, nameField, ip, ipNote, port, siteCode, siteCodeNote, button],
+      items: [
+        icon,
+        nameField,
+        ip,
+        ipNote,
+        port,
+        siteCode,
+        siteCodeNote,
+        button,
+        ...Object.values(setupButtons),
+      ],
     });
     this.element.setAttribute('aria-label', DIALOG_LABEL);
     this.nameField = nameField;
@@ -118,6 +149,7 @@ export class FacilityEdit extends FormPanel {
     this.siteCode = siteCode;
     this.siteCodeNote = siteCodeNote;
     this.button = button;
+    this.setupButtons = setupButtons;
     for (const field of [nameField, ip, port, siteCode] as Field[]) {
       field.on('keyup', () => this.shouldenableResfresh());
       field.on('clearicontap', () => this.shouldenableResfresh());
@@ -127,6 +159,30 @@ export class FacilityEdit extends FormPanel {
   /** The save button. */
   getButton(): Button {
     return this.button;
+  }
+
+  /**
+   * Shows the ways to a setup code that the mode has: in add mode scanning one, and typing or
+   * pasting its text where there is a camera too (elsewhere the scan itself offers that); in
+   * update mode showing the facility's own.
+   */
+  showSetupButtons(mode: 'add' | 'update', hasCamera: boolean): void {
+    const { scansetup, entersetup, showsetup } = this.setupButtons;
+    scansetup.setHidden(mode !== 'add');
+    entersetup.setHidden(mode !== 'add' || !hasCamera);
+    showsetup.setHidden(mode !== 'update');
+  }
+
+  /**
+   * Fills the fields with a setup code's facility as if it had been typed, so that each field
+   * says at once what it refuses, and saving is enabled as typing would enable it.
+   */
+  fill(entry: SetupEntry): void {
+    this.nameField.setText(entry.name);
+    this.ip.setText(entry.ip);
+    this.port.setText(entry.port);
+    this.siteCode.setText(entry.sitecode);
+    this.shouldenableResfresh();
   }
 
   /**

@@ -16,9 +16,21 @@ export class Settingsnavigation extends NavigationView {
       id: 'Settingsnavigation',
       cls: 'settingsnav',
       backButton,
-      // The add button: shown only while the facility list is on top; in its place, the export
+      // The add button: shown only while the facility list is on top, with the button that
+      // shares the facilities' setup while it lists two or more; in their place, the export
       // button while the history is.
       barItems: [
+        new Button({
+          id: 'shareSetupButton',
+          text: t('sharesetup'),
+          icon: 'qrcode',
+          // Its name where a narrow bar shows only its glyph.
+          ariaLabel: t('sharesetup'),
+          cls: 'sharesetupbutton',
+          ui: 'plain',
+          align: 'right',
+          hidden: true,
+        }),
         new Button({
           id: 'saveButton',
           icon: 'plus',

@@ -1,10 +1,13 @@
 // The screens that no first screen shows, with their styles, in a chunk of their own: the
-// settings menu and its pages, the facility form, the validations list and the ticket number
-// panel. A first load carries none of them.
+// settings menu and its pages, the facility form and its setup code panels, the validations
+// list and the ticket number panel. A first load carries none of them.
 export { Discountlist } from './Discountlist';
 export { Facilitieslist } from './Facilitieslist';
 export { FacilityEdit } from './FacilityEdit';
 export { General } from './General';
 export { History } from './History';
 export { Settings } from './Settings';
+export { Setupcode } from './Setupcode';
+export { Setupentry } from './Setupentry';
+export { Setuplist } from './Setuplist';
 export { Ticketentry } from './Ticketentry';

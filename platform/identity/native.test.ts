@@ -1,19 +1,24 @@
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeIdentity } from './native';
 import { outcome } from './outcome.testing';
 
 const plugins = vi.hoisted(() => ({
   device: { getId: vi.fn() },
-  secure: { getItem: vi.fn(), setItem: vi.fn() },
+  secure: { getItem: vi.fn(), setItem: vi.fn(), setDefaultKeychainAccess: vi.fn() },
 }));
 
 vi.mock('@capacitor/device', () => ({ Device: plugins.device }));
-vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugins.secure }));
+vi.mock('@aparajita/capacitor-secure-storage', async (original) => ({
+  ...(await original<typeof import('@aparajita/capacitor-secure-storage')>()),
+  SecureStorage: plugins.secure,
+}));
 
 beforeEach(() => {
   plugins.device.getId.mockReset();
   plugins.secure.getItem.mockReset();
   plugins.secure.setItem.mockReset();
+  plugins.secure.setDefaultKeychainAccess.mockReset().mockResolvedValue(undefined);
 });
 
 describe('NativeIdentity', () => {
@@ -50,5 +55,16 @@ describe('NativeIdentity', () => {
       expected,
     );
     expect(plugins.secure.setItem).toHaveBeenCalledWith('deviceName', 'Front desk');
+  });
+
+  it('asks for this device only before it saves the name, both at once', () => {
+    plugins.secure.setItem.mockResolvedValue(undefined);
+    identity.saveDeviceName('Front desk', vi.fn(), vi.fn());
+    expect(plugins.secure.setDefaultKeychainAccess).toHaveBeenCalledWith(
+      KeychainAccess.whenUnlockedThisDeviceOnly,
+    );
+    const [access] = plugins.secure.setDefaultKeychainAccess.mock.invocationCallOrder;
+    const [save] = plugins.secure.setItem.mock.invocationCallOrder;
+    expect(access).toBeLessThan(save as number);
   });
 });

@@ -1,4 +1,8 @@
-import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import {
+  KeychainAccess,
+  SecureStorage,
+  type SecureStoragePlugin,
+} from '@aparajita/capacitor-secure-storage';
 import { Device, type DevicePlugin } from '@capacitor/device';
 import { answer } from '../answer';
 import type { DeviceIdentity } from './definitions';
@@ -23,7 +27,15 @@ export class NativeIdentity implements DeviceIdentity {
     answer(pending, success, failure);
   }
 
+  // The keychain keeps the name on this iPhone only, so that a backup restored on another one
+  // does not carry it; Android's keystore never leaves the phone and ignores the setting. The
+  // plugin's JavaScript reads the setting as setItem sends the name, in the order of the calls;
+  // its failure is setItem's (pinned by the phone test "unlocking keeps the name in secure
+  // storage and the flag in Preferences").
   saveDeviceName(name: string, success: () => void, failure: () => void): void {
+    this.secure
+      .setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly)
+      .catch(() => undefined);
     answer(this.secure.setItem(NATIVE_DEVICE_NAME_KEY, name), success, failure);
   }
 }

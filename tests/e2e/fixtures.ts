@@ -11,6 +11,19 @@ export const UNLOCK_CODE = 'validate1';
 // What a page logs for each content-policy violation, so that one on any page of a test counts.
 const VIOLATION = 'securitypolicyviolation';
 
+/** Lists in `violations` every content-policy violation that the page meets from now on. */
+export async function watchPolicy(page: Page, violations: string[]): Promise<void> {
+  page.on('console', (message) => {
+    if (message.text().startsWith(VIOLATION)) violations.push(message.text());
+  });
+  await page.addInitScript((prefix) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const where = `${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`;
+      console.error(`${prefix} ${event.effectiveDirective} ${event.blockedURI} at ${where}`);
+    });
+  }, VIOLATION);
+}
+
 /**
  * Playwright's test, aimed at the server the global setup started. Every test fails when the
  * page meets a content-policy violation; `policyViolations` lists those met so far.
@@ -25,15 +38,7 @@ export const test = base.extend<{ policyViolations: string[] }>({
   policyViolations: [
     async ({ page }, use) => {
       const violations: string[] = [];
-      page.on('console', (message) => {
-        if (message.text().startsWith(VIOLATION)) violations.push(message.text());
-      });
-      await page.addInitScript((prefix) => {
-        document.addEventListener('securitypolicyviolation', (event) => {
-          const where = `${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`;
-          console.error(`${prefix} ${event.effectiveDirective} ${event.blockedURI} at ${where}`);
-        });
-      }, VIOLATION);
+      await watchPolicy(page, violations);
       await use(violations);
       expect(violations, 'content-policy violations').toEqual([]);
     },

@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test';
+import { writeSetupCode } from '../../app/domain/setupCode';
 import { SAMPLE_TICKET } from '../../app/domain/ticketCode';
 import type { FacilityData } from '../../tools/facilitySimulator/data';
 import { expect, type FacilityServer, openHome, scanButton } from './facilityServer';
 import { tabBar, typeInto } from './fixtures';
+import {
+  openSetupEntry,
+  pasteSetupCode,
+  type StoredFacility,
+  setupDialog,
+  withFacilities,
+} from './setupCodes';
 import { swipeLeft } from './touch';
 
 /** One screen of the app, as a person meets it, for the accessibility check and the pictures. */
@@ -81,6 +89,48 @@ async function facilityList(page: Page, facility: FacilityServer): Promise<void>
 
 function facilityRow(page: Page) {
   return page.locator('[data-kind="facilitieslist"] .x-list-item').first();
+}
+
+// A desk's facilities: the test's own first, then three more of the same operator.
+function deskFacilities({ ip, port }: FacilityServer, count = 4): StoredFacility[] {
+  const names = [
+    'Harbour Street Garage',
+    'Quay Car Park, Level 2',
+    'Station Square',
+    'Müllerstraße Parkhaus',
+    'Riverside Multi-Storey',
+    'Old Town Garage',
+    'Airport Long Stay',
+    'Market Hall Car Park',
+    'Northgate Offices Garage',
+  ];
+  return names
+    .slice(0, count)
+    .map((name, index) =>
+      index === 0
+        ? { name, ip, port, sitecode: 770 }
+        : { name, ip: `192.168.10.${20 + index}`, port: 29984, sitecode: 770 + index },
+    );
+}
+
+async function setupCode(page: Page, facility: FacilityServer): Promise<void> {
+  await facilityList(page, facility);
+  await facilityRow(page).tap();
+  await page.getByRole('button', { name: 'Setup code', exact: true }).tap();
+}
+
+// A new device: no facility yet, and a setup code of four pasted into the add form.
+async function setupList(page: Page, facility: FacilityServer): Promise<void> {
+  await page.addInitScript(() => localStorage.removeItem('myFacilitiesKey'));
+  await facilityList(page, facility);
+  await openSetupEntry(page);
+  const entries = deskFacilities(facility).map(({ name, ip, port, sitecode }) => ({
+    name,
+    ip,
+    port: port === 29984 ? '' : String(port),
+    sitecode: String(sitecode),
+  }));
+  await pasteSetupCode(page, writeSetupCode(entries));
 }
 
 async function validations(page: Page, facility: FacilityServer): Promise<void> {
@@ -316,5 +366,42 @@ export const SCREENS: readonly Screen[] = [
       await facilityRow(page).tap();
     },
     ready: (page) => expect(page.getByRole('button', { name: 'Update' })).toBeVisible(),
+  },
+  {
+    name: 'setup-code',
+    picture: true,
+    reach: setupCode,
+    ready: (page) => expect(setupDialog(page).locator('.x-qrcode svg')).toBeVisible(),
+  },
+  {
+    name: 'setup-code-pages',
+    picture: false,
+    reach: async (page, facility) => {
+      await withFacilities(page, deskFacilities(facility, 9));
+      await facilityList(page, facility);
+      await page.getByRole('button', { name: 'Share setup' }).tap();
+    },
+    ready: (page) => expect(setupDialog(page).getByText('1 of 3', { exact: true })).toBeVisible(),
+  },
+  {
+    name: 'setup-entry',
+    picture: false,
+    reach: async (page, facility) => {
+      await facilityList(page, facility);
+      await openSetupEntry(page);
+      await page.getByLabel('Setup code', { exact: true }).fill('NORVSETUP:2;');
+      await page.getByRole('button', { name: 'Continue', exact: true }).tap();
+    },
+    ready: (page) =>
+      expect(
+        page.getByText('This setup code was made by a newer version of the app.'),
+      ).toBeVisible(),
+  },
+  {
+    name: 'setup-list',
+    picture: true,
+    reach: setupList,
+    ready: (page) =>
+      expect(page.getByRole('button', { name: 'Register 4 facilities' })).toBeVisible(),
   },
 ];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createIcon, type IconName } from './icons';
 
-const NAMES: IconName[] = ['home', 'settings', 'arrow_left', 'plus', 'clear', 'delete'];
+const NAMES: IconName[] = ['home', 'settings', 'arrow_left', 'plus', 'clear', 'delete', 'qrcode'];
 const SVG = 'http://www.w3.org/2000/svg';
 
 describe('createIcon', () => {

@@ -12,6 +12,9 @@ const PATHS = {
   check:
     'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-1.3 14.4-4.3-4.3 1.4-1.4 2.9 2.9 5.9-5.9 1.4 1.4z',
   alert: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-1 5h2v7h-2zm0 9h2v2h-2z',
+  // Three finder squares, each a frame around a dot, and a few modules.
+  qrcode:
+    'M3 3h8v8H3zm2 2v4h4V5zm1 1h2v2H6zM13 3h8v8h-8zm2 2v4h4V5zm1 1h2v2h-2zM3 13h8v8H3zm2 2v4h4v-4zm1 1h2v2H6zM13 13h3v3h-3zm5 0h3v3h-3zm-2.5 2.5h3v3h-3zM13 18h3v3h-3zm5 0h3v3h-3z',
 } as const;
 
 /** The names of the toolkit's icons. */

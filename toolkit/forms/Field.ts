@@ -134,6 +134,16 @@ export abstract class Field<
     this.showProblem();
   }
 
+  /**
+   * Puts a text in as if it had been typed, unconverted, so that a text the field cannot read
+   * shows what is wrong with it; what is wrong is noted at once.
+   */
+  setText(text: string): void {
+    this.input.value = text;
+    this.noteEdit();
+    this.showProblem();
+  }
+
   /** What is wrong with the text the field holds as it stands; nothing when it is fine. */
   getProblem(): string | undefined {
     return this.problemOf(true);

@@ -89,6 +89,19 @@ describe('NumberField', () => {
     expect(plain.getProblem()).toBe('Enter a number.');
   });
 
+  it('takes a text as typed, and notes at once what it cannot read', () => {
+    const field = new NumberField({ digitsOnly: true, invalidText: 'Digits only.' });
+    const note = field.element.querySelector('.x-field-note') as HTMLElement;
+    field.setText('0770');
+    expect([field.input.value, field.getValue(), note.hidden]).toEqual(['0770', 770, true]);
+    field.setText('77a');
+    expect([field.input.value, field.getValue(), note.textContent]).toEqual([
+      '77a',
+      null,
+      'Digits only.',
+    ]);
+  });
+
   it('adds the check of its config after its own', () => {
     const field = new NumberField({
       digitsOnly: true,

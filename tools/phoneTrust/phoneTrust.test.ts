@@ -36,10 +36,17 @@ function pemFile(name: string, text: string): string {
 }
 
 describe('networkSecurityConfig', () => {
-  it('trusts the system and user authorities, and the facility one when there is one', () => {
-    expect(anchors(networkSecurityConfig(false))).toEqual(['system', 'user']);
-    expect(anchors(networkSecurityConfig(true))).toEqual(['system', 'user', '@raw/facility_ca']);
-    expect(networkSecurityConfig(true)).toMatch(/<base-config>\s*<trust-anchors>/);
+  it.each([
+    { choice: { facilityCa: false, userCas: false }, trusted: ['system'] },
+    { choice: { facilityCa: true, userCas: false }, trusted: ['system', '@raw/facility_ca'] },
+    { choice: { facilityCa: false, userCas: true }, trusted: ['system', 'user'] },
+    {
+      choice: { facilityCa: true, userCas: true },
+      trusted: ['system', 'user', '@raw/facility_ca'],
+    },
+  ])('trusts $trusted for $choice', ({ choice, trusted }) => {
+    expect(anchors(networkSecurityConfig(choice))).toEqual(trusted);
+    expect(networkSecurityConfig(choice)).toMatch(/<base-config>\s*<trust-anchors>/);
   });
 });
 
@@ -47,7 +54,7 @@ describe('writePhoneTrust', () => {
   it('copies the authority FACILITY_CA names, its certificate alone, and trusts it', () => {
     const file = pemFile('ca.pem', `# the business's authority\n${authority.caCert}`);
     writePhoneTrust(root, { FACILITY_CA: file });
-    expect(anchors(config())).toEqual(['system', 'user', '@raw/facility_ca']);
+    expect(anchors(config())).toEqual(['system', '@raw/facility_ca']);
     const copied = readFileSync(join(root, copy), 'utf8');
     expect(copied.replace(/\r\n/g, '\n').trim()).toBe(
       authority.caCert.replace(/\r\n/g, '\n').trim(),
@@ -57,8 +64,25 @@ describe('writePhoneTrust', () => {
   it('trusts no facility authority without FACILITY_CA, and removes an earlier copy', () => {
     writePhoneTrust(root, { FACILITY_CA: pemFile('ca.pem', authority.caCert) });
     writePhoneTrust(root, {});
-    expect(anchors(config())).toEqual(['system', 'user']);
+    expect(anchors(config())).toEqual(['system']);
     expect(existsSync(join(root, copy))).toBe(false);
+  });
+
+  it.each([
+    { value: undefined, trusted: ['system'] },
+    { value: '', trusted: ['system'] },
+    { value: '1', trusted: ['system', 'user'] },
+  ])(
+    'trusts user-installed authorities only for TRUST_USER_CAS=1 (given $value)',
+    ({ value, trusted }) => {
+      writePhoneTrust(root, { TRUST_USER_CAS: value });
+      expect(anchors(config())).toEqual(trusted);
+    },
+  );
+
+  it.each(['true', 'yes', '0', ' 1'])('refuses TRUST_USER_CAS=%j, writing nothing', (value) => {
+    expect(() => writePhoneTrust(root, { TRUST_USER_CAS: value })).toThrow(/^TRUST_USER_CAS is /);
+    expect(existsSync(join(root, ANDROID_RES, NETWORK_CONFIG_FILE))).toBe(false);
   });
 
   it.each([
@@ -119,5 +143,21 @@ describe('the Android project', () => {
       const part = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
       expect(excluded(part), section).toEqual(leftOut);
     }
+  });
+});
+
+describe('the iOS project', () => {
+  const plist = readFileSync('ios/App/App/Info.plist', 'utf8');
+  const text = (key: string) =>
+    new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+
+  it('says why the app asks for the camera and for the local network', () => {
+    expect(text('NSCameraUsageDescription')).toBe(
+      'NORV Validation uses the camera to scan the QR code on parking tickets.',
+    );
+    // Facility servers sit on the business's network, which iOS 14 and later ask about.
+    expect(text('NSLocalNetworkUsageDescription')).toBe(
+      "Reaches the parking facility's server on this network.",
+    );
   });
 });

@@ -13,21 +13,30 @@ export const FACILITY_CA_FILE = 'raw/facility_ca.pem';
 
 const PEM_BLOCK = /-----BEGIN ([A-Z0-9 ]+)-----[\s\S]*?-----END \1-----/g;
 
+/** Which authorities beyond the system's a phone build trusts. */
+export interface TrustChoice {
+  /** The facility authority FACILITY_CA names, copied into the app. */
+  facilityCa: boolean;
+  /** Every authority the phone's user (or its device management) installed: TRUST_USER_CAS=1. */
+  userCas: boolean;
+}
+
 /**
  * The Android network security config: facility servers are reached by IP address on the
  * business's network, with certificates from the business's own authority, so besides the
- * system's authorities it trusts those the phone's user installed and, when the build names
- * one, the facility authority copied into the app.
+ * system's authorities it trusts the facility authority the build names. Authorities the
+ * phone's user installed are trusted only when the build asks for them: any app or person
+ * that gets one installed could otherwise read and change every exchange with a facility.
  */
-export function networkSecurityConfig(withFacilityCa: boolean): string {
+export function networkSecurityConfig({ facilityCa, userCas }: TrustChoice): string {
   const anchors = [
     '<certificates src="system" />',
-    '<certificates src="user" />',
-    ...(withFacilityCa ? ['<certificates src="@raw/facility_ca" />'] : []),
+    ...(userCas ? ['<certificates src="user" />'] : []),
+    ...(facilityCa ? ['<certificates src="@raw/facility_ca" />'] : []),
   ];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
-    '<!-- Made by npm run build:phone (tools/phoneTrust.ts) from FACILITY_CA; not committed. -->',
+    '<!-- Made by npm run build:phone (tools/phoneTrust.ts) from FACILITY_CA and TRUST_USER_CAS; not committed. -->',
     '<network-security-config>',
     '    <base-config>',
     '        <trust-anchors>',
@@ -74,6 +83,16 @@ export function readFacilityCa(file: string, root = process.cwd()): string {
     .join('');
 }
 
+/** TRUST_USER_CAS: "1" trusts user-installed authorities, unset or empty does not. */
+export function trustsUserCas(value: string | undefined): boolean {
+  if (value === undefined || value === '') return false;
+  if (value === '1') return true;
+  throw new DeploymentSettingsError(
+    `TRUST_USER_CAS is ${JSON.stringify(value)}: set it to 1 to trust the authorities installed on ` +
+      'the phones, or leave it unset.',
+  );
+}
+
 /**
  * Writes the Android project's network security config and, when FACILITY_CA is set (in the
  * environment or a .env file), the authority it names; removes a copy an earlier build left.
@@ -81,6 +100,7 @@ export function readFacilityCa(file: string, root = process.cwd()): string {
 export function writePhoneTrust(root: string, env: Record<string, string | undefined>): string {
   const file = env.FACILITY_CA ?? '';
   checkSettingText('FACILITY_CA', file);
+  const userCas = trustsUserCas(env.TRUST_USER_CAS);
   const res = join(root, ANDROID_RES);
   const copy = join(res, FACILITY_CA_FILE);
   if (file === '') rmSync(copy, { force: true });
@@ -90,10 +110,16 @@ export function writePhoneTrust(root: string, env: Record<string, string | undef
     writeFileSync(copy, pem);
   }
   mkdirSync(join(res, 'xml'), { recursive: true });
-  writeFileSync(join(res, NETWORK_CONFIG_FILE), networkSecurityConfig(file !== ''));
-  return file === ''
-    ? 'Android trusts the system and user authorities; FACILITY_CA is not set.'
-    : `Android trusts the system and user authorities and the one FACILITY_CA names.`;
+  writeFileSync(
+    join(res, NETWORK_CONFIG_FILE),
+    networkSecurityConfig({ facilityCa: file !== '', userCas }),
+  );
+  const trusted = [
+    'the system authorities',
+    ...(userCas ? ['those installed on the phone'] : []),
+    ...(file === '' ? [] : ['the one FACILITY_CA names']),
+  ];
+  return `Android trusts ${trusted.join(', ')}${file === '' ? '; FACILITY_CA is not set' : ''}.`;
 }
 
 /** The command line of `npm run build:phone`: reads the settings as a build does. */

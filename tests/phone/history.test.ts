@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { expect, seedUnlocked, TICKET, type TrustedFacility, test } from './facility';
+import type { Phone } from './fixtures';
+import { heading, messageBox, openSettingsPage, scanButton, validations } from './screens';
+
+// A validation approved, then the History page.
+async function validateThenOpenHistory(phone: Phone, page: Page, facility: TrustedFacility) {
+  seedUnlocked(phone, facility);
+  phone.state.camera = 'granted';
+  phone.state.scannerModuleInstalled = true;
+  phone.state.scans.push({ read: TICKET });
+  await phone.launch();
+  await scanButton(page).tap();
+  await validations(page).filter({ hasText: 'Evening' }).tap();
+  await expect(messageBox(page)).toHaveText('Validation approved');
+  // Read back from Preferences, once the entry reached it.
+  await expect.poll(() => phone.state.preferences.has('validationHistory')).toBe(true);
+  await phone.restart();
+  await openSettingsPage(page, 'History');
+}
+
+test('History shows the validation, and Export shares a CSV file written to the cache', async ({
+  phone,
+  page,
+  facility,
+}) => {
+  await validateThenOpenHistory(phone, page, facility);
+  const entry = page.locator('[data-kind="history"] .historyentry');
+  await expect(entry).toHaveCount(1);
+  await expect(entry).toContainText('Evening');
+  await expect(entry).toContainText('Approved');
+
+  await page.getByRole('button', { name: 'Export' }).tap();
+  await expect.poll(() => phone.records.shared).toHaveLength(1);
+  const [shared] = phone.records.shared;
+  const name = /\/validations-\d{4}-\d\d-\d\d\.csv$/;
+  expect(shared?.files).toEqual([{ uri: expect.stringMatching(name), text: expect.any(String) }]);
+  // Written to the app's cache, which Android's file provider hands to the share sheet.
+  expect(shared?.files[0]?.uri).toMatch(
+    phone.platform === 'android'
+      ? /^file:\/\/\/data\/user\/0\/com\.norv\.validation\/cache\//
+      : /\/Library\/Caches\//,
+  );
+  expect(shared?.files[0]?.text?.split('\r\n')).toEqual([
+    '\uFEFFtime,facility,site code,ticket,validation,validation id,outcome,reason',
+    expect.stringMatching(
+      new RegExp(`,Harbour Street Garage,770,${TICKET},Evening,103,Approved,$`),
+    ),
+    '',
+  ]);
+  await expect(heading(page, 'History')).toBeVisible();
+  await expect(messageBox(page)).toHaveCount(0);
+});
+
+test('closing the share sheet without sharing is no failure', async ({ phone, page, facility }) => {
+  await validateThenOpenHistory(phone, page, facility);
+  phone.state.shareOutcome = 'canceled';
+  await page.getByRole('button', { name: 'Export' }).tap();
+  await expect.poll(() => phone.records.shared).toHaveLength(1);
+  await expect(heading(page, 'History')).toBeVisible();
+  await expect(messageBox(page)).toHaveCount(0);
+});

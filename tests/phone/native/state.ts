@@ -1,0 +1,72 @@
+/** A camera permission as the plugins report it (PermissionState, authorizationState). */
+export type CameraPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+/** What the camera makes of the next scan. */
+export type ScanOutcome = { read: string } | { cancel: true };
+
+/** A secure-storage entry, with the keychain accessibility it was written with (iOS). */
+export interface SecureEntry {
+  data: string;
+  access: number | undefined;
+}
+
+/** A file handed to the share sheet, with what it held then. */
+export interface SharedFile {
+  uri: string;
+  text: string | undefined;
+}
+
+/**
+ * What the phone keeps across reloads and restarts of the app within one test, and what the
+ * user does when the phone asks: the stand-in plugins read and change it.
+ */
+export class PhoneState {
+  /** Preferences' entries, by their keys without the plugin's group prefix. */
+  readonly preferences = new Map<string, string>();
+  /** Secure storage's entries, by their prefixed keys. */
+  readonly secure = new Map<string, SecureEntry>();
+  /** The files written, by their file: URIs. */
+  readonly files = new Map<string, string>();
+  /** Authorities the phone's user installed (Android) or fully trusts as profiles (iOS), PEM. */
+  readonly installedAuthorities: string[] = [];
+  /** What the camera reads at the next scans, in order; a scan with none left fails the test. */
+  readonly scans: ScanOutcome[] = [];
+  camera: CameraPermission = 'prompt';
+  /** The user's answer when the phone asks for the camera. */
+  cameraAnswer: 'grant' | 'deny' = 'grant';
+  /** Android: whether Google Play services has the barcode scanner module. */
+  scannerModuleInstalled = false;
+  network = { connected: true, connectionType: 'wifi' };
+  /** Whether Preferences refuses to keep what it is given. */
+  refusesWrites = false;
+  /** What the user does in the share sheet. */
+  shareOutcome: 'shared' | 'canceled' = 'shared';
+
+  constructor(
+    /** Device.getId: Android's ANDROID_ID, iOS's identifierForVendor. */
+    readonly deviceId: string,
+  ) {}
+}
+
+/** What the stand-in saw the app do, for the tests to check. */
+export class PhoneRecords {
+  /** Every plugin call, as "Plugin.method", with when the page made it. */
+  readonly calls: { name: string; options: Record<string, unknown>; at: number }[] = [];
+  /** When the app asked the splash screen to hide, in the page's clock. */
+  readonly splashHides: number[] = [];
+  /** The share sheets opened, with their files. */
+  readonly shared: { title: string | undefined; files: SharedFile[] }[] = [];
+  /** The haptic notifications played, by type. */
+  readonly haptics: string[] = [];
+  /** The settings pages opened. */
+  readonly settingsOpened: string[] = [];
+  /** How many times the app asked to exit. */
+  exits = 0;
+  /** Lines the page logged through the iOS bridge's Console plugin. */
+  readonly consoleLines: string[] = [];
+
+  /** The names of the plugin methods called, once each, in the order first called. */
+  methodsCalled(): string[] {
+    return [...new Set(this.calls.map((call) => call.name))];
+  }
+}

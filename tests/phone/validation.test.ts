@@ -1,0 +1,54 @@
+import { expect, seedUnlocked, TICKET, test } from './facility';
+import { heading, messageBox, scanButton, validations } from './screens';
+
+test('a scan lists the ticket validations, and a tap applies one', async ({
+  phone,
+  page,
+  facility,
+}) => {
+  seedUnlocked(phone, facility);
+  phone.state.scans.push({ read: TICKET });
+  await page.clock.install();
+  await phone.launch();
+  await scanButton(page).tap();
+  await expect(heading(page, 'Validations')).toBeVisible();
+  await expect(validations(page)).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
+  // Asked once, granted; Android's scanning screen came with the module it installed first.
+  expect(phone.state.camera).toBe('granted');
+  if (phone.platform === 'android') {
+    expect(phone.state.scannerModuleInstalled).toBe(true);
+    expect(phone.records.methodsCalled()).toEqual(
+      expect.arrayContaining([
+        'BarcodeScanner.installGoogleBarcodeScannerModule',
+        'BarcodeScanner.removeListener',
+      ]),
+    );
+  }
+
+  await validations(page).filter({ hasText: '2 Hours' }).tap();
+  await expect(messageBox(page)).toHaveText('Validation approved');
+  expect(facility.control.state().applied).toMatchObject([
+    { QR: TICKET, discountId: 102, GUID: phone.state.deviceId },
+  ]);
+  await expect.poll(() => phone.records.haptics).toEqual(['SUCCESS']);
+  await page.clock.fastForward(5000);
+  await expect(messageBox(page)).toBeHidden();
+  await expect(heading(page, 'Create Validation')).toBeVisible();
+});
+
+test('a cancelled scan shows nothing and leaves the scan screen', async ({
+  phone,
+  page,
+  facility,
+}) => {
+  seedUnlocked(phone, facility);
+  phone.state.camera = 'granted';
+  phone.state.scannerModuleInstalled = true;
+  phone.state.scans.push({ cancel: true });
+  await phone.launch();
+  await scanButton(page).tap();
+  await expect.poll(() => phone.state.scans).toHaveLength(0);
+  await expect(page.locator('.x-mask')).toHaveCount(0);
+  await expect(heading(page, 'Create Validation')).toBeVisible();
+  await expect(messageBox(page)).toHaveCount(0);
+});
