@@ -137,14 +137,18 @@ describe('NavigationView', () => {
     expect(list.isDestroyed()).toBe(true);
   });
 
-  it('slides pushed screens in over the one beneath, then settles', () => {
+  it('slides pushed screens in over the one beneath, inert meanwhile, then settles', () => {
     const { navigation, root } = settingsNavigation();
     const list = navigation.push(new Panel());
     expect(list.element.classList.contains('x-nav-in')).toBe(true);
     expect(root.element.classList.contains('x-card-lingering')).toBe(true);
+    expect(root.element.hasAttribute('inert')).toBe(true);
     vi.advanceTimersByTime(SLIDE_MS);
     expect(list.element.classList.contains('x-nav-in')).toBe(false);
     expect(root.element.classList.contains('x-card-lingering')).toBe(false);
+    expect(root.element.hasAttribute('inert')).toBe(false);
+    navigation.pop();
+    expect(list.element.hasAttribute('inert')).toBe(true);
   });
 
   it('moves a focus left on a screen it covers to the title, and back to its opener at the pop', () => {
