@@ -26,7 +26,13 @@ import { WebUpdates } from './updates/web';
 export type { BackKey } from './backKey/definitions';
 export type { FileExport } from './fileExport/definitions';
 export type { Haptics } from './haptics/definitions';
-export type { HttpClient, HttpOutcome, HttpPost } from './http/definitions';
+export type {
+  HttpClient,
+  HttpFailed,
+  HttpFailure,
+  HttpOutcome,
+  HttpPost,
+} from './http/definitions';
 export type { DeviceIdentity } from './identity/definitions';
 export type { NetworkState } from './network/definitions';
 export type { PlatformQueries } from './queries/definitions';

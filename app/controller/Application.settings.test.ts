@@ -168,6 +168,33 @@ describe('saving a facility', () => {
     expect(facilities().getCount()).toBe(1);
   });
 
+  it.each([
+    {
+      name: 'a site code and a port held as texts with blanks, stored as their numbers',
+      sitecode: ' 770',
+      port: '8443 ',
+      sent: [8443, 770],
+      kept: { sitecode: 770, port: 8443 },
+    },
+    {
+      name: 'a site code and a port the form cannot show, stored as they were',
+      sitecode: 'SC-7',
+      port: 'eighty',
+      sent: ['eighty', 'SC-7'],
+      kept: { sitecode: 'SC-7', port: 'eighty' },
+    },
+  ])('updates a listed facility with $name', async ({ sitecode, port, sent, kept }) => {
+    const register = vi.spyOn(app.qrServices, 'register').mockResolvedValue({ Code: 1 });
+    facilities().add({ sitecode, ip: '10.0.0.2', port, name: 'Harbour' });
+    tapFacility(0);
+    const [form] = facilityForms() as [FacilityEdit];
+    fillForm(form, { name: 'Harbour East' });
+    save(form);
+    await saved(form);
+    expect(register).toHaveBeenCalledWith('10.0.0.2', ...sent);
+    expect(stored()).toEqual([{ ...kept, ip: '10.0.0.2', name: 'Harbour East' }]);
+  });
+
   it('keeps the form and its entries under the alert when the server refuses', async () => {
     const form = openAddForm();
     fillForm(form, {
@@ -288,7 +315,8 @@ describe('saving a facility', () => {
     {
       outcome: 'fails',
       fault: { status: 500 },
-      alert: 'Facility registration failed|Internal Server Error',
+      alert:
+        'Facility registration failed|Internal Server Error<br>The facility server had a problem. Try again in a moment.',
       count: 0,
     },
   ])(

@@ -5,7 +5,8 @@ import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { lookupStore } from '../../toolkit/data/Store';
-import { exportFileName, historyCsv } from '../domain/historyCsv';
+import { historyCsv } from '../domain/historyCsv';
+import { exportFileName } from '../domain/historyExport';
 import type { Historystore } from '../store/Historystore';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import type { Facilitieslist } from '../view/Facilitieslist';
@@ -18,6 +19,7 @@ import {
   messageBox,
   openAddForm,
   openSettings,
+  pressBoxButton,
   settingsStack,
   settingsView,
   tapRow,
@@ -89,13 +91,14 @@ describe('the settings screens', () => {
   });
 
   describe('the export', () => {
-    function exportNow(): void {
+    // Taps Export, and waits for the choice of the kind of file.
+    async function exportNow(): Promise<void> {
       tapMenuRow(2);
       (query('#exportButton') as Button).element.click();
+      await vi.waitFor(() => expect(messageBox()?.title).toBe('Export the history'));
     }
 
-    it('hands the whole history over as a CSV file named for today', () => {
-      const saveText = vi.spyOn(platform.files, 'saveText').mockResolvedValue();
+    function recordOne(): Historystore {
       const history = lookupStore<Historystore>('Historystore') as Historystore;
       history.record({
         facility: 'Harbour',
@@ -104,24 +107,67 @@ describe('the settings screens', () => {
         validation: '2 Hours',
         validationid: 102,
       });
+      return history;
+    }
+
+    it('asks for the kind of file, and a cancel hands over none', async () => {
+      const save = vi.spyOn(platform.files, 'save').mockResolvedValue();
       openSettings();
-      exportNow();
-      const [name, text, type] = saveText.mock.calls[0] ?? [];
-      expect(name).toBe(exportFileName(new Date()));
+      await exportNow();
+      expect(messageBox()).toEqual({
+        title: 'Export the history',
+        message: 'A spreadsheet keeps every ticket number whole. CSV is for other programs.',
+        buttons: ['xlsx:Spreadsheet (.xlsx)', 'csv:CSV (.csv)', 'cancel:Cancel'],
+      });
+      pressBoxButton('cancel');
+      expect(messageBox()).toBeUndefined();
+      expect(save).not.toHaveBeenCalled();
+    });
+
+    it('hands the whole history over as a CSV file named for today', async () => {
+      const save = vi.spyOn(platform.files, 'save').mockResolvedValue();
+      const history = recordOne();
+      openSettings();
+      await exportNow();
+      pressBoxButton('csv');
+      expect(Viewport.get().isMasked()).toBe(true);
+      await vi.waitFor(() => expect(Viewport.get().isMasked()).toBe(false));
+      const [name, text, type] = save.mock.calls[0] ?? [];
+      expect(name).toBe(exportFileName('csv', new Date()));
+      expect(name).toMatch(/^validations-\d{4}-\d\d-\d\d\.csv$/);
       expect(type).toBe('text/csv');
       expect(text).toBe(`\uFEFF${historyCsv(history.getRange())}`);
       expect(text).toContain('Harbour,770,0207700001,2 Hours,102,Not confirmed,');
     });
 
-    it('says so when the file could not be handed over', async () => {
-      vi.spyOn(platform.files, 'saveText').mockRejectedValue(new Error('disk full'));
+    // The first workbook loads its library, which takes seconds on a busy machine.
+    it('hands the whole history over as a workbook named for today', {
+      timeout: 30_000,
+    }, async () => {
+      const save = vi.spyOn(platform.files, 'save').mockResolvedValue();
+      recordOne();
       openSettings();
-      exportNow();
-      await vi.waitFor(() => expect(messageBox()).toBeDefined());
+      await exportNow();
+      pressBoxButton('xlsx');
+      await vi.waitFor(() => expect(save).toHaveBeenCalled(), { timeout: 25_000 });
+      const [name, bytes, type] = save.mock.calls[0] ?? [];
+      expect(name).toMatch(/^validations-\d{4}-\d\d-\d\d\.xlsx$/);
+      expect(type).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+      // A zip archive, as every workbook is.
+      expect([...(bytes as Uint8Array).subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
+      await vi.waitFor(() => expect(Viewport.get().isMasked()).toBe(false));
+    });
+
+    it('says so when the file could not be handed over', async () => {
+      vi.spyOn(platform.files, 'save').mockRejectedValue(new Error('disk full'));
+      openSettings();
+      await exportNow();
+      pressBoxButton('csv');
+      await vi.waitFor(() => expect(messageBox()?.title).toBe('Export failed'));
       expect(messageBox()).toMatchObject({
-        title: 'Export failed',
         message: 'The history could not be saved as a file. Please try again.',
       });
+      expect(Viewport.get().isMasked()).toBe(false);
     });
   });
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { platform } from '../../platform';
 import { NativeHaptics } from '../../platform/haptics/native';
+import { TIME_OUT } from '../../platform/http/outcome.testing';
 import { deferred } from '../../platform/phonePlugins.testing';
 import { NativeScanner } from '../../platform/scanner/native';
 import { NativeSettingsOpener } from '../../platform/settings/native';
@@ -14,6 +15,7 @@ import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { lookupStore } from '../../toolkit/data/Store';
+import type { Fault } from '../../tools/facilitySimulator/faults';
 import { SETUP_PREFIX } from '../domain/setupCode';
 import { SAMPLE_TICKET as SAMPLE } from '../domain/ticketCode';
 import { useSimulators } from '../service/facilitySimulator.testing';
@@ -272,7 +274,8 @@ describe('the validation flow, against facilities', () => {
     expect(home().getNavigationBar().getTitle()).toBe('Validations');
     expect(home().getBackButton().isPainted()).toBe(true);
     await vi.waitFor(() => expect(masked()).toBe(false));
-    const approved = { title: '', message: 'Validation approved', buttons: [] };
+    // The approval names what was granted, so that a tap on the wrong row is seen at once.
+    const approved = { title: 'Validation approved', message: '2 Hours', buttons: [] };
     expect(seen).toEqual([approved]);
     expect(messageBox()).toEqual(approved);
     expect(mark()).toBe('success');
@@ -334,17 +337,91 @@ describe('the validation flow, against facilities', () => {
 
     it('leaves a validation whose answer timed out not confirmed', async () => {
       await scanned();
-      vi.spyOn(platform.http, 'post').mockResolvedValue({
-        ok: false,
-        status: 0,
-        statusText: 'Request timed out',
-        timedOut: true,
-      });
+      vi.spyOn(platform.http, 'post').mockResolvedValue(TIME_OUT);
       tapRow(list(), 0);
       await vi.waitFor(() => expect(messageBox()).toBeDefined());
       expect(entries()).toEqual([
         expect.objectContaining({ validation: '1 Hour', outcome: 'Not confirmed', reason: '' }),
       ]);
+    });
+
+    // Only the facility's refusal, or a request that went nowhere, is "Validation failed".
+    it.each<{ name: string; fault: Fault; title: string; outcome: string; reason: string }>([
+      {
+        name: 'a dropped connection',
+        fault: { drop: true },
+        title: 'Validation not confirmed',
+        outcome: 'Not confirmed',
+        reason: '',
+      },
+      {
+        name: 'a 502 of something on the way',
+        fault: { status: 502 },
+        title: 'Validation not confirmed',
+        outcome: 'Not confirmed',
+        reason: '',
+      },
+      {
+        name: 'an answer that cannot be read',
+        fault: { status: 204 },
+        title: 'Validation not confirmed',
+        outcome: 'Not confirmed',
+        reason: '',
+      },
+      {
+        name: 'a 404',
+        fault: { status: 404 },
+        title: 'Validation failed',
+        outcome: 'Refused',
+        reason: 'Not Found The facility server does not offer this service at that address.',
+      },
+    ])('alerts and records $name so', async ({ fault, title, outcome, reason }) => {
+      await scanned();
+      await simulator.setFaults({ AddValidation: fault });
+      tapRow(list(), 0);
+      await vi.waitFor(() => expect(messageBox()).toBeDefined());
+      expect(messageBox()?.title).toBe(title);
+      expect(entries()).toEqual([expect.objectContaining({ outcome, reason })]);
+    });
+
+    it('keeps the name and site code of the listed facility, edited or deleted meanwhile', async () => {
+      await scanned();
+      const record = facilities().getAt(0);
+      if (record) facilities().update(record, { name: 'Renamed', sitecode: 771 });
+      tapRow(list(), 0);
+      await vi.waitFor(() => expect(masked()).toBe(false));
+      MessageBox.hide();
+      home().pop();
+      if (record) facilities().update(record, { name: 'Harbour', sitecode: 770 });
+      await scanned();
+      facilities().removeAll();
+      tapRow(list(), 1);
+      await vi.waitFor(() => expect(masked()).toBe(false));
+      expect(entries()).toEqual([
+        expect.objectContaining({ facility: 'Harbour', sitecode: 770, validation: '1 Hour' }),
+        expect.objectContaining({ facility: 'Harbour', sitecode: 770, validation: '2 Hours' }),
+      ]);
+    });
+
+    it('warns of a ticket not confirmed here before, the newer of it and an approval', async () => {
+      const warning = () => list().element.querySelector('.validatedhere')?.textContent;
+      const clock = (index: number) => String(history.getAt(index)?.get('time')).slice(11, 16);
+      await scanned();
+      await simulator.setFaults({ AddValidation: { drop: true } });
+      tapRow(list(), 0);
+      await vi.waitFor(() => expect(messageBox()?.title).toBe('Validation not confirmed'));
+      pressBoxButton('ok');
+      await scanned();
+      expect(warning()).toBe(
+        `Not confirmed at ${clock(0)}: 1 Hour. Check the ticket before validating again.`,
+      );
+      await simulator.setFaults({ AddValidation: null });
+      tapRow(list(), 2);
+      await vi.waitFor(() => expect(messageBox()?.title).toBe('Validation approved'));
+      MessageBox.hide();
+      home().pop();
+      await scanned();
+      expect(warning()).toBe(`Validated here at ${clock(1)}: Evening`);
     });
 
     it('lets a validation through when storage refuses the history', async () => {
@@ -356,7 +433,7 @@ describe('the validation flow, against facilities', () => {
       tapRow(list(), 1);
       await vi.waitFor(() => expect(masked()).toBe(false));
       setItem.mockRestore();
-      expect(messageBox()?.message).toBe('Validation approved');
+      expect(messageBox()?.title).toBe('Validation approved');
       expect((await simulator.state()).applied).toHaveLength(1);
       expect(history.getAt(0)?.get('outcome')).toBe('Approved');
       expect(log).toHaveBeenCalledWith(expect.stringContaining('could not be saved'));
@@ -368,7 +445,7 @@ describe('the validation flow, against facilities', () => {
       const warning = () => list().element.querySelector('.validatedhere')?.textContent;
       expect([facilityLine(), warning()]).toEqual(['Harbour', undefined]);
       tapRow(list(), 1);
-      await vi.waitFor(() => expect(messageBox()?.message).toBe('Validation approved'));
+      await vi.waitFor(() => expect(messageBox()?.title).toBe('Validation approved'));
       MessageBox.hide();
       home().pop();
       await scanned();
@@ -432,6 +509,20 @@ describe('the validation flow, against facilities', () => {
       openPanel();
       expect(panel()?.getText()).toBe('');
     });
+
+    it.each([
+      { name: 'Arabic-Indic', digits: '٠١٢٣٤٥٦٧٨٩' },
+      { name: 'fullwidth', digits: '０１２３４５６７８９' },
+    ])(
+      'reads $name digits as 0 to 9, and lists as for the ticket so written',
+      async ({ digits }) => {
+        openPanel();
+        type(SAMPLE.replace(/\d/g, (digit) => digits[Number(digit)] ?? digit));
+        find().element.click();
+        await vi.waitFor(() => expect(rows()).toEqual(OFFERED));
+        expect(app.qrServices.getTicketId()).toBe(SAMPLE);
+      },
+    );
 
     it('says under the field that a number of the wrong form is none, looking nothing up', async () => {
       openPanel();
@@ -703,7 +794,7 @@ describe('the timing of the messages', () => {
     answer.resolve({ Code: 1 });
     await vi.advanceTimersByTimeAsync(0);
     const approved = MessageBox.visible();
-    expect(messageBox()).toEqual({ title: '', message: 'Validation approved', buttons: [] });
+    expect(messageBox()).toEqual({ title: 'Validation approved', message: '2 Hours', buttons: [] });
     (document.querySelector('.x-modal-mask') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(4999);
     expect(MessageBox.visible()).toBe(approved);
@@ -713,13 +804,49 @@ describe('the timing of the messages', () => {
     expect(stack()).toEqual(['scanscreen']);
   });
 
+  it('says once, after the outcome, that a full history lost its oldest entries', async () => {
+    for (let index = 0; index < 10; index++) {
+      const sent = { facility: 'Harbour', sitecode: 770, validation: '1 Hour', validationid: 101 };
+      history.settle(history.record({ ...sent, ticket: `t${index}` }), 'Approved');
+    }
+    // Room for no more entries than there are.
+    const room = (localStorage.getItem('validationHistory') ?? '').length;
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === 'validationHistory' && value.length > room) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    });
+    for (const turn of [1, 2]) {
+      await listShown();
+      applyAnswers().answer.resolve({ Code: 1 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(messageBox()?.title).toBe('Validation approved');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(stack()).toEqual(['scanscreen']);
+      if (turn === 1) {
+        expect(messageBox()).toEqual({
+          title: '',
+          message: 'The history is full: the oldest entries were removed.',
+          buttons: ['ok:OK'],
+        });
+        pressBoxButton('ok');
+      }
+      expect(messageBox()).toBeUndefined();
+    }
+    const tickets = history.getRange().map((entry) => entry.get('ticket'));
+    expect(tickets.slice(0, 2)).toEqual(['t2', 't3']);
+    expect(history.getAt(history.getCount() - 1)?.get('outcome')).toBe('Approved');
+  });
+
   it('pops at once at the back key during the approval, and the later pop does nothing', async () => {
     await listShown();
     applyAnswers().answer.resolve({ Code: 1 });
     await vi.advanceTimersByTimeAsync(0);
     pressEscape();
     expect(stack()).toEqual(['scanscreen']);
-    expect(messageBox()?.message).toBe('Validation approved');
+    expect(messageBox()?.title).toBe('Validation approved');
     await vi.advanceTimersByTimeAsync(5000);
     expect(stack()).toEqual(['scanscreen']);
     expect(messageBox()).toBeUndefined();

@@ -1,9 +1,7 @@
-import { platform } from '../../platform';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { log } from '../../toolkit/core/log';
 import { markupText } from '../../toolkit/markup/markup';
 import { reasonText } from '../../toolkit/markup/text';
-import { exportFileName, historyCsv } from '../domain/historyCsv';
 import { APPROVED, REFUSED } from '../domain/historyEntry';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { Historymodel } from '../model/Historymodel';
@@ -11,25 +9,32 @@ import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { t } from '../utils/I18n';
 import type { FlowContext } from './FlowContext';
 
-// Tells spreadsheets that the file is UTF-8.
-const BYTE_ORDER_MARK = '\uFEFF';
-
 /**
  * The validations sent from this device: each written as it goes, settled by its answer, and
  * the export of them all.
  */
 export class HistoryFlow {
-  constructor(private readonly app: FlowContext) {}
+  // Whether storage was found full and the oldest entries went; and whether the user was told.
+  private trimmed = false;
+  private told = false;
+
+  constructor(private readonly app: FlowContext) {
+    app.lifetime.own(
+      app.history.on('trimmed', () => {
+        this.trimmed = true;
+      }),
+    );
+  }
 
   /**
-   * Records a validation at the current ticket's facility, before the request goes, so that a
-   * reload or a crash meanwhile leaves it not confirmed; gives its entry.
+   * Records a validation at the facility the list came from, as it stood then, before the request
+   * goes, so that a reload or a crash meanwhile leaves it not confirmed; gives its entry.
    */
   recordSent(record: Discountmodel, ticket: string): Historymodel {
     const facility = this.app.qrServices.getFacility();
     return this.app.history.record({
-      facility: facility?.get('name'),
-      sitecode: facility?.get('sitecode'),
+      facility: facility?.name,
+      sitecode: facility?.sitecode,
       ticket,
       validation: record.get('name'),
       validationid: record.get('idx'),
@@ -41,19 +46,31 @@ export class HistoryFlow {
     this.app.history.settle(entry, APPROVED);
   }
 
-  /** Refused, with the reason's words; one whose answer came too late stays not confirmed. */
+  /** Refused, with the reason's words; one that may have been applied stays not confirmed. */
   failed(entry: Historymodel, reason: unknown): void {
     if (reason instanceof ValidationNotConfirmed) return;
     this.app.history.settle(entry, REFUSED, plainText(reasonText(reason)));
   }
 
-  /** Hands the whole history to the user as a CSV file named for today. */
+  /**
+   * Once a validation's outcome has been seen: says, once in the app's run, that storage was full
+   * and the oldest entries of the history were removed.
+   */
+  sayIfTrimmed(): void {
+    if (!this.trimmed || this.told) return;
+    this.told = true;
+    MessageBox.alert('', t('historyfull'));
+  }
+
+  /** Exports the whole history as the kind of file the user chooses. */
   exportAll(): void {
-    const csv = `${BYTE_ORDER_MARK}${historyCsv(this.app.history.getRange())}`;
-    platform.files.saveText(exportFileName(new Date()), csv, 'text/csv').catch((error: unknown) => {
-      log(`The history was not exported: ${reasonText(error)}`);
-      MessageBox.alert(t('exportfailed'), t('exportfaileddesc'));
-    });
+    const entries = this.app.history.getRange();
+    import('./exportHistory')
+      .then(({ exportHistory }) => exportHistory(entries))
+      .catch((error: unknown) => {
+        log(`The history was not exported: ${reasonText(error)}`);
+        MessageBox.alert(t('exportfailed'), t('exportfaileddesc'));
+      });
   }
 }
 

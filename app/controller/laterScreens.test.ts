@@ -1,4 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+// Each test loads these afresh; their first transform, slow on a loaded machine, is done once
+// here, outside the tests' time.
+beforeAll(async () => {
+  await Promise.all([import('../view/laterScreens'), import('./Application')]);
+}, 60_000);
 
 // A loader of its own, whose screens have not been loaded yet, in a viewport of its own.
 async function freshLoader() {
@@ -45,10 +51,10 @@ describe('withLaterScreens', () => {
   });
 });
 
-describe('the Settings tab before the later screens have come', () => {
+describe('the app before the later screens have come', () => {
   // The app on fresh modules, unlocked, its later screens held back until the test lets them
-  // come, or failing to load.
-  async function launchWithLaterScreens(load: 'held' | 'failing') {
+  // come, or failing to load; with a facility registered when asked.
+  async function launchWithLaterScreens(load: 'held' | 'failing', facility = false) {
     let release = () => {};
     const held = new Promise<void>((done) => {
       release = done;
@@ -69,8 +75,9 @@ describe('the Settings tab before the later screens have come', () => {
     const { NavigationView } = await import('../../toolkit/containers/NavigationView');
     const { TabPanel } = await import('../../toolkit/containers/TabPanel');
     localStorage.setItem('unlock', 'true');
-    new Facilities();
-    new Discountstore();
+    const facilities = new Facilities();
+    if (facility) facilities.add({ sitecode: 770, ip: '127.0.0.1', port: 29984, name: 'Harbour' });
+    const discounts = new Discountstore();
     new Historystore();
     const app = new Application();
     app.launch();
@@ -87,8 +94,50 @@ describe('the Settings tab before the later screens have come', () => {
       localStorage.clear();
       vi.restoreAllMocks();
     };
-    return { release, tapTab, menu, boxText, close, NOT_LOADED_TEXT };
+    const { Viewport } = await import('../../toolkit/containers/Viewport');
+    const { platform } = await import('../../platform');
+    const tapScan = () => query('#scan')?.element.click();
+    const masked = () => Viewport.get().isMasked();
+    const lists = () =>
+      query('#Discountnavigation', NavigationView)
+        ?.getInnerItems()
+        .map((screen) => screen.kind);
+    return {
+      release,
+      tapTab,
+      menu,
+      boxText,
+      close,
+      NOT_LOADED_TEXT,
+      discounts,
+      platform,
+      tapScan,
+      masked,
+      lists,
+    };
   }
+
+  // A second tap on the scan button would otherwise stack a second list.
+  it('keeps the mask over a scan until its list is pushed', async () => {
+    const shown = await launchWithLaterScreens('held', true);
+    const post = vi.spyOn(shown.platform.http, 'post').mockResolvedValue({
+      ok: true,
+      status: 200,
+      statusText: 'OK',
+      body: '{"Code":1,"ListItems":[{"discountId":1,"discountName":"Staff"}]}',
+    });
+    shown.tapScan();
+    // The answer is in; the turn after it has run every step the answer set off.
+    await vi.waitFor(() =>
+      expect([post.mock.calls.length, shown.discounts.getCount()]).toEqual([1, 1]),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([shown.masked(), shown.lists()]).toEqual([true, ['scanscreen']]);
+    shown.release();
+    await vi.waitFor(() => expect(shown.masked()).toBe(false));
+    expect(shown.lists()).toEqual(['scanscreen', 'discountlist']);
+    shown.close();
+  });
 
   it('shows the menu as soon as the screens come', async () => {
     const shown = await launchWithLaterScreens('held');

@@ -6,6 +6,7 @@ import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { always } from '../../toolkit/core/always';
 import { log } from '../../toolkit/core/log';
+import { escapeHtml } from '../../toolkit/markup/markup';
 import { reasonText } from '../../toolkit/markup/text';
 import { looksLikeSetupCode } from '../domain/setupCode';
 import { isTicketNumber } from '../domain/ticketCode';
@@ -103,7 +104,7 @@ export class ValidationFlow {
     const entry = this.history.recordSent(record, ticket);
     const applied = qrServices.doDiscount(idx, ticket).then(() => {
       this.history.approved(entry);
-      this.showApproved();
+      this.showApproved(record.get('name'));
     });
     void always(applied, () => viewport.unmask()).catch((reason: unknown) => {
       this.history.failed(entry, reason);
@@ -111,8 +112,10 @@ export class ValidationFlow {
     });
   }
 
-  // The mask lies over everything from the start of the chain until it has settled. A typed
-  // ticket's panel closes once its validations have come; a failure stays in it while it is open.
+  // The mask lies over everything from the start of the chain until it has settled and its list
+  // is pushed, which may wait for the later screens: a tap meanwhile would stack a second list.
+  // A typed ticket's panel closes once its validations have come; a failure stays in it while it
+  // is open.
   private listValidations(
     chain: () => Promise<DiscountItem[] | undefined>,
     panel?: Ticketentry,
@@ -122,7 +125,7 @@ export class ValidationFlow {
     const listed = chain()
       .then((items) => {
         if (panel) this.closeTicketPanel(panel);
-        this.showDiscounts(items);
+        return this.showDiscounts(items);
       })
       .catch((reason: unknown) => {
         if (panel && !panel.isDestroyed()) this.refuseTyped(panel, typedFailureText(reason));
@@ -143,13 +146,13 @@ export class ValidationFlow {
     panel.showFailure(reason);
   }
 
-  private showDiscounts(items: readonly DiscountItem[] | undefined): void {
+  private showDiscounts(items: readonly DiscountItem[] | undefined): Promise<void> {
     const { qrServices, discounts } = this.app;
     discounts.removeAll();
     discounts.add(...discountRecords(items));
-    const before = this.app.history.lastApproved(String(qrServices.getTicketId()));
-    const facility = displayText(qrServices.getFacility()?.get('name'));
-    withLaterScreens(({ Discountlist }) => {
+    const before = this.app.history.latestValidation(String(qrServices.getTicketId()));
+    const facility = displayText(qrServices.getFacility()?.name);
+    return withLaterScreens(({ Discountlist }) => {
       this.app
         .lookup('discount', NavigationView)
         ?.push(new Discountlist({ facility, validatedHere: before && validatedHereText(before) }));
@@ -170,26 +173,34 @@ export class ValidationFlow {
     }, SCAN_FAILURE_DELAY_MS);
   }
 
-  // The message has no button: it stands until the timer takes it and the list away.
-  private showApproved(): void {
+  // The message has no button: it stands until the timer takes it and the list away. It names the
+  // validation granted, so that a tap on the wrong row is seen at once.
+  private showApproved(name: unknown): void {
     platform.haptics.success();
-    MessageBox.show({ title: '', message: t('discountsuccessdesc'), buttons: [], mark: 'success' });
+    MessageBox.show({
+      title: t('discountsuccessdesc'),
+      message: escapeHtml(displayText(name)),
+      buttons: [],
+      mark: 'success',
+    });
     this.app.lifetime.later(() => {
       MessageBox.hide();
       this.backToScanScreen();
     }, APPROVED_MS);
   }
 
-  // A validation whose answer came too late may have been applied: the alert says so.
+  // A validation that may have been applied all the same is not called failed: the alert says so.
   private showApplyFailure(reason: unknown): void {
     const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
     platform.haptics.failure();
     MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen(), 'failure');
   }
 
-  // Pops the discount list; when the back key has popped it already, the root stays.
+  // Pops the discount list; when the back key has popped it already, the root stays. A full
+  // history is told only now, after the outcome.
   private backToScanScreen(): void {
     this.app.lookup('discount', NavigationView)?.pop();
+    this.history.sayIfTrimmed();
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Historymodel } from '../model/Historymodel';
 import { isoWithOffset } from '../values/localTime';
-import { CSV_HEADER, csvCell, exportFileName, historyCsv } from './historyCsv';
+import { CSV_HEADER, csvCell, historyCsv } from './historyCsv';
 
 describe('csvCell', () => {
   it.each([
@@ -20,6 +20,8 @@ describe('csvCell', () => {
     { name: 'a plus', value: '+1', cell: "'+1" },
     { name: 'a minus', value: '-2+3', cell: "'-2+3" },
     { name: 'an at sign', value: '@SUM(A1)', cell: "'@SUM(A1)" },
+    { name: 'a leading tab', value: '\t=1+1', cell: "'\t=1+1" },
+    { name: 'a leading carriage return', value: '\r=1+1', cell: '"\'\r=1+1"' },
     { name: 'a formula sign later on', value: 'A=B', cell: 'A=B' },
   ])('writes $name as it must stand', ({ value, cell }) => {
     expect(csvCell(value)).toBe(cell);
@@ -60,9 +62,5 @@ describe('historyCsv', () => {
     expect(CSV_HEADER).toBe(
       'time,facility,site code,ticket,validation,validation id,outcome,reason',
     );
-  });
-
-  it('names the file by the local day', () => {
-    expect(exportFileName(new Date(2026, 0, 5, 23, 59))).toBe('validations-2026-01-05.csv');
   });
 });

@@ -1,12 +1,10 @@
 import { displayText } from '../values/displayText';
-import { localDay } from '../values/localTime';
-import { HISTORY_FIELDS, type HistoryEntry } from './historyEntry';
+import { guardFormula } from './formulaGuard';
+import { HISTORY_FIELDS, HISTORY_HEADINGS, type HistoryEntry } from './historyEntry';
 
 /** The header row: one column per field of an entry, in field order. */
-export const CSV_HEADER = 'time,facility,site code,ticket,validation,validation id,outcome,reason';
+export const CSV_HEADER = HISTORY_FIELDS.map((field) => HISTORY_HEADINGS[field]).join(',');
 
-// What a spreadsheet would take for the start of a formula.
-const FORMULA_START = /^[=+\-@]/;
 const NEEDS_QUOTES = /[",\r\n]/;
 
 /**
@@ -14,8 +12,7 @@ const NEEDS_QUOTES = /[",\r\n]/;
  * holding a comma, a quote or a line break is quoted, its quotes doubled (RFC 4180).
  */
 export function csvCell(value: unknown): string {
-  let text = displayText(value);
-  if (FORMULA_START.test(text)) text = `'${text}`;
+  const text = guardFormula(displayText(value));
   return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
@@ -25,9 +22,4 @@ export function historyCsv(entries: readonly HistoryEntry[]): string {
     HISTORY_FIELDS.map((field) => csvCell(entry.get(field))).join(','),
   );
   return [CSV_HEADER, ...rows].map((line) => `${line}\r\n`).join('');
-}
-
-/** The name of an export made on that day: validations-YYYY-MM-DD.csv. */
-export function exportFileName(day: Date): string {
-  return `validations-${localDay(day)}.csv`;
 }

@@ -14,6 +14,18 @@ export const HISTORY_FIELDS = [
 
 export type HistoryField = (typeof HISTORY_FIELDS)[number];
 
+/** The heading of each field's column in an export. */
+export const HISTORY_HEADINGS: Readonly<Record<HistoryField, string>> = {
+  time: 'time',
+  facility: 'facility',
+  sitecode: 'site code',
+  ticket: 'ticket',
+  validation: 'validation',
+  validationid: 'validation id',
+  outcome: 'outcome',
+  reason: 'reason',
+};
+
 /** An entry as the history's readers see it: a value by field. */
 export interface HistoryEntry {
   get(field: HistoryField): unknown;

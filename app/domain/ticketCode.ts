@@ -17,14 +17,23 @@ const SITE_CODE_END = 6;
 const SITE_CODE = /^\d{4}$/;
 
 /**
- * The 4-digit site code of a ticket code of the right form; nothing for any other text. Lengths
- * count UTF-16 code units, as the ticket codes are written.
+ * The site code of a ticket code of the right form, its characters 3 to 6 as they stand (which
+ * need not be digits); nothing for any other text. Lengths count UTF-16 code units, as the ticket
+ * codes are written.
  */
 export function siteCodeOf(ticketCode: string): string | undefined {
   const fitsLength = ticketCode[0] === '0' ? TICKET_LENGTH[ticketCode[1] ?? ''] : undefined;
-  const siteCode = ticketCode.slice(SITE_CODE_START, SITE_CODE_END);
-  // Only four digits are a site code: "7e20" would otherwise be read as a number.
-  return fitsLength?.(ticketCode.length) && SITE_CODE.test(siteCode) ? siteCode : undefined;
+  return fitsLength?.(ticketCode.length)
+    ? ticketCode.slice(SITE_CODE_START, SITE_CODE_END)
+    : undefined;
+}
+
+/**
+ * The number of a ticket's site code of four digits; nothing for any other, which no facility
+ * has: "7e20" or " 770" would otherwise be read as numbers.
+ */
+export function siteCodeNumber(siteCode: string | undefined): number | undefined {
+  return siteCode !== undefined && SITE_CODE.test(siteCode) ? Number(siteCode) : undefined;
 }
 
 const DIGITS = /^\d+$/;

@@ -78,11 +78,33 @@ describe('UnlockHold', () => {
     expect(new UnlockHold(storage, now).recordWrong()).toBe(30 * SECOND);
   });
 
-  it('never holds longer than the hold was, when the clock is set back', () => {
-    const hold = new UnlockHold(new WebStorage(), now);
+  it('holds no longer than its length from a clock set back, and counts down from there', () => {
+    const storage = new WebStorage();
+    const hold = new UnlockHold(storage, now);
     wrongTimes(hold, 5);
+    clock += 10 * SECOND;
     clock -= 24 * 60 * MINUTE;
     expect(hold.remaining()).toBe(30 * SECOND);
+    clock += 12 * SECOND;
+    expect(hold.remaining()).toBe(18 * SECOND);
+    expect(new UnlockHold(storage, now).remaining()).toBe(18 * SECOND);
+    clock += 18 * SECOND;
+    expect(hold.remaining()).toBe(0);
+  });
+
+  it('counts the wrong codes of another window on the same storage, and its hold', () => {
+    const storage = new WebStorage();
+    const first = new UnlockHold(storage, now);
+    const second = new UnlockHold(storage, now);
+    wrongTimes(first, 3);
+    expect(wrongTimes(second, 2)).toBe(30 * SECOND);
+    expect(first.remaining()).toBe(30 * SECOND);
+    clock += 30 * SECOND;
+    expect(first.recordWrong()).toBe(MINUTE);
+    expect(second.remaining()).toBe(MINUTE);
+    second.clear();
+    expect(first.remaining()).toBe(0);
+    expect(wrongTimes(first, 4)).toBe(0);
   });
 
   it.each([

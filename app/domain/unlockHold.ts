@@ -25,28 +25,34 @@ const NONE: HoldState = { wrong: 0, until: 0, length: 0 };
 /**
  * Holds back guessing on the unlock screen: from the fifth wrong code in a row, Unlock waits
  * 30 s, twice as long after each further one, up to 15 min. The count and the hold are stored, so
- * a restart does not lift them; the right code clears both.
+ * a restart does not lift them, and read again at each use, so that another window of the
+ * desktop build cannot start the count afresh; the right code clears both.
  */
 export class UnlockHold {
-  private state: HoldState;
+  // The state this hold last wrote, while the storage refused to keep it.
+  private unkept: HoldState | undefined;
 
   constructor(
     private readonly storage: KeyValueStorage = platform.storage,
     private readonly now: () => number = Date.now,
-  ) {
-    this.state = readState(storage.get(UNLOCK_HOLD_KEY));
-  }
+  ) {}
 
-  /** Milliseconds until Unlock may be tried again; 0 when it may be tried now. */
+  /**
+   * Milliseconds until Unlock may be tried again; 0 when it may be tried now. A hold that has
+   * more left than its length was met by a clock set back: it is moved to end its length from
+   * now, so that it never lasts longer and its countdown moves.
+   */
   remaining(): number {
-    const left = this.state.until - this.now();
-    // A clock set back must not make the hold longer than it was.
-    return Math.max(0, Math.min(left, this.state.length));
+    const state = this.read();
+    const now = this.now();
+    if (state.until - now <= state.length) return Math.max(0, state.until - now);
+    this.save({ ...state, until: now + state.length });
+    return state.length;
   }
 
   /** Counts a wrong code; gives the hold it starts in milliseconds, 0 while tries are free. */
   recordWrong(): number {
-    const wrong = this.state.wrong + 1;
+    const wrong = this.read().wrong + 1;
     const length = holdAfter(wrong);
     this.save({ wrong, until: length === 0 ? 0 : this.now() + length, length });
     return length;
@@ -54,14 +60,20 @@ export class UnlockHold {
 
   /** The right code: forgets the wrong ones and any hold. */
   clear(): void {
-    if (this.state.wrong === 0 && this.state.until === 0) return;
+    const { wrong, until } = this.read();
+    if (wrong === 0 && until === 0) return;
     this.save(NONE);
   }
 
-  // Kept in memory too: a storage that refuses the write still holds this run back.
+  // What the storage holds now, which another window may have written; this run's own state
+  // while the storage refuses to keep it, so that the refusal lifts no hold.
+  private read(): HoldState {
+    return this.unkept ?? readState(this.storage.get(UNLOCK_HOLD_KEY));
+  }
+
   private save(state: HoldState): void {
-    this.state = state;
-    keepEntry(this.storage, UNLOCK_HOLD_KEY, JSON.stringify(state));
+    const kept = keepEntry(this.storage, UNLOCK_HOLD_KEY, JSON.stringify(state));
+    this.unkept = kept ? undefined : state;
   }
 }
 

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpOutcome } from '../../platform';
 import { platform } from '../../platform';
+import { failed } from '../../platform/http/outcome';
+import { statusPhrase } from '../../platform/http/statusPhrase';
 import { basicAuthorization } from '../../tools/facilitySimulator/basicAuth';
 import type { Fault } from '../../tools/facilitySimulator/faults';
 import { SAMPLE_TICKET as TICKET } from '../domain/ticketCode';
@@ -19,6 +22,22 @@ const TEXTS = {
   refusedhost:
     "The facility's IP may hold only an IP address or a host name. Nothing was sent to it.",
   networkError: 'This application requires an internet connection',
+  noAnswer: (host: string) =>
+    `The facility server at ${host} did not answer. Check its IP and port in Settings, and that this device is on the facility's network.`,
+  badcredentials: "The facility server refused this app's credentials.",
+  noservice: 'The facility server does not offer this service at that address.',
+  serverproblem: 'The facility server had a problem. Try again in a moment.',
+  redirected:
+    'The facility server sent the request on to another address. This app does not follow it.',
+};
+const MAY_BE_APPLIED =
+  'The validation may have been applied: check the ticket before trying again.';
+const NOT_CONFIRMED = {
+  timedOut: `The facility's answer did not arrive in time. ${MAY_BE_APPLIED}`,
+  connection: `The connection to the facility server broke off before its answer arrived. ${MAY_BE_APPLIED}`,
+  unreadable: `The facility server's answer could not be read. ${MAY_BE_APPLIED}`,
+  status: (status: string) =>
+    `The facility server, or a device on the way to it, answered "${status}" instead. ${MAY_BE_APPLIED}`,
 };
 // Credentials beyond ASCII, which only a UTF-8 encoding carries intact.
 const FOREIGN = { user: 'Zoë', password: 'pässwörd€🙂' };
@@ -122,7 +141,7 @@ describe('the requests', () => {
     const client = new norvRestServices({ ...FOREIGN, timeout: REQUEST_TIMEOUT_MS });
     await expect(client.register('127.0.0.1', bare.port, 770)).resolves.toMatchObject({ Code: 1 });
     await expect(new norvRestServices().register('127.0.0.1', bare.port, 770)).rejects.toBe(
-      'Unauthorized',
+      `Unauthorized<br>${TEXTS.badcredentials}`,
     );
     const lines = logged.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
     for (const secret of [FOREIGN.password, deploymentSettings.apiPassword, 'Basic ']) {
@@ -196,37 +215,184 @@ describe('the answers', () => {
     ['a body that is a text', { body: 'text' }, undefined],
     ['a body that is null', { body: 'null' }, TEXTS.badanswer],
     ['a body that is not JSON', { body: 'not-json' }, TEXTS.badanswer],
-    ['a lower-case status text', { status: 503, reason: 'closed tonight' }, 'Closed tonight'],
-    ['a status without its phrase', { status: 401, reason: '' }, 'Unauthorized'],
-    ['a dropped connection', { drop: true }, TEXTS.networkError],
   ])('rejects %s', async (_, fault, reason) => {
     await expect(answering(fault)).rejects.toBe(reason);
   });
 
   it.each([
     { name: 'a Description', fault: { code: 2, description: 'X'.repeat(60_000) } },
-    { name: 'a reason phrase', fault: { status: 503, reason: 'X'.repeat(5000) } },
+    { name: 'a reason phrase', fault: { status: 400, reason: 'X'.repeat(5000) } },
   ])('cuts $name to 2,000 characters, the last an ellipsis', async ({ fault }) => {
     const reason = String(await answering(fault).catch((text) => text));
     expect(reason).toHaveLength(2000);
     expect(reason).toBe(`${'X'.repeat(1999)}…`);
   });
+});
 
-  it('rejects a refused connection with the network text', async () => {
-    const client = new norvRestServices();
-    await expect(client.getRestDiscounts(`127.0.0.1:${await closedPort()}`, '0770')).rejects.toBe(
-      'This application requires an internet connection',
+// What a failure of RegisterDevice or GetDiscountList says: the status's own text, then what the
+// user can do about it; a server that does not answer is told from a device without a network.
+describe('the failures of a registration or a list', () => {
+  const host = () => `127.0.0.1:${simulator.port}`;
+  const register = () => new norvRestServices().register('127.0.0.1', simulator.port, 770);
+
+  it.each<{ name: string; fault: Fault; reason: () => string }>([
+    {
+      name: 'a lower-case status text',
+      fault: { status: 503, reason: 'closed tonight' },
+      reason: () => `Closed tonight<br>${TEXTS.serverproblem}`,
+    },
+    {
+      name: 'a 401 without its phrase',
+      fault: { status: 401, reason: '' },
+      reason: () => `Unauthorized<br>${TEXTS.badcredentials}`,
+    },
+    {
+      name: 'a 403',
+      fault: { status: 403 },
+      reason: () => `Forbidden<br>${TEXTS.badcredentials}`,
+    },
+    { name: 'a 404', fault: { status: 404 }, reason: () => `Not Found<br>${TEXTS.noservice}` },
+    ...[500, 501, 502, 503, 504].map((status) => ({
+      name: `a ${status}`,
+      fault: { status },
+      reason: () => `${statusPhrase(status)}<br>${TEXTS.serverproblem}`,
+    })),
+    { name: 'a 505', fault: { status: 505 }, reason: () => 'HTTP Version Not Supported' },
+    { name: 'a 400', fault: { status: 400 }, reason: () => 'Bad Request' },
+    {
+      name: "a facility's result under a failure status",
+      fault: { status: 500, code: 30, description: 'x' },
+      reason: () => `Access denied${SERVER_CODE('30')}`,
+    },
+    {
+      name: "a facility's unknown result under a failure status, without a Description",
+      fault: { status: 503, code: 2 },
+      reason: () => `Service Unavailable<br>${TEXTS.serverproblem}`,
+    },
+
+    {
+      name: 'a redirect',
+      fault: { redirect: 'https://127.0.0.1:1' },
+      reason: () => TEXTS.redirected,
+    },
+    { name: 'a dropped connection', fault: { drop: true }, reason: () => TEXTS.noAnswer(host()) },
+  ])('says $name so', async ({ fault, reason }) => {
+    await simulator.setFaults({ RegisterDevice: fault });
+    await expect(register()).rejects.toBe(reason());
+  });
+
+  it('says that a server on a closed port did not answer, naming its address', async () => {
+    const closed = `127.0.0.1:${await closedPort()}`;
+    await expect(new norvRestServices().getRestDiscounts(closed, '0770')).rejects.toBe(
+      TEXTS.noAnswer(closed),
     );
   });
 
-  it('gives up when the server does not answer in time', async () => {
-    await simulator.setFaults({ GetDiscountList: { delay: 35000 } });
+  it('asks for a network when the device has none', async () => {
+    vi.spyOn(platform.network, 'isOnline').mockReturnValue(false);
+    await simulator.setFaults({ RegisterDevice: { drop: true } });
+    await expect(register()).rejects.toBe(TEXTS.networkError);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    vi.spyOn(platform.network, 'isOnline').mockReturnValue(true);
+    await expect(register()).rejects.toBe(TEXTS.networkError);
+  });
+
+  it('says that a server that does not answer in time did not answer', async () => {
+    await simulator.setFaults({
+      GetDiscountList: { delay: 35000 },
+      RegisterDevice: { delay: 35000 },
+    });
     const client = new norvRestServices({
       user: deploymentSettings.apiUser,
       password: deploymentSettings.apiPassword,
       timeout: 300,
     });
-    await expect(client.getRestDiscounts(simulator.host, '0770')).rejects.toBe('Request timed out');
+    await expect(client.getRestDiscounts(host(), '0770')).rejects.toBe(TEXTS.noAnswer(host()));
+    await expect(client.register('127.0.0.1', simulator.port, 770)).rejects.toBe(
+      TEXTS.noAnswer(host()),
+    );
+  });
+});
+
+// An AddValidation is refused only where the facility said so or nothing reached it; any other
+// failure may come after the server applied it.
+describe('the outcome of a validation', () => {
+  const validate = () => new norvRestServices().doDiscount(simulator.host, 101, TICKET);
+  const notConfirmed = (message: string) =>
+    expect.objectContaining({ name: 'ValidationNotConfirmed', message });
+
+  it.each<{ name: string; fault: Fault; reason: unknown }>([
+    {
+      name: 'a dropped connection',
+      fault: { drop: true },
+      reason: notConfirmed(NOT_CONFIRMED.connection),
+    },
+    {
+      name: 'an answer cut off mid-body',
+      fault: { cut: true },
+      reason: notConfirmed(NOT_CONFIRMED.connection),
+    },
+    {
+      name: 'an empty 200',
+      fault: { status: 200 },
+      reason: notConfirmed(NOT_CONFIRMED.unreadable),
+    },
+    { name: 'a 204', fault: { status: 204 }, reason: notConfirmed(NOT_CONFIRMED.unreadable) },
+    {
+      name: 'a body that is not JSON',
+      fault: { body: 'not-json' },
+      reason: notConfirmed(NOT_CONFIRMED.unreadable),
+    },
+    {
+      name: 'a body that is null',
+      fault: { body: 'null' },
+      reason: notConfirmed(NOT_CONFIRMED.unreadable),
+    },
+    {
+      name: 'a body that is a list',
+      fault: { body: 'list' },
+      reason: notConfirmed(NOT_CONFIRMED.unreadable),
+    },
+    ...(
+      [
+        [500, 'Internal Server Error'],
+        [502, 'Bad Gateway'],
+        [503, 'Service Unavailable'],
+        [504, 'Gateway Timeout'],
+        [507, 'Insufficient Storage'],
+      ] as const
+    ).map(([status, phrase]) => ({
+      name: `a ${status} without a facility body`,
+      fault: { status },
+      reason: notConfirmed(NOT_CONFIRMED.status(phrase)),
+    })),
+    {
+      name: 'a 503 whose body claims success',
+      fault: { status: 503, code: 1 },
+      reason: notConfirmed(NOT_CONFIRMED.status('Service Unavailable')),
+    },
+    {
+      name: "a facility's refusal under a 500",
+      fault: { status: 500, code: 13 },
+      reason: `Ticket not found${SERVER_CODE('13')}`,
+    },
+    {
+      name: "a facility's refusal",
+      fault: { code: 40, description: 'Ticket already validated' },
+      reason: 'Ticket already validated',
+    },
+    { name: 'a 401', fault: { status: 401 }, reason: `Unauthorized<br>${TEXTS.badcredentials}` },
+    { name: 'a 404', fault: { status: 404 }, reason: `Not Found<br>${TEXTS.noservice}` },
+    { name: 'a redirect', fault: { redirect: 'https://127.0.0.1:1' }, reason: TEXTS.redirected },
+  ])('takes $name for what it is', async ({ fault, reason }) => {
+    await registered();
+    await simulator.setFaults({ AddValidation: fault });
+    const outcome = await validate().then(
+      () => 'resolved',
+      (error: unknown) => error,
+    );
+    expect(outcome).toEqual(reason);
+    if (typeof reason !== 'string') expect(outcome).toBeInstanceOf(ValidationNotConfirmed);
   });
 
   it('calls a timed-out AddValidation not confirmed, and only AddValidation', async () => {
@@ -243,22 +409,70 @@ describe('the answers', () => {
     expect(reason).toBeInstanceOf(ValidationNotConfirmed);
     expect(reason).toMatchObject({
       title: 'Validation not confirmed',
-      message:
-        "The facility's answer did not arrive in time. The validation may have been applied: check the ticket before trying again.",
+      message: NOT_CONFIRMED.timedOut,
     });
     await expect(client.register('127.0.0.1', simulator.port, 770)).rejects.toBe(
-      'Request timed out',
+      TEXTS.noAnswer(`127.0.0.1:${simulator.port}`),
     );
   });
 
-  it('calls an AddValidation the server refused with a status a failure, not unconfirmed', async () => {
-    await registered();
-    await simulator.setFaults({ AddValidation: { status: 500 } });
-    await expect(new norvRestServices().doDiscount(simulator.host, 101, TICKET)).rejects.toBe(
-      'Internal Server Error',
+  // A browser's fetch tells a refused connection from a dropped one by nothing.
+  it('calls a validation to a closed port not confirmed in a browser', async () => {
+    const closed = `127.0.0.1:${await closedPort()}`;
+    const reason = await new norvRestServices().doDiscount(closed, 101, TICKET).catch((e) => e);
+    expect(reason).toEqual(notConfirmed(NOT_CONFIRMED.connection));
+  });
+
+  it.each<{ name: string; outcome: HttpOutcome; online: boolean; reason: string }>([
+    {
+      name: 'a refused connection',
+      outcome: failed('refused'),
+      online: true,
+      reason: TEXTS.noAnswer('10.0.0.5:29984'),
+    },
+    {
+      name: 'a refused connection offline',
+      outcome: failed('refused'),
+      online: false,
+      reason: TEXTS.networkError,
+    },
+    {
+      name: 'a device without a network',
+      outcome: failed('offline'),
+      online: true,
+      reason: TEXTS.networkError,
+    },
+    {
+      name: 'a URL that does not parse',
+      outcome: failed('invalidUrl', 'Invalid URL'),
+      online: true,
+      reason: TEXTS.badhost,
+    },
+    {
+      name: 'a certificate refused in the handshake',
+
+      outcome: failed('untrusted', "The facility's certificate is not trusted by this device."),
+      online: true,
+      reason: "The facility's certificate is not trusted by this device.",
+    },
+  ])('calls a validation that sent nothing failed: $name', async ({ outcome, online, reason }) => {
+    vi.spyOn(platform.http, 'post').mockResolvedValue(outcome);
+    vi.spyOn(platform.network, 'isOnline').mockReturnValue(online);
+    await expect(new norvRestServices().doDiscount('10.0.0.5:29984', 101, TICKET)).rejects.toBe(
+      reason,
     );
   });
 
+  it('calls a validation to an address it refuses failed, sending nothing', async () => {
+    const spy = posts();
+    await expect(new norvRestServices().doDiscount(':29984', 101, TICKET)).rejects.toBe(
+      TEXTS.badhost,
+    );
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('the lists', () => {
   it('resolves the list with nothing when ListItems is absent, and with an empty one', async () => {
     await simulator.setFaults({ GetDiscountList: { code: 1 } });
     await expect(new norvRestServices().getRestDiscounts(simulator.host, '0770')).resolves.toBe(

@@ -1,10 +1,10 @@
-import { type HttpOutcome, platform } from '../../platform';
+import { type HttpFailed, type HttpOutcome, platform } from '../../platform';
 import { cutText } from '../../toolkit/markup/text';
 import { facilityHostProblem } from '../domain/facilityAddress';
 import { facilityHost } from '../domain/facilityHost';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { readDeviceName, readGuid } from '../utils/deviceIdentity';
-import { t } from '../utils/I18n';
+import { fillIn, t } from '../utils/I18n';
 import { readAsNumber } from '../values/readAsNumber';
 import { ValidationNotConfirmed } from './ValidationNotConfirmed';
 
@@ -93,14 +93,63 @@ function decode(body: string): unknown {
   }
 }
 
-function settle(outcome: HttpOutcome, operation: Operation): Promise<Answer> {
-  // The server may still apply a validation whose answer came too late: that is no failure.
-  if (!outcome.ok && outcome.timedOut && operation === 'AddValidation') {
-    return Promise.reject(new ValidationNotConfirmed());
+// A facility's own answer: a JSON object with a result code. Nothing else is its refusal.
+function resultOf(body: string): Answer | undefined {
+  const answer = decode(body);
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
+  return Object.hasOwn(answer, 'Code') ? (answer as Answer) : undefined;
+}
+
+// The plain words after a status's own text, where the user can act on them.
+function statusAdvice(status: number): string | undefined {
+  if (status === 401 || status === 403) return t('badcredentials');
+  if (status === 404) return t('noservice');
+  if (status >= 500 && status <= 504) return t('serverproblem');
+  return undefined;
+}
+
+// What the user reads of a failed exchange that the facility did not answer with a result.
+function failureText(outcome: HttpFailed, host: string): string {
+  const statusText = cutText(upperFirst(outcome.statusText), SERVER_TEXT_MAX);
+  if (outcome.failure === 'status') {
+    const advice = statusAdvice(outcome.status);
+    return advice === undefined ? statusText : `${statusText}<br>${advice}`;
   }
-  if (!outcome.ok) {
-    const statusText = cutText(upperFirst(outcome.statusText), SERVER_TEXT_MAX);
-    return Promise.reject(statusText || t('networkError'));
+  if (outcome.failure === 'untrusted') return statusText;
+  if (outcome.failure === 'invalidUrl') return t('badhost');
+  // No answer at all: a device with a network was not answered by the server it was told of.
+  if (outcome.failure === 'offline' || !platform.network.isOnline()) return t('networkError');
+  return fillIn(t('noanswer'), { host });
+}
+
+// An AddValidation that failed once the request may have reached the server, which may have
+// applied it: the time-out, a connection lost or never told apart from a refused one, and a 5xx
+// that is not the facility's own answer. A refusal by status (4xx, a redirect) applied nothing.
+function notConfirmed(outcome: HttpFailed): ValidationNotConfirmed | undefined {
+  if (!outcome.mayHaveArrived) return undefined;
+  if (outcome.failure === 'timedOut') return new ValidationNotConfirmed('timedOut');
+  if (outcome.failure !== 'status') return new ValidationNotConfirmed('connection');
+  if (outcome.status < 500) return undefined;
+  return new ValidationNotConfirmed('status', cutText(outcome.statusText, SERVER_TEXT_MAX));
+}
+
+function settleFailure(outcome: HttpFailed, operation: Operation, host: string): Promise<never> {
+  const answer = outcome.failure === 'status' ? resultOf(outcome.body) : undefined;
+  // A facility may send its refusal with a failure status; its result code says what it was, or
+  // the status when the code has no text and the answer no Description.
+  if (answer && !isSuccessCode(answer.Code)) {
+    return Promise.reject(failureReason(answer) ?? failureText(outcome, host));
+  }
+
+  const unconfirmed = operation === 'AddValidation' ? notConfirmed(outcome) : undefined;
+  return Promise.reject(unconfirmed ?? failureText(outcome, host));
+}
+
+function settle(outcome: HttpOutcome, operation: Operation, host: string): Promise<Answer> {
+  if (!outcome.ok) return settleFailure(outcome, operation, host);
+  // A validation the facility answered with anything but a result may have been applied.
+  if (operation === 'AddValidation' && !resultOf(outcome.body)) {
+    return Promise.reject(new ValidationNotConfirmed('unreadable'));
   }
   const body = decode(outcome.body);
   if (body === null) return Promise.reject(t('badanswer'));
@@ -143,7 +192,8 @@ export class norvRestServices {
    * Posts the operation's members, then the protocol version and the device GUID, to the host.
    * Resolves with the answer when its Code is 1; rejects with a text for the user otherwise, or
    * with nothing when the server gave neither a known code nor a Description. An AddValidation
-   * whose answer did not come in time rejects with a `ValidationNotConfirmed`.
+   * that failed once it may have reached the server, without the facility's refusal, rejects with
+   * a `ValidationNotConfirmed`.
    */
   executeRequest(
     host: string,
@@ -162,6 +212,6 @@ export class norvRestServices {
         body: JSON.stringify(request),
         timeout: this.settings.timeout,
       })
-      .then((outcome) => settle(outcome, operation));
+      .then((outcome) => settle(outcome, operation, host));
   }
 }

@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import { NativeQueries } from '../../platform/queries/native';
 import { NativeScanner } from '../../platform/scanner/native';
 import { SAMPLE_TICKET as SAMPLE } from '../domain/ticketCode';
+import type { Facility } from '../model/Facility';
 import { Facilities } from '../store/Facilities';
 import { closedPort, useSimulators } from './facilitySimulator.testing';
 import { qrServices } from './qrServices';
@@ -24,6 +25,10 @@ describe('checkTicket', () => {
     ['anything after position 6', `020001${'x -é'.repeat(7)}+`, '0001'],
     // An astral character is two code units: 34 characters, 35 units.
     ['35 units that are 34 characters', `020770${'0'.repeat(27)}😀`, '0770'],
+    // The site code stands as it is; the facility lookup finds none for what is not four digits.
+    ['letters as site code', code('2', 35, 'AB1x'), 'AB1x'],
+    ['a site code in exponent form', code('2', 35, '7e20'), '7e20'],
+    ['a site code with a blank', code('2', 35, ' 770'), ' 770'],
   ])('resolves %s with its site code', async (_, ticket, siteCode) => {
     await expect(new qrServices().checkTicket(ticket)).resolves.toBe(siteCode);
   });
@@ -41,13 +46,6 @@ describe('checkTicket', () => {
     ['the empty code', ''],
     ['the code 0', '0'],
     ['35 characters that are 36 units', `020770${'0'.repeat(28)}😀`],
-    // The site code counts only as four digits, which the facility lookup reads as a number.
-    ['letters as site code', code('2', 35, 'AB1x')],
-    ['a site code in exponent form', code('2', 35, '7e20')],
-    ['a site code with a blank', code('2', 35, ' 770')],
-    ['a site code with a sign', code('2', 35, '-770')],
-    ['a site code with a point', code('2', 35, '77.0')],
-    ['a site code in fullwidth digits', code('2', 35, '０７７０')],
   ])('rejects %s with "Ticket not found"', async (_, ticket) => {
     await expect(new qrServices().checkTicket(ticket)).rejects.toBe('Ticket not found');
   });
@@ -117,8 +115,9 @@ function onAPhone(read: string | Error): void {
   else plugin.scan.mockResolvedValue({ barcodes: [{ rawValue: read, displayValue: read }] });
 }
 
-function facility(sitecode: unknown, ip: string, port: unknown, name = 'Harbour') {
-  facilities.add({ sitecode, ip, port, name });
+function facility(sitecode: unknown, ip: unknown, port: unknown, name = 'Harbour'): Facility {
+  const [record] = facilities.add({ sitecode, ip, port, name });
+  return record as Facility;
 }
 
 type Outcome = { value: unknown } | { reason: unknown };
@@ -209,8 +208,12 @@ describe('qrServices', () => {
           onAPhone(SAMPLE);
           return simulator.setFaults({ GetDiscountList: { status: 500 } });
         },
-        { reason: 'Internal Server Error' },
+        {
+          reason:
+            'Internal Server Error<br>The facility server had a problem. Try again in a moment.',
+        },
         SAMPLE,
+
         'ticket',
         true,
       ],
@@ -261,12 +264,23 @@ describe('qrServices', () => {
       expect(services.host).toBe(`127.0.0.1:${simulator.port}`);
     });
 
-    it('never matches a site code with a letter, even to the same text', async () => {
-      facility('0A70', '127.0.0.1', simulator.port);
-      onAPhone(ticket('0A70'));
+    // Only four digits are a site code: " 770" and "7e20" would otherwise be read as numbers.
+    it.each([
+      { name: 'a letter, even to the same text', siteCode: '0A70', registered: '0A70' },
+      { name: 'letters only', siteCode: 'ABCD', registered: 770 },
+      { name: 'an exponent', siteCode: '7e20', registered: 7e20 },
+      { name: 'a blank', siteCode: ' 770', registered: 770 },
+      { name: 'a sign', siteCode: '-770', registered: -770 },
+      { name: 'a point', siteCode: '77.0', registered: 77 },
+      { name: 'fullwidth digits', siteCode: '０７７０', registered: 770 },
+    ])('finds no facility for a site code with $name', async ({ siteCode, registered }) => {
+      facility(registered, '127.0.0.1', simulator.port);
+      onAPhone(ticket(siteCode));
       const services = new qrServices();
-      await expect(services.startProcess()).rejects.toBe('Ticket not found');
+      const posts = vi.spyOn(platform.http, 'post');
+      await expect(services.startProcess()).rejects.toBe('Invalid Site Code');
       expect(services.host).toBeUndefined();
+      expect(posts).not.toHaveBeenCalled();
     });
 
     it('resolves with the empty list of a facility that offers nothing', async () => {
@@ -306,6 +320,28 @@ describe('qrServices', () => {
     );
   });
 
+  it.each([
+    { name: 'null', ip: null },
+    { name: 'missing', ip: undefined },
+  ])('refuses a facility whose IP is $name before sending anything', async ({ ip }) => {
+    facility(770, ip, simulator.port);
+    const posts = vi.spyOn(platform.http, 'post');
+    await expect(new qrServices().startProcess()).rejects.toBe(
+      "The facility's address is not valid: check its IP and port.",
+    );
+    expect(posts).not.toHaveBeenCalled();
+  });
+
+  it('keeps the facility as it was found, whatever becomes of its record', async () => {
+    const record = facility(770, '127.0.0.1', simulator.port, 'Riverside');
+    const services = new qrServices();
+    await services.startProcess();
+    facilities.update(record, { name: 'Renamed', sitecode: 771 });
+    expect(services.getFacility()).toEqual({ name: 'Riverside', sitecode: 770 });
+    facilities.remove(record);
+    expect(services.getFacility()).toEqual({ name: 'Riverside', sitecode: 770 });
+  });
+
   describe('getSiteCode and getFacility, of the current ticket', () => {
     it.each([
       { name: 'no ticket yet', typed: undefined, siteCode: undefined, facility: undefined },
@@ -319,7 +355,7 @@ describe('qrServices', () => {
       const services = new qrServices();
       if (typed !== undefined) await outcome(services.findValidations(typed));
       expect(services.getSiteCode()).toBe(siteCode);
-      expect(services.getFacility()?.get('name')).toBe(name);
+      expect(services.getFacility()?.name).toBe(name);
     });
   });
 

@@ -2,15 +2,19 @@ import { platform } from '../../platform';
 import { log } from '../../toolkit/core/log';
 import { lookupStore } from '../../toolkit/data/Store';
 import { looksLikeSetupCode } from '../domain/setupCode';
-import { SAMPLE_TICKET, siteCodeOf } from '../domain/ticketCode';
-import type { Facility } from '../model/Facility';
+import { SAMPLE_TICKET, siteCodeNumber, siteCodeOf } from '../domain/ticketCode';
 import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
-import { readAsNumber } from '../values/readAsNumber';
 import { type Answer, type DiscountItem, norvRestServices } from './norvRestServices';
 
 /** The reason a scan fails with when the scanner could not be used. */
 export const CAMERA_FAILURE = 5555;
+
+/** A facility as it stood when a ticket led to it: what its validations are recorded under. */
+export interface ListedFacility {
+  readonly name: unknown;
+  readonly sitecode: unknown;
+}
 
 // The app-wide registry; a missing one holds no facilities.
 function facilities(): Facilities | undefined {
@@ -25,6 +29,8 @@ export class qrServices {
   tickerid: string | 0 = 0;
   /** The facility host of the last facility found for a ticket. */
   host: string | undefined;
+  /** The last facility found for a ticket, as it stood then: a later edit or delete leaves it. */
+  #facility: ListedFacility | undefined;
 
   /** The current ticket code. */
   getTicketId(): string | 0 {
@@ -36,15 +42,14 @@ export class qrServices {
     return this.tickerid === 0 ? undefined : siteCodeOf(this.tickerid);
   }
 
-  /** The registered facility of the current ticket's site code: the one its validations came from. */
-  getFacility(): Facility | undefined {
-    const siteCode = readAsNumber(this.getSiteCode());
-    return siteCode === undefined ? undefined : facilities()?.findBySiteCode(siteCode);
+  /** The facility the last ticket was found at, as it stood then: the one its validations came from. */
+  getFacility(): ListedFacility | undefined {
+    return this.#facility;
   }
 
   /**
-   * Tests a ticket code's form and gives its 4-digit site code. A facility's setup code, scanned
-   * by mistake, is said to be one.
+   * Tests a ticket code's form and gives its site code, the four characters after the type. A
+   * facility's setup code, scanned by mistake, is said to be one.
    */
   checkTicket(ticketCode: string): Promise<string> {
     const siteCode = siteCodeOf(ticketCode);
@@ -57,12 +62,16 @@ export class qrServices {
     return this.norvRest.register(ip, port, siteCode);
   }
 
-  /** Finds the facility of a ticket's site code and remembers its host as the current one. */
+  /**
+   * Finds the facility of a ticket's site code and remembers its host as the current one. A site
+   * code of anything but four digits matches none.
+   */
   getFacilityHostBySiteCode(siteCode: string): Promise<string> {
-    const wanted = readAsNumber(siteCode);
+    const wanted = siteCodeNumber(siteCode);
     const record = wanted === undefined ? undefined : facilities()?.findBySiteCode(wanted);
     if (!record) return Promise.reject(t('notvalid'));
     this.host = this.norvRest.getHostforRest(record.get('ip'), record.get('port'));
+    this.#facility = { name: record.get('name'), sitecode: record.get('sitecode') };
     return Promise.resolve(this.host);
   }
 

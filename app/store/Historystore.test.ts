@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefusingStorage } from '../../toolkit/data/RefusingStorage.testing';
 import { lookupStore } from '../../toolkit/data/Store';
+import type { Outcome } from '../domain/historyEntry';
 import { SAMPLE_TICKET as TICKET } from '../domain/ticketCode';
 import { HISTORY_LIMIT, Historystore, type SentValidation } from './Historystore';
 
@@ -43,30 +44,56 @@ describe('Historystore', () => {
     expect(pending.get('outcome')).toBe('Not confirmed');
   });
 
-  it(`keeps the newest ${HISTORY_LIMIT} entries`, () => {
-    const records = Array.from({ length: HISTORY_LIMIT }, (_, index) => ({
+  it(`keeps the newest ${HISTORY_LIMIT} entries, trimming a longer stored history in one write`, () => {
+    const records = Array.from({ length: HISTORY_LIMIT + 500 }, (_, index) => ({
       id: index + 1,
       data: sent(`t${index}`),
     }));
-    const full = { version: 1, records, nextId: HISTORY_LIMIT + 1 };
-    localStorage.setItem('validationHistory', JSON.stringify(full));
-    const history = new Historystore();
-    history.record(sent(`t${HISTORY_LIMIT}`));
-    history.record(sent(`t${HISTORY_LIMIT + 1}`));
+    const long = { version: 1, records, nextId: HISTORY_LIMIT + 501 };
+    localStorage.setItem('validationHistory', JSON.stringify(long));
+    const storage = new RefusingStorage();
+    const history = new Historystore(storage);
+    expect(history.getCount()).toBe(HISTORY_LIMIT);
+    history.record(sent('new'));
+    expect(storage.writes).toBe(1);
+    history.record(sent('newer'));
     const tickets = new Historystore().getRange().map((entry) => entry.get('ticket'));
     expect(tickets).toHaveLength(HISTORY_LIMIT);
-    expect([tickets[0], tickets.at(-1)]).toEqual(['t2', `t${HISTORY_LIMIT + 1}`]);
+    expect([tickets[0], tickets.at(-1)]).toEqual(['t502', 'newer']);
   });
 
-  it('finds the latest approved validation of a ticket', () => {
+  it('drops the oldest entries when storage is full, and tells', () => {
+    const storage = new RefusingStorage();
+    const log = vi.fn();
+    const history = new Historystore(storage, log);
+    for (let index = 0; index < 20; index++) history.record(sent(`t${index}`));
+    const trimmed: unknown[] = [];
+    history.on(
+      'trimmed',
+      (_, entries) => void trimmed.push(entries.map((entry) => entry.get('ticket'))),
+    );
+    storage.quota = (localStorage.getItem('validationHistory') ?? '').length + 100;
+    const entry = history.record(sent('new'));
+    history.settle(entry, 'Approved');
+    expect(trimmed).toEqual([['t0']]);
+    expect(stored()).toHaveLength(20);
+    expect(stored().at(-1)).toMatchObject({ ticket: 'new', outcome: 'Approved' });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  // A refused validation applied nothing; a not confirmed one may have been applied.
+  it.each([
+    { name: 'approved', last: 'Approved', found: 'Staff' },
+    { name: 'not confirmed', last: 'Not confirmed', found: 'Staff' },
+    { name: 'refused', last: 'Refused', found: 'Evening' },
+  ])('finds the newest validation of a ticket when the last was $name', ({ last, found }) => {
     const history = new Historystore();
     history.settle(history.record(sent(TICKET, '1 Hour')), 'Approved');
-    history.settle(history.record(sent(TICKET, 'Evening')), 'Approved');
-    history.settle(history.record(sent(TICKET, 'Full Day')), 'Refused', 'No');
-    history.record(sent(TICKET, 'Staff'));
+    history.record(sent(TICKET, 'Evening'));
+    history.settle(history.record(sent(TICKET, 'Staff')), last as Outcome, 'No');
     history.settle(history.record(sent('other', 'Other')), 'Approved');
-    expect(history.lastApproved(TICKET)?.get('validation')).toBe('Evening');
-    expect(history.lastApproved('unknown')).toBeUndefined();
+    expect(history.latestValidation(TICKET)?.get('validation')).toBe(found);
+    expect(history.latestValidation('unknown')).toBeUndefined();
   });
 
   it('starts empty over unreadable text and keeps it aside before the next write', () => {

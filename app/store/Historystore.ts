@@ -20,7 +20,8 @@ export interface SentValidation {
 
 /**
  * The validations sent from this device, oldest first, kept in storage under
- * "validationHistory". A write that storage refuses keeps the entry in memory and is only
+ * "validationHistory": the newest 1,000, and fewer when storage is full, the oldest going first
+ * (`trimmed` tells). A write that storage refuses even so keeps the entry in memory and is only
  * logged: the history must never stand in the way of a validation.
  */
 export class Historystore extends Store<Historymodel> {
@@ -30,12 +31,13 @@ export class Historystore extends Store<Historymodel> {
       storeId: 'Historystore',
       proxy: new LocalStorageProxy({ id: 'validationHistory', storage }),
       onWriteRefused: (error) => logLine(`The validation history could not be saved: ${error}`),
+      limit: HISTORY_LIMIT,
+      dropOldestWhenFull: true,
     });
   }
 
   /** Records a validation as it is sent, not confirmed yet; gives its entry. */
   record(sent: SentValidation, at: Date = new Date()): Historymodel {
-    while (this.getCount() >= HISTORY_LIMIT) this.remove(this.getAt(0) as Historymodel);
     const [entry] = this.add({
       time: isoWithOffset(at),
       ...sent,
@@ -50,10 +52,15 @@ export class Historystore extends Store<Historymodel> {
     this.update(entry, { outcome, reason });
   }
 
-  /** The latest approved validation of a ticket. */
-  lastApproved(ticket: string): Historymodel | undefined {
+  /**
+   * The newest validation of a ticket that was applied or may have been: approved, or not
+   * confirmed. A refused one applied nothing.
+   */
+  latestValidation(ticket: string): Historymodel | undefined {
     return this.getRange().findLast(
-      (entry) => entry.get('outcome') === APPROVED && entry.get('ticket') === ticket,
+      (entry) =>
+        entry.get('ticket') === ticket &&
+        (entry.get('outcome') === APPROVED || entry.get('outcome') === NOT_CONFIRMED),
     );
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import { Image } from '../../toolkit/controls/Image';
 import { Label } from '../../toolkit/controls/Label';
+import { Component } from '../../toolkit/core/Component';
 import type { Field } from '../../toolkit/forms/Field';
 import { tapClearIcon, typeInto } from '../../toolkit/forms/Field.testing';
 import { NumberField } from '../../toolkit/forms/NumberField';
@@ -43,7 +44,7 @@ afterEach(() => {
 });
 
 describe('FacilityEdit', () => {
-  it('floats as a modal 300 x 400 card of the icon, four fields, two notes and the buttons', () => {
+  it('floats as a modal 300 x 400 card of the icon, four fields, their notes and the buttons', () => {
     expect(form.name).toBe('facilityEdit');
     expect(Viewport.get().getFloating()).toEqual([form]);
     expect([form.floating, form.hideOnMaskTap, form.destroyOnHide]).toEqual([true, true, true]);
@@ -58,7 +59,9 @@ describe('FacilityEdit', () => {
       [TextField, 'ip', '243px'],
       [Label, 'ipreq', ''],
       [NumberField, 'port', '243px'],
+      [Component, 'portkept', ''],
       [NumberField, 'sitecode', '243px'],
+      [Component, 'sitecodekept', ''],
       [Label, 'sitecodereq', ''],
       [form.getButton().constructor, 'save', '243px'],
       [form.getButton().constructor, 'scansetup', '243px'],
@@ -80,7 +83,7 @@ describe('FacilityEdit', () => {
       form.getFields().map((each) => each.element.querySelector('label')?.textContent),
     ).toEqual(['Name*', 'IP*', 'Port', 'Site Code*']);
     expect(form.element.getAttribute('aria-label')).toBe('Facility');
-    for (const note of [items[3], items[6]]) {
+    for (const note of [items[3], items[8]]) {
       expect(note?.element.textContent).toBe('Required field ');
       expect(note?.isHidden()).toBe(true);
       expect(note?.element.classList).toContain('requiredNote');
@@ -291,6 +294,110 @@ describe('the notes under the fields', () => {
     form.setRecord(new Facility({ sitecode: 770, ip: '010.0.0.5', port: 29984, name: 'Old' }));
     expect(noteUnder('ip')).toBe('Write the IP without leading zeros, as 10.0.0.5.');
     expect(form.canRefresh()).toBe(false);
+  });
+});
+
+describe('a stored record loaded', () => {
+  const STORED = { name: 'Harbour', ip: '10.0.0.2' };
+
+  function opened(values: object): void {
+    form.getField('sitecode')?.disable();
+    form.getButton().enable();
+    form.setRecord(new Facility({ ...STORED, ...values }));
+  }
+
+  function keptNotes(): (string | undefined)[] {
+    return ['portkept', 'sitecodekept'].map((name) => {
+      const note = form.child(name);
+      return note?.isHidden() ? undefined : (note?.element.textContent ?? undefined);
+    });
+  }
+
+  it.each([
+    { name: 'numbers', port: 29984, sitecode: 770, shown: ['29984', '770'], saved: [29984, 770] },
+    {
+      name: 'texts of digits',
+      port: '8443',
+      sitecode: '0770',
+      shown: ['8443', '770'],
+      saved: [8443, 770],
+    },
+    {
+      name: 'digits with blanks',
+      port: '8443 ',
+      sitecode: ' 770',
+      shown: ['8443', '770'],
+      saved: [8443, 770],
+    },
+    {
+      name: 'Arabic-Indic digits',
+      port: '٨٤٤٣',
+      sitecode: '٧٧٠',
+      shown: ['8443', '770'],
+      saved: [8443, 770],
+    },
+    { name: 'no port', port: null, sitecode: 770, shown: ['', '770'], saved: [null, 770] },
+  ])(
+    'shows a port and a site code held as $name trimmed, and saves them',
+    ({ port, sitecode, shown, saved }) => {
+      opened({ port, sitecode });
+      expect([field('port').input.value, field('sitecode').input.value]).toEqual(shown);
+      expect(keptNotes()).toEqual([undefined, undefined]);
+      type('name', 'Harbour East');
+      expect(form.getButton().isDisabled()).toBe(false);
+      expect(form.canRefresh()).toBe(true);
+      const values = form.getValues();
+      expect([values.port, values.sitecode]).toEqual(saved);
+    },
+  );
+
+  it.each([
+    { name: 'texts that are no numbers', port: '84x3', sitecode: 'SC-7', shown: ['84x3', 'SC-7'] },
+    { name: 'numbers that are not whole', port: 84.5, sitecode: -770, shown: ['84.5', '-770'] },
+  ])(
+    'keeps a port and a site code held as $name, says why, and saves them as they are',
+    ({ port, sitecode, shown: [portText, siteCodeText] }) => {
+      opened({ port, sitecode });
+      expect([field('port').input.value, field('sitecode').input.value]).toEqual(['', '']);
+      expect(keptNotes()).toEqual([
+        `The stored port is “${portText}”, which is not a port number. It is kept unless you enter another.`,
+        `The stored site code is “${siteCodeText}”, which is not a number. It is kept as it is.`,
+      ]);
+      type('name', 'Harbour East');
+      expect(form.getButton().isDisabled()).toBe(false);
+      expect(form.canRefresh()).toBe(true);
+      expect(notes()).toEqual([false, false]);
+      expect(form.getValues()).toEqual({ name: 'Harbour East', ip: '10.0.0.2', port, sitecode });
+    },
+  );
+
+  it('saves a port typed over a kept one, and keeps it again once the field is emptied', () => {
+    opened({ port: 'eighty', sitecode: 770 });
+    type('port', '8443');
+    expect(keptNotes()).toEqual([undefined, undefined]);
+    expect(form.getValues().port).toBe(8443);
+    clearByIcon('port');
+    expect(keptNotes()[0]).toContain('“eighty”');
+    expect(form.getValues().port).toBe('eighty');
+
+    form.setRecord(new Facility({ ...STORED, port: 29984, sitecode: 770 }));
+    expect(keptNotes()).toEqual([undefined, undefined]);
+    expect(form.getValues().port).toBe(29984);
+  });
+});
+
+describe('digits of other scripts', () => {
+  it.each([
+    { name: 'Arabic-Indic', port: '٨٤٤٣', sitecode: '٠٧٧٠' },
+    { name: 'fullwidth', port: '８４４３', sitecode: '０７７０' },
+  ])('are read as 0 to 9 in the port and the site code: $name', ({ port, sitecode }) => {
+    type('name', 'Harbour');
+    type('ip', '10.0.0.2');
+    type('port', port);
+    type('sitecode', sitecode);
+    expect(form.getButton().isDisabled()).toBe(false);
+    expect(form.canRefresh()).toBe(true);
+    expect(form.getValues()).toMatchObject({ port: 8443, sitecode: 770 });
   });
 });
 

@@ -3,13 +3,17 @@ import facilityIcon from '../../resources/images/P_Icon.png';
 import { Button } from '../../toolkit/controls/Button';
 import { Image } from '../../toolkit/controls/Image';
 import { Label } from '../../toolkit/controls/Label';
+import { Component } from '../../toolkit/core/Component';
+import type { Model, RecordData } from '../../toolkit/data/Model';
 import type { Field } from '../../toolkit/forms/Field';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { NumberField } from '../../toolkit/forms/NumberField';
 import { TextField } from '../../toolkit/forms/TextField';
+import { asciiDigits } from '../domain/asciiDigits';
 import { badPortText, ipProblem, portProblem } from '../domain/facilityAddress';
 import type { SetupEntry } from '../domain/setupCode';
-import { t } from '../utils/I18n';
+import { fillIn, t } from '../utils/I18n';
+import { displayText } from '../values/displayText';
 
 const FIELD_WIDTH = 243;
 const REQUIRED_NOTE = 'Required field ';
@@ -51,6 +55,26 @@ function setupButton(name: string, text: string): Button {
   });
 }
 
+// Says under a number field that the record's own value, which the field cannot show, is kept.
+function keptNote(name: string): Component {
+  const note = new Component({ name, cls: 'keptNote', hidden: true });
+  note.element.setAttribute('aria-live', 'polite');
+  return note;
+}
+
+/** A number field of the form, with its note and text for a stored value it cannot show. */
+interface NumberFieldNote {
+  name: 'port' | 'sitecode';
+  field: NumberField;
+  note: Component;
+  text: string;
+}
+
+/** A value of a record that a number field can show: nothing, or what the field reads back. */
+function fieldShows(field: NumberField, value: unknown): boolean {
+  return isEmpty(value) || field.getValue() !== null;
+}
+
 /**
  * The floating form of one facility: name, IP, port and site code, and the save button. It closes
  * at a tap beside it and destroys itself whenever it is hidden.
@@ -66,6 +90,11 @@ export class FacilityEdit extends FormPanel {
   private readonly siteCodeNote: Label;
   private readonly button: Button;
   private readonly setupButtons: Record<'scansetup' | 'entersetup' | 'showsetup', Button>;
+  // The number fields, each with its note and text for a stored value it cannot show.
+  private readonly numberFields: readonly NumberFieldNote[];
+  // The loaded record's values that its fields could not show, by field name: saved as they are
+  // while the field stays empty.
+  private readonly kept = new Map<NumberField, unknown>();
 
   constructor() {
     const icon = new Image({ src: facilityIcon, width: 32, height: 32, alt: '' });
@@ -93,9 +122,11 @@ export class FacilityEdit extends FormPanel {
       placeholder: t('port'),
       width: FIELD_WIDTH,
       digitsOnly: true,
+      normalize: asciiDigits,
       invalidText: badPortText(),
       validate: (text) => (text === '' ? undefined : portProblem(text)),
     });
+    const portKept = keptNote('portkept');
     const siteCode = new NumberField({
       name: 'sitecode',
       label: SITE_CODE_LABEL,
@@ -103,8 +134,10 @@ export class FacilityEdit extends FormPanel {
       placeholder: t('sitecode'),
       width: FIELD_WIDTH,
       digitsOnly: true,
+      normalize: asciiDigits,
       invalidText: t('badsitecode'),
     });
+    const siteCodeKept = keptNote('sitecodekept');
     const siteCodeNote = requiredNote('sitecodereq');
     const button = new Button({
       name: 'save',
@@ -135,7 +168,9 @@ export class FacilityEdit extends FormPanel {
         ip,
         ipNote,
         port,
+        portKept,
         siteCode,
+        siteCodeKept,
         siteCodeNote,
         button,
         ...Object.values(setupButtons),
@@ -150,10 +185,36 @@ export class FacilityEdit extends FormPanel {
     this.siteCodeNote = siteCodeNote;
     this.button = button;
     this.setupButtons = setupButtons;
+    this.numberFields = [
+      { name: 'port', field: port, note: portKept, text: t('keptport') },
+      { name: 'sitecode', field: siteCode, note: siteCodeKept, text: t('keptsitecode') },
+    ];
     for (const field of [nameField, ip, port, siteCode] as Field[]) {
-      field.on('keyup', () => this.shouldenableResfresh());
-      field.on('clearicontap', () => this.shouldenableResfresh());
+      field.on('keyup', () => this.edited());
+      field.on('clearicontap', () => this.edited());
     }
+  }
+
+  /**
+   * Loads a record. A stored port or site code its field cannot show (a text that is no number
+   * in digits, say) stays the record's own: the field is left empty, a note says why, and the
+   * value is saved as it is unless another is typed.
+   */
+  override setRecord(record: Model | undefined): void {
+    super.setRecord(record);
+    this.kept.clear();
+    for (const { name, field } of this.numberFields) {
+      const value = record?.get(name);
+      if (!fieldShows(field, value)) this.kept.set(field, value);
+    }
+    this.renderKept();
+  }
+
+  /** The form's values, with the record's own value for each number field it could not show. */
+  override getValues(): RecordData {
+    const values = super.getValues();
+    for (const { name, field } of this.numberFields) values[name] = this.numberValue(field);
+    return values;
   }
 
   /** The save button. */
@@ -190,7 +251,7 @@ export class FacilityEdit extends FormPanel {
    * code hold nothing they refuse.
    */
   shouldenableResfresh(): void {
-    const values = [this.nameField.getValue(), this.ip.getValue(), this.siteCode.getValue()];
+    const values = [this.nameField.getValue(), this.ip.getValue(), this.numberValue(this.siteCode)];
     const refused = this.checkedFields().some((field) => field.getProblem() !== undefined);
     this.button.setDisabled(values.some(isEmpty) || refused);
   }
@@ -202,7 +263,7 @@ export class FacilityEdit extends FormPanel {
    */
   canRefresh(): boolean {
     const ipEmpty = isEmpty(this.ip.getValue());
-    const siteCode = this.siteCode.getValue();
+    const siteCode = this.numberValue(this.siteCode);
     const siteCodeEmpty = isEmpty(siteCode);
     this.ipNote.setHidden(!ipEmpty);
     this.siteCodeNote.setHidden(!siteCodeEmpty);
@@ -210,6 +271,29 @@ export class FacilityEdit extends FormPanel {
     for (const field of checked) field.showProblem();
     if (checked.some((field) => field.getProblem() !== undefined)) return false;
     return (!siteCodeEmpty && siteCode !== 0) || !ipEmpty;
+  }
+
+  private edited(): void {
+    this.renderKept();
+    this.shouldenableResfresh();
+  }
+
+  // A number field's value; while it is empty, the record's own value it could not show.
+  private numberValue(field: NumberField): unknown {
+    return field.input.value === '' && this.kept.has(field)
+      ? this.kept.get(field)
+      : field.getValue();
+  }
+
+  // Each note of a kept value stands while its field is empty.
+  private renderKept(): void {
+    for (const { field, note, text } of this.numberFields) {
+      const shown = this.kept.has(field) && field.input.value === '';
+      note.element.textContent = shown
+        ? fillIn(text, { value: displayText(this.kept.get(field)) })
+        : '';
+      note.setHidden(!shown);
+    }
   }
 
   // The fields whose texts can be refused; the name takes any text.

@@ -412,6 +412,32 @@ describe('the hold after wrong codes', () => {
     expect(holdLine()).toBeNull();
   });
 
+  it('counts down from a clock set back during a hold, never past its length', async () => {
+    for (let turn = 0; turn < 5; turn++) await tryCode('wrong');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(holdLine()).toBe('Too many wrong codes. Try again in 20 s.');
+    vi.setSystemTime(Date.now() - 60 * 60_000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(holdLine()).toBe('Too many wrong codes. Try again in 30 s.');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(holdLine()).toBe('Too many wrong codes. Try again in 25 s.');
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(holdLine()).toBeNull();
+    expect(login.getButton().isDisabled()).toBe(false);
+  });
+
+  it('counts the wrong codes of another window, and shows its hold at the next tap', async () => {
+    const otherWindow = new UnlockHold();
+    for (let turn = 0; turn < 4; turn++) await tryCode('wrong');
+    otherWindow.recordWrong();
+    type('code', 'right-code');
+    expect(login.getButton().isDisabled()).toBe(true);
+    tapUnlock();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(check).toHaveBeenCalledTimes(4);
+    expect(holdLine()).toBe('Too many wrong codes. Try again in 30 s.');
+  });
+
   it('lays a busy mask over the screen while the code is checked, and says so', async () => {
     let answer: (matched: boolean) => void = () => {};
     check.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));

@@ -116,15 +116,22 @@ export class Login extends FormPanel<LoginEvents> {
    * no hold after wrong codes is running.
    */
   refresh(): void {
-    const empty = this.client.getValue() === '' || this.code.getValue() === '';
-    this.button.setDisabled(empty || this.hold.remaining() > 0);
+    const left = this.hold.remaining();
+    this.renderButton(left);
+    // A hold that another window started counts down here too.
+    if (left > 0 && this.holdLine.isHidden()) this.countDown();
   }
 
   // Taps while one is pending are ignored, so that two saves cannot both unlock. The screen is
   // left alone if it has gone while the code was checked. The mask shows that the check, slow by
   // design, is running.
   private async unlock(): Promise<void> {
-    if (this.pending || this.hold.remaining() > 0) return;
+    if (this.pending) return;
+    // The hold is read again at each try: another window may have started one.
+    if (this.hold.remaining() > 0) {
+      this.countDown();
+      return;
+    }
     this.pending = true;
     const values = this.getValues();
     const name = String(values.client);
@@ -149,11 +156,16 @@ export class Login extends FormPanel<LoginEvents> {
   private countDown(): void {
     this.stopCountdown?.();
     const left = this.hold.remaining();
-    this.refresh();
+    this.renderButton(left);
     this.holdLine.setHidden(left === 0);
     if (left === 0) return;
     this.holdLine.element.textContent = holdText(Math.ceil(left / SECOND_MS));
     this.stopCountdown = this.lifetime.later(() => this.countDown(), left % SECOND_MS || SECOND_MS);
+  }
+
+  private renderButton(holdLeft: number): void {
+    const empty = this.client.getValue() === '' || this.code.getValue() === '';
+    this.button.setDisabled(empty || holdLeft > 0);
   }
 
   private save(name: string): void {

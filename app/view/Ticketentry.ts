@@ -3,6 +3,7 @@ import { Button } from '../../toolkit/controls/Button';
 import { focusOn } from '../../toolkit/core/focus';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { TextField } from '../../toolkit/forms/TextField';
+import { asciiDigits } from '../domain/asciiDigits';
 import { t } from '../utils/I18n';
 
 /** The most characters a typed ticket number may hold: a ticket code, and room for blanks. */
@@ -59,9 +60,9 @@ export class Ticketentry extends FormPanel {
     field.on('change', () => this.button.setDisabled(this.getTicket() === ''));
   }
 
-  /** The typed ticket number without the blanks around it. */
+  /** The typed ticket number without the blanks around it, its digits of any script as 0 to 9. */
   getTicket(): string {
-    return this.field.getValue().trim();
+    return asciiDigits(this.field.getValue().trim());
   }
 
   /** What the field holds, as typed. */

@@ -13,7 +13,7 @@ function plugins(share: () => Promise<unknown>) {
 describe('NativeFileExport', () => {
   it("writes the text to the app's cache as UTF-8, then opens the share sheet on it", async () => {
     const { filesystem, share } = plugins(async () => ({}));
-    await new NativeFileExport(filesystem as never, share as never).saveText(
+    await new NativeFileExport(filesystem as never, share as never).save(
       'validations-2026-12-23.csv',
       'time,facility\r\n',
       'text/csv',
@@ -31,12 +31,28 @@ describe('NativeFileExport', () => {
     });
   });
 
+  it('writes bytes as Base64 without an encoding, and shares them the same way', async () => {
+    const { filesystem, share } = plugins(async () => ({}));
+    // Past one slice of the conversion, with every byte value.
+    const bytes = Uint8Array.from({ length: 70_000 }, (_, index) => (index * 7) % 256);
+    const type = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+    await new NativeFileExport(filesystem as never, share as never).save('a.xlsx', bytes, type);
+    const [[written]] = filesystem.writeFile.mock.calls as unknown as [[Record<string, unknown>]];
+    expect(written).toEqual({ path: 'a.xlsx', data: expect.any(String), directory: 'CACHE' });
+    expect(Buffer.from(written.data as string, 'base64')).toEqual(Buffer.from(bytes));
+    expect(share.share).toHaveBeenCalledWith({
+      title: 'a.xlsx',
+      files: [URI],
+      dialogTitle: 'a.xlsx',
+    });
+  });
+
   it.each([
     { name: 'a share sheet closed unshared', error: new Error('Share canceled'), fails: false },
     { name: 'a share that failed', error: new Error('No app can share this'), fails: true },
   ])('settles for $name as it should', async ({ error, fails }) => {
     const { filesystem, share } = plugins(() => Promise.reject(error));
-    const saving = new NativeFileExport(filesystem as never, share as never).saveText(
+    const saving = new NativeFileExport(filesystem as never, share as never).save(
       'a.csv',
       '',
       'text/csv',
@@ -49,7 +65,7 @@ describe('NativeFileExport', () => {
     const { filesystem, share } = plugins(async () => ({}));
     filesystem.writeFile.mockRejectedValue(new Error('disk full'));
     await expect(
-      new NativeFileExport(filesystem as never, share as never).saveText('a.csv', '', 'text/csv'),
+      new NativeFileExport(filesystem as never, share as never).save('a.csv', '', 'text/csv'),
     ).rejects.toThrow('disk full');
     expect(share.share).not.toHaveBeenCalled();
   });

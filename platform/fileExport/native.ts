@@ -12,12 +12,14 @@ export class NativeFileExport implements FileExport {
     private readonly share: SharePlugin = Share,
   ) {}
 
-  async saveText(name: string, text: string, _type: string): Promise<void> {
+  async save(name: string, data: string | Uint8Array, _type: string): Promise<void> {
+    // A text goes as UTF-8; bytes go as Base64 without an encoding, which the plugin decodes.
+    const contents =
+      typeof data === 'string' ? { data, encoding: Encoding.UTF8 } : { data: base64(data) };
     const { uri } = await this.filesystem.writeFile({
       path: name,
-      data: text,
       directory: Directory.Cache,
-      encoding: Encoding.UTF8,
+      ...contents,
     });
     try {
       await this.share.share({ title: name, files: [uri], dialogTitle: name });
@@ -26,4 +28,15 @@ export class NativeFileExport implements FileExport {
       throw error;
     }
   }
+}
+
+// Base64 (RFC 4648) of bytes, in slices small enough to pass as arguments.
+const SLICE = 0x8000;
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += SLICE) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + SLICE));
+  }
+  return btoa(binary);
 }

@@ -7,7 +7,7 @@ afterEach(() => {
 });
 
 describe('WebFileExport', () => {
-  it('downloads the text through a link to its data, and lets the data go later', async () => {
+  it('downloads a text through a link to its data, and lets the data go later', async () => {
     vi.useFakeTimers();
     const made: Blob[] = [];
     vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
@@ -23,7 +23,7 @@ describe('WebFileExport', () => {
       clicked.push([this.download, this.href, this.isConnected]);
     });
 
-    await new WebFileExport().saveText('validations-2026-12-23.csv', 'a,b\r\n', 'text/csv');
+    await new WebFileExport().save('validations-2026-12-23.csv', 'a,b\r\n', 'text/csv');
     expect(clicked).toEqual([['validations-2026-12-23.csv', 'blob:https://localhost/1', true]]);
     expect(document.querySelector('a')).toBeNull();
     expect(made[0]?.type).toBe('text/csv');
@@ -31,5 +31,17 @@ describe('WebFileExport', () => {
     expect(revoke).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(revoke).toHaveBeenCalledWith('blob:https://localhost/1');
+  });
+
+  it('downloads bytes as they are', async () => {
+    const made: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return 'blob:https://localhost/2';
+    });
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const bytes = Uint8Array.of(0x50, 0x4b, 0x03, 0x04, 0, 255);
+    await new WebFileExport().save('a.xlsx', bytes, 'application/octet-stream');
+    expect(new Uint8Array(await (made[0] as Blob).arrayBuffer())).toEqual(bytes);
   });
 });

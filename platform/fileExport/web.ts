@@ -10,8 +10,8 @@ const REVOKE_AFTER_MS = 60_000;
 export class WebFileExport implements FileExport {
   constructor(private readonly page: Document = document) {}
 
-  async saveText(name: string, text: string, type: string): Promise<void> {
-    const url = URL.createObjectURL(new Blob([text], { type }));
+  async save(name: string, data: string | Uint8Array, type: string): Promise<void> {
+    const url = URL.createObjectURL(new Blob([data as BlobPart], { type }));
     const link = this.page.createElement('a');
     link.href = url;
     link.download = name;

@@ -22,22 +22,50 @@ export interface HttpAnswered {
   body: string;
 }
 
+/**
+ * Why an exchange failed. The first four are known to have sent nothing; after the others the
+ * request may have reached the server, which may have acted on it.
+ *
+ * - `invalidUrl`: the URL does not parse; nothing was sent.
+ * - `offline`: the device had no network when the request was to go.
+ * - `refused`: no connection was made: refused, the host unknown or unreachable.
+ * - `untrusted`: the server's certificate was refused in the handshake, before the request.
+ * - `status`: an answer with a failure status (or a redirect, which is never followed).
+ * - `dropped`: the connection was lost or reset once made, perhaps in the middle of the answer.
+ * - `unknown`: no answer, and the platform cannot tell whether the request left (a browser's
+ *   fetch reports a refused connection and a dropped one alike).
+ * - `timedOut`: no whole answer within the time-out.
+ */
+export type HttpFailure =
+  | 'invalidUrl'
+  | 'offline'
+  | 'refused'
+  | 'untrusted'
+  | 'status'
+  | 'dropped'
+  | 'unknown'
+  | 'timedOut';
+
 /** An exchange that failed: a failure status, no connection, a dropped one, or a time-out. */
 export interface HttpFailed {
   /** Always false: the exchange did not succeed. */
   ok: false;
-  /** The HTTP status of a failure answer; 0 when no answer came. */
+  /** Why it failed. */
+  failure: HttpFailure;
+  /** False only where it is known that nothing reached the server. */
+  mayHaveArrived: boolean;
+  /** The HTTP status of a failure answer; 0 when no answer came, or a browser hid a redirect's. */
+
   status: number;
   /**
    * What went wrong: the reason phrase of a failure status (the standard phrase when the answer
    * had none); a text of its own for a redirect, which is never followed, and on phones for a
-   * server certificate the device does not trust; "Request timed out"
-   * for a time-out; "Invalid URL" for a URL that does not parse; empty when the connection was
-   * refused or dropped.
+   * server certificate the device does not trust; "Request timed out" for a time-out; "Invalid
+   * URL" for a URL that does not parse; empty when no answer came.
    */
   statusText: string;
-  /** Set when the exchange was given up at its time-out: the server may still act on it. */
-  timedOut?: true;
+  /** The body of a failure answer as text; empty when it had none, and when no answer came. */
+  body: string;
 }
 
 /** How an exchange ended. */

@@ -1,12 +1,12 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpPost } from './definitions';
+import type { HttpFailure, HttpPost } from './definitions';
 import { NativeHttp } from './native';
+import { INVALID_URL, TIME_OUT } from './outcome.testing';
 
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { post: vi.fn() } }));
 
 const post = vi.mocked(CapacitorHttp.post);
-const TIMED_OUT = 'Request timed out';
 
 const REQUEST: HttpPost = {
   url: 'https://10.0.0.5:29984/API/v1/Mobile/GetDiscountList',
@@ -65,7 +65,19 @@ describe('NativeHttp', () => {
     { status: 304, statusText: 'Not Modified' },
     { status: 599, statusText: 'HTTP 599' },
   ])('reports the failure status $status as "$statusText"', async ({ status, statusText }) => {
-    expect(await answering(status, '')).toEqual({ ok: false, status, statusText });
+    expect(await answering(status, '')).toEqual({
+      ok: false,
+      failure: 'status',
+      mayHaveArrived: true,
+      status,
+      statusText,
+      body: '',
+    });
+  });
+
+  // Android hands over a JSON error body already parsed.
+  it("keeps a failure answer's body, where a facility may have put its result", async () => {
+    expect(await answering(503, { Code: 30 })).toMatchObject({ status: 503, body: '{"Code":30}' });
   });
 
   it.each([301, 302, 303, 307, 308])(
@@ -73,47 +85,99 @@ describe('NativeHttp', () => {
     async (status) => {
       expect(await answering(status, '')).toEqual({
         ok: false,
+        failure: 'status',
+        mayHaveArrived: true,
         status,
         statusText:
           'The facility server sent the request on to another address. This app does not follow it.',
+        body: '',
       });
     },
   );
 
-  const NO_ANSWER = { ok: false, status: 0, statusText: '' };
-  const TIME_OUT = { ok: false, status: 0, statusText: TIMED_OUT, timedOut: true };
-  it.each([
+  // Android: the Java exception's message, and its class as the code (CapacitorHttp.java). iOS:
+  // URLSession's texts, the error domain as the code (HttpRequestHandler.swift).
+  const android = (code: string, message: string) => ({ message, code });
+  const ios = (message: string) => ({ message, code: 'NSURLErrorDomain' });
+  const UNTRUSTED = "The facility's certificate is not trusted by this device.";
+  it.each<{ name: string; error: unknown; failure: HttpFailure }>([
     {
-      name: 'a refused connection',
-      error: new Error('Failed to connect to /10.0.0.5:29984'),
-      outcome: NO_ANSWER,
+      name: 'an Android refused connection',
+      error: android(
+        'ConnectException',
+        'failed to connect to /10.0.0.5 (port 29984) from /10.0.0.7 (port 41234) after 30000ms: isConnected failed: ECONNREFUSED (Connection refused)',
+      ),
+      failure: 'refused',
     },
-    { name: 'something that is not an error', error: 'gone', outcome: NO_ANSWER },
-    { name: 'a rejection without a reason', error: undefined, outcome: NO_ANSWER },
-    { name: 'an Android read time-out', error: new Error('Read timed out'), outcome: TIME_OUT },
-    { name: 'an Android time-out', error: new Error('timeout'), outcome: TIME_OUT },
-    { name: 'an iOS time-out', error: new Error('The request timed out.'), outcome: TIME_OUT },
-  ])('reports $name as an exchange without an answer', async ({ error, outcome }) => {
-    post.mockRejectedValue(error);
-    expect(await new NativeHttp().post(REQUEST)).toEqual(outcome);
-  });
-
-  // Android: the Java exception's message, and its class as the code. iOS: URLSession's texts, the
-  // error domain as the code.
-  const android = (code: string, message: string) => Object.assign(new Error(message), { code });
-  const ios = (message: string) => Object.assign(new Error(message), { code: 'NSURLErrorDomain' });
-  const UNTRUSTED = {
-    ok: false,
-    status: 0,
-    statusText: "The facility's certificate is not trusted by this device.",
-  };
-  it.each([
+    {
+      name: 'an Android unknown host',
+      error: android(
+        'UnknownHostException',
+        'Unable to resolve host "garage.example": No address associated with hostname',
+      ),
+      failure: 'refused',
+    },
+    {
+      name: 'an Android host without a route',
+      error: android('NoRouteToHostException', 'No route to host'),
+      failure: 'refused',
+    },
+    {
+      name: 'an Android device without a network',
+      error: android(
+        'ConnectException',
+        'failed to connect to /10.0.0.5 (port 29984) after 30000ms: connect failed: ENETUNREACH (Network is unreachable)',
+      ),
+      failure: 'offline',
+    },
+    {
+      name: 'an Android reset',
+      error: android('SocketException', 'Connection reset'),
+      failure: 'dropped',
+    },
+    {
+      name: 'an Android reset inside TLS',
+      error: android(
+        'SSLException',
+        'Read error: ssl=0x7a3c: I/O error during system call, Connection reset by peer',
+      ),
+      failure: 'dropped',
+    },
+    {
+      name: 'an Android answer that ends early',
+      error: android('IOException', 'unexpected end of stream on Connection{10.0.0.5:29984}'),
+      failure: 'dropped',
+    },
+    {
+      name: 'an Android body that ends early',
+      error: android('ProtocolException', 'unexpected end of stream'),
+      failure: 'dropped',
+    },
+    {
+      name: 'an Android read time-out',
+      error: android('SocketTimeoutException', 'Read timed out'),
+      failure: 'timedOut',
+    },
+    {
+      name: 'an Android connect time-out',
+      error: android(
+        'SocketTimeoutException',
+        'failed to connect to /10.0.0.5 (port 29984) from /10.0.0.7 (port 41234) after 30000ms',
+      ),
+      failure: 'timedOut',
+    },
+    {
+      name: 'an Android time-out',
+      error: android('SocketTimeoutException', 'timeout'),
+      failure: 'timedOut',
+    },
     {
       name: 'an Android certificate of no known authority',
       error: android(
         'SSLHandshakeException',
         'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
       ),
+      failure: 'untrusted',
     },
     {
       name: 'an Android name mismatch',
@@ -121,10 +185,12 @@ describe('NativeHttp', () => {
         'SSLPeerUnverifiedException',
         'Hostname 10.0.0.5 not verified:\n    certificate: sha256/AbC=\n    DN: CN=garage',
       ),
+      failure: 'untrusted',
     },
     {
       name: 'an Android failed handshake',
       error: android('SSLHandshakeException', 'Handshake failed'),
+      failure: 'untrusted',
     },
     {
       name: 'an Android protocol error',
@@ -132,51 +198,81 @@ describe('NativeHttp', () => {
         'SSLProtocolException',
         'SSL handshake aborted: ssl=0x7a: Failure in SSL library, usually a protocol error',
       ),
+      failure: 'untrusted',
     },
+    {
+      name: 'an iOS refused connection',
+      error: ios('Could not connect to the server.'),
+      failure: 'refused',
+    },
+    {
+      name: 'an iOS unknown host',
+      error: ios('A server with the specified hostname could not be found.'),
+      failure: 'refused',
+    },
+    {
+      name: 'an iOS device without a network',
+      error: ios('The Internet connection appears to be offline.'),
+      failure: 'offline',
+    },
+    {
+      name: 'an iOS device without mobile data',
+      error: ios('A data connection is not currently allowed.'),
+      failure: 'offline',
+    },
+    {
+      name: 'an iOS lost connection',
+      error: ios('The network connection was lost.'),
+      failure: 'dropped',
+    },
+    { name: 'an iOS time-out', error: ios('The request timed out.'), failure: 'timedOut' },
     {
       name: 'an iOS untrusted certificate',
       error: ios(
         'The certificate for this server is invalid. You might be connecting to a server that is pretending to be “10.0.0.5” which could put your confidential information at risk.',
       ),
+      failure: 'untrusted',
     },
     {
       name: 'an iOS unknown authority',
       error: ios(
         'The certificate for this server was signed by an unknown certifying authority. You might be connecting to a server that is pretending to be “10.0.0.5” which could put your confidential information at risk.',
       ),
+      failure: 'untrusted',
     },
     {
       name: 'an iOS expired certificate',
       error: ios(
         'The certificate for this server has expired. You might be connecting to a server that is pretending to be “10.0.0.5” which could put your confidential information at risk.',
       ),
+      failure: 'untrusted',
     },
     {
       name: 'an iOS failed handshake',
       error: ios('An SSL error has occurred and a secure connection to the server cannot be made.'),
+      failure: 'untrusted',
     },
-  ])('reports $name as a certificate the device does not trust', async ({ error }) => {
+    {
+      name: 'an iOS answer it could not parse',
+      error: ios('cannot parse response'),
+      failure: 'unknown',
+    },
+    { name: 'something that is not an error', error: 'gone', failure: 'unknown' },
+    { name: 'a rejection without a reason', error: undefined, failure: 'unknown' },
+  ])('reports $name as $failure', async ({ error, failure }) => {
     post.mockRejectedValue(error);
-    expect(await new NativeHttp().post(REQUEST)).toEqual(UNTRUSTED);
-  });
-
-  it.each([
-    {
-      name: 'an Android refused connection',
-      error: android('ConnectException', 'Failed to connect to /10.0.0.5:29984'),
-    },
-    {
-      name: 'an Android unknown host',
-      error: android('UnknownHostException', 'Unable to resolve host "garage.example"'),
-    },
-    { name: 'an iOS lost connection', error: ios('The network connection was lost.') },
-    {
-      name: 'an iOS server that cannot be reached',
-      error: ios('Could not connect to the server.'),
-    },
-  ])('does not take $name for a certificate fault', async ({ error }) => {
-    post.mockRejectedValue(error);
-    expect(await new NativeHttp().post(REQUEST)).toEqual(NO_ANSWER);
+    const outcome = await new NativeHttp().post(REQUEST);
+    const sentNothing = ['refused', 'offline', 'untrusted'].includes(failure);
+    const statusText =
+      { timedOut: TIME_OUT.statusText, untrusted: UNTRUSTED }[failure as string] ?? '';
+    expect(outcome).toEqual({
+      ok: false,
+      failure,
+      mayHaveArrived: !sentNothing,
+      status: 0,
+      statusText,
+      body: '',
+    });
   });
 
   it('gives up at the time-out when the native layer is still waiting', async () => {
@@ -206,7 +302,7 @@ describe('NativeHttp', () => {
 
   it('reports a URL that does not parse as a failed exchange, sending nothing', async () => {
     const outcome = await new NativeHttp().post({ ...REQUEST, url: 'https://a b:29984/x' });
-    expect(outcome).toEqual({ ok: false, status: 0, statusText: 'Invalid URL' });
+    expect(outcome).toEqual(INVALID_URL);
     expect(post).not.toHaveBeenCalled();
   });
 });

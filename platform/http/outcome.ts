@@ -1,4 +1,4 @@
-import type { HttpFailed, HttpOutcome } from './definitions';
+import type { HttpFailed, HttpFailure, HttpOutcome } from './definitions';
 import { statusPhrase } from './statusPhrase';
 
 /** The status text of an exchange given up at its time-out. */
@@ -18,25 +18,45 @@ export const REDIRECTED =
 // the request, with its credentials, to a server the user never named.
 const REDIRECTS: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
+// The failures after which it is known that nothing reached the server.
+const NOTHING_SENT: ReadonlySet<HttpFailure> = new Set([
+  'invalidUrl',
+  'offline',
+  'refused',
+  'untrusted',
+]);
+
+/** A failed exchange of the given kind; only an answer has a status and a body. */
+export function failed(failure: HttpFailure, statusText = '', status = 0, body = ''): HttpFailed {
+  return {
+    ok: false,
+    failure,
+    mayHaveArrived: !NOTHING_SENT.has(failure),
+    status,
+    statusText,
+    body,
+  };
+}
+
 /**
  * The outcome of an answer: 2xx succeeds; a redirect fails with its own text; a missing reason
  * phrase becomes the standard one.
  */
 export function answered(status: number, statusText: string, body: string): HttpOutcome {
-  if (REDIRECTS.has(status)) return { ok: false, status, statusText: REDIRECTED };
+  if (REDIRECTS.has(status)) return failed('status', REDIRECTED, status);
   const text = statusText || statusPhrase(status);
   if (status >= 200 && status <= 299) return { ok: true, status, statusText: text, body };
-  return { ok: false, status, statusText: text };
-}
-
-/** No answer came: refused, dropped, or cut off at the time-out. */
-export function unanswered(statusText = ''): HttpFailed {
-  return { ok: false, status: 0, statusText };
+  return failed('status', text, status, body);
 }
 
 /** The exchange was given up at its time-out, the request perhaps still on its way. */
 export function timedOut(): HttpFailed {
-  return { ok: false, status: 0, statusText: TIMED_OUT, timedOut: true };
+  return failed('timedOut', TIMED_OUT);
+}
+
+/** A request whose URL does not parse, which never starts. */
+export function invalidUrl(): HttpFailed {
+  return failed('invalidUrl', INVALID_URL);
 }
 
 /** Whether the request can start at all; a URL that does not parse is a failure, not a throw. */

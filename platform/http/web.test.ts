@@ -6,10 +6,15 @@ import { basicAuthorization } from '../../tools/facilitySimulator/basicAuth';
 import type { Fault } from '../../tools/facilitySimulator/faults';
 import { type RunningSimulator, startSimulator } from '../../tools/facilitySimulator/server';
 import type { HttpPost } from './definitions';
+import { INVALID_URL, TIME_OUT } from './outcome.testing';
 import { WebHttp } from './web';
 
 const AUTH = basicAuthorization('norv', 'park2026');
-const TIMED_OUT = 'Request timed out';
+
+// A failure the server answered with a status.
+function refusal(status: number, statusText: string, body = '') {
+  return { ok: false, failure: 'status', mayHaveArrived: true, status, statusText, body };
+}
 const REGISTER = JSON.stringify({ FacilityCode: 770, ClientName: 'Desk', ver: 1, GUID: 'g' });
 
 let simulator: RunningSimulator;
@@ -87,7 +92,13 @@ describe('WebHttp', () => {
     ],
     ['a phrase for a status without a standard one', { status: 599, reason: '' }, 599, 'HTTP 599'],
   ])('reports a failure status with %s', async (_, fault, status, statusText) => {
-    expect(await failing(fault)).toEqual({ ok: false, status, statusText });
+    expect(await failing(fault)).toEqual(refusal(status, statusText));
+  });
+
+  it("keeps a failure answer's body, where a facility may have put its result", async () => {
+    expect(await failing({ status: 503, code: 30 })).toEqual(
+      refusal(503, 'Service Unavailable', '{"Code":30}'),
+    );
   });
 
   it.each([
@@ -96,15 +107,17 @@ describe('WebHttp', () => {
       () => ({ headers: { Authorization: basicAuthorization('norv', 'x') } }),
       401,
       'Unauthorized',
+      '{"Description":"Unauthorized"}',
     ],
     [
       'an unknown operation',
       () => ({ url: `${simulator.url}/API/v1/Mobile/Other` }),
       404,
       'Not Found',
+      '{"Description":"Not Found"}',
     ],
-  ])('reports a refusal of %s as a failure', async (_, request, status, statusText) => {
-    expect(await register(request())).toEqual({ ok: false, status, statusText });
+  ])('reports a refusal of %s as a failure', async (_, request, status, statusText, body) => {
+    expect(await register(request())).toEqual(refusal(status, statusText, body));
   });
 
   it('gives a success status without a phrase the standard one, and passes any body on', async () => {
@@ -126,28 +139,58 @@ describe('WebHttp', () => {
     { name: 'a 302', status: 302 },
   ])('refuses $name redirect, following it nowhere', async ({ status }) => {
     const redirect = `https://127.0.0.1:${await closedPort()}`;
-    expect(await failing({ redirect, status })).toEqual({
-      ok: false,
-      status,
-      statusText:
+    expect(await failing({ redirect, status })).toEqual(
+      refusal(
+        status,
         'The facility server sent the request on to another address. This app does not follow it.',
+      ),
+    );
+  });
+
+  // fetch says "Failed to fetch" for both: the request may have arrived.
+  it('cannot tell a dropped connection from a refused one', async () => {
+    const unknown = {
+      ok: false,
+      failure: 'unknown',
+      mayHaveArrived: true,
+      status: 0,
+      statusText: '',
+      body: '',
+    };
+    expect(await failing({ drop: true })).toEqual(unknown);
+    const url = `https://127.0.0.1:${await closedPort()}/API/v1/Mobile/RegisterDevice`;
+    expect(await register({ url })).toEqual(unknown);
+  });
+
+  it('reports an answer cut off in the middle of its body as dropped', async () => {
+    expect(await failing({ cut: true })).toEqual({
+      ok: false,
+      failure: 'dropped',
+      mayHaveArrived: true,
+      status: 0,
+      statusText: '',
+      body: '',
     });
   });
 
-  it('reports a dropped and a refused connection with an empty status text', async () => {
-    expect(await failing({ drop: true })).toEqual({ ok: false, status: 0, statusText: '' });
+  it('knows that a browser without a network sent nothing', async () => {
+    const offline = {
+      fetch: (...args: Parameters<typeof fetch>) => fetch(...args),
+      navigator: { onLine: false },
+    };
     const url = `https://127.0.0.1:${await closedPort()}/API/v1/Mobile/RegisterDevice`;
-    expect(await register({ url })).toEqual({ ok: false, status: 0, statusText: '' });
+    const outcome = await new WebHttp(offline as never).post({
+      url,
+      headers: {},
+      body: REGISTER,
+      timeout: 5000,
+    });
+    expect(outcome).toMatchObject({ ok: false, failure: 'offline', mayHaveArrived: false });
   });
 
   it('gives up at the time-out', async () => {
     simulator.control.setFaults({ RegisterDevice: { delay: 3000 } });
-    expect(await register({ timeout: 150 })).toEqual({
-      ok: false,
-      status: 0,
-      statusText: TIMED_OUT,
-      timedOut: true,
-    });
+    expect(await register({ timeout: 150 })).toEqual(TIME_OUT);
   });
 
   // A stand-in for fetch that waits until it is aborted, for the answer or for its body.
@@ -181,14 +224,14 @@ describe('WebHttp', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(settled).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toEqual({ ok: false, status: 0, statusText: TIMED_OUT, timedOut: true });
+    expect(settled).toEqual(TIME_OUT);
     vi.useRealTimers();
   });
 
   it('reports a failure status whose answer has no body, and leaves no timer behind', async () => {
     vi.useFakeTimers();
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 503 }));
-    expect(await register()).toEqual({ ok: false, status: 503, statusText: 'Service Unavailable' });
+    expect(await register()).toEqual(refusal(503, 'Service Unavailable'));
     expect(vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
   });
@@ -196,7 +239,7 @@ describe('WebHttp', () => {
   it('reports a URL that does not parse as a failed exchange, sending nothing', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
     const outcome = await register({ url: 'https://10.0.0 .1:29984/API/v1/Mobile/RegisterDevice' });
-    expect(outcome).toEqual({ ok: false, status: 0, statusText: 'Invalid URL' });
+    expect(outcome).toEqual(INVALID_URL);
     expect(fetch).not.toHaveBeenCalled();
   });
 });

@@ -1,22 +1,28 @@
 import type { HttpClient, HttpOutcome, HttpPost } from './definitions';
 import {
   answered,
-  INVALID_URL,
+  failed,
+  invalidUrl,
   jsonHeaders,
   parsesAsUrl,
   REDIRECTED,
   timedOut,
-  unanswered,
 } from './outcome';
+
+/** What the web side needs of the page: `fetch`, and the browser's online state. */
+export type WebHttpBackend = WindowOrWorkerGlobalScope & { navigator?: { onLine?: boolean } };
 
 /** Requests through the browser's `fetch`. */
 export class WebHttp implements HttpClient {
   // The global object, not `fetch` itself: browsers refuse a `fetch` called on another object
   // ("Illegal invocation"), and a test's stand-in for `fetch` is found at each call.
-  constructor(private readonly backend: WindowOrWorkerGlobalScope = globalThis) {}
+  constructor(private readonly backend: WebHttpBackend = globalThis) {}
 
   async post(request: HttpPost): Promise<HttpOutcome> {
-    if (!parsesAsUrl(request.url)) return unanswered(INVALID_URL);
+    if (!parsesAsUrl(request.url)) return invalidUrl();
+    // A browser without a network sends nothing; it says so only before the request, and fetch
+    // then fails as for any other reason.
+    const offline = this.backend.navigator?.onLine === false;
     const abort = new AbortController();
     let expired = false;
     // The deadline covers the whole exchange, the body included.
@@ -25,26 +31,34 @@ export class WebHttp implements HttpClient {
       abort.abort();
     }, request.timeout);
     try {
-      const response = await this.backend.fetch(request.url, {
-        method: 'POST',
-        headers: jsonHeaders(request.headers),
-        body: request.body,
-        signal: abort.signal,
-        // Not 'error': a browser reports that as it reports a dropped connection, and the user
-        // would read that the app needs an internet connection.
-        redirect: 'manual',
-      });
-      // A browser hides a redirect that it did not follow behind an opaque answer.
-      if (response.type === 'opaqueredirect') return unanswered(REDIRECTED);
-      if (!response.ok) {
-        // Its body is of no use; cancelling it frees the connection.
-        response.body?.cancel().catch(() => undefined);
-        return answered(response.status, response.statusText, '');
+      let response: Response;
+      try {
+        response = await this.backend.fetch(request.url, {
+          method: 'POST',
+          headers: jsonHeaders(request.headers),
+          body: request.body,
+          signal: abort.signal,
+          // Not 'error': a browser reports that as it reports a dropped connection, and the user
+          // would read that the app needs an internet connection.
+          redirect: 'manual',
+        });
+      } catch {
+        // fetch tells a refused connection, a dropped one and a CORS refusal apart by nothing.
+        if (expired) return timedOut();
+        return failed(offline ? 'offline' : 'unknown');
       }
-      return answered(response.status, response.statusText, await response.text());
-    } catch {
-      // fetch tells a refused connection, a dropped one and a CORS refusal apart by nothing.
-      return expired ? timedOut() : unanswered();
+      // A browser hides a redirect that it did not follow behind an opaque answer.
+      if (response.type === 'opaqueredirect') return failed('status', REDIRECTED);
+      let body: string;
+      try {
+        body = await response.text();
+      } catch {
+        if (expired) return timedOut();
+        // The answer began and broke off: the server had the request.
+        if (response.ok) return failed('dropped');
+        body = '';
+      }
+      return answered(response.status, response.statusText, body);
     } finally {
       clearTimeout(timer);
     }

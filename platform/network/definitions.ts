@@ -5,4 +5,9 @@ export interface NetworkState {
    * call that stops it. Web: the browser's online state; native: the network plugin's.
    */
   watch(listener: (online: boolean) => void): () => void;
+  /**
+   * Whether the device reports a network now; online until it has said otherwise. Android counts
+   * only a network that reaches the internet, so a facility's own Wi-Fi may read as offline.
+   */
+  isOnline(): boolean;
 }

@@ -21,4 +21,9 @@ describe('WebNetwork', () => {
     goOnline(true);
     expect(seen).toEqual([false, true, false]);
   });
+
+  it("answers the browser's state at once", () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(new WebNetwork().isOnline()).toBe(false);
+  });
 });

@@ -5,7 +5,7 @@ export class WebNetwork implements NetworkState {
   constructor(private readonly page: Window = window) {}
 
   watch(listener: (online: boolean) => void): () => void {
-    const changed = () => listener(this.page.navigator.onLine);
+    const changed = () => listener(this.isOnline());
     const first = setTimeout(changed, 0);
     this.page.addEventListener('online', changed);
     this.page.addEventListener('offline', changed);
@@ -14,5 +14,9 @@ export class WebNetwork implements NetworkState {
       this.page.removeEventListener('online', changed);
       this.page.removeEventListener('offline', changed);
     };
+  }
+
+  isOnline(): boolean {
+    return this.page.navigator.onLine;
   }
 }

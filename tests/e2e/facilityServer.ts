@@ -13,6 +13,8 @@ export interface FacilityServer {
   /** Its facility host, as the registry holds it. */
   ip: string;
   port: number;
+  /** Stops the server, as a facility's switched-off machine: its port then refuses connections. */
+  switchOff(): Promise<void>;
 }
 
 interface FacilityOptions {
@@ -46,8 +48,13 @@ export const test = base.extend<FacilityOptions & { facility: FacilityServer }>(
       localStorage.setItem('clientName', 'Front desk');
       localStorage.setItem('myFacilitiesKey', document);
     }, JSON.stringify(registry));
-    await use({ control: simulator.control, ip, port: Number(port) });
-    await simulator.close();
+    let closing: Promise<void> | undefined;
+    const switchOff = () => {
+      closing ??= simulator.close();
+      return closing;
+    };
+    await use({ control: simulator.control, ip, port: Number(port), switchOff });
+    await switchOff();
   },
 });
 

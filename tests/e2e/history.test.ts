@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { loadExcelJs } from '../../app/domain/historyWorkbook';
 import { SAMPLE_TICKET as SAMPLE } from '../../app/domain/ticketCode';
 import { expect, openHome, scanButton, test } from './facilityServer';
 import { tabBar, typeInto } from './fixtures';
@@ -139,6 +140,71 @@ test('the history keeps approved, refused and timed-out validations across a rel
   await expect(page.getByText('No validations of this ticket')).toBeVisible();
 });
 
+test('a validation on a full storage removes the oldest entries, and says so once', async ({
+  page,
+  context,
+  facility,
+}) => {
+  const older = Array.from({ length: 20 }, (_, index) => ({
+    id: index + 1,
+    data: {
+      time: '2026-12-22T09:00:00+01:00',
+      facility: 'Harbour Street Garage',
+      sitecode: 770,
+      ticket: `older ${index}`,
+      validation: '1 Hour',
+      validationid: 101,
+      outcome: 'Approved',
+      reason: '',
+    },
+  }));
+  await context.addInitScript(
+    (history: string) => {
+      if (localStorage.getItem('validationHistory') === null) {
+        localStorage.setItem('validationHistory', history);
+      }
+    },
+    JSON.stringify({ version: 1, records: older, nextId: 21 }),
+  );
+  await page.clock.install();
+  await openHome(page, facility);
+  // Fills what is left of the storage, to the last character.
+  await page.evaluate(() => {
+    let [fits, refused] = [0, 20_000_000];
+    while (refused - fits > 1) {
+      const size = Math.floor((fits + refused) / 2);
+      try {
+        localStorage.setItem('filler', 'x'.repeat(size));
+        fits = size;
+      } catch {
+        refused = size;
+      }
+    }
+    localStorage.setItem('filler', 'x'.repeat(fits));
+  });
+  const alert = page.getByRole('alertdialog');
+  for (const ticket of [SAMPLE, TYPED]) {
+    if (ticket === SAMPLE) await scanButton(page).tap();
+    else await typeTicket(page, ticket);
+    await validate(page, '2 Hours', 'Validation approved');
+    await page.clock.fastForward(5000);
+    await expect(heading(page, 'Create Validation')).toBeVisible();
+    if (ticket === SAMPLE) {
+      await expect(alert).toHaveText(/The history is full: the oldest entries were removed\./);
+      await alert.getByRole('button', { name: 'OK' }).tap();
+    }
+    await expect(alert).toBeHidden();
+  }
+  const tickets = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('validationHistory') ?? '{}').records.map(
+      (record: { data: { ticket: string; outcome: string } }) =>
+        `${record.data.ticket} ${record.data.outcome}`,
+    ),
+  );
+  expect(tickets[0]).not.toBe('older 0 Approved');
+  expect(tickets.slice(-2)).toEqual([`${SAMPLE} Approved`, `${TYPED} Approved`]);
+});
+
 test('an empty history says so', async ({ page, facility }) => {
   await openHome(page, facility);
   await openHistory(page);
@@ -167,6 +233,30 @@ test('a ticket approved here before is named above its validations', async ({ pa
   await expect(page.locator('.validatedhere')).toHaveCount(0);
 });
 
+// The local day in the page, as a file name gives it.
+function today(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+}
+
+// Exports the history as the format the button names, and gives the downloaded file.
+async function exportAs(page: Page, format: string): Promise<{ name: string; bytes: Buffer }> {
+  const exportButton = page.getByRole('button', { name: 'Export' });
+  await expect(page.getByRole('button', { name: 'Add facility' })).toBeHidden();
+  await exportButton.tap();
+  const choice = page.getByRole('alertdialog');
+  await expect(choice).toContainText('Export the history');
+  const downloading = page.waitForEvent('download');
+  await choice.getByRole('button', { name: format }).tap();
+  const download = await downloading;
+  const chunks: Buffer[] = [];
+  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+  return { name: download.suggestedFilename(), bytes: Buffer.concat(chunks) };
+}
+
 test('the export downloads the whole history as CSV, named for today', async ({
   page,
   facility,
@@ -176,31 +266,54 @@ test('the export downloads the whole history as CSV, named for today', async ({
   await validate(page, '2 Hours', 'Validation approved');
   await page.reload();
   await openHistory(page);
-  const exportButton = page.getByRole('button', { name: 'Export' });
-  await expect(page.getByRole('button', { name: 'Add facility' })).toBeHidden();
-  const downloading = page.waitForEvent('download');
-  await exportButton.tap();
-  const download = await downloading;
-  const today = await page.evaluate(() => {
-    const now = new Date();
-    const pad = (value: number) => String(value).padStart(2, '0');
-    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  });
-  expect(download.suggestedFilename()).toBe(`validations-${today}.csv`);
-  const chunks: Buffer[] = [];
-  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
-  const lines = Buffer.concat(chunks).toString('utf8').split('\r\n');
-  expect(lines).toEqual([
+  const day = await today(page);
+  const { name, bytes } = await exportAs(page, 'CSV (.csv)');
+  expect(name).toBe(`validations-${day}.csv`);
+  expect(bytes.toString('utf8').split('\r\n')).toEqual([
     '\uFEFFtime,facility,site code,ticket,validation,validation id,outcome,reason',
     expect.stringMatching(
       new RegExp(
-        `^${today}T\\d\\d:\\d\\d:\\d\\d[+-]\\d\\d:\\d\\d,Harbour Street Garage,770,${SAMPLE},2 Hours,102,Approved,$`,
+        `^${day}T\\d\\d:\\d\\d:\\d\\d[+-]\\d\\d:\\d\\d,Harbour Street Garage,770,${SAMPLE},2 Hours,102,Approved,$`,
       ),
     ),
     '',
   ]);
-  await page.getByRole('button', { name: 'Back' }).tap();
-  await expect(exportButton).toBeHidden();
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+});
+
+test.describe('a facility whose name a spreadsheet could take for a formula', () => {
+  test.use({ facilityName: '=HYPERLINK("https://example.com", "Harbour")' });
+
+  test('the export downloads the whole history as a workbook, named for today', async ({
+    page,
+    facility,
+  }) => {
+    await page.clock.install();
+    await openHome(page, facility);
+    await scanButton(page).tap();
+    await validate(page, '2 Hours', 'Validation approved');
+    await page.clock.fastForward(5000);
+    await openHistory(page);
+    const day = await today(page);
+    const { name, bytes } = await exportAs(page, 'Spreadsheet (.xlsx)');
+    expect(name).toBe(`validations-${day}.xlsx`);
+    const workbook = new (await loadExcelJs()).Workbook();
+    await workbook.xlsx.load(new Uint8Array(bytes).buffer);
+    const row = workbook.getWorksheet('Validations')?.getRow(2);
+    const time = row?.getCell(1).value;
+    expect(time).toBeInstanceOf(Date);
+    expect((time as Date).toISOString().slice(0, 10)).toBe(day);
+    expect([2, 3, 4, 5, 6, 7].map((column) => row?.getCell(column).value)).toEqual([
+      `'=HYPERLINK("https://example.com", "Harbour")`,
+      770,
+      SAMPLE,
+      '2 Hours',
+      102,
+      'Approved',
+    ]);
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+  });
 });
 
 test('the scan screen says "No connection" while the browser is offline', async ({

@@ -319,6 +319,16 @@ export const SCREENS: readonly Screen[] = [
     ready: (page) => expect(page.getByRole('button', { name: 'Export' })).toBeVisible(),
   },
   {
+    name: 'history-export',
+    picture: false,
+    reach: async (page, facility) => {
+      await history(page, facility);
+      await page.getByRole('button', { name: 'Export' }).tap();
+    },
+    ready: (page) =>
+      expect(dialog(page).getByRole('button', { name: 'Spreadsheet (.xlsx)' })).toBeVisible(),
+  },
+  {
     name: 'history-empty',
     picture: false,
     reach: history,
@@ -366,6 +376,22 @@ export const SCREENS: readonly Screen[] = [
       await facilityRow(page).tap();
     },
     ready: (page) => expect(page.getByRole('button', { name: 'Update' })).toBeVisible(),
+  },
+  {
+    // A facility stored before the form's rules, with a port and a site code it cannot show.
+    name: 'facility-update-kept',
+    picture: false,
+    reach: async (page, facility) => {
+      await page.addInitScript(() => {
+        const registry = JSON.parse(localStorage.getItem('myFacilitiesKey') ?? '{}');
+        Object.assign(registry.records[0].data, { port: '443x', sitecode: '770a' });
+        localStorage.setItem('myFacilitiesKey', JSON.stringify(registry));
+      });
+      await facilityList(page, facility);
+      await facilityRow(page).tap();
+    },
+    ready: (page) =>
+      expect(page.getByText('The stored port is “443x”', { exact: false })).toBeVisible(),
   },
   {
     name: 'setup-code',

@@ -124,7 +124,10 @@ test.describe('on port 29984 of the given host', () => {
     const offered = page.locator('[data-kind="discountlist"] .x-list-item');
     await expect(offered).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
     await offered.filter({ hasText: 'Evening' }).tap();
-    await expect(page.getByRole('alertdialog')).toHaveText('Validation approved');
+    await expect(
+      page.getByRole('alertdialog', { name: 'Validation approved' }),
+    ).toHaveAccessibleDescription('Evening');
+
     expect(simulator?.control.state().applied).toMatchObject([
       { QR: SAMPLE_TICKET, discountName: 'Evening', GUID: DEV_GUID },
     ]);

@@ -65,7 +65,12 @@ const test = base.extend<SetupFixtures>({
           });
           running.push(simulator);
           const { hostname: ip, port } = new URL(simulator.url);
-          return { control: simulator.control, ip, port: Number(port) };
+          return {
+            control: simulator.control,
+            ip,
+            port: Number(port),
+            switchOff: () => simulator.close(),
+          };
         }),
       ),
     );

@@ -27,8 +27,11 @@ test('a scan lists the validations; a tap approves one, and the scan screen foll
   // into the 5000 ms the approval stands.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await validations(page).filter({ hasText: '2 Hours' }).tap();
-  const approved = page.getByRole('alertdialog');
-  await expect(approved).toHaveText('Validation approved');
+  // It names what was granted beneath its title, so that a tap on the wrong row is seen at once.
+  const approved = page.getByRole('alertdialog', { name: 'Validation approved' });
+  await expect(approved).toHaveAccessibleDescription('2 Hours');
+  await expect(approved.locator('.x-messagebox-message')).toBeVisible();
+
   await expect(approved.getByRole('button')).toHaveCount(0);
   expect(facility.control.state().applied).toMatchObject([{ QR: SAMPLE, discountId: 102 }]);
 

@@ -22,6 +22,8 @@ export interface TrustedFacility {
   ip: string;
   port: number;
   authority: Authority;
+  /** Stops the server, as a facility's switched-off machine: its port then refuses connections. */
+  switchOff(): Promise<void>;
 }
 
 /**
@@ -61,8 +63,14 @@ export const test = phoneTest.extend<{ facility: TrustedFacility }, { authority:
     if (built) phone.native.androidRes = built.res;
     else phone.state.installedAuthorities.push(authority.caCert);
     const { hostname: ip, port } = new URL(simulator.url);
-    await use({ control: simulator.control, ip, port: Number(port), authority });
-    await simulator.close();
+    let closing: Promise<void> | undefined;
+    const switchOff = () => {
+      closing ??= simulator.close();
+      return closing;
+    };
+    await use({ control: simulator.control, ip, port: Number(port), authority, switchOff });
+    await switchOff();
+
     built?.remove();
   },
 });

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
+import { loadExcelJs } from '../../app/domain/historyWorkbook';
 import { expect, seedUnlocked, TICKET, type TrustedFacility, test } from './facility';
 import type { Phone } from './fixtures';
 import { heading, messageBox, openSettingsPage, scanButton, validations } from './screens';
+
+// Taps Export, then the kind of file.
+async function exportAs(page: Page, format: string): Promise<void> {
+  await page.getByRole('button', { name: 'Export' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: format }).tap();
+}
 
 // A validation approved, then the History page.
 async function validateThenOpenHistory(phone: Phone, page: Page, facility: TrustedFacility) {
@@ -12,7 +19,8 @@ async function validateThenOpenHistory(phone: Phone, page: Page, facility: Trust
   await phone.launch();
   await scanButton(page).tap();
   await validations(page).filter({ hasText: 'Evening' }).tap();
-  await expect(messageBox(page)).toHaveText('Validation approved');
+  await expect(messageBox(page)).toHaveAccessibleName('Validation approved');
+  await expect(messageBox(page)).toHaveAccessibleDescription('Evening');
   // Read back from Preferences, once the entry reached it.
   await expect.poll(() => phone.state.preferences.has('validationHistory')).toBe(true);
   await phone.restart();
@@ -30,11 +38,13 @@ test('History shows the validation, and Export shares a CSV file written to the 
   await expect(entry).toContainText('Evening');
   await expect(entry).toContainText('Approved');
 
-  await page.getByRole('button', { name: 'Export' }).tap();
+  await exportAs(page, 'CSV (.csv)');
   await expect.poll(() => phone.records.shared).toHaveLength(1);
   const [shared] = phone.records.shared;
   const name = /\/validations-\d{4}-\d\d-\d\d\.csv$/;
-  expect(shared?.files).toEqual([{ uri: expect.stringMatching(name), text: expect.any(String) }]);
+  expect(shared?.files).toEqual([
+    { uri: expect.stringMatching(name), text: expect.any(String), bytes: expect.any(Buffer) },
+  ]);
   // Written to the app's cache, which Android's file provider hands to the share sheet.
   expect(shared?.files[0]?.uri).toMatch(
     phone.platform === 'android'
@@ -52,10 +62,33 @@ test('History shows the validation, and Export shares a CSV file written to the 
   await expect(messageBox(page)).toHaveCount(0);
 });
 
+test('Export shares a workbook written to the cache from Base64, its bytes whole', async ({
+  phone,
+  page,
+  facility,
+}) => {
+  await validateThenOpenHistory(phone, page, facility);
+  await exportAs(page, 'Spreadsheet (.xlsx)');
+  await expect.poll(() => phone.records.shared).toHaveLength(1);
+  const [file] = phone.records.shared[0]?.files ?? [];
+  expect(file?.uri).toMatch(/\/validations-\d{4}-\d\d-\d\d\.xlsx$/);
+  const workbook = new (await loadExcelJs()).Workbook();
+  await workbook.xlsx.load(new Uint8Array(file?.bytes ?? []).buffer);
+  const row = workbook.getWorksheet('Validations')?.getRow(2);
+  expect([3, 4, 5, 6].map((column) => row?.getCell(column).value)).toEqual([
+    770,
+    TICKET,
+    'Evening',
+    103,
+  ]);
+  await expect(heading(page, 'History')).toBeVisible();
+  await expect(messageBox(page)).toHaveCount(0);
+});
+
 test('closing the share sheet without sharing is no failure', async ({ phone, page, facility }) => {
   await validateThenOpenHistory(phone, page, facility);
   phone.state.shareOutcome = 'canceled';
-  await page.getByRole('button', { name: 'Export' }).tap();
+  await exportAs(page, 'CSV (.csv)');
   await expect.poll(() => phone.records.shared).toHaveLength(1);
   await expect(heading(page, 'History')).toBeVisible();
   await expect(messageBox(page)).toHaveCount(0);

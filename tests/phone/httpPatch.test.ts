@@ -34,7 +34,8 @@ for (const patched of [false, true]) {
       await scanButton(page).tap();
       await expect(heading(page, 'Validations')).toBeVisible();
       await validations(page).first().tap();
-      await expect(messageBox(page)).toHaveText('Validation approved');
+      await expect(messageBox(page)).toHaveAccessibleName('Validation approved');
+      await expect(messageBox(page)).toHaveAccessibleDescription('1 Hour');
       expect(facility.control.state().applied).toMatchObject([{ QR: TICKET }]);
       const methods = phone.records.calls.map((call) => call.name);
       expect(methods.filter((name) => name.startsWith('CapacitorHttp.'))).toEqual([

@@ -26,7 +26,8 @@ test('a scan lists the ticket validations, and a tap applies one', async ({
   }
 
   await validations(page).filter({ hasText: '2 Hours' }).tap();
-  await expect(messageBox(page)).toHaveText('Validation approved');
+  await expect(messageBox(page)).toHaveAccessibleName('Validation approved');
+  await expect(messageBox(page)).toHaveAccessibleDescription('2 Hours');
   expect(facility.control.state().applied).toMatchObject([
     { QR: TICKET, discountId: 102, GUID: phone.state.deviceId },
   ]);

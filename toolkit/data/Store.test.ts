@@ -324,8 +324,9 @@ describe('a write refused after the change returned', () => {
       this.listeners.add(listener);
       return () => this.listeners.delete(listener);
     }
+    // Answers the writes made so far; a write made on a refusal waits for the next answer.
     answer(refuse: boolean): void {
-      for (const [key, value] of this.pending) {
+      for (const [key, value] of [...this.pending]) {
         this.pending.delete(key);
         if (!refuse) this.kept.set(key, value);
         else for (const listener of this.listeners) listener(key);
@@ -380,5 +381,114 @@ describe('a write refused after the change returned', () => {
     storage.answer(true);
     expect(store.getCount()).toBe(1);
     expect(refused).toHaveLength(1);
+  });
+
+  it('takes out twice as many of the oldest at each refusal in a row, until storage keeps it', () => {
+    const storage = new LaterStorage();
+    const refused = vi.fn();
+    const store = new Store({
+      model: Pair,
+      proxy: new LocalStorageProxy({ id: 'pairs', storage }),
+      onWriteRefused: refused,
+      dropOldestWhenFull: true,
+    });
+    const trimmed: number[] = [];
+    store.on('trimmed', (_, records) => void trimmed.push(records.length));
+    for (let index = 0; index < 10; index++) store.add({ key: index });
+    storage.answer(false);
+    store.add({ key: 'new' });
+    storage.answer(true);
+    storage.answer(true);
+    storage.answer(false);
+    expect(trimmed).toEqual([1, 2]);
+    expect(values(store).map(({ key }) => key)).toEqual([3, 4, 5, 6, 7, 8, 9, 'new']);
+    expect(refused).not.toHaveBeenCalled();
+    store.add({ key: 'later' });
+    storage.answer(true);
+    expect(trimmed).toEqual([1, 2, 1]);
+  });
+});
+
+describe('a store of the newest records', () => {
+  function capped(storage: TextStorage, config: { limit?: number; dropOldestWhenFull?: boolean }) {
+    return new Store({
+      model: Pair,
+      proxy: new LocalStorageProxy({ id: 'pairs', storage }),
+      onWriteRefused: () => {},
+      ...config,
+    });
+  }
+
+  function stored(): number {
+    return (JSON.parse(localStorage.getItem('pairs') ?? '{"records":[]}').records as []).length;
+  }
+
+  function events(store: Store<Pair>): string[] {
+    const seen: string[] = [];
+    store.on(
+      'remove',
+      (_, records, index) => void seen.push(`remove ${records.length} at ${index}`),
+    );
+    store.on('add', (_, records, index) => void seen.push(`add ${records.length} at ${index}`));
+    store.on('trimmed', (_, records) => void seen.push(`trimmed ${records.length}`));
+    return seen;
+  }
+
+  it('takes the oldest out beyond its limit in the write of the add, and loads only the newest', () => {
+    const storage = new RefusingStorage();
+    const many = Array.from({ length: 8 }, (_, index) => ({ id: index + 1, data: { key: index } }));
+    localStorage.setItem('pairs', JSON.stringify({ version: 1, records: many, nextId: 9 }));
+    const store = capped(storage, { limit: 5 });
+    expect(values(store).map(({ key }) => key)).toEqual([3, 4, 5, 6, 7]);
+    const seen = events(store);
+    store.add({ key: 8 });
+    expect(storage.writes).toBe(1);
+    expect(seen).toEqual(['remove 1 at 0', 'add 1 at 4']);
+    expect(values(capped(storage, {})).map(({ key }) => key)).toEqual([4, 5, 6, 7, 8]);
+  });
+
+  it('takes out the fewest oldest records that let a refused write fit, in few writes', () => {
+    const storage = new RefusingStorage();
+    const store = capped(storage, { dropOldestWhenFull: true });
+    for (let index = 0; index < 1000; index++) store.add({ key: index, value: 'x'.repeat(20) });
+    const written = () => JSON.parse(localStorage.getItem('pairs') ?? '');
+    const before = written().records as unknown[];
+    // Room for about 700 of them.
+    storage.quota = Math.round(0.7 * JSON.stringify(written()).length);
+    const seen = events(store);
+    storage.writes = 0;
+    store.add({ key: 'new', value: 'x'.repeat(20) });
+    const dropped = 1000 - store.getCount() + 1;
+    expect(seen).toEqual([
+      `remove ${dropped} at 0`,
+      `trimmed ${dropped}`,
+      `add 1 at ${1000 - dropped}`,
+    ]);
+    expect(storage.writes).toBeLessThan(25);
+    const after = written();
+    expect(after.records.length).toBe(store.getCount());
+    expect(values(store)[0]?.key).toBe(dropped);
+    expect(values(store).at(-1)?.key).toBe('new');
+    // One record more would not have fitted.
+    const oneMore = { ...after, records: [before[dropped - 1], ...after.records] };
+    expect('pairs'.length + JSON.stringify(oneMore).length).toBeGreaterThan(storage.quota);
+  });
+
+  it('takes nothing out when even the newest record alone does not fit', () => {
+    const storage = new RefusingStorage();
+    const refused = vi.fn();
+    const store = new Store({
+      model: Pair,
+      proxy: new LocalStorageProxy({ id: 'pairs', storage }),
+      dropOldestWhenFull: true,
+      onWriteRefused: refused,
+    });
+    store.add({ key: 'a' }, { key: 'b' });
+    storage.refuse = true;
+    const seen = events(store);
+    store.add({ key: 'c' });
+    expect(seen).toEqual(['add 1 at 2']);
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect([store.getCount(), stored()]).toEqual([3, 2]);
   });
 });

@@ -11,6 +11,8 @@ export interface StoreEvents<R extends Model> {
   clear: [store: Store<R>];
   /** Storage refused a write after the change had returned; the records are as last written. */
   writefailed: [store: Store<R>, message: string];
+  /** Storage was full: the oldest records were taken out, after a `remove`, to let it fit. */
+  trimmed: [store: Store<R>, records: readonly R[]];
 }
 
 export interface StoreConfig<R extends Model> {
@@ -27,6 +29,14 @@ export interface StoreConfig<R extends Model> {
    * change that makes them.
    */
   onWriteRefused?: (error: unknown) => void;
+  /** The most records it keeps: an add beyond takes the oldest out in the same write. */
+  limit?: number;
+  /**
+   * When storage refuses a write, takes the oldest records out, as few as let it fit and never
+   * the newest, and fires `trimmed`; only when nothing fits does the refusal go on as above. For
+   * records of which the oldest may go first.
+   */
+  dropOldestWhenFull?: boolean;
 }
 
 const WRITE_FAILED =
@@ -43,8 +53,12 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
   private readonly proxy: LocalStorageProxy | undefined;
   private readonly writeFailedText: () => string;
   private readonly onWriteRefused: ((error: unknown) => void) | undefined;
+  private readonly limit: number;
+  private readonly dropOldestWhenFull: boolean;
   private records: R[] = [];
   private nextId = 1;
+  // How many records the last refusal that came after its write took out; 0 after a change.
+  private droppedLater = 0;
 
   constructor(config: StoreConfig<R>) {
     super();
@@ -53,6 +67,8 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     this.proxy = config.proxy;
     this.writeFailedText = config.writeFailedText ?? (() => WRITE_FAILED);
     this.onWriteRefused = config.onWriteRefused;
+    this.limit = config.limit ?? Number.POSITIVE_INFINITY;
+    this.dropOldestWhenFull = config.dropOldestWhenFull ?? false;
     if (this.storeId !== undefined) registerStore(this.storeId, this);
     if (!this.proxy) return;
     this.load();
@@ -102,16 +118,21 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
       .filter((record) => record.id === undefined || !this.holdsIdentity(record.id));
     const index = Math.max(0, Math.min(position, this.records.length));
     const fresh = added.filter((record) => record.id === undefined);
-    this.change(
+    let overLimit: R[] = [];
+    const dropped = this.change(
       () => {
         for (const record of fresh) record.id = this.nextId++;
         this.records.splice(index, 0, ...added);
+        overLimit = this.records.splice(0, Math.max(0, this.records.length - this.limit));
       },
       () => {
         for (const record of fresh) record.id = undefined;
       },
     );
-    this.fire('add', this, added, index);
+    // The oldest went before the new ones came.
+    if (overLimit.length > 0) this.fire('remove', this, overLimit, 0);
+    this.tellDropped(dropped);
+    this.fire('add', this, added, Math.max(0, index - overLimit.length - dropped.length));
     return added;
   }
 
@@ -123,18 +144,20 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
   update(record: R, values: RecordData): void {
     if (!this.records.includes(record)) return;
     const before = record.getData();
-    this.change(
+    const dropped = this.change(
       () => record.set(values),
       () => record.set(before),
     );
     this.fire('update', this, record);
+    this.tellDropped(dropped);
   }
 
   remove(record: R): void {
     const index = this.records.indexOf(record);
     if (index < 0) return;
-    this.change(() => this.records.splice(index, 1));
+    const dropped = this.change(() => this.records.splice(index, 1));
     this.fire('remove', this, [record], index);
+    this.tellDropped(dropped);
   }
 
   /** Takes every record out. */
@@ -152,6 +175,10 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
   // storage keeps, as it would have at once, unless the store was told to keep its changes.
   private writeRefusedLater(): void {
     const message = this.writeFailedText();
+    if (this.dropOldestWhenFull && this.records.length > 1) {
+      this.dropLater();
+      return;
+    }
     if (this.onWriteRefused) {
       this.onWriteRefused(new Error(message));
       return;
@@ -162,7 +189,9 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
 
   private load(): void {
     const snapshot = this.proxy?.read() ?? { records: [], nextId: 1 };
-    this.records = snapshot.records.map(({ id, data }) => {
+    // Beyond the limit, only the newest; the next change writes them so.
+    const kept = snapshot.records.slice(Math.max(0, snapshot.records.length - this.limit));
+    this.records = kept.map(({ id, data }) => {
       const record = new this.model(data);
       record.id = id;
       return record;
@@ -171,30 +200,85 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     this.fire('load', this, this.getRange());
   }
 
-  // Applies a change and writes it; when storage refuses, memory goes back to what was written,
-  // unless the store was told to keep its changes.
-  private change(apply: () => void, undo?: () => void): void {
+  // Applies a change and writes it; when storage refuses, the oldest records go if the store
+  // was told so, else memory goes back to what was written, unless the store was told to keep
+  // its changes. Gives the records taken out to let the write fit.
+  private change(apply: () => void, undo?: () => void): R[] {
     const records = [...this.records];
     const nextId = this.nextId;
     apply();
-    if (!this.proxy) return;
+    this.droppedLater = 0;
+    if (!this.proxy) return [];
+    let refusal: unknown;
     try {
-      this.proxy.write(this.snapshot());
+      this.proxy.write(this.snapshot(this.records));
+      return [];
     } catch (error) {
-      if (this.onWriteRefused) {
-        this.onWriteRefused(error);
-        return;
-      }
-      this.records = records;
-      this.nextId = nextId;
-      undo?.();
-      throw new Error(this.writeFailedText());
+      refusal = error;
+    }
+    const dropped = this.dropOldestWhenFull ? this.dropOldestToFit() : [];
+    if (dropped.length > 0) return dropped;
+    if (this.onWriteRefused) {
+      this.onWriteRefused(refusal);
+      return [];
+    }
+    this.records = records;
+    this.nextId = nextId;
+    undo?.();
+    throw new Error(this.writeFailedText());
+  }
+
+  // Takes out the fewest oldest records whose going lets the write fit, the newest always kept,
+  // in few writes however many records there are: doubling the count until one fits, then
+  // halving the gap below it. Storage keeps the last write that fitted, which is the count found.
+  // None when even the newest alone does not fit.
+  private dropOldestToFit(): R[] {
+    const most = this.records.length - 1;
+    if (most < 1) return [];
+    const fits = (count: number) => this.writes(this.records.slice(count));
+    let tooFew = 0;
+    let enough = 1;
+    while (!fits(enough)) {
+      if (enough === most) return [];
+      tooFew = enough;
+      enough = Math.min(enough * 2, most);
+    }
+    while (enough - tooFew > 1) {
+      const middle = Math.floor((tooFew + enough) / 2);
+      if (fits(middle)) enough = middle;
+      else tooFew = middle;
+    }
+    return this.records.splice(0, enough);
+  }
+
+  // A phone's storage answers only after each write: each refusal in a row takes out twice as
+  // many of the oldest records as the one before, and writes again.
+  private dropLater(): void {
+    this.droppedLater = Math.min(this.records.length - 1, Math.max(1, this.droppedLater * 2));
+    const dropped = this.records.splice(0, this.droppedLater);
+    this.writes(this.records);
+    this.tellDropped(dropped);
+  }
+
+  // Whether storage took the records written.
+  private writes(records: readonly R[]): boolean {
+    try {
+      this.proxy?.write(this.snapshot(records));
+      return true;
+    } catch {
+      return false;
     }
   }
 
-  private snapshot(): StoreSnapshot {
+  private tellDropped(dropped: readonly R[]): void {
+    if (dropped.length === 0) return;
+    this.fire('remove', this, dropped, 0);
+    this.fire('trimmed', this, dropped);
+  }
+
+  private snapshot(records: readonly R[]): StoreSnapshot {
     return {
-      records: this.records.map((record) => ({ id: record.id as number, data: record.getData() })),
+      records: records.map((record) => ({ id: record.id as number, data: record.getData() })),
       nextId: this.nextId,
     };
   }

@@ -40,6 +40,8 @@ describe('NumberField', () => {
     { name: 'the number 12', value: 12, text: '12', held: 12 },
     { name: 'the number 0', value: 0, text: '0', held: 0 },
     { name: 'the text "0012"', value: '0012', text: '12', held: 12 },
+    { name: 'the text " 770" of blanks and digits', value: ' 770', text: '770', held: 770 },
+    { name: 'the text "8443 " of digits and a blank', value: '8443 ', text: '8443', held: 8443 },
     { name: 'null', value: null, text: '', held: null },
     { name: 'undefined', value: undefined, text: '', held: null },
     { name: 'the text "port"', value: 'port', text: '', held: null },
@@ -112,6 +114,24 @@ describe('NumberField', () => {
     expect(field.getProblem()).toBe('At most 10.');
     type(field, '1x');
     expect(field.getProblem()).toBe('Digits only.');
+  });
+
+  it('reads and checks a text as its normalize writes it, and shows it as typed', () => {
+    const field = new NumberField({
+      digitsOnly: true,
+      normalize: (text) => text.replaceAll('٧', '7'),
+      validate: (text) => (text === '77' ? undefined : 'Only 77.'),
+    });
+    type(field, '٧٧');
+    expect([field.input.value, field.getValue(), field.getProblem()]).toEqual([
+      '٧٧',
+      77,
+      undefined,
+    ]);
+    field.setValue(' ٧٧ ');
+    expect([field.input.value, field.getValue()]).toEqual(['77', 77]);
+    type(field, '٧');
+    expect(field.getProblem()).toBe('Only 77.');
   });
 
   it('asks for the numeric keypad when it is painted', () => {

@@ -12,6 +12,8 @@ describe('parseFault', () => {
     [{ redirect: 'https://127.0.0.1:40123' }],
     [{ redirect: 'https://[::1]:40123', status: 308 }],
     [{ delay: 35_000, completes: true }],
+    [{ status: 503, code: 30, description: 'Access denied' }],
+    [{ cut: true }],
   ])('takes %j', (fault) => {
     expect(parseFault('GetDiscountList', fault)).toEqual(fault);
   });
@@ -32,6 +34,9 @@ describe('parseFault', () => {
     [{ description: 'x' }, 'description needs a code'],
     [{ code: 1, description: 7 }, 'description must be a text'],
     [{ drop: false }, 'drop must be true'],
+    [{ cut: 1 }, 'cut must be true'],
+    [{ cut: true, drop: true }, 'has both drop and cut'],
+    [{ status: 500, body: 'null' }, 'has both status and body'],
     [{ redirect: 'https://a.example', drop: true }, 'has both drop and redirect'],
     [{ redirect: 'http://a.example' }, 'redirect must be an origin'],
     [{ redirect: 'https://a.example/elsewhere' }, 'redirect must be an origin'],

@@ -23,8 +23,10 @@ export const REDIRECT_STATUSES = [301, 302, 303, 307, 308] as const;
  * How an operation misbehaves: after `delay` milliseconds (none: at once) it answers as usual,
  * or does the one other thing given: answers an HTTP `status` (with `reason` as its phrase; an
  * empty one sends none, none at all sends the standard one), sends a `body` that is not a JSON
- * object, answers a result `code` with an optional `description`, drops the connection, or
- * `redirect`s the request to the same path at another origin (with `status`, 307 by default).
+ * object, answers a result `code` with an optional `description` (under a `status` of its own
+ * when one is given, as a facility that sends its result with a failure status), drops the
+ * connection, `cut`s the usual answer off in the middle of its body (the operation carried out),
+ * or `redirect`s the request to the same path at another origin (with `status`, 307 by default).
  * With `completes`, a delayed operation is carried out even when the client has stopped waiting,
  * as a server that is slow but not broken does.
  */
@@ -37,6 +39,7 @@ export interface Fault {
   code?: unknown;
   description?: string;
   drop?: true;
+  cut?: true;
   redirect?: string;
 }
 
@@ -54,9 +57,10 @@ const KEYS = new Set([
   'code',
   'description',
   'drop',
+  'cut',
   'redirect',
 ]);
-const ACTIONS = ['status', 'body', 'code', 'drop', 'redirect'] as const;
+const ACTIONS = ['status', 'body', 'code', 'drop', 'cut', 'redirect'] as const;
 
 function isWhole(value: unknown, min: number, max: number): boolean {
   return Number.isInteger(value) && Number(value) >= min && Number(value) <= max;
@@ -89,10 +93,10 @@ export function parseFault(operation: string, value: unknown): Fault {
   const fault = value as Record<string, unknown>;
   const unknown = Object.keys(fault).find((key) => !KEYS.has(key));
   if (unknown !== undefined) throw problem(operation, `has no member "${unknown}"`);
-  const { delay, completes, status, reason, body, description, drop, redirect } = fault;
-  // A redirect names its status; nothing else goes with another action.
+  const { delay, completes, status, reason, body, description, drop, cut, redirect } = fault;
+  // A redirect and a code may name their status; nothing else goes with another action.
   const actions = ACTIONS.filter(
-    (key) => key in fault && !(key === 'status' && 'redirect' in fault),
+    (key) => key in fault && !(key === 'status' && ('redirect' in fault || 'code' in fault)),
   );
   if (actions.length > 1) throw problem(operation, `has both ${actions.join(' and ')}`);
   if (delay !== undefined && !isWhole(delay, 0, MAX_DELAY_MS)) {
@@ -117,6 +121,7 @@ export function parseFault(operation: string, value: unknown): Fault {
     throw problem(operation, 'description needs a code');
   }
   if (drop !== undefined && drop !== true) throw problem(operation, 'drop must be true');
+  if (cut !== undefined && cut !== true) throw problem(operation, 'cut must be true');
   if (completes !== undefined && completes !== true) {
     throw problem(operation, 'completes must be true');
   }

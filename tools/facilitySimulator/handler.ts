@@ -142,6 +142,11 @@ function misbehave(fault: Fault, res: ServerResponse, answered: (code: unknown) 
     res.end();
     return true;
   }
+  if ('code' in fault) {
+    answered(fault.code);
+    sendJson(res, fault.status ?? 200, { Code: fault.code, Description: fault.description });
+    return true;
+  }
   if (fault.status !== undefined) {
     // Without a reason of its own, Node sends the standard phrase; an empty one sends none.
     // HTTP/2 has no reason phrases at all.
@@ -157,12 +162,18 @@ function misbehave(fault: Fault, res: ServerResponse, answered: (code: unknown) 
     res.end(body);
     return true;
   }
-  if ('code' in fault) {
-    answered(fault.code);
-    sendJson(res, 200, { Code: fault.code, Description: fault.description });
-    return true;
-  }
   return false;
+}
+
+// The usual answer's head and the first half of its body, then the connection is closed.
+function sendCut(res: ServerResponse, value: unknown): void {
+  const body = Buffer.from(JSON.stringify(value));
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+  });
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
 }
 
 /** A facility simulator as a request handler, with the object that shows and steers its state. */
@@ -201,7 +212,9 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
           if (fault && !res.destroyed && misbehave(fault, res, answered)) return;
           const answer = control.answer(operation, parseJsonObject(body));
           answered(answer.Code);
-          if (!res.destroyed) sendJson(res, 200, answer);
+          if (res.destroyed) return;
+          if (fault?.cut) sendCut(res, answer);
+          else sendJson(res, 200, answer);
         },
       },
     ]),

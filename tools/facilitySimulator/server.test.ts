@@ -202,6 +202,13 @@ describe('faults', () => {
       '{"Code":"13","Description":"Lost"}',
     ],
     ['a code without a description', { code: 2 }, 200, 'OK', '{"Code":2}'],
+    [
+      'a code under a failure status',
+      { status: 503, code: 30, description: 'Closed' },
+      503,
+      'Service Unavailable',
+      '{"Code":30,"Description":"Closed"}',
+    ],
   ])('answers %s', async (_, fault, status, statusText, text) => {
     expect(await faulty(fault)).toMatchObject({ status, statusText, text });
   });
@@ -209,6 +216,22 @@ describe('faults', () => {
   it('drops the connection', async () => {
     await expect(faulty({ drop: true })).rejects.toThrow();
     await expect.poll(() => lines.at(-1)).toBe('POST /API/v1/Mobile/GetDiscountList dropped');
+  });
+
+  it('cuts the usual answer off in the middle of its body, having carried it out', async () => {
+    await register();
+    simulator.control.setFaults({ AddValidation: { cut: true } });
+    const validation = { Parameters: { DiscountID: 101, QR: SAMPLE }, ver: 1, GUID };
+    const response = await fetch(`${simulator.url}/API/v1/Mobile/AddValidation`, {
+      method: 'POST',
+      headers: { Authorization: AUTH },
+      body: JSON.stringify(validation),
+      dispatcher: agent,
+    });
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
+    expect(simulator.control.state().applied).toMatchObject([{ QR: SAMPLE }]);
+    await expect.poll(() => lines.at(-1)).toBe('POST /API/v1/Mobile/AddValidation dropped Code 1');
   });
 
   // Told by the order of the answers, not by the clock, which a loaded machine stretches.

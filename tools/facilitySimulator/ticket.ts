@@ -1,8 +1,7 @@
-import { siteCodeOf } from '../../app/domain/ticketCode';
+import { siteCodeNumber, siteCodeOf } from '../../app/domain/ticketCode';
 
 /** The site code a ticket code carries in its characters 3 to 6; undefined when it has none. */
 export function ticketSiteCode(ticketCode: unknown): number | undefined {
   if (typeof ticketCode !== 'string') return undefined;
-  const digits = siteCodeOf(ticketCode);
-  return digits === undefined ? undefined : Number(digits);
+  return siteCodeNumber(siteCodeOf(ticketCode));
 }

@@ -40,8 +40,7 @@ export function filesystem({ platform, config, state, fault }: StandInContext): 
       }
       const uri = folder ? `${folder}/${path.replace(/^\/+/, '')}` : `file://${path}`;
       const encoding = call.string('encoding');
-      const text = encoding ? data : Buffer.from(data, 'base64').toString('utf8');
-      state.files.set(uri, text);
+      state.files.set(uri, Buffer.from(data, encoding ? 'utf8' : 'base64'));
       call.resolve({ uri });
     },
   };

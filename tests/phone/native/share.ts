@@ -28,10 +28,10 @@ export function share(context: StandInContext): PluginMethods {
         return;
       }
       if (platform === 'android' && !androidFilesShareable(context, call, files)) return;
-      const shared = files.map((file) => ({
-        uri: String(file),
-        text: state.files.get(String(file)),
-      }));
+      const shared = files.map((file) => {
+        const bytes = state.files.get(String(file));
+        return { uri: String(file), text: bytes?.toString('utf8'), bytes };
+      });
       records.shared.push({ title: call.string('title'), files: shared });
       if (state.shareOutcome === 'canceled') {
         call.reject('Share canceled');

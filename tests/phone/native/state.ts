@@ -10,10 +10,11 @@ export interface SecureEntry {
   access: number | undefined;
 }
 
-/** A file handed to the share sheet, with what it held then. */
+/** A file handed to the share sheet, with what it held then: its bytes, and them as UTF-8. */
 export interface SharedFile {
   uri: string;
   text: string | undefined;
+  bytes: Buffer | undefined;
 }
 
 /**
@@ -25,8 +26,8 @@ export class PhoneState {
   readonly preferences = new Map<string, string>();
   /** Secure storage's entries, by their prefixed keys. */
   readonly secure = new Map<string, SecureEntry>();
-  /** The files written, by their file: URIs. */
-  readonly files = new Map<string, string>();
+  /** The bytes of the files written, by their file: URIs. */
+  readonly files = new Map<string, Buffer>();
   /** Authorities the phone's user installed (Android) or fully trusts as profiles (iOS), PEM. */
   readonly installedAuthorities: string[] = [];
   /** What the camera reads at the next scans, in order; a scan with none left fails the test. */

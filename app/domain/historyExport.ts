@@ -1,0 +1,49 @@
+import { localDay } from '../values/localTime';
+import { historyCsv } from './historyCsv';
+import type { HistoryEntry } from './historyEntry';
+import { historyWorkbook } from './historyWorkbook';
+
+/** The kinds of file the history is exported as: a workbook for spreadsheets, CSV for programs. */
+export type ExportFormat = 'xlsx' | 'csv';
+
+/** A file made of the history, ready to hand to the user. */
+export interface ExportFile {
+  name: string;
+  /** Its media type. */
+  type: string;
+  data: string | Uint8Array;
+}
+
+// Tells spreadsheets that the file is UTF-8.
+const BYTE_ORDER_MARK = '\uFEFF';
+
+const FORMATS: Readonly<
+  Record<
+    ExportFormat,
+    { type: string; make: (entries: readonly HistoryEntry[]) => Promise<string | Uint8Array> }
+  >
+> = {
+  xlsx: {
+    type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    make: historyWorkbook,
+  },
+  csv: {
+    type: 'text/csv',
+    make: async (entries) => `${BYTE_ORDER_MARK}${historyCsv(entries)}`,
+  },
+};
+
+/** The name of an export made on that day: validations-YYYY-MM-DD.xlsx, or .csv. */
+export function exportFileName(format: ExportFormat, day: Date): string {
+  return `validations-${localDay(day)}.${format}`;
+}
+
+/** The whole history as a file of the format, named for the day it is made. */
+export async function historyFile(
+  entries: readonly HistoryEntry[],
+  format: ExportFormat,
+  day: Date = new Date(),
+): Promise<ExportFile> {
+  const { type, make } = FORMATS[format];
+  return { name: exportFileName(format, day), type, data: await make(entries) };
+}
