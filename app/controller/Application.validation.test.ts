@@ -556,6 +556,12 @@ describe('the validation flow, against facilities', () => {
         says: 'Invalid Site Code. Register its facility under Settings, Facilities.',
       },
       {
+        name: 'a site code of letters, which no facility can have',
+        ticket: `02AB1x${SAMPLE.slice(6)}`,
+        arrange: async () => {},
+        says: 'Invalid Site Code',
+      },
+      {
         name: "the server's refusal",
         ticket: SAMPLE,
         arrange: () => simulator.setFaults({ GetDiscountList: { code: 13 } }),

@@ -9,7 +9,7 @@ import { log } from '../../toolkit/core/log';
 import { escapeHtml } from '../../toolkit/markup/markup';
 import { reasonText } from '../../toolkit/markup/text';
 import { looksLikeSetupCode } from '../domain/setupCode';
-import { isTicketNumber } from '../domain/ticketCode';
+import { siteCodeNumber, siteCodeOf } from '../domain/ticketCode';
 import { validatedHereText } from '../domain/validatedHere';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { DiscountItem } from '../service/norvRestServices';
@@ -82,7 +82,7 @@ export class ValidationFlow {
     const ticket = panel.getTicket();
     if (ticket === '') return;
     // Nothing is looked up for a number that cannot be a ticket's; a setup code says what it is.
-    if (!isTicketNumber(ticket)) {
+    if (siteCodeOf(ticket) === undefined) {
       this.refuseTyped(
         panel,
         looksLikeSetupCode(ticket) ? t('setupcodenotticket') : t('ticketform'),
@@ -128,8 +128,9 @@ export class ValidationFlow {
         return this.showDiscounts(items);
       })
       .catch((reason: unknown) => {
-        if (panel && !panel.isDestroyed()) this.refuseTyped(panel, typedFailureText(reason));
-        else this.showScanFailure(reason);
+        if (panel && !panel.isDestroyed()) {
+          this.refuseTyped(panel, typedFailureText(reason, panel.getTicket()));
+        } else this.showScanFailure(reason);
       });
     void always(listed, () => viewport.unmask());
   }
@@ -204,10 +205,14 @@ export class ValidationFlow {
   }
 }
 
-/** Why a typed ticket found no validations; an unregistered site code says how to mend it. */
-function typedFailureText(reason: unknown): string {
+/**
+ * Why a typed ticket found no validations; a site code of digits that no registered facility has
+ * says how to mend it (one of letters can be no facility's).
+ */
+function typedFailureText(reason: unknown, ticket: string): string {
   const text = reasonText(reason);
-  return text === t('notvalid') ? `${text}. ${t('registerfacilityfirst')}` : text;
+  const unregistered = text === t('notvalid') && siteCodeNumber(siteCodeOf(ticket)) !== undefined;
+  return unregistered ? `${text}. ${t('registerfacilityfirst')}` : text;
 }
 
 /** Says that the app may not use the camera, with a way to the phone's settings to allow it. */

@@ -35,10 +35,3 @@ export function siteCodeOf(ticketCode: string): string | undefined {
 export function siteCodeNumber(siteCode: string | undefined): number | undefined {
   return siteCode !== undefined && SITE_CODE.test(siteCode) ? Number(siteCode) : undefined;
 }
-
-const DIGITS = /^\d+$/;
-
-/** Whether a typed ticket number has the form of a ticket code, in digits alone. */
-export function isTicketNumber(text: string): boolean {
-  return DIGITS.test(text) && siteCodeOf(text) !== undefined;
-}
