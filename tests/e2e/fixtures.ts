@@ -64,3 +64,30 @@ export async function unlock(page: Page, name: string, code = UNLOCK_CODE): Prom
 export function tabBar(page: Page) {
   return page.getByRole('tablist');
 }
+
+/** The screen sizes the screens are checked at: a phone's and a tablet's. */
+export const SCREEN_SIZES = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'tablet', viewport: { width: 1024, height: 768 } },
+] as const;
+
+/** The text sizes the screens are checked and pictured at: the default, and twice it. */
+export const TEXT_SIZES = ['100%', '200%'] as const;
+
+/**
+ * Sets the text size as the browser's own setting does, by the root font size, for the next load:
+ * on the root element as soon as it exists, before any script of the app has run.
+ */
+export async function setTextSize(page: Page, size: string): Promise<void> {
+  await page.addInitScript((fontSize) => {
+    const apply = () => {
+      const root = document.documentElement;
+      if (root) root.style.fontSize = fontSize;
+      return root !== null;
+    };
+    if (apply()) return;
+    new MutationObserver((_, observer) => {
+      if (apply()) observer.disconnect();
+    }).observe(document, { childList: true });
+  }, size);
+}

@@ -91,8 +91,10 @@ function facilityRow(page: Page) {
   return page.locator('[data-kind="facilitieslist"] .x-list-item').first();
 }
 
-// A desk's facilities: the test's own first, then three more of the same operator.
-function deskFacilities({ ip, port }: FacilityServer, count = 4): StoredFacility[] {
+// A desk's facilities, of one operator, at addresses of their own network: the screens that show
+// them send nothing, and a picture of them is the same at every run, whatever the port of the
+// test's simulator.
+function deskFacilities(count = 4): StoredFacility[] {
   const names = [
     'Harbour Street Garage',
     'Quay Car Park, Level 2',
@@ -104,16 +106,16 @@ function deskFacilities({ ip, port }: FacilityServer, count = 4): StoredFacility
     'Market Hall Car Park',
     'Northgate Offices Garage',
   ];
-  return names
-    .slice(0, count)
-    .map((name, index) =>
-      index === 0
-        ? { name, ip, port, sitecode: 770 }
-        : { name, ip: `192.168.10.${20 + index}`, port: 29984, sitecode: 770 + index },
-    );
+  return names.slice(0, count).map((name, index) => ({
+    name,
+    ip: `192.168.10.${20 + index}`,
+    port: 29984,
+    sitecode: 770 + index,
+  }));
 }
 
 async function setupCode(page: Page, facility: FacilityServer): Promise<void> {
+  await withFacilities(page, deskFacilities(1));
   await facilityList(page, facility);
   await facilityRow(page).tap();
   await page.getByRole('button', { name: 'Setup code', exact: true }).tap();
@@ -124,7 +126,7 @@ async function setupList(page: Page, facility: FacilityServer): Promise<void> {
   await page.addInitScript(() => localStorage.removeItem('myFacilitiesKey'));
   await facilityList(page, facility);
   await openSetupEntry(page);
-  const entries = deskFacilities(facility).map(({ name, ip, port, sitecode }) => ({
+  const entries = deskFacilities().map(({ name, ip, port, sitecode }) => ({
     name,
     ip,
     port: port === 29984 ? '' : String(port),
@@ -403,7 +405,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'setup-code-pages',
     picture: false,
     reach: async (page, facility) => {
-      await withFacilities(page, deskFacilities(facility, 9));
+      await withFacilities(page, deskFacilities(9));
       await facilityList(page, facility);
       await page.getByRole('button', { name: 'Share setup' }).tap();
     },

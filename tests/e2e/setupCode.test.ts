@@ -3,7 +3,7 @@ import { DEFAULT_DATA } from '../../tools/facilitySimulator/data';
 import type { SimulatedFacility } from '../../tools/facilitySimulator/SimulatedFacility';
 import { startSimulator } from '../../tools/facilitySimulator/server';
 import { test as base, expect, type FacilityServer } from './facilityServer';
-import { tabBar, watchPolicy } from './fixtures';
+import { setTextSize, TEXT_SIZES, tabBar, watchPolicy } from './fixtures';
 import { readQrCode } from './qrCode';
 import { settled } from './screens';
 import {
@@ -245,16 +245,12 @@ test('a set too large for one code is shared page by page, and each page registe
   for (const server of servers) expect(newDeviceAt(server.control)).toHaveLength(1);
 });
 
-for (const size of ['100%', '200%']) {
+for (const size of TEXT_SIZES) {
   test(`Share setup keeps clear of the bar's title and the add button at ${size} text`, async ({
     page,
     facility,
   }) => {
-    await page.addInitScript((fontSize) => {
-      addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.fontSize = fontSize;
-      });
-    }, size);
+    await setTextSize(page, size);
     await withFacilities(page, [
       facilityOf(facility, 'Harbour Street Garage', 770),
       facilityOf(facility, 'Quay Car Park', 771),

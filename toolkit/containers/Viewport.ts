@@ -3,6 +3,7 @@ import type { Component, ComponentConfig } from '../core/Component';
 import { canFocus, focusedElement, focusLanding, focusOn, keepTabInside } from '../core/focus';
 import { Lifetime } from '../core/Lifetime';
 import { Container } from './Container';
+import { keepTopStill } from './keepTopStill';
 
 export interface ViewportConfig extends ComponentConfig {
   /** The element it is rendered into; the document's body by default. */
@@ -14,7 +15,8 @@ let current: Viewport | undefined;
 /**
  * The app's full-screen root. It shows one top-level screen at a time (the first one added, until
  * another is made active) and lays floating containers over them, each centred under a modal
- * mask; adding a floating container shows it on top. Only one viewport exists at a time.
+ * mask, its top then kept still as it grows; adding a floating container shows it on top. Only
+ * one viewport exists at a time.
  *
  * The topmost floating container is modal for the keyboard and for assistive technology too: the
  * focus moves into it, Tab stays inside it and everything beneath is inert. When it goes, the
@@ -130,6 +132,7 @@ export class Viewport extends Container {
     this.layModalMask();
     item.show();
     item.refreshPainted();
+    keepTopStill(item.element, this.element, watching);
     focusOn(item.initialFocus());
   }
 

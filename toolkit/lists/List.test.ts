@@ -558,6 +558,26 @@ describe('List drawing a long store', () => {
     expect(last?.tabIndex).toBe(0);
   });
 
+  it('grows every item alike with the text size its stylesheet asks for, the top item kept', () => {
+    const { list, scrollTo, column } = longList(1_000);
+    const probe = list.element.querySelector('.x-list-height') as HTMLElement;
+    const wanted = (height: number) => {
+      probe.getBoundingClientRect = () => new DOMRect(0, 0, 0, height);
+      list.fire('painted', list);
+    };
+    scrollTo(20_000);
+    wanted(72.4);
+    expect(column.style.height).toBe(`${1_000 * 73}px`);
+    expect(new Set(items(list).map((item) => item.style.height))).toEqual(new Set(['73px']));
+    expect(list.getItem(500)?.style.top).toBe(`${500 * 73}px`);
+    expect(list.getScrollable().element.scrollTop).toBe(500 * 73);
+    // Never below the configured height, and a rounding error is no extra pixel.
+    wanted(20);
+    expect(list.getItem(500)?.style.height).toBe('40px');
+    wanted(40.004);
+    expect(list.getItem(500)?.style.height).toBe('40px');
+  });
+
   it('keeps the selection look on a record scrolled away and back', () => {
     const { list, scrollTo } = longList(1_000, { selectedCls: 'picked' });
     tap(content(list, 2));

@@ -28,7 +28,11 @@ export interface ListConfig<R extends Model = Model>
   itemTpl: (record: R) => Markup;
   /** Markup shown while the store is empty; sanitised as a message box's message. */
   emptyText?: string;
-  /** In pixels. */
+  /**
+   * In pixels: the height of every item at the default text size. A stylesheet lets the items
+   * grow with the text by setting `--x-list-item-height` on the list (a length in rem): each item
+   * is then as tall as the larger of the two, all alike, so that places still go by position.
+   */
   itemHeight?: number;
   /** How long, in ms, a finger must rest on an item before it looks pressed. */
   pressedDelay?: number;
@@ -116,7 +120,10 @@ export class List<
 
   private readonly store: Store<R>;
   private readonly itemTpl: (record: R) => Markup;
-  private readonly itemHeight: number;
+  /** The height the configuration gives; the items never fall below it. */
+  private readonly leastItemHeight: number;
+  /** In pixels, the height every item has now: the least one, or more at a larger text size. */
+  private itemHeight: number;
   private readonly itemKeys: string | undefined;
   private readonly itemRole: 'button' | undefined;
   private readonly selectedCls: string;
@@ -124,6 +131,8 @@ export class List<
   private readonly scroller: Scroller;
   private readonly itemsElement = document.createElement('div');
   private readonly emptyElement = document.createElement('div');
+  /** As tall as the stylesheet wants the items, for the list to read that in pixels. */
+  private readonly heightProbe = document.createElement('div');
   /** The drawn item elements in store order. */
   private itemElements: HTMLElement[] = [];
   private itemsByRecord = new Map<R, HTMLElement>();
@@ -136,7 +145,8 @@ export class List<
     super({ ...config, layout: 'fit', scrollable: false });
     this.store = List.resolveStore(config.store);
     this.itemTpl = config.itemTpl;
-    this.itemHeight = config.itemHeight ?? 48;
+    this.leastItemHeight = config.itemHeight ?? 48;
+    this.itemHeight = this.leastItemHeight;
     this.itemKeys = config.itemKeys;
     this.itemRole = config.itemRole;
     this.selectedCls = config.selectedCls ?? 'x-item-selected';
@@ -147,7 +157,10 @@ export class List<
     this.emptyElement.className = 'x-list-empty';
     markLanding(this.emptyElement);
     renderMarkup(this.emptyElement, config.emptyText ?? '');
+    this.heightProbe.className = 'x-list-height';
+    this.heightProbe.setAttribute('aria-hidden', 'true');
     this.body.append(this.itemsElement, this.emptyElement);
+    this.element.append(this.heightProbe);
     this.scroller = new Scroller(this.body, (config.scrollable ?? 'vertical') !== false);
     this.lifetime.own(() => this.scroller.destroy());
     this.bindStore();
@@ -244,9 +257,14 @@ export class List<
     this.asList.fire('refresh', this.asList);
   }
 
-  // Scrolling, a new size and coming on screen change which items are in view.
+  // Scrolling, a new size and coming on screen change which items are in view; a new text size,
+  // and coming on screen, how tall they are.
   private followViewport(): void {
     const redrawIfMoved = () => {
+      if (this.measureItemHeight()) {
+        this.draw();
+        return;
+      }
       const wanted = this.drawnIndexes();
       const { itemElements } = this;
       const same =
@@ -259,7 +277,22 @@ export class List<
     if (typeof ResizeObserver === 'undefined') return;
     const resized = new ResizeObserver(redrawIfMoved);
     resized.observe(this.body);
+    resized.observe(this.heightProbe);
     this.lifetime.own(() => resized.disconnect());
+  }
+
+  // True when the items' height changed. The item at the top of the view stays there.
+  private measureItemHeight(): boolean {
+    // A fraction of a pixel from rounding is no reason to grow by a whole one.
+    const wanted = Math.ceil(this.heightProbe.getBoundingClientRect().height - 0.01);
+    const height = Math.max(this.leastItemHeight, wanted);
+    if (height === this.itemHeight) return false;
+    const view = this.scroller.element;
+    const top = view.scrollTop / this.itemHeight;
+    this.itemHeight = height;
+    this.itemsElement.style.height = `${this.store.getCount() * height}px`;
+    view.scrollTop = top * height;
+    return true;
   }
 
   /** The store positions of the items in view and a margin, end excluded. */
@@ -309,6 +342,7 @@ export class List<
       const drawn = this.drawn.get(item);
       if (drawn) drawn.index = index;
       item.style.top = `${index * this.itemHeight}px`;
+      item.style.height = `${this.itemHeight}px`;
       item.setAttribute('aria-posinset', String(index + 1));
       item.setAttribute('aria-setsize', String(count));
       item.classList.toggle(this.selectedCls, record === this.selected);
@@ -336,9 +370,7 @@ export class List<
 
   // The items a view shows, for Page Up and Page Down; at least one.
   private pageSize(): number {
-    const view = this.scroller.element.clientHeight;
-    const row = this.getItem(this.focusIndex)?.offsetHeight || this.itemHeight;
-    return Math.max(1, Math.floor(view / row));
+    return Math.max(1, Math.floor(this.scroller.element.clientHeight / this.itemHeight));
   }
 
   private focusedOn(target: EventTarget | null): void {
@@ -388,7 +420,6 @@ export class List<
     const item = document.createElement('div');
     item.className = ITEM;
     item.setAttribute('role', 'listitem');
-    item.style.height = `${this.itemHeight}px`;
     const content = document.createElement('div');
     content.className = CONTENT;
     if (this.itemRole) content.setAttribute('role', this.itemRole);
