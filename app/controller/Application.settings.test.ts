@@ -207,6 +207,10 @@ describe('saving a facility', () => {
     const alert = vi.spyOn(MessageBox, 'alert');
     const unmask = vi.spyOn(form, 'unmask');
     save(form);
+    // The catalogue's own text, three dots and all.
+    expect(form.element.querySelector('.x-mask-message')?.textContent).toBe(
+      'Registering the facility...',
+    );
     await saved(form);
     expect(alertText()).toBe(
       `Facility registration failed| Invalid facility<br><span style="font-size:14px">Server code: 20</span>`,

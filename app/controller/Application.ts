@@ -13,6 +13,7 @@ import type { Facilities } from '../store/Facilities';
 import type { Historystore } from '../store/Historystore';
 import type { Discountlist } from '../view/Discountlist';
 import type { Tabs } from '../view/Tabs';
+import type { Ticketentry } from '../view/Ticketentry';
 import { FacilitiesFlow } from './facilities';
 import { HistoryFlow } from './history';
 import { SetupCodesFlow } from './setupCodes';
@@ -38,6 +39,8 @@ const WIRING: readonly Wiring<Application>[] = [
   { source: 'scan', event: 'tap', handler: 'onStartScan' },
   { source: 'scanscreen button[name=typeticket]', event: 'tap', handler: 'onTypeTicket' },
   { source: 'ticketentry button[itemId=find]', event: 'tap', handler: 'onFindTicket' },
+  { source: 'ticketentry', event: 'hide', handler: 'onTicketPanelHide' },
+  { source: 'scanscreen', event: 'painted', handler: 'onScanscreenPainted' },
   { source: 'discountlist', event: 'itemtap', handler: 'onSelectDiscount' },
   { source: 'tabs', event: 'activeitemchange', handler: 'onTabChange' },
   { source: 'main', event: 'push', handler: 'onMainPush' },
@@ -139,9 +142,19 @@ export class Application extends Controller<Application> {
     this.validationFlow.typeTicket();
   }
 
-  /** Lists the validations of the typed ticket as a scan of it would. */
+  /** Lists the validations of the typed ticket as a scan of it would, or says why not in the panel. */
   onFindTicket(button: Button): void {
     this.validationFlow.findTicket(button);
+  }
+
+  /** Keeps what the closing ticket panel holds, for its next opening during this visit. */
+  onTicketPanelHide(panel: Ticketentry): void {
+    this.validationFlow.ticketPanelClosed(panel);
+  }
+
+  /** A visit to the scan screen begins: the ticket panel opens empty again. */
+  onScanscreenPainted(): void {
+    this.validationFlow.scanScreenShown();
   }
 
   /** Applies the tapped validation to the scanned ticket; either way the scan screen follows. */

@@ -462,12 +462,13 @@ describe('the hold after wrong codes', () => {
     expect(holdLine()).toBe('Too many wrong codes. Try again in 30 s.');
   });
 
-  it('lays a busy mask over the screen while the code is checked', async () => {
+  it('lays a busy mask over the screen while the code is checked, and says so', async () => {
     let answer: (matched: boolean) => void = () => {};
     check.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     type('code', 'wrong');
     tapUnlock();
     expect(login.isMasked()).toBe(true);
+    expect(login.element.querySelector('.x-mask-message')?.textContent).toBe('Checking the code…');
     answer(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(login.isMasked()).toBe(false);

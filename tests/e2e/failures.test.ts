@@ -215,5 +215,6 @@ test('a typed ticket whose site code is letters has an invalid site code', async
   await screenOnTop(page).getByRole('button', { name: 'Type ticket number' }).tap();
   await typeInto(ticketPanel(page), 'Ticket number', `02AB1x${SAMPLE.slice(6)}`);
   await ticketPanel(page).getByRole('button', { name: 'Find validations' }).tap();
-  await expectAlert(page, 'Validation failed', 'Invalid Site Code');
+  await expect(ticketPanel(page).getByText('Invalid Site Code')).toBeVisible();
+  await expect(ticketPanel(page).getByText('Ticket not found')).toHaveCount(0);
 });

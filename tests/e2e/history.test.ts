@@ -53,17 +53,18 @@ test('a typed ticket lists its validations, and one is applied to it', async ({
   expect(facility.control.state().applied).toMatchObject([{ QR: TYPED, discountId: 103 }]);
 });
 
-test('a typed number of the wrong form fails as a scan of it would', async ({ page, facility }) => {
+test('a typed number of the wrong form says so under the field', async ({ page, facility }) => {
   await openHome(page, facility);
   await screenOnTop(page).getByRole('button', { name: 'Type ticket number' }).tap();
   await typeInto(ticketPanel(page), 'Ticket number', '12345');
   // Enter finds, as the button does.
   await page.keyboard.press('Enter');
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('Validation failed');
-  await expect(alert).toContainText('Ticket not found');
-  await alert.getByRole('button', { name: 'OK' }).tap();
-  await expect(heading(page, 'Create Validation')).toBeVisible();
+  const field = page.getByRole('dialog').getByLabel('Ticket number');
+  await expect(field).toHaveAccessibleDescription(
+    /A ticket number has 35 digits and starts with 02\./,
+  );
+  await expect(field).toHaveValue('12345');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('the Escape key and a tap beside it close the ticket panel', async ({ page, facility }) => {

@@ -38,14 +38,21 @@ export interface Screen {
 }
 
 /**
- * Waits until nothing moves: a sliding screen or a fading button is measured or pictured mid-way
- * otherwise. Polled from here, as the page's own timers may be stopped by a test clock.
+ * Waits until nothing moves but what never stops (a busy spinner): a sliding screen or a fading
+ * button is measured or pictured mid-way otherwise. Polled from here, as the page's own timers
+ * may be stopped by a test clock.
  */
 export async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() =>
-        document.getAnimations().every((animation) => animation.playState !== 'running'),
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+          ),
       ),
     )
     .toBe(true);
@@ -242,6 +249,29 @@ export const SCREENS: readonly Screen[] = [
       expect(ticketPanel(page).getByRole('button', { name: 'Find validations' })).toBeEnabled(),
   },
   {
+    name: 'ticket-entry-refused',
+    picture: false,
+    reach: async (page, facility) => {
+      await openHome(page, facility);
+      await screenOnTop(page).getByRole('button', { name: 'Type ticket number' }).tap();
+      await typeInto(ticketPanel(page), 'Ticket number', `020771${SAMPLE_TICKET.slice(6)}`);
+      await ticketPanel(page).getByRole('button', { name: 'Find validations' }).tap();
+    },
+    ready: (page) =>
+      expect(ticketPanel(page).getByText('Register its facility under Settings')).toBeVisible(),
+  },
+  {
+    name: 'finding-validations',
+    picture: false,
+    reach: async (page, facility) => {
+      await openHome(page, facility);
+      // The facility's answer never comes while the screen is looked at.
+      await page.route('**/GetDiscountList', () => {});
+      await scanButton(page).tap();
+    },
+    ready: (page) => expect(page.getByText('Finding validations…')).toBeVisible(),
+  },
+  {
     name: 'validations-validated-here',
     picture: true,
     reach: async (page, facility) => {
@@ -329,6 +359,16 @@ export const SCREENS: readonly Screen[] = [
     },
     ready: (page) =>
       expect(screenOnTop(page).getByRole('button', { name: 'Delete facility' })).toBeVisible(),
+  },
+  {
+    name: 'facility-deleted',
+    picture: false,
+    reach: async (page, facility) => {
+      await facilityList(page, facility);
+      await facilityRow(page).locator('.x-list-item-content').focus();
+      await page.keyboard.press('Delete');
+    },
+    ready: (page) => expect(screenOnTop(page).getByRole('button', { name: 'Undo' })).toBeVisible(),
   },
   {
     name: 'facility-add',

@@ -381,6 +381,56 @@ describe('List keyboard', () => {
     store.remove(store.getAt(0) as Person);
     expect(shown(list)[focusedIndex(list)]).toBe('Bob');
   });
+
+  it('gives the focus to the empty text when the last item goes, and back to the first that comes', () => {
+    const store = people('Ann');
+    const list = makeList(store);
+    list.focusItem(0);
+    store.remove(store.getAt(0) as Person);
+    const empty = list.element.querySelector('.x-list-empty');
+    expect(document.activeElement).toBe(empty);
+    expect(empty?.getAttribute('tabindex')).toBe('-1');
+    store.add({ name: 'Bob' });
+    expect(shown(list)[focusedIndex(list)]).toBe('Bob');
+  });
+
+  it.each([
+    { name: 'Page Down goes a view further', from: 3, key: 'PageDown', to: 13 },
+    { name: 'Page Down stops at the last', from: 25, key: 'PageDown', to: 29 },
+    { name: 'Page Up goes a view back', from: 23, key: 'PageUp', to: 13 },
+    { name: 'Page Up stops at the first', from: 4, key: 'PageUp', to: 0 },
+  ])('$name', ({ from, key: name, to }) => {
+    // A view of 400 px shows ten items of 40 px.
+    const list = makeList(people(...Array.from({ length: 30 }, (_, index) => `P${index}`)), {
+      itemHeight: 40,
+    });
+    Object.defineProperty(list.getScrollable().element, 'clientHeight', { get: () => 400 });
+    list.focusItem(from);
+    const event = key(document.activeElement, name);
+    expect([document.activeElement?.textContent, event.defaultPrevented]).toEqual([`P${to}`, true]);
+  });
+
+  it('makes the content of each item a button that takes the focus, where items act on a tap', () => {
+    const list = makeList(people('Ann', 'Bob'), { itemRole: 'button', itemKeys: 'Delete' });
+    const tapped = vi.fn();
+    list.on('itemtap', (_, index) => tapped(index));
+    const buttons = items(list).map((item) => item.querySelector('.x-list-item-content'));
+    expect(buttons.map((button) => button?.getAttribute('role'))).toEqual(['button', 'button']);
+    expect(
+      items(list).map((item) => [item.getAttribute('role'), item.hasAttribute('tabindex')]),
+    ).toEqual([
+      ['listitem', false],
+      ['listitem', false],
+    ]);
+    expect(buttons.map((button) => (button as HTMLElement).tabIndex)).toEqual([0, -1]);
+    expect(buttons[0]?.getAttribute('aria-keyshortcuts')).toBe('Delete');
+    list.focusItem(0);
+    expect(document.activeElement).toBe(buttons[0]);
+    key(document.activeElement, 'ArrowDown');
+    expect(document.activeElement).toBe(buttons[1]);
+    key(document.activeElement, 'Enter');
+    expect(tapped).toHaveBeenCalledWith(1);
+  });
 });
 
 describe('List scrolling', () => {
