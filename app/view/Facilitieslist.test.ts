@@ -275,8 +275,9 @@ describe('Facilitieslist delete', () => {
   ])('keeps the focused facility at $name', ({ key }) => {
     facilities.add(HARBOUR, DOCKS);
     list.focusItem(0);
-    const row = list.getItem(0) as HTMLElement;
-    row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+    );
     expect([names(), stored()]).toEqual([
       ['Harbour', 'Docks'],
       [HARBOUR, DOCKS],
