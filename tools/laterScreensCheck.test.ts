@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { laterScreensCheck } from './laterScreensCheck';
 
 // An app of three modules: an entry, and a later index that exports two screens.
@@ -41,9 +41,10 @@ describe('laterScreensCheck', () => {
   it.each([
     { name: 'the screen', entry: "import { Later } from './Later';\nconsole.log(Later);\n" },
     { name: 'the index', entry: "import { Later } from './later';\nconsole.log(Later);\n" },
-  ])('fails the build when the entry imports $name statically', async ({ entry }) => {
-    await expect(buildWith(`${entry}import('./later').then(console.log);\n`)).rejects.toThrow(
-      /The entry chunk .* holds .*Later\.ts: a later screen is imported statically/,
-    );
+  ])('fails the build when the entry imports $name statically, and says so', async ({ entry }) => {
+    const said = /The entry chunk .* holds .*Later\.ts: a later screen is imported statically/;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(buildWith(`${entry}import('./later').then(console.log);\n`)).rejects.toThrow(said);
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(said));
   });
 });

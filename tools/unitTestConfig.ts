@@ -2,6 +2,20 @@ import type { PluginOption } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { codeUpdates } from './codeUpdates.js';
 
+/**
+ * The tests of what depends on the local day. In UTC the local day is the UTC day, so a mix-up of
+ * the two cannot show: they run a second time where the two part for most of the day.
+ */
+export const DAY_DEPENDENT_TESTS = [
+  'app/domain/{historyCsv,historyExport,validatedHere}.test.ts',
+  'app/values/localTime.test.ts',
+  'app/view/History.test.ts',
+  'app/store/Historystore.test.ts',
+];
+
+/** UTC+14 all year: the local day starts 14 hours before the UTC day. */
+export const FAR_FROM_UTC = 'Pacific/Kiritimati';
+
 /** The unit tests' configuration, around the plugin that gives them the deployment settings. */
 export function unitTestConfig(settings: PluginOption) {
   return defineConfig({
@@ -9,10 +23,28 @@ export function unitTestConfig(settings: PluginOption) {
     plugins: [settings, codeUpdates()],
     test: {
       environment: 'jsdom',
-      include: ['{app,toolkit,platform,plugin,tools}/**/*.test.ts', '*.test.ts'],
       setupFiles: ['tests/unitSetup.ts'],
       restoreMocks: true,
       unstubGlobals: true,
+      // Each project's own lists are added to these.
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['{app,toolkit,platform,plugin,tools}/**/*.test.ts', '*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'far from UTC',
+            include: DAY_DEPENDENT_TESTS,
+            env: { TZ: FAR_FROM_UTC },
+            setupFiles: ['tests/farFromUtc.ts'],
+          },
+        },
+      ],
     },
   });
 }

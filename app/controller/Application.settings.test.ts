@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { boxMark } from '../../toolkit/containers/MessageBox.testing';
 import { query } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Fault } from '../../tools/facilitySimulator/faults';
@@ -206,10 +207,15 @@ describe('saving a facility', () => {
     const alert = vi.spyOn(MessageBox, 'alert');
     const unmask = vi.spyOn(form, 'unmask');
     save(form);
+    // The catalogue's own text, three dots and all.
+    expect(form.element.querySelector('.x-mask-message')?.textContent).toBe(
+      'Registering the facility...',
+    );
     await saved(form);
     expect(alertText()).toBe(
       `Facility registration failed| Invalid facility<br><span style="font-size:14px">Server code: 20</span>`,
     );
+    expect(boxMark()).toBe('failure');
     expect(alert.mock.invocationCallOrder[0]).toBeLessThan(
       unmask.mock.invocationCallOrder[0] as number,
     );

@@ -52,6 +52,11 @@ vi.mock('@capacitor-mlkit/barcode-scanning', async (original) => ({
 useApplication();
 const [north, south] = useSimulators({}, { data: { siteCode: 771 } });
 
+// The flows' routine log lines ("settings", "Button Click") are not what these tests look at.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
 const REFUSED_ALERT = 'Setup code not read';
 
 function entry(name: string, port: number, sitecode: number, ip = '127.0.0.1'): SetupEntry {
@@ -222,7 +227,6 @@ describe('registering the facilities of a setup code', () => {
 
   beforeEach(() => {
     app = openSettings();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     openList();
   });
 

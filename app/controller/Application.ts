@@ -12,6 +12,7 @@ import type { qrServices } from '../service/qrServices';
 import type { Facilities } from '../store/Facilities';
 import type { Discountlist } from '../view/Discountlist';
 import { SETTINGS_TAB_NAME, type Tabs } from '../view/Tabs';
+import type { Ticketentry } from '../view/Ticketentry';
 import type { ControllerContext } from './FlowContext';
 import { withLoaded } from './later';
 import type { Flows } from './laterFlows';
@@ -37,6 +38,8 @@ const WIRING: readonly Wiring<Application>[] = [
   { source: 'scan', event: 'tap', handler: 'onStartScan' },
   { source: 'scanscreen button[name=typeticket]', event: 'tap', handler: 'onTypeTicket' },
   { source: 'ticketentry button[itemId=find]', event: 'tap', handler: 'onFindTicket' },
+  { source: 'ticketentry', event: 'hide', handler: 'onTicketPanelHide' },
+  { source: 'scanscreen', event: 'painted', handler: 'onScanscreenPainted' },
   { source: 'discountlist', event: 'itemtap', handler: 'onSelectDiscount' },
   { source: 'tabs', event: 'activeitemchange', handler: 'onTabChange' },
   { source: 'main', event: 'push', handler: 'onMainPush' },
@@ -141,9 +144,22 @@ export class Application extends Controller<Application> {
     this.withFlows((flows) => flows.validation.typeTicket());
   }
 
-  /** Lists the validations of the typed ticket as a scan of it would. */
+  /** Lists the validations of the typed ticket as a scan of it would, or says why not in the panel. */
   onFindTicket(button: Button): void {
     this.withFlows((flows) => flows.validation.findTicket(button));
+  }
+
+  /** Keeps what the closing ticket panel holds, for its next opening during this visit. */
+  onTicketPanelHide(panel: Ticketentry): void {
+    this.withFlows((flows) => flows.validation.ticketPanelClosed(panel));
+  }
+
+  /**
+   * A visit to the scan screen begins: the ticket panel opens empty again. The first visit, the
+   * first screen, comes before the flows, which then hold nothing to forget.
+   */
+  onScanscreenPainted(): void {
+    this.withMadeFlows((flows) => flows.validation.scanScreenShown());
   }
 
   /** Applies the tapped validation to the scanned ticket; either way the scan screen follows. */
@@ -243,6 +259,11 @@ export class Application extends Controller<Application> {
       () => this.withFlows(() => {}),
       (error: unknown) => console.error('The later flows did not load', error),
     );
+  }
+
+  // Runs the step with this controller's flows if they have come, and else not at all.
+  private withMadeFlows(step: (flows: Flows) => void): void {
+    if (laterFlows.loaded()) this.withFlows(step);
   }
 
   // Runs the step with this controller's flows, made when they have first come; none runs on a

@@ -10,12 +10,14 @@ import { NativeScanner } from '../../platform/scanner/native';
 import { NativeSettingsOpener } from '../../platform/settings/native';
 import { usePhone } from '../../platform/usePhone.testing';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { boxMark } from '../../toolkit/containers/MessageBox.testing';
 import type { NavigationView } from '../../toolkit/containers/NavigationView';
 import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { lookupStore } from '../../toolkit/data/Store';
 import type { Fault } from '../../tools/facilitySimulator/faults';
+import { SETUP_PREFIX } from '../domain/setupCode';
 import { SAMPLE_TICKET as SAMPLE } from '../domain/ticketCode';
 import { useSimulators } from '../service/facilitySimulator.testing';
 import type { Answer, DiscountItem } from '../service/norvRestServices';
@@ -23,6 +25,7 @@ import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import type { Discountstore } from '../store/Discountstore';
 import type { Historystore } from '../store/Historystore';
 import type { Discountlist } from '../view/Discountlist';
+import type { Tabs } from '../view/Tabs';
 import type { Ticketentry } from '../view/Ticketentry';
 import type { Application } from './Application';
 import {
@@ -92,11 +95,9 @@ function masked(): boolean {
   return Viewport.get().isMasked();
 }
 
-// The outcome the box's mark shows, if any.
-function mark(): string | undefined {
-  const shown = MessageBox.visible()?.element;
-  if (shown?.querySelector('.x-messagebox-mark .x-icon-check')) return 'success';
-  return shown?.querySelector('.x-messagebox-mark .x-icon-alert') ? 'failure' : undefined;
+// The line under the spinner of the mask over everything.
+function maskLine(): string | null | undefined {
+  return Viewport.get().element.querySelector(':scope > .x-mask .x-mask-message')?.textContent;
 }
 
 // The phone's vibrations, as notification types in the order they were asked for.
@@ -183,6 +184,15 @@ describe('the validation flow, against facilities', () => {
     expect(messageBox()).toBeUndefined();
   });
 
+  it('says in words what the mask waits for: the validations, then the one tapped', async () => {
+    tapScan();
+    expect(maskLine()).toBe('Finding validations…');
+    await vi.waitFor(() => expect(masked()).toBe(false));
+    tapRow(list(), 1);
+    expect(maskLine()).toBe('Applying 2 Hours…');
+    await vi.waitFor(() => expect(masked()).toBe(false));
+  });
+
   it('shows only the second answer after a second scan, in its order', async () => {
     await scanned();
     const first = list();
@@ -212,6 +222,7 @@ describe('the validation flow, against facilities', () => {
       message: 'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
       buttons: ['ok:OK'],
     });
+    expect(boxMark()).toBe('failure');
     expect(records().map((record) => (record as { name: string }).name)).toEqual(OFFERED);
   });
 
@@ -262,7 +273,7 @@ describe('the validation flow, against facilities', () => {
     const approved = { title: 'Validation approved', message: '2 Hours', buttons: [] };
     expect(seen).toEqual([approved]);
     expect(messageBox()).toEqual(approved);
-    expect(mark()).toBe('success');
+    expect(boxMark()).toBe('success');
     expect(felt).toEqual(['SUCCESS']);
     expect((await simulator.state()).applied).toMatchObject([{ QR: SAMPLE, discountId: 102 }]);
   });
@@ -280,7 +291,7 @@ describe('the validation flow, against facilities', () => {
       message: 'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
       buttons: ['ok:OK'],
     });
-    expect([mark(), felt]).toEqual(['failure', ['ERROR']]);
+    expect([boxMark(), felt]).toEqual(['failure', ['ERROR']]);
     const shown = list();
     expect(stack()).toEqual(['scanscreen', 'discountlist']);
     pressBoxButton('ok');
@@ -461,6 +472,13 @@ describe('the validation flow, against facilities', () => {
       (query('button[name=typeticket]') as Button).element.click();
     }
 
+    // What stands under the field, and whether the input is marked as refused.
+    function failure(): [string | undefined, string | null | undefined] {
+      const note = panel()?.element.querySelector<HTMLElement>('.x-field-note');
+      const input = panel()?.getField('ticket')?.input;
+      return [note?.hidden ? undefined : note?.innerHTML, input?.getAttribute('aria-invalid')];
+    }
+
     it('is found only once the field holds more than blanks, and lists as a scan does', async () => {
       openPanel();
       expect(Viewport.get().getFloating()).toEqual([panel()]);
@@ -469,14 +487,22 @@ describe('the validation flow, against facilities', () => {
       expect(find().isDisabled()).toBe(true);
       type(`  ${SAMPLE} `);
       expect(find().isDisabled()).toBe(false);
-      const seen = atUnmask(stack);
+      const seen = atUnmask(() => [stack(), panel()]);
       find().element.click();
-      expect(panel()).toBeUndefined();
-      expect(masked()).toBe(true);
+      // Open while the validations are looked up, under the mask.
+      expect([panel()?.isHidden(), masked(), maskLine()]).toEqual([
+        false,
+        true,
+        'Finding validations…',
+      ]);
       await vi.waitFor(() => expect(masked()).toBe(false));
-      expect(seen).toEqual([['scanscreen', 'discountlist']]);
+      expect(seen).toEqual([[['scanscreen', 'discountlist'], undefined]]);
       expect(rows()).toEqual(OFFERED);
       expect(app.qrServices.getTicketId()).toBe(SAMPLE);
+      // The number was used: back on the scan screen, the panel opens empty.
+      home().pop();
+      openPanel();
+      expect(panel()?.getText()).toBe('');
     });
 
     it.each([
@@ -493,18 +519,99 @@ describe('the validation flow, against facilities', () => {
       },
     );
 
-    it('alerts a number of the wrong form, as a scan would', async () => {
+    it('says under the field that a number of the wrong form is none, looking nothing up', async () => {
       openPanel();
       type('12345');
       find().element.click();
-      await vi.waitFor(() => expect(messageBox()).toBeDefined());
-      expect(messageBox()).toEqual({
-        title: 'Validation failed',
-        message: 'Ticket not found',
-        buttons: ['ok:OK'],
-      });
-      expect(stack()).toEqual(['scanscreen']);
-      expect(app.qrServices.getTicketId()).toBe('12345');
+      expect([masked(), failure()]).toEqual([
+        false,
+        ['A ticket number has 35 digits and starts with 02.', 'true'],
+      ]);
+      expect(document.activeElement).toBe(panel()?.getField('ticket')?.input);
+      expect([messageBox(), stack(), app.qrServices.getTicketId()]).toEqual([
+        undefined,
+        ['scanscreen'],
+        0,
+      ]);
+      expect((await simulator.state()).applied).toEqual([]);
+      // Mending the number takes the failure away.
+      type('123456');
+      expect(failure()).toEqual([undefined, null]);
+      // A setup code typed or pasted here says what it is.
+      type(`${SETUP_PREFIX}abc`);
+      find().element.click();
+      expect(failure()).toEqual(['This is a facility setup code, not a parking ticket.', 'true']);
+    });
+
+    it.each([
+      {
+        name: 'an unregistered site code, with the way to register its facility',
+        ticket: `020771${SAMPLE.slice(6)}`,
+        arrange: async () => {},
+        says: 'Invalid Site Code. Register its facility under Settings, Facilities.',
+      },
+      {
+        name: 'a site code of letters, which no facility can have',
+        ticket: `02AB1x${SAMPLE.slice(6)}`,
+        arrange: async () => {},
+        says: 'Invalid Site Code',
+      },
+      {
+        name: "the server's refusal",
+        ticket: SAMPLE,
+        arrange: () => simulator.setFaults({ GetDiscountList: { code: 13 } }),
+        says: 'Ticket not found<br><span style="font-size:14px">Server code: 13</span>',
+      },
+    ])(
+      'keeps the panel and the number after a failed lookup, saying why: $name',
+      async ({ ticket, arrange, says }) => {
+        await arrange();
+        const felt = feelOnPhone();
+        openPanel();
+        type(` ${ticket}`);
+        find().element.click();
+        await vi.waitFor(() => expect(masked()).toBe(false));
+        await vi.waitFor(() => expect(failure()).toEqual([says, 'true']));
+        expect([panel()?.getText(), messageBox(), stack()]).toEqual([
+          ` ${ticket}`,
+          undefined,
+          ['scanscreen'],
+        ]);
+        expect(document.activeElement).toBe(panel()?.getField('ticket')?.input);
+        expect(felt).toEqual(['ERROR']);
+      },
+    );
+
+    it('alerts a failure as a scan would once the panel was closed during the lookup', async () => {
+      await simulator.setFaults({ GetDiscountList: { code: 13 } });
+      openPanel();
+      type(SAMPLE);
+      find().element.click();
+      pressEscape();
+      expect(panel()).toBeUndefined();
+      await vi.waitFor(() => expect(messageBox()?.title).toBe('Validation failed'));
+      // The number comes back with the panel.
+      openPanel();
+      expect(panel()?.getText()).toBe(SAMPLE);
+    });
+
+    it('brings the typed number back at the next opening in the same visit to Home, not after', () => {
+      openPanel();
+      type('0207700000006631');
+      pressEscape();
+      openPanel();
+      expect([panel()?.getText(), find().isDisabled()]).toEqual(['0207700000006631', false]);
+      expect(document.activeElement).toBe(panel()?.getField('ticket')?.input);
+      (Viewport.get().element.querySelector('.x-modal-mask') as HTMLElement).click();
+      (query('tabs') as Tabs).setActiveItem(1);
+      (query('tabs') as Tabs).setActiveItem(0);
+      openPanel();
+      expect([panel()?.getText(), find().isDisabled()]).toEqual(['', true]);
+    });
+
+    it('takes at most 64 characters', () => {
+      openPanel();
+      expect(panel()?.getField('ticket')?.input.maxLength).toBe(64);
     });
 
     it.each([
@@ -520,6 +627,48 @@ describe('the validation flow, against facilities', () => {
       expect(stack()).toEqual(['scanscreen']);
     });
   });
+});
+
+describe('a list with an entry that is no validation, and ids that are not numbers', () => {
+  const [simulator] = useSimulators({
+    data: {
+      validations: [
+        { discountId: 'A1', discountName: 'Staff' },
+        { discountId: '007', discountName: 'Visitor' },
+      ],
+    },
+  });
+
+  // The server's list comes with a null between its two validations.
+  beforeEach(async () => {
+    const post = platform.http.post.bind(platform.http);
+    vi.spyOn(platform.http, 'post').mockImplementation(async (request) => {
+      const outcome = await post(request);
+      if (!request.url.endsWith('/GetDiscountList') || !outcome.ok) return outcome;
+      const answer = JSON.parse(outcome.body);
+      answer.ListItems.splice(1, 0, null);
+      return { ...outcome, body: JSON.stringify(answer) };
+    });
+    registerFacility(simulator.port);
+    app = launchUnlocked();
+    await app.qrServices.register('127.0.0.1', simulator.port, 770);
+  });
+
+  it.each([
+    { name: 'Staff', row: 0, sent: 'A1' },
+    { name: 'Visitor', row: 2, sent: '007' },
+  ])(
+    'lists the others, and applies $name by the id exactly as sent',
+    async ({ name, row, sent }) => {
+      tapScan();
+      await vi.waitFor(() => expect(masked()).toBe(false));
+      expect(rows()).toEqual(['Staff', '', 'Visitor']);
+      tapRow(list(), row);
+      await vi.waitFor(() => expect(messageBox()?.title).toBe('Validation approved'));
+      expect(messageBox()?.message).toBe(name);
+      expect((await simulator.state()).applied).toMatchObject([{ QR: SAMPLE, discountId: sent }]);
+    },
+  );
 });
 
 describe('a scan on a phone', () => {
@@ -560,6 +709,8 @@ describe('a scan on a phone', () => {
       buttons: ['cancel:Cancel', 'settings:Settings'],
     };
     expect(seen).toEqual([camera]);
+    // Enter opens the settings: the outlined Cancel is not the default.
+    expect(document.activeElement?.textContent).toBe('Settings');
     pressBoxButton('settings');
     expect(messageBox()).toBeUndefined();
     await vi.waitFor(() => expect(settings.open).toHaveBeenCalledTimes(1));
@@ -572,8 +723,10 @@ describe('a scan on a phone', () => {
 
   it('without the camera, Cancel only closes the message', async () => {
     scanner.isSupported.mockResolvedValue({ supported: false });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     tapScan();
     await vi.waitFor(() => expect(messageBox()).toBeDefined());
+    expect(log).toHaveBeenCalledWith('Scan failed: This device has no camera that can scan');
     pressBoxButton('cancel');
     expect(messageBox()).toBeUndefined();
     expect(settings.open).not.toHaveBeenCalled();

@@ -127,7 +127,7 @@ export class FacilitiesFlow {
     if (!form?.canRefresh()) return;
     log('Button Click for Save');
     const record = form.getRecord() as Facility | undefined;
-    form.mask();
+    form.mask(t('registerfacilityloadmsg'));
     const registered = this.registerFacility(record, form.getValues())
       .then(() => {
         if (!form.isDestroyed()) form.hide();

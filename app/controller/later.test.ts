@@ -44,9 +44,12 @@ describe('withLaterScreens', () => {
     vi.doMock('../view/laterScreens', () => {
       throw new Error('offline');
     });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { withLaterScreens, loadLaterScreens, NOT_LOADED_TEXT, MessageBox } = await freshLoader();
     const step = vi.fn();
-    withLaterScreens(step);
+    await withLaterScreens(step);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^A screen did not load: /));
+    // The message box itself comes in a chunk of its own.
     await vi.waitFor(() =>
       expect(MessageBox.visible()?.element.textContent).toContain(NOT_LOADED_TEXT),
     );
@@ -69,7 +72,7 @@ async function launchWithLater(part: '../view/laterScreens' | './laterFlows', lo
     return importOriginal();
   });
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const { MessageBox, NOT_LOADED_TEXT } = await freshLoader();
   const { Facilities } = await import('../store/Facilities');
   const { Application } = await import('./Application');
@@ -107,6 +110,7 @@ async function launchWithLater(part: '../view/laterScreens' | './laterFlows', lo
     vi.restoreAllMocks();
   };
   return {
+    log,
     release,
     tapTab,
     tapTypeTicket,
@@ -161,11 +165,26 @@ describe('the app before the later screens have come', () => {
     const shown = await launchWithLater('../view/laterScreens', 'failing');
     shown.tapTab(1);
     await vi.waitFor(() => expect(shown.boxText()).toContain(shown.NOT_LOADED_TEXT));
+    expect(shown.log).toHaveBeenCalledWith(expect.stringMatching(/^A screen did not load: /));
     expect(shown.menu()).toBeUndefined();
     vi.doUnmock('../view/laterScreens');
     shown.tapTab(0);
     shown.tapTab(1);
     await vi.waitFor(() => expect(shown.menu()).toEqual(['settings']));
+    shown.close();
+  });
+
+  it('takes the mask away from a scan whose list cannot be loaded, and says so', async () => {
+    const shown = await launchWithLater('../view/laterScreens', 'failing');
+    vi.spyOn(shown.platform.http, 'post').mockResolvedValue({
+      ok: true,
+      status: 200,
+      statusText: 'OK',
+      body: '{"Code":1,"ListItems":[{"discountId":1,"discountName":"Staff"}]}',
+    });
+    shown.tapScan();
+    await vi.waitFor(() => expect(shown.boxText()).toContain(shown.NOT_LOADED_TEXT));
+    expect([shown.masked(), shown.lists()]).toEqual([false, ['scanscreen']]);
     shown.close();
   });
 });

@@ -8,13 +8,16 @@ import { always } from '../../toolkit/core/always';
 import { log } from '../../toolkit/core/log';
 import { escapeHtml } from '../../toolkit/markup/markup';
 import { reasonText } from '../../toolkit/markup/text';
+import { looksLikeSetupCode } from '../domain/setupCode';
+import { siteCodeNumber, siteCodeOf } from '../domain/ticketCode';
 import { validatedHereText } from '../domain/validatedHere';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { DiscountItem } from '../service/norvRestServices';
 import { CAMERA_FAILURE } from '../service/qrServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
-import { t } from '../utils/I18n';
+import { fillIn, t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
+import type { Ticketentry } from '../view/Ticketentry';
 import type { FlowContext } from './FlowContext';
 import type { HistoryFlow } from './history';
 import { laterScreens, withLaterScreens } from './later';
@@ -37,6 +40,9 @@ const APPROVED_MS = 5000;
  * tapped to its outcome. Each validation sent is written to the history first.
  */
 export class ValidationFlow {
+  /** What the ticket panel held when it closed, not used yet: kept while the scan screen shows. */
+  private typedTicket = '';
+
   constructor(
     private readonly app: FlowContext,
     private readonly history: HistoryFlow,
@@ -47,12 +53,27 @@ export class ValidationFlow {
     this.listValidations(() => this.app.qrServices.startProcess());
   }
 
-  /** Opens the panel in which a ticket number is typed, for a code that will not scan. */
+  /** Opens the panel in which a ticket number is typed, with what it held when it last closed. */
   typeTicket(): void {
-    withLaterScreens(({ Ticketentry }) => Viewport.get().add(new Ticketentry()));
+    withLaterScreens(({ Ticketentry }) =>
+      Viewport.get().add(new Ticketentry({ ticket: this.typedTicket })),
+    );
   }
 
-  /** Lists the validations of the typed ticket as a scan of it would. */
+  /** Keeps what a closing ticket panel holds for its next opening. */
+  ticketPanelClosed(panel: Ticketentry): void {
+    this.typedTicket = panel.getText();
+  }
+
+  /** A new visit to the scan screen starts with an empty ticket panel. */
+  scanScreenShown(): void {
+    this.typedTicket = '';
+  }
+
+  /**
+   * Lists the validations of the typed ticket as a scan of it would. The panel stays open while
+   * they are looked up, and a failure stands under its field, with the number kept.
+   */
   findTicket(button: Button): void {
     // A panel exists only once the later screens have loaded.
     const TicketPanel = laterScreens()?.Ticketentry;
@@ -60,8 +81,15 @@ export class ValidationFlow {
     if (!panel) return;
     const ticket = panel.getTicket();
     if (ticket === '') return;
-    panel.hide();
-    this.listValidations(() => this.app.qrServices.findValidations(ticket));
+    // Nothing is looked up for a number that cannot be a ticket's; a setup code says what it is.
+    if (siteCodeOf(ticket) === undefined) {
+      this.refuseTyped(
+        panel,
+        looksLikeSetupCode(ticket) ? t('setupcodenotticket') : t('ticketform'),
+      );
+      return;
+    }
+    this.listValidations(() => this.app.qrServices.findValidations(ticket), panel);
   }
 
   /** Applies the tapped validation to the scanned ticket; either way the scan screen follows. */
@@ -69,7 +97,7 @@ export class ValidationFlow {
     const { qrServices } = this.app;
     const idx = record.get('idx');
     const viewport = Viewport.get();
-    viewport.mask();
+    viewport.mask(fillIn(t('applyingvalidation'), { validation: displayText(record.get('name')) }));
     this.app.lookup('discountlist')?.hide();
     // A list is only shown after a scan that read a text, so the ticket code is one.
     const ticket = String(qrServices.getTicketId());
@@ -86,13 +114,37 @@ export class ValidationFlow {
 
   // The mask lies over everything from the start of the chain until it has settled and its list
   // is pushed, which may wait for the later screens: a tap meanwhile would stack a second list.
-  private listValidations(chain: () => Promise<DiscountItem[] | undefined>): void {
+  // A typed ticket's panel closes once its validations have come; a failure stays in it while it
+  // is open.
+  private listValidations(
+    chain: () => Promise<DiscountItem[] | undefined>,
+    panel?: Ticketentry,
+  ): void {
     const viewport = Viewport.get();
-    viewport.mask();
+    viewport.mask(t('findingvalidations'));
     const listed = chain()
-      .then((items) => this.showDiscounts(items))
-      .catch((reason: unknown) => this.showScanFailure(reason));
+      .then((items) => {
+        if (panel) this.closeTicketPanel(panel);
+        return this.showDiscounts(items);
+      })
+      .catch((reason: unknown) => {
+        if (panel && !panel.isDestroyed()) {
+          this.refuseTyped(panel, typedFailureText(reason, panel.getTicket()));
+        } else this.showScanFailure(reason);
+      });
     void always(listed, () => viewport.unmask());
+  }
+
+  // The number has found its validations: the next panel opens empty.
+  private closeTicketPanel(panel: Ticketentry): void {
+    panel.hide();
+    this.typedTicket = '';
+  }
+
+  private refuseTyped(panel: Ticketentry, reason: string): void {
+    if (reason === '') return;
+    platform.haptics.failure();
+    panel.showFailure(reason);
   }
 
   private showDiscounts(items: readonly DiscountItem[] | undefined): Promise<void> {
@@ -151,6 +203,16 @@ export class ValidationFlow {
     this.app.lookup('discount', NavigationView)?.pop();
     this.history.sayIfTrimmed();
   }
+}
+
+/**
+ * Why a typed ticket found no validations; a site code of digits that no registered facility has
+ * says how to mend it (one of letters can be no facility's).
+ */
+function typedFailureText(reason: unknown, ticket: string): string {
+  const text = reasonText(reason);
+  const unregistered = text === t('notvalid') && siteCodeNumber(siteCodeOf(ticket)) !== undefined;
+  return unregistered ? `${text}. ${t('registerfacilityfirst')}` : text;
 }
 
 /** Says that the app may not use the camera, with a way to the phone's settings to allow it. */

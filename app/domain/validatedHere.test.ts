@@ -36,4 +36,28 @@ describe('validatedHereText', () => {
   ])('warns of $name', ({ fields, text }) => {
     expect(validatedHereText(entry(fields), NOW)).toBe(text);
   });
+
+  // Around midnight the local day and the UTC day part, far from UTC.
+  it.each([
+    {
+      name: 'just after midnight, of an approval just before it',
+      at: new Date(2026, 11, 22, 23, 55),
+      now: new Date(2026, 11, 23, 0, 10),
+      text: 'Validated here at 23:55 on 22 December 2026: 2 Hours',
+    },
+    {
+      name: 'late in the day, of an approval just after midnight',
+      at: new Date(2026, 11, 23, 0, 5),
+      now: new Date(2026, 11, 23, 23, 50),
+      text: 'Validated here at 00:05: 2 Hours',
+    },
+  ])('tells the day by the local clock, $name', ({ at, now, text }) => {
+    const approval = entry({ time: at.toISOString(), validation: '2 Hours', outcome: 'Approved' });
+    expect(validatedHereText(approval, now)).toBe(text);
+  });
+
+  it('keeps a name that holds the signs of a replacement text as it stands', () => {
+    const fields = { time: TODAY, validation: "$& $' Staff", outcome: 'Approved' };
+    expect(validatedHereText(entry(fields), NOW)).toBe("Validated here at 14:05: $& $' Staff");
+  });
 });

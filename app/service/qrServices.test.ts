@@ -161,7 +161,8 @@ describe('qrServices', () => {
       return services;
     }
 
-    it.each<[string, () => unknown, Outcome, string, 'earlier' | 'ticket', boolean]>([
+    // The last column: what is logged; only a scanner error is, with its reason.
+    it.each<[string, () => unknown, Outcome, string, 'earlier' | 'ticket', boolean, string[]]>([
       [
         'an empty registry',
         () => facilities.removeAll(),
@@ -169,6 +170,7 @@ describe('qrServices', () => {
         PREVIOUS,
         'earlier',
         false,
+        [],
       ],
       [
         'a scanner error',
@@ -177,6 +179,7 @@ describe('qrServices', () => {
         PREVIOUS,
         'earlier',
         true,
+        ['Scan failed: No capture device available.'],
       ],
       [
         'a cancelled scan',
@@ -185,6 +188,7 @@ describe('qrServices', () => {
         '',
         'earlier',
         true,
+        [],
       ],
       [
         'a code that fails the check',
@@ -193,6 +197,7 @@ describe('qrServices', () => {
         '0207',
         'earlier',
         true,
+        [],
       ],
       [
         'a site code no facility has',
@@ -201,6 +206,7 @@ describe('qrServices', () => {
         ticket('0772'),
         'earlier',
         true,
+        [],
       ],
       [
         'a failed GetDiscountList',
@@ -216,15 +222,18 @@ describe('qrServices', () => {
 
         'ticket',
         true,
+        [],
       ],
-      ['a good ticket', () => onAPhone(SAMPLE), { value: LIST }, SAMPLE, 'ticket', true],
-    ])('after %s', async (_, arrange, expected, ticketId, host, scans) => {
+      ['a good ticket', () => onAPhone(SAMPLE), { value: LIST }, SAMPLE, 'ticket', true, []],
+    ])('after %s', async (_, arrange, expected, ticketId, host, scans, logged) => {
       const services = await primed();
       await arrange();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
       expect(await outcome(services.startProcess())).toEqual(expected);
       expect(services.getTicketId()).toBe(ticketId);
       expect(services.host).toBe(host === 'earlier' ? earlierHost() : ticketHost());
       expect(plugin.scan).toHaveBeenCalledTimes(scans ? 1 : 0);
+      expect(log.mock.calls.map(([line]) => line)).toEqual(logged);
     });
 
     it('returns a pending result at once, even when the registry is empty', async () => {
@@ -377,7 +386,9 @@ describe('qrServices', () => {
 
     it('leaves the camera to scanCode, which a desktop build cannot use', async () => {
       const services = new qrServices();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
       await expect(services.scanCode()).rejects.toBe(5555);
+      expect(log).toHaveBeenCalledWith('Scan failed: No camera scanner exists in a browser');
       onAPhone('NORVSETUP:1;F:North,10.0.0.5,,770;;');
       await expect(services.scanCode()).resolves.toBe('NORVSETUP:1;F:North,10.0.0.5,,770;;');
       expect(services.getTicketId()).toBe(0);
@@ -388,7 +399,9 @@ describe('qrServices', () => {
       vi.spyOn(platform.scanner, 'scan').mockImplementation(() => {
         throw new Error('plugin missing');
       });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
       await expect(new qrServices().scanTicket()).rejects.toBe(5555);
+      expect(log).toHaveBeenCalledWith('Scan failed: Error: plugin missing');
     });
   });
 

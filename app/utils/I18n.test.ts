@@ -35,6 +35,7 @@ describe('I18n', () => {
     expect(i18n.translate(13)).toBe('Ticket not found');
     expect(i18n.translate('typeticket')).toBe('Type ticket number');
     expect(i18n.translate('noconnection')).toBe('No connection');
+    expect(i18n.translate('checkingcode')).toBe('Checking the code…');
     expect(i18n.translate('storagefull')).toBe(
       'The facilities could not be saved: this device has no storage space left.',
     );
@@ -42,10 +43,11 @@ describe('I18n', () => {
     await import('./laterTexts');
     expect(i18n.translate('ipblanks')).toBe('Write the IP or host name without blanks.');
     const keys = [...(i18n.translations.get('en')?.keys() ?? [])];
-    expect(keys.slice(33, 37)).toEqual([
+    expect(keys.slice(33, 38)).toEqual([
       'storagefull',
       'typeticket',
       'noconnection',
+      'checkingcode',
       'nofacilityplsadd',
     ]);
   });

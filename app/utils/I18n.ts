@@ -51,6 +51,7 @@ const en = new Map<string, string>([
   ['storagefull', 'The facilities could not be saved: this device has no storage space left.'],
   ['typeticket', 'Type ticket number'],
   ['noconnection', 'No connection'],
+  ['checkingcode', 'Checking the code…'],
 ]);
 
 /**

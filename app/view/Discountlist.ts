@@ -32,6 +32,7 @@ export class Discountlist extends List<Discountmodel> {
       cls: 'discountlist',
       store: 'Discountstore',
       itemTpl: (record) => html`${record.get('name')}`,
+      itemRole: 'button',
       emptyText: t('nodiscount'),
       itemHeight: 40,
       pressedDelay: PRESSED_DELAY_MS,

@@ -9,6 +9,7 @@ import {
   vi,
 } from 'vitest';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { boxMark } from '../../toolkit/containers/MessageBox.testing';
 import { query } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import { gesture, tap } from '../../toolkit/lists/Press.testing';
@@ -246,21 +247,85 @@ describe('Facilitieslist delete', () => {
     expect(openForm()?.getValues()).toMatchObject({ name: 'Harbour', sitecode: 770 });
   });
 
-  it.each([
-    { name: 'Delete', key: 'Delete' },
-    { name: 'Backspace', key: 'Backspace' },
-  ])('deletes the focused facility at $name, the focus going to the next row', ({ key }) => {
+  it('deletes the focused facility at Delete, the focus going to the next row; not at Backspace', () => {
     facilities.add(HARBOUR, DOCKS, MILL);
     list.focusItem(1);
-    const row = list.getItem(1) as HTMLElement;
+    const row = content(1);
+    expect([document.activeElement, row.getAttribute('role')]).toEqual([row, 'button']);
     expect(row.getAttribute('aria-keyshortcuts')).toBe('Delete');
-    row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    const press = (key: string) =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+      );
+    press('Backspace');
+    expect(names()).toEqual(['Harbour', 'Docks', 'Mill']);
+    press('Delete');
     expect([names(), stored(), openForm()]).toEqual([
       ['Harbour', 'Mill'],
       [HARBOUR, MILL],
       undefined,
     ]);
     expect(document.activeElement?.textContent).toContain('Mill');
+  });
+
+  it.each([
+    { name: 'Tab', key: 'Tab' },
+    { name: 'Escape', key: 'Escape' },
+    { name: 'a letter', key: 'd' },
+  ])('keeps the focused facility at $name', ({ key }) => {
+    facilities.add(HARBOUR, DOCKS);
+    list.focusItem(0);
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+    );
+    expect([names(), stored()]).toEqual([
+      ['Harbour', 'Docks'],
+      [HARBOUR, DOCKS],
+    ]);
+  });
+
+  // The bar that offers to undo the last delete, while it stands.
+  const undoBar = () => list.element.querySelector<HTMLElement>('[data-kind="snackbar"]');
+  const undo = () => undoBar()?.querySelector('button') as HTMLButtonElement;
+
+  it('offers for 5 s to undo a delete, which puts the facility back in its place and storage', () => {
+    facilities.add(HARBOUR, DOCKS, MILL);
+    const docks = facilities.getAt(1);
+    tap(swipeOpen(1));
+    expect(undoBar()?.textContent).toBe('Facility deletedUndo');
+    expect(undoBar()?.getAttribute('role')).toBe('status');
+    undo().click();
+    expect([names(), stored(), undoBar()]).toEqual([
+      ['Harbour', 'Docks', 'Mill'],
+      [HARBOUR, DOCKS, MILL],
+      null,
+    ]);
+    expect(facilities.getAt(1)).toBe(docks);
+    expect(document.activeElement).toBe(content(1));
+
+    list.focusItem(2);
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Delete', bubbles: true, cancelable: true }),
+    );
+    vi.advanceTimersByTime(4999);
+    expect(undoBar()).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect([undoBar(), stored()]).toEqual([null, [HARBOUR, DOCKS]]);
+  });
+
+  it('offers to undo only the last of two deletes, and nothing once the list has gone', () => {
+    facilities.add(HARBOUR, DOCKS, MILL);
+    tap(swipeOpen(0));
+    vi.runAllTimers();
+    tap(swipeOpen(1));
+    expect(list.element.querySelectorAll('[data-kind="snackbar"]')).toHaveLength(1);
+    undo().click();
+    expect(stored()).toEqual([DOCKS, MILL]);
+
+    tap(swipeOpen(0));
+    list.destroy();
+    vi.runAllTimers();
+    expect([stored(), document.querySelector('[data-kind="snackbar"]')]).toEqual([[MILL], null]);
   });
 
   it('brings back the empty text when the last facility is deleted', () => {
@@ -290,11 +355,13 @@ describe('Facilitieslist delete', () => {
       if (key === 'myFacilitiesKey') throw new DOMException('full', 'QuotaExceededError');
       setItem.call(this, key, value);
     });
-    tap(swipeOpen(1));
+    const button = swipeOpen(1);
+    tap(button);
     const box = MessageBox.visible();
     expect(box?.element.querySelector('.x-messagebox-title')?.textContent).toBe(
       'Facility not deleted',
     );
+    expect(boxMark()).toBe('failure');
     expect(box?.element.querySelector('.x-messagebox-message')?.textContent).toBe(
       'The facilities could not be saved: this device has no storage space left.',
     );
@@ -303,8 +370,9 @@ describe('Facilitieslist delete', () => {
       before,
       undefined,
     ]);
-    // The row slides shut over its action layer, which then goes.
+    // The row slides shut over its bin, which stays in place beneath it until the layer goes.
     expect(offsetOf(content(1))).toBe(0);
+    expect(button.closest('[hidden]')).toBeNull();
     vi.runAllTimers();
     expect(deleteButton()).toBeNull();
   });

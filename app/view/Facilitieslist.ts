@@ -3,6 +3,7 @@ import './Facilitieslist.css';
 import type { SlideActionButton } from '../../plugin/SlideActionLayer';
 import { SlideActions } from '../../plugin/SlideActions';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { Snackbar } from '../../toolkit/containers/Snackbar';
 import { List } from '../../toolkit/lists/List';
 import { html, type Markup } from '../../toolkit/markup/markup';
 import { reasonText } from '../../toolkit/markup/text';
@@ -15,6 +16,11 @@ const ACTION_ROW_WIDTH = 40;
 
 /** The title of the alert shown when a delete could not be saved. */
 export const DELETE_FAILED_TITLE = 'Facility not deleted';
+/** The title of the alert shown when an undone delete could not be saved. */
+export const RESTORE_FAILED_TITLE = 'Facility not restored';
+
+/** How long a delete can be undone. */
+export const UNDO_MS = 5000;
 
 // Two lines: the icon and the name; the label, then the site code after one blank.
 function parkitem(record: Facility): Markup {
@@ -25,12 +31,15 @@ function parkitem(record: Facility): Markup {
 
 /**
  * The registered facilities, one row each with its name and site code, following the store. A row
- * swiped to the left uncovers a button that deletes its facility.
+ * swiped to the left uncovers a button that deletes its facility; so does the Delete key. A bar at
+ * the bottom then offers to undo the delete for a few seconds.
  */
 export class Facilitieslist extends List<Facility> {
   static override readonly kind: string = 'facilitieslist';
 
   private readonly slideActions: SlideActions<Facility>;
+  /** The offer to undo the last delete, while it stands. */
+  private undoBar: Snackbar | undefined;
 
   constructor() {
     const slideActions = new SlideActions<Facility>({
@@ -52,6 +61,7 @@ export class Facilitieslist extends List<Facility> {
       cls: 'facilitylist',
       store: 'Facilities',
       itemTpl: parkitem,
+      itemRole: 'button',
       emptyText: t('nofacility'),
       itemHeight: 40,
       pressedDelay: PRESSED_DELAY_MS,
@@ -77,10 +87,10 @@ export class Facilitieslist extends List<Facility> {
     if (row) row.hidden = true;
   }
 
-  // The Delete key on a focused row does what its bin does; Backspace stands in on keyboards
-  // without one.
+  // The Delete key on a focused row does what its bin does. Not Backspace: a key that only
+  // corrects typing elsewhere must not delete.
   private onItemKey(record: Facility, event: KeyboardEvent): void {
-    if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+    if (event.key !== 'Delete') return;
     event.preventDefault();
     this.deleteFacility(record);
   }
@@ -89,6 +99,7 @@ export class Facilitieslist extends List<Facility> {
   private deleteFacility(record: Facility): boolean {
     log(JSON.stringify(record.getData()));
     const store = this.getStore();
+    const index = store.indexOf(record);
     try {
       store.remove(record);
       store.sync();
@@ -97,6 +108,33 @@ export class Facilitieslist extends List<Facility> {
       MessageBox.alert(DELETE_FAILED_TITLE, reasonText(error), undefined, 'failure');
       return false;
     }
+    this.offerUndo(record, index);
     return true;
+  }
+
+  // Only the last delete can be undone: a second one takes the place of the first one's offer.
+  private offerUndo(record: Facility, index: number): void {
+    this.undoBar?.destroy();
+    this.undoBar = new Snackbar({
+      text: t('facilitydeleted'),
+      action: { text: t('undo'), handler: () => this.restore(record, index) },
+      duration: UNDO_MS,
+    });
+    this.undoBar.showIn(this);
+  }
+
+  // The facility goes back to its place in store order, the same record with the same values, and
+  // into storage; the focus goes to its row. One that storage kept after all is not put back twice.
+  private restore(record: Facility, index: number): void {
+    const store = this.getStore();
+    try {
+      store.insert(index, record);
+      store.sync();
+    } catch (error) {
+      MessageBox.alert(RESTORE_FAILED_TITLE, reasonText(error), undefined, 'failure');
+      return;
+    }
+    const at = store.findIndex((held) => held.id === record.id);
+    if (at >= 0) this.focusItem(at);
   }
 }

@@ -48,30 +48,31 @@ describe('FacilityEdit', () => {
     expect(form.name).toBe('facilityEdit');
     expect(Viewport.get().getFloating()).toEqual([form]);
     expect([form.floating, form.hideOnMaskTap, form.destroyOnHide]).toEqual([true, true, true]);
-    expect([form.element.style.width, form.element.style.height]).toEqual(['300px', '400px']);
+    expect([form.element.style.width, form.element.style.height]).toEqual(['18.75rem', '400px']);
     expect(form.body.classList).toContain('x-centered');
     expect(form.body.classList).not.toContain('x-scrollable');
 
     const items = form.getItems();
-    expect(items.map((item) => [item.constructor, item.name, item.element.style.width])).toEqual([
-      [Image, undefined, '32px'],
-      [TextField, 'name', '243px'],
-      [TextField, 'ip', '243px'],
-      [Label, 'ipreq', ''],
-      [NumberField, 'port', '243px'],
-      [Component, 'portkept', ''],
-      [NumberField, 'sitecode', '243px'],
-      [Component, 'sitecodekept', ''],
-      [Label, 'sitecodereq', ''],
-      [form.getButton().constructor, 'save', '243px'],
-      [form.getButton().constructor, 'scansetup', '243px'],
-      [form.getButton().constructor, 'entersetup', '243px'],
-      [form.getButton().constructor, 'showsetup', '243px'],
+    // The column's widths are the stylesheet's, measured in the browser tests.
+    expect(items.map((item) => [item.constructor, item.name])).toEqual([
+      [Image, undefined],
+      [TextField, 'name'],
+      [TextField, 'ip'],
+      [Label, 'ipreq'],
+      [NumberField, 'port'],
+      [Component, 'portkept'],
+      [NumberField, 'sitecode'],
+      [Component, 'sitecodekept'],
+      [Label, 'sitecodereq'],
+      [form.getButton().constructor, 'save'],
+      [form.getButton().constructor, 'scansetup'],
+      [form.getButton().constructor, 'entersetup'],
+      [form.getButton().constructor, 'showsetup'],
     ]);
     expect(items.slice(-3).every((item) => item.isHidden())).toBe(true);
     const icon = items[0]?.element as HTMLImageElement;
     expect(icon.getAttribute('src')).toMatch(/resources\/images\/P_Icon\.png$/);
-    expect([icon.height, icon.style.marginRight]).toEqual([32, '210px']);
+    expect([icon.style.width, icon.style.height]).toEqual(['2rem', '2rem']);
     expect(form.getFields().map((each) => each.input.placeholder)).toEqual([
       'Name*',
       'IP*',

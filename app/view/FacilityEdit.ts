@@ -15,7 +15,12 @@ import type { SetupEntry } from '../domain/setupCode';
 import { fillIn, t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
 
-const FIELD_WIDTH = 243;
+// At the default text size (16 px to the rem) the card is 300 wide and the icon 32 x 32; they
+// grow with the text, the card within the screen. It is 400 high, or as high as its column needs
+// (FacilityEdit.css, which also sizes the column of fields).
+const CARD_WIDTH = '18.75rem';
+const CARD_HEIGHT = 400;
+const ICON_SIZE = '2rem';
 const REQUIRED_NOTE = 'Required field ';
 // The captions above the fields, which stay when a field holds a value and its placeholder goes.
 const NAME_LABEL = 'Name';
@@ -50,7 +55,6 @@ function setupButton(name: string, text: string): Button {
     icon: name === 'entersetup' ? undefined : 'qrcode',
     ui: 'plain',
     cls: 'setupbutton',
-    width: FIELD_WIDTH,
     hidden: true,
   });
 }
@@ -97,22 +101,18 @@ export class FacilityEdit extends FormPanel {
   private readonly kept = new Map<NumberField, unknown>();
 
   constructor() {
-    const icon = new Image({ src: facilityIcon, width: 32, height: 32, alt: '' });
-    // At the left end of the column of fields.
-    icon.element.style.marginRight = '210px';
+    const icon = new Image({ src: facilityIcon, width: ICON_SIZE, height: ICON_SIZE, alt: '' });
     const nameField = new TextField({
       name: 'name',
       label: NAME_LABEL,
       required: true,
       placeholder: t('name'),
-      width: FIELD_WIDTH,
     });
     const ip = new TextField({
       name: 'ip',
       label: IP_LABEL,
       required: true,
       placeholder: t('ip'),
-      width: FIELD_WIDTH,
       validate: checkIp,
     });
     const ipNote = requiredNote('ipreq');
@@ -120,7 +120,6 @@ export class FacilityEdit extends FormPanel {
       name: 'port',
       label: PORT_LABEL,
       placeholder: t('port'),
-      width: FIELD_WIDTH,
       digitsOnly: true,
       normalize: asciiDigits,
       invalidText: badPortText(),
@@ -132,7 +131,6 @@ export class FacilityEdit extends FormPanel {
       label: SITE_CODE_LABEL,
       required: true,
       placeholder: t('sitecode'),
-      width: FIELD_WIDTH,
       digitsOnly: true,
       normalize: asciiDigits,
       invalidText: t('badsitecode'),
@@ -143,7 +141,6 @@ export class FacilityEdit extends FormPanel {
       name: 'save',
       itemId: 'save',
       text: t('register'),
-      width: FIELD_WIDTH,
       disabled: true,
     });
     const setupButtons = {
@@ -160,8 +157,8 @@ export class FacilityEdit extends FormPanel {
       defaultButton: 'save',
       centered: true,
       scrollable: false,
-      width: 300,
-      height: 400,
+      width: CARD_WIDTH,
+      height: CARD_HEIGHT,
       items: [
         icon,
         nameField,

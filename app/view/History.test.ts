@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Historymodel } from '../model/Historymodel';
 import { Historystore } from '../store/Historystore';
@@ -26,7 +26,7 @@ function lines(screen: History): string[] {
   return [...screen.element.querySelectorAll<HTMLElement>('.x-list-item')].map((row) => {
     const day = row.querySelector('.historyday');
     if (day) return `# ${day.textContent}`;
-    return [...row.querySelectorAll('.historyentry span, .historyentry-ticket')]
+    return [...row.querySelectorAll('.historyentry > span')]
       .map((part) => part.textContent)
       .join('|');
   });
@@ -53,15 +53,21 @@ beforeEach(() => {
 afterEach(() => {
   Viewport.current()?.destroy();
   document.body.replaceChildren();
+  vi.useRealTimers();
 });
 
 describe('History', () => {
-  it('says so when nothing was validated yet', () => {
+  it('says so when nothing was validated yet, also to a search', () => {
     const screen = shown();
     expect(screen.getTitle()).toBe('History');
     expect(lines(screen)).toEqual([]);
     expect(emptyText(screen)).toBe('No validations yet');
-    expect(screen.element.querySelector('input')?.placeholder).toBe('Search ticket');
+    const input = screen.element.querySelector('input');
+    expect(input?.placeholder).toBe('Search ticket');
+    // Tickets are searched by their digits.
+    expect(input?.inputMode).toBe('numeric');
+    search(screen, '0207');
+    expect(emptyText(screen)).toBe('No validations yet');
   });
 
   it('lists newest first under Today, Yesterday and then the date, in rows of one height', () => {
@@ -72,12 +78,12 @@ describe('History', () => {
     const screen = shown();
     expect(lines(screen)).toEqual([
       '# Today',
-      'Full Day|Harbour|14:05|Not confirmed|0207700004',
-      '2 Hours|Harbour|00:01|Refused|0207700003',
+      '14:05|Full Day|Not confirmed|Harbour|0207700004',
+      '00:01|2 Hours|Refused|Harbour|0207700003|No',
       '# Yesterday',
-      '1 Hour|Harbour|23:59|Approved|0207700002',
+      '23:59|1 Hour|Approved|Harbour|0207700002',
       '# Sunday, 20 December 2026',
-      'Evening|Harbour|09:00|Not confirmed|0207700001',
+      '09:00|Evening|Not confirmed|Harbour|0207700001',
     ]);
     const heights = [...screen.element.querySelectorAll<HTMLElement>('.x-list-item')].map(
       (row) => row.style.height,
@@ -93,9 +99,9 @@ describe('History', () => {
     search(screen, ' 1 ');
     expect(lines(screen)).toEqual([
       '# Today',
-      '2 Hours|Harbour|10:00|Not confirmed|0207712345',
+      '10:00|2 Hours|Not confirmed|Harbour|0207712345',
       '# Yesterday',
-      'Evening|Harbour|09:00|Not confirmed|0207711111',
+      '09:00|Evening|Not confirmed|Harbour|0207711111',
     ]);
     search(screen, '999');
     expect(lines(screen)).toEqual([]);
@@ -104,14 +110,41 @@ describe('History', () => {
     expect(lines(screen)).toHaveLength(5);
   });
 
+  it('moves the days on when it comes back into sight on a later day', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 23, 23, 50));
+    sent('0207700001', 'Evening', new Date(2026, 11, 23, 23, 40));
+    const screen = Viewport.get().add(new History());
+    expect(lines(screen)[0]).toBe('# Today');
+    screen.hide();
+    vi.setSystemTime(new Date(2026, 11, 24, 0, 10));
+    screen.show();
+    expect(lines(screen)).toEqual([
+      '# Yesterday',
+      expect.stringContaining('Evening') as unknown as string,
+    ]);
+  });
+
   it('follows the history while it is shown', () => {
     const screen = shown();
     const entry = sent('0207700001', 'Evening', new Date());
     expect(lines(screen)).toEqual([
       '# Today',
-      expect.stringContaining('Evening|Harbour|') as unknown as string,
+      expect.stringContaining('|Evening|Not confirmed|Harbour|') as unknown as string,
     ]);
     history.settle(entry, 'Approved');
     expect(lines(screen)[1]).toContain('|Approved|');
+  });
+
+  it('gives every row room for a reason line while a refused validation is among them', () => {
+    const screen = shown();
+    const list = screen.element.querySelector('.historylist') as HTMLElement;
+    const roomForReasons = () => list.classList.contains('historylist-reasons');
+    sent('0207700001', 'Evening', new Date());
+    expect(roomForReasons()).toBe(false);
+    history.settle(sent('0207700002', '1 Hour', new Date()), 'Refused', 'Ticket not found');
+    expect(roomForReasons()).toBe(true);
+    search(screen, '0207700001');
+    expect(roomForReasons()).toBe(false);
   });
 });

@@ -8,18 +8,25 @@ import type { Historystore } from '../store/Historystore';
 import { t } from '../utils/I18n';
 import { Historyrow, historyRows } from './historyRows';
 
-/** One height for headings and validations alike, so a list of any length scrolls evenly. */
-export const HISTORY_ROW_HEIGHT = 56;
+/**
+ * The height of every row, headings and validations alike, at the default text size; the rows
+ * grow with the text (History.css), all alike, so that a list of any length scrolls evenly.
+ */
+export const HISTORY_ROW_HEIGHT = 64;
 
 // Held this long before it looks pressed: the rows lead nowhere.
 const PRESSED_DELAY_MS = 10000;
 
+// The time, the validation and its outcome, then the facility, the ticket and why it was refused.
 function row(record: Historyrow): Markup {
   if (record.isHeading()) {
     return html`<div class="historyday" role="heading" aria-level="2">${record.get('day')}</div>`;
   }
   const outcome = String(record.get('outcome')).toLowerCase().replace(/\s+/g, '');
-  return html`<div class="historyentry"><div class="historyentry-line"><span class="historyentry-validation">${record.get('validation')}</span><span class="historyentry-facility">${record.get('facility')}</span><span class="historyentry-clock">${record.get('clock')}</span><span class="historyentry-outcome historyentry-${outcome}">${record.get('outcome')}</span></div><div class="historyentry-ticket">${record.get('ticket')}</div></div>`;
+  const reason = record.get('reason')
+    ? html`<span class="historyentry-reason">${record.get('reason')}</span>`
+    : html``;
+  return html`<div class="historyentry"><span class="historyentry-clock">${record.get('clock')}</span><span class="historyentry-validation">${record.get('validation')}</span><span class="historyentry-outcome historyentry-${outcome}">${record.get('outcome')}</span><span class="historyentry-facility">${record.get('facility')}</span><span class="historyentry-ticket">${record.get('ticket')}</span>${reason}</div>`;
 }
 
 /**
@@ -74,7 +81,13 @@ export class History extends Panel {
     this.list.setEmptyText(
       entries.length > 0 && search !== '' ? t('nohistorymatch') : t('nohistory'),
     );
+    const rows = historyRows(entries, search, now);
+    // Rows are all of one height: with a reason among them, each has room for one.
+    this.list.element.classList.toggle(
+      'historylist-reasons',
+      rows.some((each) => each.get('reason')),
+    );
     this.rows.removeAll();
-    this.rows.add(...historyRows(entries, search, now));
+    this.rows.add(...rows);
   }
 }

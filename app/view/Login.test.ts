@@ -18,6 +18,7 @@ import {
 } from '../../platform/phonePlugins.testing';
 import { useBrowser, usePhone } from '../../platform/usePhone.testing';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { boxMark } from '../../toolkit/containers/MessageBox.testing';
 import { TitleBar } from '../../toolkit/containers/TitleBar';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Field } from '../../toolkit/forms/Field';
@@ -233,6 +234,7 @@ describe('the unlock step', () => {
     type('code', typed);
     tapUnlock();
     expect(await refused()).toBe('|Invalid unlock code');
+    expect(boxMark()).toBe('failure');
     expect([field('client').getValue(), field('code').getValue()]).toEqual(['Lobby', typed]);
     expect(SecureStorage.setItem).not.toHaveBeenCalled();
     expect([localStorage.getItem('clientName'), localStorage.getItem('unlock')]).toEqual([
@@ -412,6 +414,28 @@ describe('the hold after wrong codes', () => {
     expect(holdLine()).toBeNull();
   });
 
+  // A screen shown while the hold runs meets it part way through a second.
+  it.each([
+    { name: 'at its start', after: 1, first: 30 },
+    { name: 'part way through a second', after: 10_250, first: 20 },
+    { name: 'in its last second', after: 29_600, first: 1 },
+  ])(
+    'counts the seconds left up from $name, and ends the hold on time',
+    async ({ after, first }) => {
+      for (let turn = 0; turn < 5; turn++) await tryCode('wrong');
+      await vi.advanceTimersByTimeAsync(after);
+      restart();
+      type('code', 'right-code');
+      expect(holdLine()).toBe(`Too many wrong codes. Try again in ${first} s.`);
+      await vi.advanceTimersByTimeAsync(30_000 - after - 1);
+      expect(holdLine()).toBe('Too many wrong codes. Try again in 1 s.');
+      expect(login.getButton().isDisabled()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(holdLine()).toBeNull();
+      expect(login.getButton().isDisabled()).toBe(false);
+    },
+  );
+
   it('counts down from a clock set back during a hold, never past its length', async () => {
     for (let turn = 0; turn < 5; turn++) await tryCode('wrong');
     await vi.advanceTimersByTimeAsync(10_000);
@@ -438,12 +462,13 @@ describe('the hold after wrong codes', () => {
     expect(holdLine()).toBe('Too many wrong codes. Try again in 30 s.');
   });
 
-  it('lays a busy mask over the screen while the code is checked', async () => {
+  it('lays a busy mask over the screen while the code is checked, and says so', async () => {
     let answer: (matched: boolean) => void = () => {};
     check.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     type('code', 'wrong');
     tapUnlock();
     expect(login.isMasked()).toBe(true);
+    expect(login.element.querySelector('.x-mask-message')?.textContent).toBe('Checking the code…');
     answer(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(login.isMasked()).toBe(false);

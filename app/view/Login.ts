@@ -135,7 +135,7 @@ export class Login extends FormPanel<LoginEvents> {
     this.pending = true;
     const values = this.getValues();
     const name = String(values.client);
-    this.mask();
+    this.mask(t('checkingcode'));
     const matched = await timed('unlock check', () => this.check(String(values.code))).catch(
       () => undefined,
     );

@@ -90,9 +90,11 @@ describe('Scanscreen', () => {
     expect(typeTicket().isHidden()).toBe(off);
   });
 
-  it('shows the offline line while the device has no network', () => {
+  it('shows the offline line while the device has no network, told to screen readers', () => {
     showTabs();
     const screen = query('scanscreen') as Scanscreen;
+    // A status is read out as it comes, without taking the focus.
+    expect(offline().element.getAttribute('role')).toBe('status');
     screen.setOnline(false);
     expect(offline().isHidden()).toBe(false);
     screen.setOnline(true);

@@ -29,6 +29,7 @@ export class Settings extends List<SettingRow> {
       cls: 'settingsList',
       store: rows,
       itemTpl: (row) => html`${row.get('SettingName')}`,
+      itemRole: 'button',
       scrollable: false,
       disableSelection: true,
     });

@@ -4,7 +4,8 @@ import { t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
 import { localClock, localDay } from '../values/localTime';
 
-export type HistoryrowField = 'day' | 'validation' | 'facility' | 'clock' | 'outcome' | 'ticket';
+export type HistoryrowField =
+  'day' | 'validation' | 'facility' | 'clock' | 'outcome' | 'ticket' | 'reason';
 
 /** One row of the history screen: a day's heading (only `day` set) or one validation. */
 export class Historyrow extends Model<HistoryrowField> {
@@ -15,6 +16,7 @@ export class Historyrow extends Model<HistoryrowField> {
     'clock',
     'outcome',
     'ticket',
+    'reason',
   ];
 
   isHeading(): boolean {
@@ -65,6 +67,7 @@ export function historyRows(
         clock: known ? localClock(time) : '',
         outcome: displayText(entry.get('outcome')),
         ticket,
+        reason: displayText(entry.get('reason')),
       }),
     );
   }

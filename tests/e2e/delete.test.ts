@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, tabBar, test } from './fixtures';
+import { expect, facilityForm, screenOnTop, tabBar, test } from './fixtures';
 import { swipeLeft } from './touch';
 
 const HARBOUR = { sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' };
@@ -22,19 +22,27 @@ async function openFacilities(page: Page, facilities: object[]): Promise<void> {
 
 async function showList(page: Page): Promise<void> {
   await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
-  await page.getByText('Facilities', { exact: true }).tap();
+  await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
+}
+
+function rows(page: Page): Locator {
+  return screenOnTop(page).getByRole('listitem');
 }
 
 function row(page: Page, name: string): Locator {
-  return page.locator('[data-kind="facilitieslist"] .x-list-item').filter({ hasText: name });
+  return rows(page).filter({ hasText: name });
 }
 
 function names(page: Page): Locator {
-  return page.locator('[data-kind="facilitieslist"] .parkitem-name');
+  return rows(page).locator('.parkitem-name');
 }
 
 function deleteButton(page: Page): Locator {
-  return page.getByRole('button', { name: 'Delete facility' });
+  return screenOnTop(page).getByRole('button', { name: 'Delete facility' });
+}
+
+function emptyText(page: Page): Locator {
+  return screenOnTop(page).getByText('Tap plus button to add facility');
 }
 
 function storedNames(page: Page): Promise<string[]> {
@@ -61,7 +69,7 @@ test('a swiped facility is deleted at a tap on its bin, for good, and no form op
   await expectOpen(page, 'Docks');
   await deleteButton(page).tap();
   await expect(names(page)).toHaveText(['Harbour']);
-  await expect(page.locator('[data-kind="facilityedit"]')).toHaveCount(0);
+  await expect(facilityForm(page)).toHaveCount(0);
   await expect(deleteButton(page)).toHaveCount(0);
   expect(await storedNames(page)).toEqual(['Harbour']);
 
@@ -73,11 +81,11 @@ test('a swiped facility is deleted at a tap on its bin, for good, and no form op
   await swipeLeft(page, row(page, 'Harbour'), 30);
   await expectOpen(page, 'Harbour');
   await deleteButton(page).tap();
-  await expect(page.getByText('Tap plus button to add facility')).toBeVisible();
+  await expect(emptyText(page)).toBeVisible();
   await expect(names(page)).toHaveCount(0);
   await page.reload();
   await showList(page);
-  await expect(page.getByText('Tap plus button to add facility')).toBeVisible();
+  await expect(emptyText(page)).toBeVisible();
   expect(await storedNames(page)).toEqual([]);
 });
 
@@ -93,7 +101,7 @@ test('a short swipe slides back, and a tap on an open row only closes it', async
   await content.tap();
   await expect(content).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   await expect(deleteButton(page)).toHaveCount(0);
-  await expect(page.locator('[data-kind="facilityedit"]')).toHaveCount(0);
+  await expect(facilityForm(page)).toHaveCount(0);
   expect(await storedNames(page)).toEqual(['Harbour']);
 });
 
@@ -108,13 +116,12 @@ test('on a list longer than the screen, a row scrolled to is swiped, deleted and
   }));
   await openFacilities(page, lots);
   await expect(names(page).first()).toHaveText('Lot 101');
-  const drawn = page.locator('[data-kind="facilitieslist"] .x-list-item');
-  expect(await drawn.count()).toBeLessThan(40);
+  expect(await rows(page).count()).toBeLessThan(40);
 
   // A finger drags the list up, four times, until its end is on screen; first the list must
   // stand still.
   await row(page, 'Lot 101').tap({ trial: true });
-  const list = page.locator('[data-kind="facilitieslist"] .x-body');
+  const list = screenOnTop(page).locator(':scope > .x-body');
   const box = await list.boundingBox();
   if (!box) throw new Error('The list is not on screen.');
   const cdp = await page.context().newCDPSession(page);
@@ -132,18 +139,18 @@ test('on a list longer than the screen, a row scrolled to is swiped, deleted and
   }
   await cdp.detach();
   await expect(row(page, 'Lot 160')).toBeInViewport();
-  expect(await drawn.count()).toBeLessThan(40);
+  expect(await rows(page).count()).toBeLessThan(40);
 
   await swipeLeft(page, row(page, 'Lot 160'), 30);
   await expectOpen(page, 'Lot 160');
   await deleteButton(page).tap();
   await expect(row(page, 'Lot 160')).toHaveCount(0);
-  await expect(page.locator('[data-kind="facilityedit"]')).toHaveCount(0);
+  await expect(facilityForm(page)).toHaveCount(0);
   const stored = await storedNames(page);
   expect(stored).toHaveLength(59);
   expect(stored).not.toContain('Lot 160');
 
   await row(page, 'Lot 155').locator('.x-list-item-content').tap();
-  await expect(page.getByPlaceholder('Name*')).toHaveValue('Lot 155');
-  await expect(page.getByPlaceholder('Site Code*')).toHaveValue('155');
+  await expect(facilityForm(page).getByPlaceholder('Name*')).toHaveValue('Lot 155');
+  await expect(facilityForm(page).getByPlaceholder('Site Code*')).toHaveValue('155');
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEFAULT_DATA, type FacilityData } from '../../tools/facilitySimulator/data';
 import type { SimulatedFacility } from '../../tools/facilitySimulator/SimulatedFacility';
 import { startSimulator } from '../../tools/facilitySimulator/server';
-import { test as base, tabBar } from './fixtures';
+import { test as base, screenOnTop, tabBar } from './fixtures';
 
 export { expect } from './fixtures';
 
@@ -71,7 +71,7 @@ export async function openHome(page: Page, facility: FacilityServer): Promise<vo
   });
 }
 
-/** The Home tab's scan button, named for screen readers. */
+/** The scan screen's scan button, named for screen readers. */
 export function scanButton(page: Page) {
-  return page.getByRole('button', { name: 'Scan a ticket' });
+  return screenOnTop(page).getByRole('button', { name: 'Scan a ticket' });
 }

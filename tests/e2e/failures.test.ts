@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SAMPLE_TICKET as SAMPLE } from '../../app/domain/ticketCode';
 import type { Fault } from '../../tools/facilitySimulator/faults';
 import { expect, type FacilityServer, openHome, scanButton, test } from './facilityServer';
-import { tabBar, typeInto } from './fixtures';
+import { facilityForm, heading, screenOnTop, tabBar, ticketPanel, typeInto } from './fixtures';
 
 // What the user reads of each failure, written out: a changed text must fail here.
 const NO_NETWORK = 'This application requires an internet connection';
@@ -16,7 +16,7 @@ const MAY_BE_APPLIED =
 const CONNECTION_BROKE = `The connection to the facility server broke off before its answer arrived. ${MAY_BE_APPLIED}`;
 
 function validations(page: Page) {
-  return page.locator('[data-kind="discountlist"] .x-list-item');
+  return screenOnTop(page).getByRole('listitem');
 }
 
 function alert(page: Page) {
@@ -111,7 +111,7 @@ test.describe('a validation that may have been applied is not called failed', ()
       expect(facility.control.state().applied).toHaveLength(applied);
       expect(await storedOutcomes(page)).toEqual(['Not confirmed']);
       await alert(page).getByRole('button', { name: 'OK' }).tap();
-      await expect(page.getByRole('heading', { name: 'Create Validation' })).toBeVisible();
+      await expect(heading(page, 'Create Validation')).toBeVisible();
     });
   }
 
@@ -167,7 +167,7 @@ test('a ticket not confirmed here is warned of, and the newer of it and an appro
   await alert(page).getByRole('button', { name: 'OK' }).tap();
 
   await scanButton(page).tap();
-  const warning = page.locator('[data-kind="discountlist"]').getByRole('alert');
+  const warning = screenOnTop(page).getByRole('alert');
   await expect(warning).toHaveText(
     'Not confirmed at 14:05: 1 Hour. Check the ticket before validating again.',
   );
@@ -176,7 +176,7 @@ test('a ticket not confirmed here is warned of, and the newer of it and an appro
   await validations(page).filter({ hasText: 'Evening' }).tap();
   await expect(page.getByRole('alertdialog', { name: 'Validation approved' })).toBeVisible();
   await page.clock.fastForward(5000);
-  await expect(page.getByRole('heading', { name: 'Create Validation' })).toBeVisible();
+  await expect(heading(page, 'Create Validation')).toBeVisible();
 
   await scanButton(page).tap();
   await expect(warning).toHaveText('Validated here at 14:06: Evening');
@@ -186,17 +186,15 @@ test('a ticket not confirmed here is warned of, and the newer of it and an appro
 test('a registration says what really failed', async ({ page, facility }) => {
   await openHome(page, facility);
   await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
-  await page.getByText('Facilities', { exact: true }).tap();
+  await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
   const register = async () => {
     await page.getByRole('button', { name: 'Add facility' }).tap();
-    await typeInto(page, 'Name*', 'Northgate');
-    await typeInto(page, 'IP*', facility.ip);
-    await typeInto(page, 'Port', String(facility.port));
-    await typeInto(page, 'Site Code*', '770');
-    await page
-      .locator('[data-kind="facilityedit"]')
-      .getByRole('button', { name: 'Register' })
-      .tap();
+    const form = facilityForm(page);
+    await typeInto(form, 'Name*', 'Northgate');
+    await typeInto(form, 'IP*', facility.ip);
+    await typeInto(form, 'Port', String(facility.port));
+    await typeInto(form, 'Site Code*', '770');
+    await form.getByRole('button', { name: 'Register' }).tap();
   };
   facility.control.setFaults({ RegisterDevice: { status: 403 } });
   await register();
@@ -214,9 +212,9 @@ test('a typed ticket whose site code is letters has an invalid site code', async
   facility,
 }) => {
   await openHome(page, facility);
-  await page.getByRole('button', { name: 'Type ticket number' }).tap();
-  await typeInto(page, 'Ticket number', `02AB1x${SAMPLE.slice(6)}`);
-  await page.getByRole('button', { name: 'Find validations' }).tap();
-  await expect(page.getByText('Invalid Site Code')).toBeVisible();
-  await expect(page.getByText('Ticket not found')).toHaveCount(0);
+  await screenOnTop(page).getByRole('button', { name: 'Type ticket number' }).tap();
+  await typeInto(ticketPanel(page), 'Ticket number', `02AB1x${SAMPLE.slice(6)}`);
+  await ticketPanel(page).getByRole('button', { name: 'Find validations' }).tap();
+  await expect(ticketPanel(page).getByText('Invalid Site Code')).toBeVisible();
+  await expect(ticketPanel(page).getByText('Ticket not found')).toHaveCount(0);
 });

@@ -2,32 +2,25 @@ import type { Page } from '@playwright/test';
 import { loadExcelJs } from '../../app/domain/historyWorkbook';
 import { SAMPLE_TICKET as SAMPLE } from '../../app/domain/ticketCode';
 import { expect, openHome, scanButton, test } from './facilityServer';
-import { tabBar, typeInto } from './fixtures';
+import { heading, screenOnTop, tabBar, ticketPanel, typeInto } from './fixtures';
 
 // A ticket of the same facility that a desktop build can reach only by typing it.
 const TYPED = '02077000000012345678901234567890123';
 
-function heading(page: Page, name: string) {
-  return page.getByRole('heading', { name, exact: true });
-}
-
-function validations(page: Page) {
-  return page.locator('[data-kind="discountlist"] .x-list-item');
-}
-
-function historyRows(page: Page) {
-  return page.locator('[data-kind="history"] .x-list-item');
+// The rows of the list on top: the validations offered, or the history's days and entries.
+function rows(page: Page) {
+  return screenOnTop(page).getByRole('listitem');
 }
 
 async function typeTicket(page: Page, ticket: string): Promise<void> {
-  await page.getByRole('button', { name: 'Type ticket number' }).tap();
-  await typeInto(page, 'Ticket number', ticket);
-  await page.getByRole('button', { name: 'Find validations' }).tap();
+  await screenOnTop(page).getByRole('button', { name: 'Type ticket number' }).tap();
+  await typeInto(ticketPanel(page), 'Ticket number', ticket);
+  await ticketPanel(page).getByRole('button', { name: 'Find validations' }).tap();
 }
 
 // Taps a validation and waits for the outcome's message, closing an alert.
 async function validate(page: Page, name: string, message: string): Promise<void> {
-  await validations(page).filter({ hasText: name }).tap();
+  await rows(page).filter({ hasText: name }).tap();
   const box = page.getByRole('alertdialog');
   await expect(box).toContainText(message);
   const ok = box.getByRole('button', { name: 'OK' });
@@ -36,7 +29,7 @@ async function validate(page: Page, name: string, message: string): Promise<void
 
 async function openHistory(page: Page): Promise<void> {
   await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
-  await page.getByText('History', { exact: true }).tap();
+  await screenOnTop(page).getByText('History', { exact: true }).tap();
   await expect(heading(page, 'History')).toBeVisible();
 }
 
@@ -45,44 +38,46 @@ test('a typed ticket lists its validations, and one is applied to it', async ({
   facility,
 }) => {
   await openHome(page, facility);
-  await page.getByRole('button', { name: 'Type ticket number' }).tap();
-  const find = page.getByRole('button', { name: 'Find validations' });
+  await screenOnTop(page).getByRole('button', { name: 'Type ticket number' }).tap();
+  const find = ticketPanel(page).getByRole('button', { name: 'Find validations' });
   await expect(find).toBeDisabled();
-  await typeInto(page, 'Ticket number', '   ');
+  await typeInto(ticketPanel(page), 'Ticket number', '   ');
   await expect(find).toBeDisabled();
-  await typeInto(page, 'Ticket number', ` ${TYPED} `);
+  await typeInto(ticketPanel(page), 'Ticket number', ` ${TYPED} `);
   await find.tap();
-  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(ticketPanel(page)).toBeHidden();
   await expect(heading(page, 'Validations')).toBeVisible();
-  await expect(page.locator('.discountfacility')).toHaveText('Harbour Street Garage');
-  await expect(validations(page)).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
+  await expect(screenOnTop(page).locator('.discountfacility')).toHaveText('Harbour Street Garage');
+  await expect(rows(page)).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
   await validate(page, 'Evening', 'Validation approved');
   expect(facility.control.state().applied).toMatchObject([{ QR: TYPED, discountId: 103 }]);
 });
 
-test('a typed number of the wrong form fails as a scan of it would', async ({ page, facility }) => {
+test('a typed number of the wrong form says so under the field', async ({ page, facility }) => {
   await openHome(page, facility);
-  await page.getByRole('button', { name: 'Type ticket number' }).tap();
-  await typeInto(page, 'Ticket number', '12345');
+  await screenOnTop(page).getByRole('button', { name: 'Type ticket number' }).tap();
+  await typeInto(ticketPanel(page), 'Ticket number', '12345');
   // Enter finds, as the button does.
   await page.keyboard.press('Enter');
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('Validation failed');
-  await expect(alert).toContainText('Ticket not found');
-  await alert.getByRole('button', { name: 'OK' }).tap();
-  await expect(heading(page, 'Create Validation')).toBeVisible();
+  const field = page.getByRole('dialog').getByLabel('Ticket number');
+  await expect(field).toHaveAccessibleDescription(
+    /A ticket number has 35 digits and starts with 02\./,
+  );
+  await expect(field).toHaveValue('12345');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('the Escape key and a tap beside it close the ticket panel', async ({ page, facility }) => {
   await openHome(page, facility);
-  const open = page.getByRole('button', { name: 'Type ticket number' });
+  const open = screenOnTop(page).getByRole('button', { name: 'Type ticket number' });
   await open.tap();
-  await expect(page.getByRole('dialog', { name: 'Type ticket number' })).toBeVisible();
+  await expect(ticketPanel(page)).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(ticketPanel(page)).toBeHidden();
   await open.tap();
+  await expect(ticketPanel(page)).toBeVisible();
   await page.mouse.click(10, 10);
-  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(ticketPanel(page)).toBeHidden();
   await expect(heading(page, 'Create Validation')).toBeVisible();
 });
 
@@ -99,13 +94,13 @@ test('the history keeps approved, refused and timed-out validations across a rel
   facility.control.setFaults({ AddValidation: { code: 13 } });
   await typeTicket(page, TYPED);
   await validate(page, '1 Hour', 'Ticket not found');
-  // The popped list slides away on the page's clock.
-  await page.clock.fastForward(300);
 
   // Answered long after the app has stopped waiting.
   facility.control.setFaults({ AddValidation: { delay: 600_000 } });
   await scanButton(page).tap();
-  await validations(page).filter({ hasText: 'Full Day' }).tap();
+  await rows(page).filter({ hasText: 'Full Day' }).tap();
+  // The list goes at the tap: the request, and its deadline, have started.
+  await expect(rows(page)).toHaveCount(0);
   await page.clock.fastForward(30_000);
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Validation not confirmed');
@@ -113,9 +108,9 @@ test('the history keeps approved, refused and timed-out validations across a rel
 
   await page.reload();
   await openHistory(page);
-  await expect(historyRows(page).first()).toHaveText('Today');
-  await expect(historyRows(page).locator('.historyentry')).toHaveCount(3);
-  const lines = historyRows(page).locator('.historyentry');
+  await expect(rows(page).first()).toHaveText('Today');
+  const lines = rows(page).locator('.historyentry');
+  await expect(lines).toHaveCount(3);
   await expect(lines.nth(0)).toContainText('Full Day');
   await expect(lines.nth(0)).toContainText('Not confirmed');
   await expect(lines.nth(0)).toContainText(SAMPLE);
@@ -131,12 +126,12 @@ test('the history keeps approved, refused and timed-out validations across a rel
     reason: 'Ticket not found Server code: 13',
   });
 
-  await typeInto(page, 'Search ticket', '1234567');
+  await typeInto(screenOnTop(page), 'Search ticket', '1234567');
   await expect(lines).toHaveCount(1);
   await expect(lines.first()).toContainText(TYPED);
-  await typeInto(page, 'Search ticket', '999999');
+  await typeInto(screenOnTop(page), 'Search ticket', '999999');
   await expect(lines).toHaveCount(0);
-  await expect(page.getByText('No validations of this ticket')).toBeVisible();
+  await expect(screenOnTop(page).getByText('No validations of this ticket')).toBeVisible();
 });
 
 test('a validation on a full storage removes the oldest entries, and says so once', async ({
@@ -207,14 +202,15 @@ test('a validation on a full storage removes the oldest entries, and says so onc
 test('an empty history says so', async ({ page, facility }) => {
   await openHome(page, facility);
   await openHistory(page);
-  await expect(page.getByText('No validations yet')).toBeVisible();
+  await expect(screenOnTop(page).getByText('No validations yet')).toBeVisible();
 });
 
 test('a ticket approved here before is named above its validations', async ({ page, facility }) => {
   await page.clock.install();
   await openHome(page, facility);
   await scanButton(page).tap();
-  await expect(page.locator('.validatedhere')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(4);
+  await expect(screenOnTop(page).getByRole('alert')).toHaveCount(0);
   await validate(page, 'Evening', 'Validation approved');
   await page.clock.fastForward(5000);
 
@@ -223,13 +219,15 @@ test('a ticket approved here before is named above its validations', async ({ pa
     const stored = JSON.parse(localStorage.getItem('validationHistory') ?? '{}');
     return String(stored.records[0].data.time).slice(11, 16);
   });
-  await expect(page.getByRole('alert')).toHaveText(`Validated here at ${clock}: Evening`);
-  await expect(validations(page)).toHaveCount(4);
+  await expect(screenOnTop(page).getByRole('alert')).toHaveText(
+    `Validated here at ${clock}: Evening`,
+  );
+  await expect(rows(page)).toHaveCount(4);
 
   await page.keyboard.press('Escape');
   await typeTicket(page, TYPED);
-  await expect(heading(page, 'Validations')).toBeVisible();
-  await expect(page.locator('.validatedhere')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(4);
+  await expect(screenOnTop(page).getByRole('alert')).toHaveCount(0);
 });
 
 // The local day in the page, as a file name gives it.
@@ -321,7 +319,7 @@ test('the scan screen says "No connection" while the browser is offline', async 
   facility,
 }) => {
   await openHome(page, facility);
-  const note = page.getByText('No connection', { exact: true });
+  const note = screenOnTop(page).getByText('No connection', { exact: true });
   await expect(note).toBeHidden();
   await context.setOffline(true);
   await expect(note).toBeVisible();

@@ -1,8 +1,63 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, scanButton, test } from './facilityServer';
-import { UNLOCK_CODE } from './fixtures';
+import { test as base, expect, openHome, scanButton } from './facilityServer';
+import { facilityForm, heading, screenOnTop, tabBar, UNLOCK_CODE } from './fixtures';
 
-// Everything here is done with the keyboard alone: no tap, no click.
+// Everything here is done with the keyboard alone, at a desktop's size: no tap, no click.
+
+/**
+ * Fails a test that reached a state with the focus on the page itself: each time the focus
+ * leaves an element for nowhere, the page looks again a task later, once every step that might
+ * move it on has run, and notes what lost it if it is still nowhere. Tab from the last stop
+ * leaves the page for the browser's own controls, which is no such state.
+ */
+const test = base.extend<{ focusNeverOnBody: undefined }>({
+  focusNeverOnBody: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        const dropped: string[] = [];
+        Object.assign(window, { focusDropped: dropped });
+        const later = new MessageChannel();
+        let left = '';
+        let tabbing = false;
+        later.port1.onmessage = () => {
+          if (!document.activeElement || document.activeElement === document.body) {
+            dropped.push(left);
+          }
+        };
+        document.addEventListener('keydown', (event) => {
+          tabbing = event.key === 'Tab';
+        });
+        document.addEventListener('keyup', () => {
+          tabbing = false;
+        });
+        document.addEventListener(
+          'focusout',
+          (event) => {
+            if (event.relatedTarget !== null || !(event.target instanceof HTMLElement)) return;
+            if (tabbing) return;
+            const { target } = event;
+            left = `${target.tagName} ${target.getAttribute('aria-label') ?? target.textContent}`;
+            later.port2.postMessage(null);
+          },
+          true,
+        );
+      });
+      await use(undefined);
+      const dropped = await page.evaluate(
+        () => (window as unknown as { focusDropped: string[] }).focusDropped,
+      );
+      expect(dropped, 'what left the focus on the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+test.use({
+  viewport: { width: 1024, height: 768 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+});
 
 /** Presses Tab until the target has the focus; fails when it is not among the next stops. */
 async function tabTo(page: Page, target: Locator, shift = false): Promise<void> {
@@ -13,28 +68,39 @@ async function tabTo(page: Page, target: Locator, shift = false): Promise<void> 
   await expect(target).toBeFocused();
 }
 
-/** The element that has the focus, by its accessible role and name as far as the page says. */
-function focused(page: Page) {
-  return page.locator(':focus');
+/** A row of the list on top that acts on a tap: a button named by what it shows. */
+function row(page: Page, name: string | RegExp) {
+  return screenOnTop(page).getByRole('listitem').getByRole('button', { name });
 }
 
-function heading(page: Page, name: string) {
-  return page.getByRole('heading', { name, exact: true });
+function facilityNames(page: Page) {
+  return screenOnTop(page).locator('.parkitem-name');
 }
 
-function facilityRows(page: Page) {
-  return page.locator('[data-kind="facilitieslist"] .x-list-item');
-}
-
-// The app unlocked, with no facility yet, on its Home tab.
-async function openUnlocked(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/** The facilities, stored before the app loads, with the app unlocked on its Home tab. */
+async function openUnlocked(page: Page, names: readonly string[] = []): Promise<void> {
+  await page.addInitScript((stored) => {
     localStorage.setItem('unlock', 'true');
     localStorage.setItem('clientName', 'Front desk');
-    localStorage.removeItem('myFacilitiesKey');
-  });
+    const records = stored.map((name, index) => ({
+      id: index + 1,
+      data: { sitecode: 101 + index, ip: '10.0.0.9', port: 29984, name },
+    }));
+    const registry = { version: 1, records, nextId: records.length + 1 };
+    localStorage.setItem('myFacilitiesKey', JSON.stringify(registry));
+  }, names);
   await page.goto('/');
   await heading(page, 'Create Validation').waitFor();
+}
+
+/** From the Home tab to the facility list, by the tab bar's arrows and the settings menu. */
+async function openFacilityList(page: Page): Promise<void> {
+  await tabTo(page, tabBar(page).getByRole('tab', { name: 'Home' }));
+  await page.keyboard.press('ArrowRight');
+  await expect(heading(page, 'Settings')).toBeVisible();
+  await tabTo(page, row(page, 'Facilities'));
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Facilities')).toBeFocused();
 }
 
 // Stops that Tab and Shift+Tab reach from the focus now, each inside the element given.
@@ -48,16 +114,20 @@ async function expectTabStaysIn(page: Page, inside: Locator, presses = 8): Promi
   }
 }
 
-test('unlocks from the keyboard: the focus starts in the name, Enter unlocks', async ({ page }) => {
+test('unlocks from the keyboard: the focus starts in the name, Enter unlocks onto the title', async ({
+  page,
+}) => {
   await page.goto('/');
-  await expect(page.getByLabel('Device name', { exact: true })).toBeFocused();
+  await expect(screenOnTop(page).getByLabel('Device name', { exact: true })).toBeFocused();
   await page.keyboard.type('Front desk');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'Unlock', exact: true })).toBeDisabled();
+  await expect(
+    screenOnTop(page).getByRole('button', { name: 'Unlock', exact: true }),
+  ).toBeDisabled();
 
   // A wrong code: the alert takes the focus and holds it, and gives it back when it closes.
   await page.keyboard.press('Tab');
-  await expect(page.getByLabel('Unlock code', { exact: true })).toBeFocused();
+  await expect(screenOnTop(page).getByLabel('Unlock code', { exact: true })).toBeFocused();
   await page.keyboard.type('wrong');
   await page.keyboard.press('Enter');
   const alert = page.getByRole('alertdialog', { name: 'Invalid unlock code' });
@@ -65,21 +135,24 @@ test('unlocks from the keyboard: the focus starts in the name, Enter unlocks', a
   await expectTabStaysIn(page, alert, 3);
   await page.keyboard.press('Enter');
   await expect(alert).toBeHidden();
-  await expect(page.getByLabel('Unlock code', { exact: true })).toBeFocused();
+  await expect(screenOnTop(page).getByLabel('Unlock code', { exact: true })).toBeFocused();
 
   await page.keyboard.press('Control+A');
   await page.keyboard.type(UNLOCK_CODE);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(heading(page, 'Create Validation')).toBeFocused();
+  await expect(tabBar(page).getByRole('tab', { name: 'Home' })).toBeVisible();
 });
 
-test('adds, edits and deletes a facility from the keyboard', async ({ page }) => {
+test('adds, edits and deletes a facility from the keyboard, and undoes the delete', async ({
+  page,
+}) => {
   await openUnlocked(page);
   // With no facility, the hint is a stop of its own and leads to the Settings tab.
-  await tabTo(page, page.getByRole('button', { name: 'Tap here to add facility' }));
+  await tabTo(page, screenOnTop(page).getByRole('button', { name: 'Tap here to add facility' }));
   await page.keyboard.press('Enter');
   await expect(heading(page, 'Settings')).toBeVisible();
-  await tabTo(page, page.getByRole('listitem').filter({ hasText: 'Facilities' }));
+  await tabTo(page, row(page, 'Facilities'));
   await page.keyboard.press('Enter');
   await expect(heading(page, 'Facilities')).toBeFocused();
 
@@ -87,7 +160,7 @@ test('adds, edits and deletes a facility from the keyboard', async ({ page }) =>
   const add = page.getByRole('button', { name: 'Add facility' });
   await tabTo(page, add);
   await page.keyboard.press('Enter');
-  const form = page.getByRole('dialog', { name: 'Facility' });
+  const form = facilityForm(page);
   await expect(form.getByLabel('Name')).toBeFocused();
   await expectTabStaysIn(page, form);
   await page.keyboard.press('Escape');
@@ -108,10 +181,13 @@ test('adds, edits and deletes a facility from the keyboard', async ({ page }) =>
   await page.keyboard.press('Enter');
   await expect(form).toHaveCount(0);
   await expect(add).toBeFocused();
-  await expect(facilityRows(page)).toHaveText([/Harbour/]);
+  await expect(facilityNames(page)).toHaveText(['Harbour']);
 
-  // Edit: the row is the list's one stop; Enter opens it, Enter in a field updates.
-  await tabTo(page, facilityRows(page).first());
+  // Edit: the row is the list's one stop, a button named by its facility; Enter opens it, Enter
+  // in a field updates.
+  const harbour = row(page, /^Harbour/);
+  await tabTo(page, harbour);
+  await expect(harbour).toHaveAccessibleName('Harbour SITE CODE : 770');
   await page.keyboard.press('Enter');
   await expect(form.getByRole('button', { name: 'Update' })).toBeVisible();
   await expect(form.getByLabel('Name')).toBeFocused();
@@ -119,15 +195,103 @@ test('adds, edits and deletes a facility from the keyboard', async ({ page }) =>
   await page.keyboard.type(' East');
   await page.keyboard.press('Enter');
   await expect(form).toHaveCount(0);
-  await expect(facilityRows(page)).toHaveText([/Harbour East/]);
-  await expect(focused(page)).toHaveCount(1);
+  await expect(facilityNames(page)).toHaveText(['Harbour East']);
 
-  await tabTo(page, facilityRows(page).first());
+  // Backspace corrects typing and deletes nothing; Delete deletes the only facility at once,
+  // and its empty text takes the focus.
+  await tabTo(page, row(page, /^Harbour East/));
+  await page.keyboard.press('Backspace');
+  await expect(facilityNames(page)).toHaveText(['Harbour East']);
   await page.keyboard.press('Delete');
-  await expect(facilityRows(page)).toHaveCount(0);
-  await expect(page.getByText('Tap plus button to add facility')).toBeVisible();
-  const stored = await page.evaluate(() => localStorage.getItem('myFacilitiesKey'));
-  expect(JSON.parse(stored ?? '{}').records).toEqual([]);
+  const empty = screenOnTop(page).getByText('Tap plus button to add facility');
+  await expect(empty).toBeFocused();
+  await expect(facilityNames(page)).toHaveCount(0);
+  const stored = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('myFacilitiesKey') ?? '{}').records);
+  expect(await stored()).toEqual([]);
+
+  // The bar offers Undo, the next stop; it brings the facility back, its row focused.
+  const bar = screenOnTop(page).getByRole('status').filter({ hasText: 'Facility deleted' });
+  await page.keyboard.press('Tab');
+  await expect(bar.getByRole('button', { name: 'Undo' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(bar).toHaveCount(0);
+  await expect(row(page, /^Harbour East/)).toBeFocused();
+  expect(await stored()).toMatchObject([{ data: { name: 'Harbour East', sitecode: 770 } }]);
+});
+
+test('Escape on the add or the export button goes back to the Settings title', async ({ page }) => {
+  await openUnlocked(page, ['Harbour']);
+  await openFacilityList(page);
+  const add = page.getByRole('button', { name: 'Add facility' });
+  await tabTo(page, add);
+  await page.keyboard.press('Escape');
+  await expect(heading(page, 'Settings')).toBeFocused();
+  await expect(add).toBeHidden();
+
+  // The menu is one stop, its row of the facilities; the arrows go on to the history.
+  await tabTo(page, row(page, 'Facilities'));
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(row(page, 'History')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'History')).toBeFocused();
+  const exportButton = page.getByRole('button', { name: 'Export' });
+  await tabTo(page, exportButton);
+  await page.keyboard.press('Escape');
+  await expect(heading(page, 'Settings')).toBeFocused();
+  await expect(exportButton).toBeHidden();
+});
+
+test('Page Down and Page Up move the focused row by a page, Home and End to the ends', async ({
+  page,
+}) => {
+  const names = Array.from({ length: 60 }, (_, index) => `Lot ${101 + index}`);
+  await openUnlocked(page, names);
+  await openFacilityList(page);
+  // A page is as many rows as the list shows whole.
+  const page_ = await screenOnTop(page)
+    .locator(':scope > .x-body')
+    .evaluate((body) => {
+      const first = body.querySelector('.x-list-item') as HTMLElement;
+      return Math.floor(body.clientHeight / first.offsetHeight);
+    });
+  expect(page_).toBeGreaterThan(5);
+  await tabTo(page, row(page, /^Lot 101 /));
+  await page.keyboard.press('PageDown');
+  await expect(row(page, new RegExp(`^Lot ${101 + page_} `))).toBeFocused();
+  await page.keyboard.press('PageDown');
+  await expect(row(page, new RegExp(`^Lot ${101 + 2 * page_} `))).toBeFocused();
+  await expect(row(page, new RegExp(`^Lot ${101 + 2 * page_} `))).toBeInViewport();
+  await page.keyboard.press('PageUp');
+  await expect(row(page, new RegExp(`^Lot ${101 + page_} `))).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(row(page, /^Lot 160 /)).toBeFocused();
+  await page.keyboard.press('PageDown');
+  await expect(row(page, /^Lot 160 /)).toBeFocused();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('PageUp');
+  await expect(row(page, /^Lot 101 /)).toBeFocused();
+});
+
+test('the arrows move between the tabs of the named tab list, its one stop', async ({ page }) => {
+  await openUnlocked(page, ['Harbour']);
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  const home = tabBar(page).getByRole('tab', { name: 'Home' });
+  const settings = tabBar(page).getByRole('tab', { name: 'Settings' });
+  await tabTo(page, home);
+  await page.keyboard.press('ArrowRight');
+  await expect(settings).toBeFocused();
+  await expect(settings).toHaveAttribute('aria-selected', 'true');
+  await expect(heading(page, 'Settings')).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(home).toBeFocused();
+  await expect(heading(page, 'Create Validation')).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(settings).toBeFocused();
+  // Tab leaves the list at once: the tab that is not shown is no stop of its own.
+  await page.keyboard.press('Shift+Tab');
+  await expect(home).not.toBeFocused();
 });
 
 test('scans and applies a validation from the keyboard', async ({ page, facility }) => {
@@ -137,15 +301,16 @@ test('scans and applies a validation from the keyboard', async ({ page, facility
   await page.keyboard.press('Enter');
   await expect(heading(page, 'Validations')).toBeFocused();
 
-  const rows = page.locator('[data-kind="discountlist"] .x-list-item');
-  await tabTo(page, rows.first());
+  const rows = screenOnTop(page).getByRole('listitem');
+  await expect(rows).toHaveCount(4);
+  await tabTo(page, row(page, '1 Hour'));
   await page.keyboard.press('ArrowDown');
-  await expect(rows.nth(1)).toBeFocused();
+  await expect(row(page, '2 Hours')).toBeFocused();
   await page.keyboard.press('End');
-  await expect(rows.last()).toBeFocused();
+  await expect(row(page, 'Full Day')).toBeFocused();
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('ArrowUp');
-  await expect(rows.nth(1)).toHaveText('2 Hours');
+  await expect(row(page, '2 Hours')).toBeFocused();
   await page.keyboard.press(' ');
 
   const approved = page.getByRole('alertdialog', { name: 'Validation approved' });
@@ -156,12 +321,26 @@ test('scans and applies a validation from the keyboard', async ({ page, facility
   await expect(heading(page, 'Create Validation')).toBeFocused();
 });
 
+test('the busy mask holds the focus while the validations are looked up', async ({
+  page,
+  facility,
+}) => {
+  await openHome(page, facility);
+  facility.control.setFaults({ GetDiscountList: { delay: 600_000 } });
+  await tabTo(page, scanButton(page));
+  await page.keyboard.press('Enter');
+  const busy = page.getByRole('status').filter({ hasText: 'Finding validations…' });
+  await expect(busy).toBeFocused();
+  // Tab cannot take the focus to what the mask covers.
+  await page.keyboard.press('Tab');
+  await expect(busy).toBeFocused();
+});
+
 test('a failure alert holds the focus until it is closed', async ({ page, facility }) => {
   await openHome(page, facility);
   await tabTo(page, scanButton(page));
   await page.keyboard.press('Enter');
-  const rows = page.locator('[data-kind="discountlist"] .x-list-item');
-  await tabTo(page, rows.first());
+  await tabTo(page, row(page, '1 Hour'));
   facility.control.setFaults({ AddValidation: { code: 13, description: 'No such ticket' } });
   await page.keyboard.press('Enter');
   const alert = page.getByRole('alertdialog', { name: 'Validation failed' });

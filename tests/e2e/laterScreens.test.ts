@@ -1,5 +1,5 @@
 import { expect, openHome, test } from './facilityServer';
-import { tabBar } from './fixtures';
+import { heading, screenOnTop, tabBar } from './fixtures';
 
 // The screens no first screen needs come in a chunk of their own, a script and a stylesheet.
 for (const part of [
@@ -23,14 +23,14 @@ for (const part of [
     reachable = true;
     await tabBar(page).getByRole('tab', { name: 'Home' }).tap();
     await settingsTab.tap();
-    const facilities = page.getByText('Facilities', { exact: true });
+    const facilities = screenOnTop(page).getByText('Facilities', { exact: true });
     await expect(facilities).toBeVisible();
     // Styled by the chunk's stylesheet: the menu is a white card.
-    await expect(page.locator('.settingsList .x-list-items')).toHaveCSS(
+    await expect(screenOnTop(page).locator('.x-list-items')).toHaveCSS(
       'background-color',
       'rgb(255, 255, 255)',
     );
     await facilities.tap();
-    await expect(page.getByRole('heading', { name: 'Facilities', exact: true })).toBeVisible();
+    await expect(heading(page, 'Facilities')).toBeVisible();
   });
 }

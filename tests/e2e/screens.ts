@@ -3,12 +3,22 @@ import { writeSetupCode } from '../../app/domain/setupCode';
 import { SAMPLE_TICKET } from '../../app/domain/ticketCode';
 import type { FacilityData } from '../../tools/facilitySimulator/data';
 import { expect, type FacilityServer, openHome, scanButton } from './facilityServer';
-import { tabBar, typeInto } from './fixtures';
+import {
+  facilityForm,
+  heading,
+  screenOnTop,
+  tabBar,
+  ticketPanel,
+  typeInto,
+  unlock,
+} from './fixtures';
 import {
   openSetupEntry,
   pasteSetupCode,
   type StoredFacility,
   setupDialog,
+  setupEntry,
+  setupList,
   withFacilities,
 } from './setupCodes';
 import { swipeLeft } from './touch';
@@ -28,30 +38,33 @@ export interface Screen {
 }
 
 /**
- * Waits until nothing moves: a sliding screen or a fading button is measured or pictured mid-way
- * otherwise. Polled from here, as the page's own timers may be stopped by a test clock.
+ * Waits until nothing moves but what never stops (a busy spinner): a sliding screen or a fading
+ * button is measured or pictured mid-way otherwise. Polled from here, as the page's own timers
+ * may be stopped by a test clock.
  */
 export async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() =>
-        document.getAnimations().every((animation) => animation.playState !== 'running'),
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+          ),
       ),
     )
     .toBe(true);
-}
-
-function heading(page: Page, name: string) {
-  return page.getByRole('heading', { name, exact: true });
 }
 
 function dialog(page: Page) {
   return page.getByRole('alertdialog');
 }
 
-/** The facility form, open. */
-export function facilityForm(page: Page) {
-  return page.getByRole('dialog');
+// The rows of the list on the screen on top.
+function rows(page: Page) {
+  return screenOnTop(page).getByRole('listitem');
 }
 
 // As on a device that was never unlocked: the registry the fixture wrote stays, unused.
@@ -76,16 +89,18 @@ async function settings(page: Page, facility: FacilityServer): Promise<void> {
 
 async function facilityList(page: Page, facility: FacilityServer): Promise<void> {
   await settings(page, facility);
-  await page.getByText('Facilities', { exact: true }).tap();
+  await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
   await heading(page, 'Facilities').waitFor();
 }
 
 function facilityRow(page: Page) {
-  return page.locator('[data-kind="facilitieslist"] .x-list-item').first();
+  return rows(page).first();
 }
 
-// A desk's facilities: the test's own first, then three more of the same operator.
-function deskFacilities({ ip, port }: FacilityServer, count = 4): StoredFacility[] {
+// A desk's facilities, of one operator, at addresses of their own network: the screens that show
+// them send nothing, and a picture of them is the same at every run, whatever the port of the
+// test's simulator.
+function deskFacilities(count = 4): StoredFacility[] {
   const names = [
     'Harbour Street Garage',
     'Quay Car Park, Level 2',
@@ -97,27 +112,27 @@ function deskFacilities({ ip, port }: FacilityServer, count = 4): StoredFacility
     'Market Hall Car Park',
     'Northgate Offices Garage',
   ];
-  return names
-    .slice(0, count)
-    .map((name, index) =>
-      index === 0
-        ? { name, ip, port, sitecode: 770 }
-        : { name, ip: `192.168.10.${20 + index}`, port: 29984, sitecode: 770 + index },
-    );
+  return names.slice(0, count).map((name, index) => ({
+    name,
+    ip: `192.168.10.${20 + index}`,
+    port: 29984,
+    sitecode: 770 + index,
+  }));
 }
 
 async function setupCode(page: Page, facility: FacilityServer): Promise<void> {
+  await withFacilities(page, deskFacilities(1));
   await facilityList(page, facility);
   await facilityRow(page).tap();
-  await page.getByRole('button', { name: 'Setup code', exact: true }).tap();
+  await facilityForm(page).getByRole('button', { name: 'Setup code', exact: true }).tap();
 }
 
 // A new device: no facility yet, and a setup code of four pasted into the add form.
-async function setupList(page: Page, facility: FacilityServer): Promise<void> {
+async function pastedSetupCode(page: Page, facility: FacilityServer): Promise<void> {
   await page.addInitScript(() => localStorage.removeItem('myFacilitiesKey'));
   await facilityList(page, facility);
   await openSetupEntry(page);
-  const entries = deskFacilities(facility).map(({ name, ip, port, sitecode }) => ({
+  const entries = deskFacilities().map(({ name, ip, port, sitecode }) => ({
     name,
     ip,
     port: port === 29984 ? '' : String(port),
@@ -136,7 +151,7 @@ async function validations(page: Page, facility: FacilityServer): Promise<void> 
 async function applied(page: Page, facility: FacilityServer): Promise<void> {
   await page.clock.install();
   await validations(page, facility);
-  await page.locator('[data-kind="discountlist"] .x-list-item').first().tap();
+  await rows(page).first().tap();
 }
 
 // A history of this day and the one before, written before the app loads: times five hours apart
@@ -173,7 +188,7 @@ async function withHistory(page: Page): Promise<void> {
 
 async function history(page: Page, facility: FacilityServer): Promise<void> {
   await settings(page, facility);
-  await page.getByText('History', { exact: true }).tap();
+  await screenOnTop(page).getByText('History', { exact: true }).tap();
   await heading(page, 'History').waitFor();
 }
 
@@ -190,9 +205,7 @@ export const SCREENS: readonly Screen[] = [
     picture: false,
     reach: async (page) => {
       await firstStart(page);
-      await typeInto(page, 'Device name', 'Front desk');
-      await typeInto(page, 'Unlock code', 'wrong');
-      await page.getByRole('button', { name: 'Unlock', exact: true }).tap();
+      await unlock(page, 'Front desk', 'wrong');
     },
     ready: (page) => expect(dialog(page)).toContainText('Invalid unlock code'),
   },
@@ -200,7 +213,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'home-no-facility',
     picture: false,
     reach: noFacility,
-    ready: (page) => expect(page.getByText('Tap here to add facility')).toBeVisible(),
+    ready: (page) => expect(screenOnTop(page).getByText('Tap here to add facility')).toBeVisible(),
   },
   {
     name: 'scan',
@@ -212,7 +225,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'validations',
     picture: true,
     reach: validations,
-    ready: (page) => expect(page.locator('[data-kind="discountlist"] .x-list-item')).toHaveCount(4),
+    ready: (page) => expect(rows(page)).toHaveCount(4),
   },
   {
     name: 'scan-offline',
@@ -221,17 +234,42 @@ export const SCREENS: readonly Screen[] = [
       await openHome(page, facility);
       await page.context().setOffline(true);
     },
-    ready: (page) => expect(page.getByText('No connection', { exact: true })).toBeVisible(),
+    ready: (page) =>
+      expect(screenOnTop(page).getByText('No connection', { exact: true })).toBeVisible(),
   },
   {
     name: 'ticket-entry',
     picture: true,
     reach: async (page, facility) => {
       await openHome(page, facility);
-      await page.getByRole('button', { name: 'Type ticket number' }).tap();
-      await typeInto(page, 'Ticket number', '020770000000663108161');
+      await screenOnTop(page).getByRole('button', { name: 'Type ticket number' }).tap();
+      await typeInto(ticketPanel(page), 'Ticket number', '020770000000663108161');
     },
-    ready: (page) => expect(page.getByRole('button', { name: 'Find validations' })).toBeEnabled(),
+    ready: (page) =>
+      expect(ticketPanel(page).getByRole('button', { name: 'Find validations' })).toBeEnabled(),
+  },
+  {
+    name: 'ticket-entry-refused',
+    picture: false,
+    reach: async (page, facility) => {
+      await openHome(page, facility);
+      await screenOnTop(page).getByRole('button', { name: 'Type ticket number' }).tap();
+      await typeInto(ticketPanel(page), 'Ticket number', `020771${SAMPLE_TICKET.slice(6)}`);
+      await ticketPanel(page).getByRole('button', { name: 'Find validations' }).tap();
+    },
+    ready: (page) =>
+      expect(ticketPanel(page).getByText('Register its facility under Settings')).toBeVisible(),
+  },
+  {
+    name: 'finding-validations',
+    picture: false,
+    reach: async (page, facility) => {
+      await openHome(page, facility);
+      // The facility's answer never comes while the screen is looked at.
+      await page.route('**/GetDiscountList', () => {});
+      await scanButton(page).tap();
+    },
+    ready: (page) => expect(page.getByText('Finding validations…')).toBeVisible(),
   },
   {
     name: 'validations-validated-here',
@@ -240,14 +278,15 @@ export const SCREENS: readonly Screen[] = [
       await withHistory(page);
       await validations(page, facility);
     },
-    ready: (page) => expect(page.getByRole('alert')).toContainText('Validated here at'),
+    ready: (page) =>
+      expect(screenOnTop(page).getByRole('alert')).toContainText('Validated here at'),
   },
   {
     name: 'validations-empty',
     picture: false,
     facilityData: { validations: [] },
     reach: validations,
-    ready: (page) => expect(page.getByText('No associated validations')).toBeVisible(),
+    ready: (page) => expect(screenOnTop(page).getByText('No associated validations')).toBeVisible(),
   },
   {
     name: 'approval',
@@ -261,7 +300,7 @@ export const SCREENS: readonly Screen[] = [
     reach: async (page, facility) => {
       await validations(page, facility);
       facility.control.setFaults({ AddValidation: { code: 13, description: 'No such ticket' } });
-      await page.locator('[data-kind="discountlist"] .x-list-item').first().tap();
+      await rows(page).first().tap();
     },
     ready: (page) => expect(dialog(page)).toContainText('Validation failed'),
   },
@@ -269,16 +308,16 @@ export const SCREENS: readonly Screen[] = [
     name: 'settings',
     picture: false,
     reach: settings,
-    ready: (page) => expect(page.getByText('General', { exact: true })).toBeVisible(),
+    ready: (page) => expect(screenOnTop(page).getByText('General', { exact: true })).toBeVisible(),
   },
   {
     name: 'general',
     picture: true,
     reach: async (page, facility) => {
       await settings(page, facility);
-      await page.getByText('General', { exact: true }).tap();
+      await screenOnTop(page).getByText('General', { exact: true }).tap();
     },
-    ready: (page) => expect(page.getByText('Version 1.0.5')).toBeVisible(),
+    ready: (page) => expect(screenOnTop(page).getByText('Version 1.0.5')).toBeVisible(),
   },
   {
     name: 'history',
@@ -303,7 +342,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'history-empty',
     picture: false,
     reach: history,
-    ready: (page) => expect(page.getByText('No validations yet')).toBeVisible(),
+    ready: (page) => expect(screenOnTop(page).getByText('No validations yet')).toBeVisible(),
   },
   {
     name: 'facilities',
@@ -318,7 +357,18 @@ export const SCREENS: readonly Screen[] = [
       await facilityList(page, facility);
       await swipeLeft(page, facilityRow(page), 30);
     },
-    ready: (page) => expect(page.getByRole('button', { name: 'Delete facility' })).toBeVisible(),
+    ready: (page) =>
+      expect(screenOnTop(page).getByRole('button', { name: 'Delete facility' })).toBeVisible(),
+  },
+  {
+    name: 'facility-deleted',
+    picture: false,
+    reach: async (page, facility) => {
+      await facilityList(page, facility);
+      await facilityRow(page).locator('.x-list-item-content').focus();
+      await page.keyboard.press('Delete');
+    },
+    ready: (page) => expect(screenOnTop(page).getByRole('button', { name: 'Undo' })).toBeVisible(),
   },
   {
     name: 'facility-add',
@@ -327,7 +377,8 @@ export const SCREENS: readonly Screen[] = [
       await facilityList(page, facility);
       await page.getByRole('button', { name: 'Add facility' }).tap();
     },
-    ready: (page) => expect(page.getByRole('button', { name: 'Register' })).toBeVisible(),
+    ready: (page) =>
+      expect(facilityForm(page).getByRole('button', { name: 'Register' })).toBeVisible(),
   },
   {
     name: 'facility-update',
@@ -336,7 +387,8 @@ export const SCREENS: readonly Screen[] = [
       await facilityList(page, facility);
       await facilityRow(page).tap();
     },
-    ready: (page) => expect(page.getByRole('button', { name: 'Update' })).toBeVisible(),
+    ready: (page) =>
+      expect(facilityForm(page).getByRole('button', { name: 'Update' })).toBeVisible(),
   },
   {
     // A facility stored before the form's rules, with a port and a site code it cannot show.
@@ -352,7 +404,7 @@ export const SCREENS: readonly Screen[] = [
       await facilityRow(page).tap();
     },
     ready: (page) =>
-      expect(page.getByText('The stored port is “443x”', { exact: false })).toBeVisible(),
+      expect(facilityForm(page).getByText('The stored port is “443x”')).toBeVisible(),
   },
   {
     name: 'setup-code',
@@ -364,7 +416,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'setup-code-pages',
     picture: false,
     reach: async (page, facility) => {
-      await withFacilities(page, deskFacilities(facility, 9));
+      await withFacilities(page, deskFacilities(9));
       await facilityList(page, facility);
       await page.getByRole('button', { name: 'Share setup' }).tap();
     },
@@ -376,19 +428,25 @@ export const SCREENS: readonly Screen[] = [
     reach: async (page, facility) => {
       await facilityList(page, facility);
       await openSetupEntry(page);
-      await page.getByLabel('Setup code', { exact: true }).fill('NORVSETUP:2;');
-      await page.getByRole('button', { name: 'Continue', exact: true }).tap();
+      await pasteSetupCode(page, 'NORVSETUP:2;');
     },
     ready: (page) =>
       expect(
-        page.getByText('This setup code was made by a newer version of the app.'),
+        setupEntry(page).getByText('This setup code was made by a newer version of the app.'),
       ).toBeVisible(),
   },
   {
     name: 'setup-list',
     picture: true,
-    reach: setupList,
+    reach: pastedSetupCode,
     ready: (page) =>
-      expect(page.getByRole('button', { name: 'Register 4 facilities' })).toBeVisible(),
+      expect(setupList(page).getByRole('button', { name: 'Register 4 facilities' })).toBeVisible(),
   },
 ];
+
+/** The screen of the table with that name. */
+export function screenNamed(name: string): Screen {
+  const found = SCREENS.find((each) => each.name === name);
+  if (!found) throw new Error(`No ${name} screen in the table.`);
+  return found;
+}

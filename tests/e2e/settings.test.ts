@@ -3,9 +3,11 @@ import { DEFAULT_PORT } from '../../app/domain/facilityHost';
 import { SAMPLE_TICKET } from '../../app/domain/ticketCode';
 import { type RunningSimulator, startSimulator } from '../../tools/facilitySimulator/server';
 import { scanButton } from './facilityServer';
-import { expect, tabBar, test, typeInto } from './fixtures';
+import { expect, facilityForm, heading, screenOnTop, tabBar, test, typeInto } from './fixtures';
 
 const DEVICE_NAME = 'Front desk';
+// How long the test waits for the facilities' default port to come free.
+const PORT_WAIT_MS = 20_000;
 // The development GUID the bundle of the browser tests was built with (package.json).
 const DEV_GUID = '6f1c2a9e-3b7d-4c58-9e21-0d4a8b7f5c36';
 
@@ -26,19 +28,20 @@ async function openSettings(page: Page, facilities: object[] = []): Promise<void
 }
 
 function hint(page: Page) {
-  return page.locator('[data-name="tapaddfacility"]');
+  return screenOnTop(page).getByRole('button', { name: 'Tap here to add facility' });
 }
 
 function addButton(page: Page) {
   return page.getByRole('button', { name: 'Add facility' });
 }
 
-function form(page: Page) {
-  return page.locator('[data-kind="facilityedit"]');
+function listed(page: Page) {
+  return screenOnTop(page).getByRole('listitem');
 }
 
-function listed(page: Page) {
-  return page.locator('[data-kind="facilitieslist"] .parkitem');
+async function openFacilities(page: Page): Promise<void> {
+  await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
+  await expect(heading(page, 'Facilities')).toBeVisible();
 }
 
 // The page's own host and port, where the browser tests' simulator answers.
@@ -49,9 +52,9 @@ function ownHost(page: Page): { ip: string; port: string } {
 
 test('the General page shows the stored name, the GUID and the version', async ({ page }) => {
   await openSettings(page);
-  await page.getByText('General', { exact: true }).tap();
-  await expect(page.getByRole('heading', { name: 'General' })).toBeVisible();
-  const content = page.locator('.general-content');
+  await screenOnTop(page).getByText('General', { exact: true }).tap();
+  await expect(heading(page, 'General')).toBeVisible();
+  const content = screenOnTop(page).locator('.general-content');
   await expect(content).toHaveText(`Client Name : ${DEVICE_NAME} GUID :${DEV_GUID}Version 1.0.5`, {
     useInnerText: false,
   });
@@ -64,16 +67,22 @@ test('the General page shows the stored name, the GUID and the version', async (
 test.describe('on port 29984 of the given host', () => {
   let simulator: RunningSimulator | undefined;
 
+  // The port is the machine's: a repeat of this test in another worker may hold it for a
+  // moment, so the test waits until it is free, and says why when it stays taken.
   test.beforeAll(async () => {
-    simulator = await startSimulator({ port: DEFAULT_PORT, log: () => {} }).catch(
-      (error: NodeJS.ErrnoException) => {
-        if (error.code !== 'EADDRINUSE') throw error;
-        throw new Error(
-          `Port ${DEFAULT_PORT} is in use on this machine (is \`npm start\` running?); this test ` +
-            'needs a facility simulator there. Free the port and run the tests again.',
-        );
-      },
-    );
+    const deadline = Date.now() + PORT_WAIT_MS;
+    while (!simulator) {
+      simulator = await startSimulator({ port: DEFAULT_PORT, log: () => {} }).catch(
+        async (error: NodeJS.ErrnoException) => {
+          if (error.code !== 'EADDRINUSE') throw error;
+          if (Date.now() < deadline) return new Promise<undefined>((free) => setTimeout(free, 200));
+          throw new Error(
+            `Port ${DEFAULT_PORT} is in use on this machine (is \`npm start\` running?); this ` +
+              'test needs a facility simulator there. Free the port and run the tests again.',
+          );
+        },
+      );
+    }
   });
 
   test.afterAll(() => simulator?.close());
@@ -92,16 +101,16 @@ test.describe('on port 29984 of the given host', () => {
     await expect(scanButton(page)).toBeDisabled();
     await expect(hint(page)).toBeVisible();
     await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
-    await page.getByText('Facilities', { exact: true }).tap();
-    await expect(page.getByText('Tap plus button to add facility')).toBeVisible();
+    await openFacilities(page);
+    await expect(screenOnTop(page).getByText('Tap plus button to add facility')).toBeVisible();
     await addButton(page).tap();
-    const register = form(page).getByRole('button', { name: 'Register' });
+    const register = facilityForm(page).getByRole('button', { name: 'Register' });
     await expect(register).toBeDisabled();
-    await typeInto(page, 'Name*', 'Harbour');
-    await typeInto(page, 'IP*', '127.0.0.1');
-    await typeInto(page, 'Site Code*', '770');
+    await typeInto(facilityForm(page), 'Name*', 'Harbour');
+    await typeInto(facilityForm(page), 'IP*', '127.0.0.1');
+    await typeInto(facilityForm(page), 'Site Code*', '770');
     await register.tap();
-    await expect(form(page)).toHaveCount(0);
+    await expect(facilityForm(page)).toHaveCount(0);
 
     expect(posted).toEqual([
       {
@@ -121,7 +130,7 @@ test.describe('on port 29984 of the given host', () => {
     await expect(scanButton(page)).toBeEnabled();
     await expect(hint(page)).toBeHidden();
     await scanButton(page).tap();
-    const offered = page.locator('[data-kind="discountlist"] .x-list-item');
+    const offered = screenOnTop(page).getByRole('listitem');
     await expect(offered).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
     await offered.filter({ hasText: 'Evening' }).tap();
     await expect(
@@ -136,14 +145,14 @@ test.describe('on port 29984 of the given host', () => {
 
 test('a registration the server refuses shows its reason and keeps the form', async ({ page }) => {
   await openSettings(page);
-  await page.getByText('Facilities', { exact: true }).tap();
+  await openFacilities(page);
   await addButton(page).tap();
   const { ip, port } = ownHost(page);
-  await typeInto(page, 'Name*', 'Harbour');
-  await typeInto(page, 'IP*', ip);
-  await typeInto(page, 'Port', port);
-  await typeInto(page, 'Site Code*', '771');
-  await form(page).getByRole('button', { name: 'Register' }).tap();
+  await typeInto(facilityForm(page), 'Name*', 'Harbour');
+  await typeInto(facilityForm(page), 'IP*', ip);
+  await typeInto(facilityForm(page), 'Port', port);
+  await typeInto(facilityForm(page), 'Site Code*', '771');
+  await facilityForm(page).getByRole('button', { name: 'Register' }).tap();
 
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Facility registration failed');
@@ -151,9 +160,9 @@ test('a registration the server refuses shows its reason and keeps the form', as
   await expect(alert.locator('.x-messagebox-message span')).toHaveText('Server code: 20');
   await alert.getByRole('button', { name: 'OK' }).tap();
   await expect(alert).toBeHidden();
-  await expect(form(page)).toBeVisible();
-  await expect(page.getByPlaceholder('Site Code*')).toHaveValue('771');
-  await expect(page.getByPlaceholder('Name*')).toHaveValue('Harbour');
+  await expect(facilityForm(page)).toBeVisible();
+  await expect(facilityForm(page).getByPlaceholder('Site Code*')).toHaveValue('771');
+  await expect(facilityForm(page).getByPlaceholder('Name*')).toHaveValue('Harbour');
   await expect(listed(page)).toHaveCount(0);
 });
 
@@ -165,18 +174,18 @@ test('the form says under each field what it refuses, and registers once all is 
     if (request.method() === 'POST') posted.push(request.url());
   });
   await openSettings(page);
-  await page.getByText('Facilities', { exact: true }).tap();
+  await openFacilities(page);
   await addButton(page).tap();
-  const register = form(page).getByRole('button', { name: 'Register' });
+  const register = facilityForm(page).getByRole('button', { name: 'Register' });
   const note = (placeholder: string) =>
-    form(page)
+    facilityForm(page)
       .locator('.x-field', { has: page.getByPlaceholder(placeholder, { exact: true }) })
       .locator('.x-field-note');
   const { ip, port } = ownHost(page);
-  await typeInto(page, 'Name*', 'Harbour');
-  await typeInto(page, 'IP*', '127.000.000.001');
-  await typeInto(page, 'Port', `${port}x`);
-  await typeInto(page, 'Site Code*', '7e2');
+  await typeInto(facilityForm(page), 'Name*', 'Harbour');
+  await typeInto(facilityForm(page), 'IP*', '127.000.000.001');
+  await typeInto(facilityForm(page), 'Port', `${port}x`);
+  await typeInto(facilityForm(page), 'Site Code*', '7e2');
   await expect(note('IP*')).toHaveText('Write the IP without leading zeros, as 127.0.0.1.');
   await expect(note('Port')).toHaveText(
     'Write the port in digits, from 1 to 65535, or leave it empty for 29984.',
@@ -184,18 +193,18 @@ test('the form says under each field what it refuses, and registers once all is 
   await expect(note('Site Code*')).toHaveText('Write the site code in digits only.');
   await expect(register).toBeDisabled();
   // Chromium's own URL parser rewrites fullwidth digits too.
-  await typeInto(page, 'IP*', '１２７.0.0.1');
+  await typeInto(facilityForm(page), 'IP*', '１２７.0.0.1');
   await expect(note('IP*')).toHaveText(
     'Write the IP or host name with plain letters (a to z), digits, dots and hyphens only.',
   );
 
-  await typeInto(page, 'IP*', ` ${ip} `);
-  await typeInto(page, 'Port', port);
-  await typeInto(page, 'Site Code*', '770');
+  await typeInto(facilityForm(page), 'IP*', ` ${ip} `);
+  await typeInto(facilityForm(page), 'Port', port);
+  await typeInto(facilityForm(page), 'Site Code*', '770');
   for (const placeholder of ['IP*', 'Port', 'Site Code*'])
     await expect(note(placeholder)).toBeHidden();
   await register.tap();
-  await expect(form(page)).toHaveCount(0);
+  await expect(facilityForm(page)).toHaveCount(0);
   expect(posted).toEqual([`https://${ip}:${port}/API/v1/Mobile/RegisterDevice`]);
   expect(await page.evaluate(() => localStorage.getItem('myFacilitiesKey'))).toContain(
     `"ip":"${ip}"`,
@@ -206,13 +215,13 @@ test('a registration refused without a reason says so', async ({ page }) => {
   const refusing = await startSimulator({ faults: { RegisterDevice: { code: 2 } }, log: () => {} });
   try {
     await openSettings(page);
-    await page.getByText('Facilities', { exact: true }).tap();
+    await openFacilities(page);
     await addButton(page).tap();
-    await typeInto(page, 'Name*', 'Harbour');
-    await typeInto(page, 'IP*', '127.0.0.1');
-    await typeInto(page, 'Port', new URL(refusing.url).port);
-    await typeInto(page, 'Site Code*', '770');
-    await form(page).getByRole('button', { name: 'Register' }).tap();
+    await typeInto(facilityForm(page), 'Name*', 'Harbour');
+    await typeInto(facilityForm(page), 'IP*', '127.0.0.1');
+    await typeInto(facilityForm(page), 'Port', new URL(refusing.url).port);
+    await typeInto(facilityForm(page), 'Site Code*', '770');
+    await facilityForm(page).getByRole('button', { name: 'Register' }).tap();
     const alert = page.getByRole('alertdialog');
     await expect(alert.locator('.x-messagebox-title')).toHaveText('Facility registration failed');
     await expect(alert.locator('.x-messagebox-message')).toHaveText(
@@ -230,32 +239,32 @@ test('a stored facility whose name cannot be text is listed empty, beside the ot
     { sitecode: 770, ip: 'h', port: 1, name: { toString: 1 } },
     { sitecode: 771, ip: 'h', port: 1, name: 'Harbour' },
   ]);
-  await page.getByText('Facilities', { exact: true }).tap();
+  await openFacilities(page);
   await expect(listed(page).locator('.parkitem-name')).toHaveText(['', 'Harbour']);
   await listed(page).first().tap();
-  await expect(page.getByPlaceholder('Name*')).toHaveValue('');
+  await expect(facilityForm(page).getByPlaceholder('Name*')).toHaveValue('');
 });
 
 test('a tap on a listed facility opens it for update, its site code fixed', async ({ page }) => {
   await openSettings(page, [{ sitecode: 770, ip: 'example.invalid', port: 1, name: 'Harbour' }]);
-  await page.getByText('Facilities', { exact: true }).tap();
+  await openFacilities(page);
   await listed(page).filter({ hasText: 'Harbour' }).tap();
-  await expect(form(page)).toBeVisible();
-  await expect(page.getByPlaceholder('Site Code*')).toBeDisabled();
-  await expect(page.getByPlaceholder('Site Code*')).toHaveValue('770');
-  const update = form(page).getByRole('button', { name: 'Update' });
+  await expect(facilityForm(page)).toBeVisible();
+  await expect(facilityForm(page).getByPlaceholder('Site Code*')).toBeDisabled();
+  await expect(facilityForm(page).getByPlaceholder('Site Code*')).toHaveValue('770');
+  const update = facilityForm(page).getByRole('button', { name: 'Update' });
   await expect(update).toBeEnabled();
 
   const { ip, port } = ownHost(page);
-  await typeInto(page, 'Name*', 'Harbour East');
-  await typeInto(page, 'IP*', ip);
-  await typeInto(page, 'Port', port);
+  await typeInto(facilityForm(page), 'Name*', 'Harbour East');
+  await typeInto(facilityForm(page), 'IP*', ip);
+  await typeInto(facilityForm(page), 'Port', port);
   await update.tap();
-  await expect(form(page)).toHaveCount(0);
+  await expect(facilityForm(page)).toHaveCount(0);
   await expect(listed(page)).toHaveText(['Harbour EastSITE CODE :  770']);
 
   // The back key leaves the list, and the add button goes with it.
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(heading(page, 'Settings')).toBeVisible();
   await expect(addButton(page)).toBeHidden();
 });

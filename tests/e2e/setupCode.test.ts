@@ -3,7 +3,15 @@ import { DEFAULT_DATA } from '../../tools/facilitySimulator/data';
 import type { SimulatedFacility } from '../../tools/facilitySimulator/SimulatedFacility';
 import { startSimulator } from '../../tools/facilitySimulator/server';
 import { test as base, expect, type FacilityServer } from './facilityServer';
-import { tabBar, watchPolicy } from './fixtures';
+import {
+  facilityForm,
+  heading,
+  screenOnTop,
+  setTextSize,
+  TEXT_SIZES,
+  tabBar,
+  watchPolicy,
+} from './fixtures';
 import { readQrCode } from './qrCode';
 import { settled } from './screens';
 import {
@@ -12,6 +20,7 @@ import {
   readShownCode,
   type StoredFacility,
   setupDialog,
+  setupList,
   storedFacilities,
   withFacilities,
 } from './setupCodes';
@@ -78,23 +87,21 @@ const test = base.extend<SetupFixtures>({
   },
 });
 
-function heading(page: Page, name: string) {
-  return page.getByRole('heading', { name, exact: true });
-}
-
 // The facility list of the Settings tab, from a fresh start of the app.
 async function openFacilityList(page: Page): Promise<void> {
   await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
-  await page.getByText('Facilities', { exact: true }).tap();
+  await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
   await heading(page, 'Facilities').waitFor();
 }
 
 function rows(page: Page) {
-  return page.locator('[data-kind="facilitieslist"] .x-list-item');
+  return screenOnTop(page).getByRole('listitem');
 }
 
 function listed(page: Page) {
-  return page.getByRole('group', { name: 'Facilities in this setup code' }).locator('.setuprow');
+  return setupList(page)
+    .getByRole('group', { name: 'Facilities in this setup code' })
+    .locator('.setuprow');
 }
 
 // The device the new one registered, as the facility's server holds it.
@@ -111,14 +118,16 @@ async function registerListed(page: Page, count: number): Promise<void> {
   await expect(heading(page, 'Facilities in this setup code')).toBeVisible();
   await expect(listed(page)).toHaveCount(count);
   for (const box of await listed(page).getByRole('checkbox').all()) await expect(box).toBeChecked();
-  await page.getByRole('button', { name: `Register ${count} facilities` }).tap();
-  await expect(page.getByRole('button', { name: 'Done', exact: true })).toBeVisible({
+  await setupList(page)
+    .getByRole('button', { name: `Register ${count} facilities` })
+    .tap();
+  await expect(setupList(page).getByRole('button', { name: 'Done', exact: true })).toBeVisible({
     timeout: 15_000,
   });
   await expect(listed(page).locator('.setuprow-status')).toHaveText(
     Array.from({ length: count }, () => 'Registered'),
   );
-  await page.getByRole('button', { name: 'Done', exact: true }).tap();
+  await setupList(page).getByRole('button', { name: 'Done', exact: true }).tap();
   await expect(listed(page)).toHaveCount(0);
 }
 
@@ -141,9 +150,9 @@ test('a facility shown on one device registers on a new one, read from a screens
   await page.goto('/');
   await openFacilityList(page);
   await rows(page).first().tap();
-  await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
+  await expect(facilityForm(page).getByRole('button', { name: 'Update' })).toBeVisible();
   expect(await qrLibraryLoaded()).toBe(false);
-  await page.getByRole('button', { name: 'Setup code', exact: true }).tap();
+  await facilityForm(page).getByRole('button', { name: 'Setup code', exact: true }).tap();
   await expect(setupDialog(page).getByText(stored.name, { exact: true })).toBeVisible();
   const code = await readShownCode(page);
   await expect.poll(qrLibraryLoaded).toBe(true);
@@ -153,7 +162,7 @@ test('a facility shown on one device registers on a new one, read from a screens
   await expect(rows(second)).toHaveCount(0);
   await openSetupEntry(second);
   await pasteSetupCode(second, code);
-  const form = second.getByRole('dialog', { name: 'Facility' });
+  const form = facilityForm(second);
   await expect(form.getByLabel('Name')).toHaveValue(stored.name);
   await expect(form.getByLabel('IP')).toHaveValue(stored.ip);
   await expect(form.getByLabel('Port')).toHaveValue(String(stored.port));
@@ -245,16 +254,12 @@ test('a set too large for one code is shared page by page, and each page registe
   for (const server of servers) expect(newDeviceAt(server.control)).toHaveLength(1);
 });
 
-for (const size of ['100%', '200%']) {
+for (const size of TEXT_SIZES) {
   test(`Share setup keeps clear of the bar's title and the add button at ${size} text`, async ({
     page,
     facility,
   }) => {
-    await page.addInitScript((fontSize) => {
-      addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.fontSize = fontSize;
-      });
-    }, size);
+    await setTextSize(page, size);
     await withFacilities(page, [
       facilityOf(facility, 'Harbour Street Garage', 770),
       facilityOf(facility, 'Quay Car Park', 771),

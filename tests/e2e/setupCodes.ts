@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, facilityForm, heading } from './fixtures';
 import { readQrCode } from './qrCode';
 
 /** A facility as the registry holds it. */
@@ -48,15 +48,25 @@ export async function readShownCode(page: Page): Promise<string> {
   return readQrCode(await page.screenshot({ animations: 'disabled' }));
 }
 
+/** The panel in which a setup code's text is pasted or typed. */
+export function setupEntry(page: Page) {
+  return page.getByRole('dialog', { name: 'Enter setup code', exact: true });
+}
+
+/** The list of a setup code's facilities, to register. */
+export function setupList(page: Page) {
+  return page.getByRole('dialog', { name: 'Facilities in this setup code', exact: true });
+}
+
 /** Opens the add form from the facility list on top, and its field for a setup code's text. */
 export async function openSetupEntry(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Add facility' }).tap();
-  await page.getByRole('button', { name: 'Scan setup code', exact: true }).tap();
-  await expect(page.getByRole('heading', { name: 'Enter setup code', exact: true })).toBeVisible();
+  await facilityForm(page).getByRole('button', { name: 'Scan setup code', exact: true }).tap();
+  await expect(heading(page, 'Enter setup code')).toBeVisible();
 }
 
 /** Pastes a setup code's text into its field and uses it. */
 export async function pasteSetupCode(page: Page, text: string): Promise<void> {
-  await page.getByLabel('Setup code', { exact: true }).fill(text);
-  await page.getByRole('button', { name: 'Continue', exact: true }).tap();
+  await setupEntry(page).getByLabel('Setup code', { exact: true }).fill(text);
+  await setupEntry(page).getByRole('button', { name: 'Continue', exact: true }).tap();
 }

@@ -1,18 +1,32 @@
-import { expect, tabBar, test, typeInto, UNLOCK_CODE, unlock } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  heading,
+  screenOnTop,
+  tabBar,
+  test,
+  typeInto,
+  UNLOCK_CODE,
+  unlock,
+} from './fixtures';
+
+function unlockButton(page: Page) {
+  return screenOnTop(page).getByRole('button', { name: 'Unlock', exact: true });
+}
 
 test.describe('the first start', () => {
   test('shows the unlock screen, with Unlock disabled until both fields hold something', async ({
     page,
   }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Unlock the application' })).toBeVisible();
+    await expect(heading(page, 'Unlock the application')).toBeVisible();
     await expect(page.locator('#appLoadingIndicator')).toHaveCount(0);
     await expect(tabBar(page)).toHaveCount(0);
-    const button = page.getByRole('button', { name: 'Unlock', exact: true });
+    const button = unlockButton(page);
     await expect(button).toBeDisabled();
-    await typeInto(page, 'Device name', 'Front desk');
+    await typeInto(screenOnTop(page), 'Device name', 'Front desk');
     await expect(button).toBeDisabled();
-    await typeInto(page, 'Unlock code', 'x');
+    await typeInto(screenOnTop(page), 'Unlock code', 'x');
     await expect(button).toBeEnabled();
   });
 
@@ -25,8 +39,8 @@ test.describe('the first start', () => {
     await expect(alert).toContainText('Invalid unlock code');
     await alert.getByRole('button', { name: 'OK' }).tap();
     await expect(alert).toBeHidden();
-    await expect(page.getByPlaceholder('Device name')).toHaveValue('Front desk');
-    await expect(page.getByPlaceholder('Unlock code')).toHaveValue('Validate1');
+    await expect(screenOnTop(page).getByPlaceholder('Device name')).toHaveValue('Front desk');
+    await expect(screenOnTop(page).getByPlaceholder('Unlock code')).toHaveValue('Validate1');
     expect(await page.evaluate(() => localStorage.getItem('unlock'))).toBeNull();
   });
 
@@ -34,7 +48,7 @@ test.describe('the first start', () => {
     await page.goto('/');
     await unlock(page, 'Front desk');
     await expect(tabBar(page).getByRole('tab')).toHaveText(['Home', 'Settings']);
-    await expect(page.getByRole('heading', { name: 'Unlock the application' })).toHaveCount(0);
+    await expect(heading(page, 'Unlock the application')).toHaveCount(0);
     expect(
       await page.evaluate(() => [
         localStorage.getItem('clientName'),
@@ -52,10 +66,11 @@ test.describe('the hold after wrong codes', () => {
   test('disables Unlock after five wrong codes, and a reload does not lift it', async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto('/');
-    const button = page.getByRole('button', { name: 'Unlock', exact: true });
+    const button = unlockButton(page);
     const alert = page.getByRole('alertdialog');
-    const line = page.getByText(/^Too many wrong codes\. Try again in \d+ s\.$/);
+    const line = screenOnTop(page).getByRole('timer');
     for (let turn = 1; turn <= 5; turn++) {
       await unlock(page, 'Front desk', `wrong-${turn}`);
       await expect(alert).toContainText('Invalid unlock code');
@@ -63,12 +78,13 @@ test.describe('the hold after wrong codes', () => {
     }
     await expect(line).toHaveText(/in (30|29) s\.$/);
     await expect(button).toBeDisabled();
-    await expect(line).toHaveText(/in 2[0-9] s\.$/, { timeout: 3_000 });
+    await page.clock.fastForward(10_000);
+    await expect(line).toHaveText(/in (20|19) s\.$/);
 
     await page.reload();
-    await typeInto(page, 'Device name', 'Front desk');
-    await typeInto(page, 'Unlock code', UNLOCK_CODE);
-    await expect(line).toBeVisible();
+    await typeInto(screenOnTop(page), 'Device name', 'Front desk');
+    await typeInto(screenOnTop(page), 'Unlock code', UNLOCK_CODE);
+    await expect(line).toHaveText(/^Too many wrong codes\. Try again in \d+ s\.$/);
     await expect(button).toBeDisabled();
     expect(await page.evaluate(() => localStorage.getItem('unlock'))).toBeNull();
   });
@@ -81,7 +97,7 @@ test.describe('the back key', () => {
       if (message.text() === 'exit') exits.push(message.text());
     });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Unlock the application' })).toBeVisible();
+    await expect(heading(page, 'Unlock the application')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect.poll(() => exits.length).toBe(1);
 

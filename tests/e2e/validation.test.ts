@@ -2,14 +2,10 @@ import type { Page } from '@playwright/test';
 import { SAMPLE_TICKET as SAMPLE } from '../../app/domain/ticketCode';
 import { startSimulator } from '../../tools/facilitySimulator/server';
 import { expect, openHome, scanButton, test } from './facilityServer';
-import { tabBar } from './fixtures';
-
-function heading(page: Page, name: string) {
-  return page.getByRole('heading', { name, exact: true });
-}
+import { heading, screenOnTop, tabBar } from './fixtures';
 
 function validations(page: Page) {
-  return page.locator('[data-kind="discountlist"] .x-list-item');
+  return screenOnTop(page).getByRole('listitem');
 }
 
 test('a scan lists the validations; a tap approves one, and the scan screen follows', async ({
@@ -84,6 +80,8 @@ test('a validation whose answer comes too late is not called failed, and is appl
   await scanButton(page).tap();
   facility.control.setFaults({ AddValidation: { delay: 1000, completes: true } });
   await validations(page).first().tap();
+  // The list goes at the tap: the request, and its deadline, have started.
+  await expect(validations(page)).toHaveCount(0);
   await page.clock.fastForward(30_000);
 
   const alert = page.getByRole('alertdialog');
@@ -214,7 +212,7 @@ test('with no facility, the scan is off and the hint leads to the Settings tab',
   await page.addInitScript(() => localStorage.setItem('unlock', 'true'));
   await page.goto('/');
   await expect(scanButton(page)).toBeDisabled();
-  await page.getByText('Tap here to add facility').tap();
+  await screenOnTop(page).getByRole('button', { name: 'Tap here to add facility' }).tap();
   await expect(tabBar(page).getByRole('tab', { name: 'Settings' })).toHaveAttribute(
     'aria-selected',
     'true',

@@ -1,5 +1,5 @@
 import { DEVICE_NAME, expect, seedUnlocked, test } from './facility';
-import { heading, messageBox, registerFacility, scanButton, unlock } from './screens';
+import { heading, messageBox, registerFacility, rows, scanButton, unlock } from './screens';
 
 const CAMERA_MESSAGE =
   'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.';
@@ -40,6 +40,6 @@ test('a write the phone refuses says the facilities could not be saved, and keep
     'The facilities could not be saved: this device has no storage space left.',
   );
   await messageBox(page).getByRole('button', { name: 'OK' }).tap();
-  await expect(page.locator('[data-kind="facilitieslist"] .parkitem')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(0);
   expect(phone.state.preferences.has('myFacilitiesKey')).toBe(false);
 });

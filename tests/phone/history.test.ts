@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { loadExcelJs } from '../../app/domain/historyWorkbook';
 import { expect, seedUnlocked, TICKET, type TrustedFacility, test } from './facility';
 import type { Phone } from './fixtures';
-import { heading, messageBox, openSettingsPage, scanButton, validations } from './screens';
+import { heading, messageBox, openSettingsPage, rows, scanButton, screenOnTop } from './screens';
 
 // Taps Export, then the kind of file.
 async function exportAs(page: Page, format: string): Promise<void> {
@@ -18,7 +18,7 @@ async function validateThenOpenHistory(phone: Phone, page: Page, facility: Trust
   phone.state.scans.push({ read: TICKET });
   await phone.launch();
   await scanButton(page).tap();
-  await validations(page).filter({ hasText: 'Evening' }).tap();
+  await rows(page).filter({ hasText: 'Evening' }).tap();
   await expect(messageBox(page)).toHaveAccessibleName('Validation approved');
   await expect(messageBox(page)).toHaveAccessibleDescription('Evening');
   // Read back from Preferences, once the entry reached it.
@@ -33,7 +33,7 @@ test('History shows the validation, and Export shares a CSV file written to the 
   facility,
 }) => {
   await validateThenOpenHistory(phone, page, facility);
-  const entry = page.locator('[data-kind="history"] .historyentry');
+  const entry = screenOnTop(page).locator('.historyentry');
   await expect(entry).toHaveCount(1);
   await expect(entry).toContainText('Evening');
   await expect(entry).toContainText('Approved');

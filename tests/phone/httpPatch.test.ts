@@ -1,13 +1,5 @@
 import { DEVICE_NAME, expect, TICKET, test } from './facility';
-import {
-  heading,
-  messageBox,
-  registerFacility,
-  scanButton,
-  tabBar,
-  unlock,
-  validations,
-} from './screens';
+import { heading, messageBox, registerFacility, rows, scanButton, tabBar, unlock } from './screens';
 
 // The app calls CapacitorHttp itself; the setting only decides whether the bridge also sends
 // the page's own fetch and XHR through it.
@@ -29,11 +21,11 @@ for (const patched of [false, true]) {
       expect(fetchPatched).toBe(patched);
       await unlock(page, DEVICE_NAME);
       await registerFacility(page, facility);
-      await expect(page.locator('[data-kind="facilitieslist"] .parkitem')).toHaveCount(1);
+      await expect(rows(page)).toHaveCount(1);
       await tabBar(page).getByRole('tab', { name: 'Home' }).tap();
       await scanButton(page).tap();
       await expect(heading(page, 'Validations')).toBeVisible();
-      await validations(page).first().tap();
+      await rows(page).first().tap();
       await expect(messageBox(page)).toHaveAccessibleName('Validation approved');
       await expect(messageBox(page)).toHaveAccessibleDescription('1 Hour');
       expect(facility.control.state().applied).toMatchObject([{ QR: TICKET }]);

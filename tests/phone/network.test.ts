@@ -1,5 +1,5 @@
 import { expect, seedUnlocked, test } from './facility';
-import { heading } from './screens';
+import { heading, screenOnTop } from './screens';
 
 test('losing the network shows "No connection" under the scan button, and finding it hides it', async ({
   phone,
@@ -9,7 +9,7 @@ test('losing the network shows "No connection" under the scan button, and findin
   seedUnlocked(phone, facility);
   await phone.launch();
   await expect(heading(page, 'Create Validation')).toBeVisible();
-  const line = page.getByRole('status').filter({ hasText: 'No connection' });
+  const line = screenOnTop(page).getByRole('status').filter({ hasText: 'No connection' });
   await expect(line).toBeHidden();
   phone.setNetwork(false);
   await expect(line).toBeVisible();
@@ -21,5 +21,7 @@ test('a phone that starts with no network says so at once', async ({ phone, page
   seedUnlocked(phone, facility);
   phone.state.network = { connected: false, connectionType: 'none' };
   await phone.launch();
-  await expect(page.getByRole('status').filter({ hasText: 'No connection' })).toBeVisible();
+  await expect(
+    screenOnTop(page).getByRole('status').filter({ hasText: 'No connection' }),
+  ).toBeVisible();
 });

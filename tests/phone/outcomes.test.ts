@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedUnlocked, TICKET, type TrustedFacility, test } from './facility';
 import type { Phone } from './fixtures';
-import { heading, messageBox, scanButton, validations } from './screens';
+import { heading, messageBox, rows, scanButton, screenOnTop } from './screens';
 
 // CapacitorHttp tells a phone more than fetch tells a browser: a refused connection sent nothing.
 const noAnswer = ({ ip, port }: TrustedFacility) =>
@@ -27,7 +27,7 @@ test('a validation to a server switched off after the list is failed, not unconf
 }) => {
   await listValidations(phone, page, facility);
   await facility.switchOff();
-  await validations(page).first().tap();
+  await rows(page).first().tap();
   await expect(messageBox(page)).toHaveAccessibleName('Validation failed');
   await expect(messageBox(page).locator('.x-messagebox-message')).toHaveText(noAnswer(facility));
   await expect.poll(() => storedOutcomes(phone)).toEqual(['Refused']);
@@ -36,7 +36,7 @@ test('a validation to a server switched off after the list is failed, not unconf
 test('a validation whose connection drops is not confirmed', async ({ phone, page, facility }) => {
   await listValidations(phone, page, facility);
   facility.control.setFaults({ AddValidation: { drop: true } });
-  await validations(page).first().tap();
+  await rows(page).first().tap();
   await expect(messageBox(page)).toHaveAccessibleName('Validation not confirmed');
   await expect(messageBox(page).locator('.x-messagebox-message')).toHaveText(
     'The connection to the facility server broke off before its answer arrived. The validation may have been applied: check the ticket before trying again.',
@@ -54,7 +54,9 @@ test('a list a phone without a network cannot reach asks for one', async ({
   await phone.launch();
   await facility.switchOff();
   phone.setNetwork(false);
-  await expect(page.getByRole('status').filter({ hasText: 'No connection' })).toBeVisible();
+  await expect(
+    screenOnTop(page).getByRole('status').filter({ hasText: 'No connection' }),
+  ).toBeVisible();
   await scanButton(page).tap();
   await expect(messageBox(page)).toHaveAccessibleName('Validation failed');
   await expect(messageBox(page).locator('.x-messagebox-message')).toHaveText(

@@ -1,5 +1,13 @@
 import { DEVICE_NAME, expect, test } from './facility';
-import { heading, openSettingsPage, registerFacility, tabBar, unlock } from './screens';
+import {
+  heading,
+  openSettingsPage,
+  registerFacility,
+  rows,
+  screenOnTop,
+  tabBar,
+  unlock,
+} from './screens';
 
 test('after a restart the facilities, the unlock flag and the GUID are read back from the phone', async ({
   phone,
@@ -9,7 +17,7 @@ test('after a restart the facilities, the unlock flag and the GUID are read back
   await phone.launch();
   await unlock(page, DEVICE_NAME);
   await registerFacility(page, facility);
-  await expect(page.locator('[data-kind="facilitieslist"] .parkitem')).toHaveCount(1);
+  await expect(rows(page)).toHaveCount(1);
   const asked = () => phone.records.calls.filter((call) => call.name === 'Device.getId').length;
   const askedBefore = asked();
 
@@ -17,13 +25,11 @@ test('after a restart the facilities, the unlock flag and the GUID are read back
   await expect(tabBar(page)).toBeVisible();
   await expect.poll(() => phone.splashHides()).toHaveLength(1);
   await openSettingsPage(page, 'Facilities');
-  await expect(page.locator('[data-kind="facilitieslist"] .parkitem')).toHaveText([
-    /Harbour Street Garage/,
-  ]);
+  await expect(rows(page)).toHaveText([/Harbour Street Garage/]);
   await page.getByRole('button', { name: 'Back' }).tap();
   await openSettingsPage(page, 'General');
-  await expect(page.locator('.general-content')).toContainText(phone.state.deviceId);
-  await expect(page.locator('.general-content')).toContainText(DEVICE_NAME);
+  await expect(screenOnTop(page).locator('.general-content')).toContainText(phone.state.deviceId);
+  await expect(screenOnTop(page).locator('.general-content')).toContainText(DEVICE_NAME);
   // The GUID was stored at the first start; the phone is not asked again.
   expect(asked()).toBe(askedBefore);
   // Nothing of it lives in the web view: the phone's own stores hold it.

@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
-import { tabBar, typeInto } from '../e2e/fixtures';
+import { facilityForm, heading, screenOnTop, tabBar, typeInto } from '../e2e/fixtures';
 
 export { scanButton } from '../e2e/facilityServer';
-export { tabBar, typeInto, unlock } from '../e2e/fixtures';
+export { facilityForm, heading, screenOnTop, tabBar, unlock } from '../e2e/fixtures';
 
-/** The title of the screen on top, by its text. */
-export function heading(page: Page, name: string) {
-  return page.getByRole('heading', { name, exact: true });
-}
-
-/** The rows of the validations list. */
-export function validations(page: Page) {
-  return page.locator('[data-kind="discountlist"] .x-list-item');
+/** The rows of the list on the screen on top: the validations offered, or the facilities. */
+export function rows(page: Page) {
+  return screenOnTop(page).getByRole('listitem');
 }
 
 /** The message box on top, an alert or the approval. */
@@ -22,7 +17,7 @@ export function messageBox(page: Page) {
 /** Opens a page of the Settings tab by its row. */
 export async function openSettingsPage(page: Page, row: string, title = row): Promise<void> {
   await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
-  await page.getByText(row, { exact: true }).tap();
+  await screenOnTop(page).getByText(row, { exact: true }).tap();
   await heading(page, title).waitFor();
 }
 
@@ -34,9 +29,10 @@ export async function registerFacility(
 ): Promise<void> {
   await openSettingsPage(page, 'Facilities');
   await page.getByRole('button', { name: 'Add facility' }).tap();
-  await typeInto(page, 'Name*', name);
-  await typeInto(page, 'IP*', facility.ip);
-  await typeInto(page, 'Port', String(facility.port));
-  await typeInto(page, 'Site Code*', '770');
-  await page.locator('[data-kind="facilityedit"]').getByRole('button', { name: 'Register' }).tap();
+  const form = facilityForm(page);
+  await typeInto(form, 'Name*', name);
+  await typeInto(form, 'IP*', facility.ip);
+  await typeInto(form, 'Port', String(facility.port));
+  await typeInto(form, 'Site Code*', '770');
+  await form.getByRole('button', { name: 'Register' }).tap();
 }

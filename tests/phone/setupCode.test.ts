@@ -1,7 +1,7 @@
 import { writeSetupCode } from '../../app/domain/setupCode';
 import { expect, seedUnlocked, TICKET, type TrustedFacility, test } from './facility';
 import type { Phone } from './fixtures';
-import { heading, messageBox, openSettingsPage, scanButton } from './screens';
+import { facilityForm, heading, messageBox, openSettingsPage, scanButton } from './screens';
 
 // Unlocked, with no facility yet, and unknown to the facility: a new device of the desk.
 function newDevice(phone: Phone, facility: TrustedFacility): void {
@@ -28,7 +28,7 @@ test("the camera reads a facility's setup code into the form, which registers it
   await phone.launch();
   await openSettingsPage(page, 'Facilities');
   await page.getByRole('button', { name: 'Add facility' }).tap();
-  const form = page.locator('[data-kind="facilityedit"]');
+  const form = facilityForm(page);
   await expect(form.getByRole('button', { name: 'Enter setup code' })).toBeVisible();
   await form.getByRole('button', { name: 'Scan setup code' }).tap();
   await expect(form.getByLabel('Name')).toHaveValue('Harbour Street Garage');
@@ -54,7 +54,7 @@ test('a ticket read where a setup code is expected says so, and fills nothing', 
   await phone.launch();
   await openSettingsPage(page, 'Facilities');
   await page.getByRole('button', { name: 'Add facility' }).tap();
-  const form = page.locator('[data-kind="facilityedit"]');
+  const form = facilityForm(page);
   await form.getByRole('button', { name: 'Scan setup code' }).tap();
   await expect(messageBox(page)).toContainText('Setup code not read');
   await expect(messageBox(page)).toContainText(

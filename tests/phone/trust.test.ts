@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { startSimulator } from '../../tools/facilitySimulator/server';
 import { DEVICE_NAME, expect, phoneBuiltWith, test } from './facility';
-import { messageBox, registerFacility, unlock } from './screens';
+import { messageBox, registerFacility, rows, unlock } from './screens';
 
 const UNTRUSTED = "The facility's certificate is not trusted by this device.";
 
@@ -49,7 +49,7 @@ const CASES: TrustCase[] = [
 ];
 
 async function registered(page: Page): Promise<void> {
-  await expect(page.locator('[data-kind="facilitieslist"] .parkitem')).toHaveCount(1);
+  await expect(rows(page)).toHaveCount(1);
 }
 
 async function refusedAsUntrusted(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { DEVICE_NAME, expect, test } from './facility';
-import { heading, registerFacility, tabBar, unlock } from './screens';
+import { heading, registerFacility, rows, tabBar, unlock } from './screens';
 
 // KeychainAccess.whenUnlockedThisDeviceOnly, as the plugin's JavaScript sends it.
 const THIS_DEVICE_ONLY = 1;
@@ -30,9 +30,7 @@ test('a registration goes to the facility through CapacitorHttp and is kept in P
   await unlock(page, DEVICE_NAME);
   await registerFacility(page, facility);
   await expect(heading(page, 'Facilities')).toBeVisible();
-  await expect(page.locator('[data-kind="facilitieslist"] .parkitem')).toHaveText([
-    /Harbour Street Garage/,
-  ]);
+  await expect(rows(page)).toHaveText([/Harbour Street Garage/]);
   expect(facility.control.state().devices).toMatchObject([
     { GUID: phone.state.deviceId, ClientName: DEVICE_NAME, active: true },
   ]);

@@ -1,5 +1,5 @@
 import { expect, seedUnlocked, TICKET, test } from './facility';
-import { heading, messageBox, scanButton, validations } from './screens';
+import { heading, messageBox, rows, scanButton } from './screens';
 
 test('a scan lists the ticket validations, and a tap applies one', async ({
   phone,
@@ -12,7 +12,7 @@ test('a scan lists the ticket validations, and a tap applies one', async ({
   await phone.launch();
   await scanButton(page).tap();
   await expect(heading(page, 'Validations')).toBeVisible();
-  await expect(validations(page)).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
+  await expect(rows(page)).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
   // Asked once, granted; Android's scanning screen came with the module it installed first.
   expect(phone.state.camera).toBe('granted');
   if (phone.platform === 'android') {
@@ -25,7 +25,7 @@ test('a scan lists the ticket validations, and a tap applies one', async ({
     );
   }
 
-  await validations(page).filter({ hasText: '2 Hours' }).tap();
+  await rows(page).filter({ hasText: '2 Hours' }).tap();
   await expect(messageBox(page)).toHaveAccessibleName('Validation approved');
   await expect(messageBox(page)).toHaveAccessibleDescription('2 Hours');
   expect(facility.control.state().applied).toMatchObject([

@@ -8,7 +8,7 @@ import {
   type ShowOptions,
 } from '../core/Component';
 import type { EventMap } from '../core/Emitter';
-import { tabStops } from '../core/focus';
+import { focusedElement, focusLanding, tabStops } from '../core/focus';
 import { LoadMask } from './LoadMask';
 
 export interface ContainerConfig extends ComponentConfig {
@@ -49,6 +49,11 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
   readonly destroyOnHide: boolean;
   private readonly items: Component[] = [];
   private activeItem: Component | undefined;
+  /**
+   * Whether a focus held in the item that goes out of sight lands in the one shown after it (on
+   * its title), as for the screens of the viewport and the tabs of a tab panel.
+   */
+  protected readonly focusFollowsActiveItem: boolean = false;
   private loadMask: LoadMask | undefined;
 
   constructor(config: ContainerConfig = {}, tagName = 'div') {
@@ -140,9 +145,12 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
     if (!this.items.includes(item)) this.add(item);
     const previous = this.activeItem;
     if (previous === item) return;
+    const active = focusedElement();
+    const held = this.focusFollowsActiveItem && active && previous?.element.contains(active);
     this.activeItem = item;
     previous?.element.classList.remove('x-card-active');
     item.element.classList.add('x-card-active');
+    if (held) focusLanding(item.element);
     this.asContainer.fire('activeitemchange', this, item, previous);
     previous?.refreshPainted();
     item.refreshPainted();
@@ -154,12 +162,13 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
   }
 
   /**
-   * Lays a busy overlay over this container that catches every tap and key. Masking a masked
-   * container changes nothing, and one unmask removes the mask, however often it was laid.
+   * Lays a busy overlay over this container that catches every tap and key, with a line that says
+   * what is happening. Masking a masked container changes nothing, and one unmask removes the mask,
+   * however often it was laid.
    */
-  mask(): void {
+  mask(message?: string): void {
     if (this.isMasked() || this.isDestroyed()) return;
-    this.loadMask = new LoadMask();
+    this.loadMask = new LoadMask({ message });
     this.loadMask.cover(this);
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button } from '../controls/Button';
 import { Container } from './Container';
+import { TitleBar } from './TitleBar';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -30,7 +31,8 @@ describe('masking a container', () => {
     expect(masks(container)).toBe(1);
     expect(container.element.querySelector<HTMLElement>('.x-mask-message')?.hidden).toBe(true);
     expect(container.element.getAttribute('aria-busy')).toBe('true');
-    expect(document.activeElement).not.toBe(input);
+    // The mask holds the focus meanwhile: it never falls to the page.
+    expect(document.activeElement?.classList.contains('x-mask')).toBe(true);
     // Said, not shown: a status that screen readers read out.
     const status = container.element.querySelector('[role="status"]');
     expect(status?.textContent).toBe('Working…');
@@ -53,6 +55,34 @@ describe('masking a container', () => {
     expect(tap).toHaveBeenCalledTimes(1);
     expect([masks(container), container.isMasked()]).toEqual([0, false]);
     expect(container.element.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('says what is happening in a line under the spinner, which screen readers read', () => {
+    const { container } = form();
+    container.mask('Registering the facility...');
+    const status = container.element.querySelector<HTMLElement>('[role="status"]');
+    const line = status?.querySelector<HTMLElement>('.x-mask-message');
+    expect([line?.hidden, line?.textContent]).toEqual([false, 'Registering the facility...']);
+    expect(line?.previousElementSibling?.className).toBe('x-mask-spinner');
+    expect(status?.textContent).toBe('Registering the facility...');
+  });
+
+  it('gives the focus to the title when what had it went while masked', () => {
+    const { container, button } = form();
+    container.body.prepend(new TitleBar({ title: 'Facilities' }).element);
+    button.element.focus();
+    container.mask();
+    button.destroy();
+    container.unmask();
+    expect(document.activeElement?.textContent).toBe('Facilities');
+    // A focus that found another place meanwhile stays there.
+    const outside = document.body.appendChild(document.createElement('button'));
+    container.body.append(document.createElement('input'));
+    container.body.querySelector('input')?.focus();
+    container.mask();
+    outside.focus();
+    container.unmask();
+    expect(document.activeElement).toBe(outside);
   });
 
   it('keeps one mask when masked twice, which one unmask removes', () => {

@@ -1,13 +1,18 @@
 import './LoadMask.css';
 import { Component, type ComponentConfig } from '../core/Component';
-import { focusedElement, focusOn } from '../core/focus';
+import { focusedElement, focusLanding, focusOn } from '../core/focus';
 
-/** What a screen reader says while a mask lies over something. */
+/** What a screen reader says while a mask with no line of its own lies over something. */
 export const WORKING_TEXT = 'Working…';
 
 export interface LoadMaskConfig extends ComponentConfig {
-  /** The text under the busy indicator; none by default. */
+  /** The line under the spinner that says what is happening; none by default. */
   message?: string;
+}
+
+/** Whether an element is a busy mask, which holds the focus only while it lies there. */
+export function isBusyMask(element: Element | undefined): boolean {
+  return element?.classList.contains('x-mask') ?? false;
 }
 
 // What a finger, a mouse or a keyboard can send to the controls under a mask.
@@ -28,9 +33,11 @@ const CAUGHT = [
 ] as const;
 
 /**
- * A modal busy overlay over one component. While it lies there, every tap and key aimed at the
- * component, or at anything inside it, is stopped before it arrives, also those that reach
- * controls without passing the overlay (a key in a focused field, Enter on a focused button).
+ * A modal busy overlay over one component: a spinner, and under it the line that says what is
+ * happening. While it lies there, every tap and key aimed at the component, or at anything inside
+ * it, is stopped before it arrives, also those that reach controls without passing the overlay (a
+ * key in a focused field, Enter on a focused button). A focus inside the component moves to the
+ * overlay meanwhile, and comes back when it goes.
  */
 export class LoadMask extends Component {
   static override readonly kind: string = 'loadmask';
@@ -38,11 +45,9 @@ export class LoadMask extends Component {
   constructor(config: LoadMaskConfig = {}) {
     super(config);
     this.addCls('x-mask');
-    // A live region: screen readers say what is happening, which the indicator only shows.
+    // A live region: screen readers say what is happening. It takes the focus, never Tab.
     this.element.setAttribute('role', 'status');
-    const said = document.createElement('span');
-    said.className = 'x-visually-hidden';
-    said.textContent = WORKING_TEXT;
+    this.element.tabIndex = -1;
     const indicator = document.createElement('div');
     indicator.className = 'x-mask-indicator';
     const spinner = document.createElement('div');
@@ -50,8 +55,15 @@ export class LoadMask extends Component {
     const message = document.createElement('div');
     message.className = 'x-mask-message';
     message.textContent = config.message ?? '';
-    message.hidden = message.textContent === '';
-    indicator.append(spinner, message, said);
+    indicator.append(spinner, message);
+    // Without a line, screen readers are told what the spinner alone shows.
+    if (message.textContent === '') {
+      message.hidden = true;
+      const said = document.createElement('span');
+      said.className = 'x-visually-hidden';
+      said.textContent = WORKING_TEXT;
+      indicator.append(said);
+    }
     this.element.append(indicator);
   }
 
@@ -62,8 +74,9 @@ export class LoadMask extends Component {
     target.classList.add('x-masked');
     target.setAttribute('aria-busy', 'true');
     const focused = focusedElement();
-    const blurred = focused && target.contains(focused) ? focused : undefined;
-    blurred?.blur();
+    const held = focused && target.contains(focused) ? focused : undefined;
+    // The focus stays in the page, where the keys it sends are stopped like any other.
+    if (held) focusOn(this.element);
     const stop = (event: Event) => {
       event.stopPropagation();
       if (event.cancelable) event.preventDefault();
@@ -75,8 +88,15 @@ export class LoadMask extends Component {
     this.lifetime.own(() => {
       target.classList.remove('x-masked');
       target.removeAttribute('aria-busy');
-      // The focus it took comes back, unless it has found another place meanwhile.
-      if (!focusedElement()) focusOn(blurred);
+      this.returnFocus(held, target);
     });
+  }
+
+  // The focus it took goes back, unless it has found another place meanwhile; when what had it
+  // has gone, to the title of what the mask lay over.
+  private returnFocus(held: HTMLElement | undefined, target: HTMLElement): void {
+    const active = focusedElement();
+    if (!held || (active && active !== this.element)) return;
+    if (!focusOn(held)) focusLanding(target);
   }
 }

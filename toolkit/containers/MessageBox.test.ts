@@ -200,6 +200,46 @@ describe('MessageBox', () => {
     ]);
   });
 
+  // One after the other, so that a mark or its look left over from the box before would show.
+  it('shows the mark of each outcome, and none on a box that tells none', () => {
+    const shown = () => {
+      const mark = box().querySelector<HTMLElement>('.x-messagebox-mark') as HTMLElement;
+      return {
+        // No room is kept for a mark that shows nothing.
+        icon: mark.hidden ? 'none' : (mark.querySelector('.x-icon')?.classList[1] ?? 'empty'),
+        success: box().classList.contains('x-messagebox-success'),
+        failure: box().classList.contains('x-messagebox-failure'),
+      };
+    };
+    MessageBox.show({ title: '', message: 'Validation approved', buttons: [], mark: 'success' });
+    expect(shown()).toEqual({ icon: 'x-icon-check', success: true, failure: false });
+    MessageBox.alert('Validation failed', 'Ticket not found', undefined, 'failure');
+    expect(shown()).toEqual({ icon: 'x-icon-alert', success: false, failure: true });
+    MessageBox.confirm('Application Update', 'Reload now?');
+    expect(shown()).toEqual({ icon: 'none', success: false, failure: false });
+  });
+
+  it.each([
+    {
+      name: 'an alert its OK',
+      buttons: [{ itemId: 'ok', text: 'OK' }],
+      focused: 'OK',
+    },
+    {
+      name: 'a choice the filled button, below an outlined one',
+      buttons: [
+        { itemId: 'cancel', text: 'Cancel', ui: 'outline' as const },
+        { itemId: 'settings', text: 'Settings' },
+      ],
+      focused: 'Settings',
+    },
+    { name: 'a box without buttons itself', buttons: [], focused: 'Validation approved' },
+  ])('gives the focus, which Enter acts on, to $name', ({ buttons, focused }) => {
+    document.body.append(viewport.element);
+    MessageBox.show({ title: '', message: 'Validation approved', buttons });
+    expect(document.activeElement?.textContent).toBe(focused);
+  });
+
   it('comes back in a new viewport after the old one was destroyed', () => {
     MessageBox.alert('A', 'B');
     viewport.destroy();

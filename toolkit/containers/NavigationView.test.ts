@@ -137,14 +137,18 @@ describe('NavigationView', () => {
     expect(list.isDestroyed()).toBe(true);
   });
 
-  it('slides pushed screens in over the one beneath, then settles', () => {
+  it('slides pushed screens in over the one beneath, inert meanwhile, then settles', () => {
     const { navigation, root } = settingsNavigation();
     const list = navigation.push(new Panel());
     expect(list.element.classList.contains('x-nav-in')).toBe(true);
     expect(root.element.classList.contains('x-card-lingering')).toBe(true);
+    expect(root.element.hasAttribute('inert')).toBe(true);
     vi.advanceTimersByTime(SLIDE_MS);
     expect(list.element.classList.contains('x-nav-in')).toBe(false);
     expect(root.element.classList.contains('x-card-lingering')).toBe(false);
+    expect(root.element.hasAttribute('inert')).toBe(false);
+    navigation.pop();
+    expect(list.element.hasAttribute('inert')).toBe(true);
   });
 
   it('moves a focus left on a screen it covers to the title, and back to its opener at the pop', () => {
@@ -161,6 +165,30 @@ describe('NavigationView', () => {
     outside.focus();
     navigation.push(new Panel());
     expect(document.activeElement).toBe(outside);
+  });
+
+  it('gives the title a focus left on a bar button that the pop hides', () => {
+    const { navigation, add } = settingsNavigation();
+    navigation.push(new Panel({ title: 'Facilities' }));
+    add.show();
+    add.element.focus();
+    navigation.on('pop', () => add.hide({ fade: 200 }));
+    navigation.pop();
+    expect(document.activeElement?.textContent).toBe('Settings');
+  });
+
+  it('moves a focus held by a busy mask to the title of a screen pushed under it', () => {
+    const { navigation, root } = settingsNavigation();
+    const row = root.add(new Button({ text: 'Scan' }));
+    row.element.focus();
+    const viewport = Viewport.get();
+    viewport.mask('Finding validations…');
+    navigation.push(new Panel({ title: 'Validations' }));
+    viewport.unmask();
+    expect(document.activeElement?.textContent).toBe('Validations');
+    // The mask was no opener: the pop goes back to the title.
+    navigation.pop();
+    expect(document.activeElement?.textContent).toBe('Settings');
   });
 
   it('takes a screen still sliding out with it when it is destroyed', () => {

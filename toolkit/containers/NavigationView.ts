@@ -4,6 +4,7 @@ import type { Component } from '../core/Component';
 import { canFocus, focusedElement, focusOn } from '../core/focus';
 import { prefersReducedMotion } from '../core/motion';
 import type { ContainerEvents } from './Container';
+import { isBusyMask } from './LoadMask';
 import { Panel, type PanelConfig } from './Panel';
 import { TitleBar } from './TitleBar';
 
@@ -78,7 +79,7 @@ export class NavigationView extends Panel<NavigationViewEvents> {
   push<C extends Component>(view: C): C {
     const previous = this.getActiveItem();
     const opener = focusedElement();
-    if (opener) this.openers.set(view, opener);
+    if (opener && !isBusyMask(opener)) this.openers.set(view, opener);
     this.add(view);
     this.setActiveItem(view);
     if (previous) this.slideIn(view, previous);
@@ -97,6 +98,7 @@ export class NavigationView extends Panel<NavigationViewEvents> {
     const below = stack.at(-2);
     if (!top || !below) return undefined;
     this.setActiveItem(below);
+    this.stopLingering(below);
     this.remove(top, false);
     this.moveFocusFrom(top, this.openers.get(top));
     this.fire('pop', this, top);
@@ -104,11 +106,16 @@ export class NavigationView extends Panel<NavigationViewEvents> {
     return top;
   }
 
-  // A focus left on a screen that went out of sight, or on the title, goes back to what had it
-  // before that screen came, or to the title of the one that shows now.
+  // A focus left on a screen that went out of sight, on the title, or on a busy mask that is about
+  // to go, goes back to what had it before that screen came, or to the title of the one that
+  // shows now.
   private moveFocusFrom(gone: Component | undefined, opener?: HTMLElement): void {
     const active = focusedElement();
-    const left = !canFocus(active) || gone?.element.contains(active) || this.bar.hasTitleFocus();
+    const left =
+      !canFocus(active) ||
+      gone?.element.contains(active) ||
+      this.bar.hasTitleFocus() ||
+      isBusyMask(active);
     if (!left) return;
     if (!focusOn(opener)) this.bar.focusTitle();
   }
@@ -119,24 +126,35 @@ export class NavigationView extends Panel<NavigationViewEvents> {
     this.backButton.setHidden(this.getItems().length <= 1);
   }
 
-  // The screen beneath stays in sight, untouchable, while the new one slides over it.
+  // The screen beneath stays in sight, untouchable, while the new one slides over it: inert, so
+  // that Tab cannot take the focus into it just before it goes out of sight.
   private slideIn(view: Component, previous: Component): void {
     if (prefersReducedMotion()) return;
     view.addCls('x-nav-in');
     previous.addCls('x-card-lingering');
+    previous.element.toggleAttribute('inert', true);
     this.lifetime.later(() => {
       view.removeCls('x-nav-in');
-      previous.removeCls('x-card-lingering');
+      this.stopLingering(previous);
     }, SLIDE_MS);
   }
 
-  // The popped screen is already out of the stack; its element alone slides away, then it goes.
+  // A screen shown again before the one over it has slid in is at once a screen like any other.
+  private stopLingering(view: Component): void {
+    if (!view.element.classList.contains('x-card-lingering')) return;
+    view.removeCls('x-card-lingering');
+    view.element.toggleAttribute('inert', false);
+  }
+
+  // The popped screen is already out of the stack; its element alone slides away, inert, then it
+  // goes.
   private slideOut(view: Component): void {
     if (view.isDestroyed()) return;
     if (prefersReducedMotion()) {
       view.destroy();
       return;
     }
+    view.element.toggleAttribute('inert', true);
     view.addCls('x-nav-out');
     this.body.append(view.element);
     this.lifetime.later(

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Button } from '../controls/Button';
 import { Panel } from './Panel';
 import { TabPanel } from './TabPanel';
+import { TitleBar } from './TitleBar';
 import { Viewport } from './Viewport';
 
 afterEach(() => {
@@ -10,7 +12,7 @@ afterEach(() => {
 function mainTabs() {
   const home = new Panel({ title: 'Home', icon: 'home' });
   const settings = new Panel({ title: 'Settings', icon: 'settings', iconCls: 'gear' });
-  const tabs = new TabPanel({ name: 'tabs', items: [home, settings] });
+  const tabs = new TabPanel({ name: 'tabs', tabListLabel: 'Main tabs', items: [home, settings] });
   new Viewport().add(tabs);
   return { tabs, home, settings };
 }
@@ -33,7 +35,35 @@ describe('TabPanel', () => {
     expect(tabs.getActiveItem()).toBe(home);
     // A navigation landmark around the list of tabs.
     expect([bar.tagName, bar.getAttribute('aria-label')]).toEqual(['NAV', 'Tabs']);
-    expect(buttons[0]?.parentElement?.getAttribute('role')).toBe('tablist');
+    const list = buttons[0]?.parentElement;
+    expect([list?.getAttribute('role'), list?.getAttribute('aria-label')]).toEqual([
+      'tablist',
+      'Main tabs',
+    ]);
+  });
+
+  it.each([
+    { name: 'the right arrow goes to the next tab', from: 0, key: 'ArrowRight', to: 1 },
+    { name: 'the right arrow goes round from the last', from: 2, key: 'ArrowRight', to: 0 },
+    { name: 'the left arrow goes to the tab before', from: 1, key: 'ArrowLeft', to: 0 },
+    { name: 'the left arrow goes round from the first', from: 0, key: 'ArrowLeft', to: 2 },
+    { name: 'End goes to the last tab', from: 0, key: 'End', to: 2 },
+    { name: 'Home goes to the first tab', from: 2, key: 'Home', to: 0 },
+  ])('$name and makes it active, the one tab stop', ({ from, key, to }) => {
+    const { tabs } = mainTabs();
+    tabs.insert(1, new Panel({ title: 'Extra' }));
+    tabs.setActiveItem(from);
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    tabButtons(tabs)[from]?.dispatchEvent(event);
+    const titles = ['Home', 'Extra', 'Settings'];
+    expect([document.activeElement?.textContent, event.defaultPrevented]).toEqual([
+      titles[to],
+      true,
+    ]);
+    expect(tabs.getActiveItem()).toBe(tabs.getItems()[to]);
+    expect(tabButtons(tabs).map((tab) => tab.tabIndex)).toEqual(
+      titles.map((_, index) => (index === to ? 0 : -1)),
+    );
   });
 
   it('switches on a tab tap and paints the tab again each time it comes back', () => {
@@ -51,6 +81,19 @@ describe('TabPanel', () => {
       true,
       false,
     ]);
+  });
+
+  it('moves a focus left in a tab that goes to the title of the one shown', () => {
+    const { tabs, home } = mainTabs();
+    const hint = home.add(new Button({ text: 'Tap here to add facility' }));
+    tabs.insert(1, new Panel({ docked: { top: [new TitleBar({ title: 'Settings' })] } }));
+    hint.element.focus();
+    tabs.setActiveItem(1);
+    expect(document.activeElement?.textContent).toBe('Settings');
+    // A focus elsewhere, on the tab itself, stays there.
+    tabButtons(tabs)[0]?.focus();
+    tabs.setActiveItem(0);
+    expect(document.activeElement).toBe(tabButtons(tabs)[0]);
   });
 
   it('refuses a position it has no item at', () => {

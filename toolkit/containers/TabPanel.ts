@@ -4,15 +4,30 @@ import type { Component } from '../core/Component';
 import { Container } from './Container';
 import { Panel, type PanelConfig } from './Panel';
 
-export type TabPanelConfig = Omit<PanelConfig, 'layout'>;
+export interface TabPanelConfig extends Omit<PanelConfig, 'layout'> {
+  /** What screen readers call the list of tabs. */
+  tabListLabel?: string;
+}
+
+// The keys that move between tabs, to the position they give; the arrows go round.
+const TAB_MOVES: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
 
 /**
  * Items shown one at a time, with a tab bar docked at the bottom: one tab per item, showing the
- * item's title and icon. A tap on a tab makes its item the active one, which paints it again.
+ * item's title and icon. A tap on a tab makes its item the active one, which paints it again. For
+ * the keyboard the tab list is one tab stop, the active tab; the left and right arrows, Home and
+ * End move to another tab and make it active. A focus left in a tab that goes lands on the title
+ * of the one shown.
  */
 export class TabPanel extends Panel {
   static override readonly kind: string = 'tabpanel';
 
+  protected override readonly focusFollowsActiveItem = true;
   private readonly tabBar: Container;
   private readonly tabs = new Map<Component, Button>();
 
@@ -26,6 +41,8 @@ export class TabPanel extends Panel {
     );
     this.tabBar.element.setAttribute('aria-label', 'Tabs');
     this.tabBar.body.setAttribute('role', 'tablist');
+    this.tabBar.body.setAttribute('aria-label', config.tabListLabel ?? 'Tabs');
+    this.lifetime.listen(this.tabBar.body, 'keydown', (event) => this.onTabKey(event));
     for (const [index, item] of this.getItems().entries()) this.addTab(item, index);
     this.on('add', (_, item, index) => this.addTab(item, index));
     this.on('remove', (_, item) => this.removeTab(item));
@@ -75,6 +92,20 @@ export class TabPanel extends Panel {
       const selected = item === active;
       tab.element.classList.toggle('x-tab-active', selected);
       tab.element.setAttribute('aria-selected', String(selected));
+      tab.element.tabIndex = selected ? 0 : -1;
     }
+  }
+
+  private onTabKey(event: KeyboardEvent): void {
+    const move = TAB_MOVES[event.key];
+    if (!move || event.altKey || event.ctrlKey || event.metaKey) return;
+    const items = this.getItems();
+    const from = items.findIndex((item) => this.tabs.get(item)?.element === event.target);
+    if (from < 0) return;
+    event.preventDefault();
+    const item = items[move(from, items.length)];
+    if (!item) return;
+    this.setActiveItem(item);
+    this.tabs.get(item)?.element.focus();
   }
 }

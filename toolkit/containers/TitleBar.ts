@@ -1,6 +1,6 @@
 import './TitleBar.css';
 import type { Component, ComponentConfig } from '../core/Component';
-import { focusOn } from '../core/focus';
+import { focusOn, markLanding } from '../core/focus';
 import { Container } from './Container';
 
 export interface TitleBarConfig extends ComponentConfig {
@@ -9,7 +9,10 @@ export interface TitleBarConfig extends ComponentConfig {
   items?: readonly Component[];
 }
 
-/** A bar with a centred title and items at its left and right ends; a header landmark. */
+/**
+ * A bar with a centred title and items at its left and right ends; a header landmark. An item that
+ * hides while it has the focus hands it to the title.
+ */
 export class TitleBar extends Container {
   static override readonly kind: string = 'titlebar';
 
@@ -23,13 +26,15 @@ export class TitleBar extends Container {
     this.titleElement.setAttribute('role', 'heading');
     this.titleElement.setAttribute('aria-level', '1');
     // The focus lands here when what held it has gone: a screen reader then reads the title.
-    this.titleElement.tabIndex = -1;
+    markLanding(this.titleElement);
     // Left items before it, right items after it, whatever order they were added in.
     const spacer = document.createElement('div');
     spacer.className = 'x-titlebar-spacer';
     this.body.append(spacer);
     this.element.prepend(this.titleElement);
     this.setTitle(config.title ?? '');
+    for (const item of this.getItems()) this.handFocusOnHide(item);
+    this.on('add', (_, item) => this.handFocusOnHide(item));
   }
 
   getTitle(): string {
@@ -43,6 +48,14 @@ export class TitleBar extends Container {
   /** Puts the focus on the title. */
   focusTitle(): void {
     focusOn(this.titleElement);
+  }
+
+  private handFocusOnHide(item: Component): void {
+    this.lifetime.own(
+      item.on('hide', () => {
+        if (item.element.contains(document.activeElement)) this.focusTitle();
+      }),
+    );
   }
 
   /** Whether the focus is on the title. */

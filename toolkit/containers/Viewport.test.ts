@@ -219,6 +219,18 @@ describe('a floating container holds the focus', () => {
     expect(viewport.body.hasAttribute('inert')).toBe(false);
   });
 
+  it("moves a focus held in a screen that another replaces to the new one's title", () => {
+    const { viewport, screen } = screenWithOpener();
+    const tabs = new Panel({ docked: { top: [new TitleBar({ title: 'Create Validation' })] } });
+    viewport.setActiveItem(tabs);
+    expect(focused()?.textContent).toBe('Create Validation');
+    // A focus held elsewhere stays where it is.
+    const outside = document.body.appendChild(document.createElement('button'));
+    outside.focus();
+    viewport.setActiveItem(screen);
+    expect(focused()).toBe(outside);
+  });
+
   it('gives it to the container beneath, or to the title, when the opener is gone', () => {
     const { viewport, opener, bar } = screenWithOpener();
     const open = viewport.add(form());

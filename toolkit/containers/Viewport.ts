@@ -1,9 +1,9 @@
 import './Viewport.css';
-import { type Component, type ComponentConfig, walk } from '../core/Component';
-import { canFocus, focusedElement, focusOn, keepTabInside } from '../core/focus';
+import type { Component, ComponentConfig } from '../core/Component';
+import { canFocus, focusedElement, focusLanding, focusOn, keepTabInside } from '../core/focus';
 import { Lifetime } from '../core/Lifetime';
 import { Container } from './Container';
-import { TitleBar } from './TitleBar';
+import { keepTopStill } from './keepTopStill';
 
 export interface ViewportConfig extends ComponentConfig {
   /** The element it is rendered into; the document's body by default. */
@@ -15,16 +15,18 @@ let current: Viewport | undefined;
 /**
  * The app's full-screen root. It shows one top-level screen at a time (the first one added, until
  * another is made active) and lays floating containers over them, each centred under a modal
- * mask; adding a floating container shows it on top. Only one viewport exists at a time.
+ * mask, its top then kept still as it grows; adding a floating container shows it on top. Only
+ * one viewport exists at a time.
  *
  * The topmost floating container is modal for the keyboard and for assistive technology too: the
  * focus moves into it, Tab stays inside it and everything beneath is inert. When it goes, the
  * focus returns to what had it before, or, when that is gone, to the container beneath or to the
- * shown screen's title.
+ * shown screen's title. A focus left in a screen that another replaces moves to the new one's title.
  */
 export class Viewport extends Container {
   static override readonly kind: string = 'viewport';
 
+  protected override readonly focusFollowsActiveItem = true;
   private readonly floatingItems: Container[] = [];
   private readonly watching = new Map<Component, Lifetime>();
   /** What had the focus when each floating container came up. */
@@ -130,6 +132,7 @@ export class Viewport extends Container {
     this.layModalMask();
     item.show();
     item.refreshPainted();
+    keepTopStill(item.element, this.element, watching);
     focusOn(item.initialFocus());
   }
 
@@ -156,9 +159,7 @@ export class Viewport extends Container {
       if (!(opener && top.element.contains(opener) && focusOn(opener))) focusOn(top.initialFocus());
       return;
     }
-    if (focusOn(opener)) return;
-    const bars = [...walk(this)].filter((each) => each instanceof TitleBar);
-    bars.find((bar) => bar.isPainted())?.focusTitle();
+    if (!focusOn(opener)) focusLanding(this.body);
   }
 
   private topFloating(): Container | undefined {

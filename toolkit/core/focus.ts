@@ -32,6 +32,23 @@ export function focusOn(element: Element | null | undefined): boolean {
   return document.activeElement === element;
 }
 
+// Where the focus may land when what held it has gone: a screen's title, an empty list's text.
+const LANDING = 'data-focus-landing';
+
+/** Marks an element, given no tab stop of its own, as a place where the focus may land. */
+export function markLanding(element: HTMLElement): void {
+  element.tabIndex = -1;
+  element.setAttribute(LANDING, '');
+}
+
+/** Focuses the first landing inside a root that can take the focus now; false when none can. */
+export function focusLanding(root: HTMLElement): boolean {
+  for (const element of root.querySelectorAll(`[${LANDING}]`)) {
+    if (focusOn(element)) return true;
+  }
+  return false;
+}
+
 /** The element that has the focus, unless the focus is nowhere (on the page itself). */
 export function focusedElement(): HTMLElement | undefined {
   const active = document.activeElement;

@@ -41,6 +41,25 @@ describe('Store', () => {
     expect(new Set(again.getRange().map((record) => record.id)).size).toBe(3);
   });
 
+  it('puts a removed record back at its place with its identity, and tells where', () => {
+    const store = persistent();
+    const [, b] = store.add({ key: 'a' }, { key: 'b', value: 2 }, { key: 'c' });
+    store.remove(b as Pair);
+    const added: unknown[] = [];
+    store.on('add', (_, records, index) => {
+      added.push([records, index]);
+    });
+    store.insert(1, b as Pair);
+    store.insert(99, { key: 'z' });
+    expect(values(persistent()).map((pair) => pair.key)).toEqual(['a', 'b', 'c', 'z']);
+    expect(persistent().getAt(1)?.id).toBe(b?.id);
+    expect(persistent().getAt(3)?.id).toBe(4);
+    expect(added).toEqual([
+      [[b], 1],
+      [[store.getAt(3)], 3],
+    ]);
+  });
+
   it('is found by its name', () => {
     const store = persistent();
     expect(lookupStore('Pairs')).toBe(store);
@@ -337,6 +356,35 @@ describe('a write refused after the change returned', () => {
     ]);
     const [c] = store.add({ key: 'c' });
     expect(c?.id).toBe(2);
+  });
+
+  it("leaves the store alone when storage refuses another key's write", () => {
+    const storage = new LaterStorage();
+    const store = persistent(storage);
+    store.add({ key: 'a' });
+    storage.answer(false);
+    const events: string[] = [];
+    store.on('load', () => {
+      events.push('load');
+    });
+    store.on('writefailed', (_store, message) => {
+      events.push(message);
+    });
+    storage.set('validationHistory', '{}');
+    storage.answer(true);
+    expect(events).toEqual([]);
+    expect(values(store).map(({ key }) => key)).toEqual(['a']);
+  });
+
+  it('puts a removed record back only while storage has not brought it back', () => {
+    const storage = new LaterStorage();
+    const store = persistent(storage);
+    const [a] = store.add({ key: 'a' });
+    storage.answer(false);
+    store.remove(a as Pair);
+    storage.answer(true);
+    expect(store.insert(0, a as Pair)).toEqual([]);
+    expect(store.getRange().map((record) => record.id)).toEqual([a?.id]);
   });
 
   it('keeps the changes of a store told to keep them, and tells it', () => {

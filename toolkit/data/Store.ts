@@ -104,26 +104,40 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
 
   /** Appends records made of the given values, and gives them. */
   add(...items: (R | RecordData)[]): R[] {
-    const added = items.map((item) =>
-      item instanceof this.model ? item : new this.model(item as RecordData),
-    );
+    return this.insert(this.records.length, ...items);
+  }
+
+  /**
+   * Puts records made of the given values in at a position, kept within the ends, and gives them.
+   * A record that has been in the store keeps its identity; one whose identity the store holds
+   * already (it came back with what storage keeps) is left out.
+   */
+  insert(position: number, ...items: (R | RecordData)[]): R[] {
+    const added = items
+      .map((item) => (item instanceof this.model ? item : new this.model(item as RecordData)))
+      .filter((record) => record.id === undefined || !this.holdsIdentity(record.id));
+    const index = Math.max(0, Math.min(position, this.records.length));
     const fresh = added.filter((record) => record.id === undefined);
     let overLimit: R[] = [];
     const dropped = this.change(
       () => {
         for (const record of fresh) record.id = this.nextId++;
-        this.records.push(...added);
+        this.records.splice(index, 0, ...added);
         overLimit = this.records.splice(0, Math.max(0, this.records.length - this.limit));
       },
       () => {
         for (const record of fresh) record.id = undefined;
       },
     );
-    // The oldest went before the new ones came, at the end.
+    // The oldest went before the new ones came.
     if (overLimit.length > 0) this.fire('remove', this, overLimit, 0);
     this.tellDropped(dropped);
-    this.fire('add', this, added, this.records.length - added.length);
+    this.fire('add', this, added, Math.max(0, index - overLimit.length - dropped.length));
     return added;
+  }
+
+  private holdsIdentity(id: number): boolean {
+    return this.records.some((record) => record.id === id);
   }
 
   /** Puts new values into a record the store holds; a record it does not hold is left alone. */

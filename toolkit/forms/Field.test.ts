@@ -75,6 +75,46 @@ describe('text and password fields', () => {
     expect(new TextField({ label: 'Port' }).input.id).not.toBe(field.input.id);
   });
 
+  it('says under its input what it takes, read with the input before its note, and bounds it', () => {
+    const field = new TextField({
+      label: 'Ticket number',
+      hint: '35 digits, starting 02',
+      maxLength: 64,
+    });
+    const hint = field.element.querySelector('.x-field-hint') as HTMLElement;
+    const note = field.element.querySelector('.x-field-note') as HTMLElement;
+    expect(hint.textContent).toBe('35 digits, starting 02');
+    expect(hint.previousElementSibling?.className).toBe('x-field-box');
+    expect(hint.nextElementSibling).toBe(note);
+    expect(field.input.getAttribute('aria-describedby')).toBe(`${hint.id} ${note.id}`);
+    expect(field.input.maxLength).toBe(64);
+    expect(new TextField().input.maxLength).toBe(-1);
+  });
+
+  it('says why its text was refused elsewhere until that text is edited, its own checks first', () => {
+    const field = onScreen(
+      new TextField({ validate: (text) => (text.includes('x') ? 'No x' : undefined) }),
+    );
+    const note = field.element.querySelector('.x-field-note') as HTMLElement;
+    const shown = () => [
+      note.hidden ? undefined : note.innerHTML,
+      field.input.getAttribute('aria-invalid'),
+    ];
+    type(field, '12345');
+    field.markInvalid('Invalid Site Code<br>Register it first.');
+    expect(shown()).toEqual(['Invalid Site Code<br>Register it first.', 'true']);
+    // Leaving the field keeps it; an edit takes it away, and the refused text brings it back.
+    field.input.dispatchEvent(new Event('blur'));
+    expect(shown()[0]).toBe('Invalid Site Code<br>Register it first.');
+    type(field, '123456');
+    expect(shown()).toEqual([undefined, null]);
+    type(field, '12345');
+    expect(shown()).toEqual(['Invalid Site Code<br>Register it first.', 'true']);
+    type(field, '12345x');
+    field.markInvalid('Not found');
+    expect(shown()).toEqual(['No x', 'true']);
+  });
+
   it('turns capitalising and correcting off when asked, for entries such as an address', () => {
     const { input } = new TextField({ autoCapitalize: false, autoCorrect: false });
     expect([input.getAttribute('autocapitalize'), input.getAttribute('autocorrect')]).toEqual([

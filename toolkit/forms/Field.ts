@@ -7,6 +7,7 @@ import {
 } from '../core/Component';
 import type { EventMap } from '../core/Emitter';
 import { createIcon } from '../core/icons';
+import { renderMarkup } from '../markup/markup';
 
 export interface FieldConfig extends ComponentConfig {
   /** The name its value goes under in a form's values; also the input's name. */
@@ -14,6 +15,10 @@ export interface FieldConfig extends ComponentConfig {
   placeholder?: string;
   /** A caption shown above the input. */
   label?: string;
+  /** A line under the input that says what it takes; screen readers read it with the input. */
+  hint?: string;
+  /** The most characters the input takes. */
+  maxLength?: number;
   /** Shows the required mark; nothing checks it. */
   required?: boolean;
   /** Whether a clear icon shows while the field holds something; on unless turned off. */
@@ -79,6 +84,8 @@ export abstract class Field<
   private readonly clearButton: HTMLButtonElement | undefined;
   private readonly initialValue: unknown;
   private lastValue: V;
+  /** Why the text it held was refused elsewhere, shown while it holds that text. */
+  private refusal: { text: string; message: string } | undefined;
 
   // The conversions come as data: a base constructor calls no method a subclass overrides.
   constructor(config: FieldConfig, codec: FieldCodec<V>) {
@@ -102,7 +109,9 @@ export abstract class Field<
       this.lifetime.listen(this.clearButton, 'click', (event) => this.clearByIcon(event));
     }
     this.note = createNote(this.input);
-    this.element.append(box, this.note);
+    this.element.append(box);
+    if (config.hint !== undefined) this.element.append(createHint(config.hint, this.input));
+    this.element.append(this.note);
     this.validators = [codec.validate, config.validate].filter((each) => each !== undefined);
     this.initialValue = config.value;
     this.input.value = codec.toText(config.value);
@@ -145,6 +154,15 @@ export abstract class Field<
     this.renderNote(this.problemOf(true));
   }
 
+  /**
+   * Says under the field why the text it holds was refused elsewhere (markup, sanitised as a
+   * message box's message), while it holds that text; its own checks come first.
+   */
+  markInvalid(message: string): void {
+    this.refusal = { text: this.input.value, message };
+    this.renderNote(this.problemOf(false));
+  }
+
   /** Goes back to the value it was made with, empty when none was given. */
   reset(): void {
     this.setValue(this.initialValue);
@@ -175,10 +193,13 @@ export abstract class Field<
 
   // The note says what is wrong, and the input is marked invalid and described by it.
   private renderNote(problem: string | undefined): void {
-    this.note.textContent = problem ?? '';
-    this.note.hidden = problem === undefined;
-    if (problem === undefined) this.input.removeAttribute('aria-invalid');
-    else this.input.setAttribute('aria-invalid', 'true');
+    const refused = this.refusal?.text === this.input.value ? this.refusal.message : undefined;
+    if (problem !== undefined || refused === undefined) this.note.textContent = problem ?? '';
+    else renderMarkup(this.note, refused);
+    const shown = problem !== undefined || refused !== undefined;
+    this.note.hidden = !shown;
+    if (shown) this.input.setAttribute('aria-invalid', 'true');
+    else this.input.removeAttribute('aria-invalid');
   }
 
   // Follows the input after any edit: the clear icon, the note, and change when the value differs.
@@ -213,6 +234,7 @@ function createInput(config: FieldConfig, type: string): HTMLInputElement {
   input.id = `x-field-input-${++inputCount}`;
   if (config.name !== undefined) input.name = config.name;
   if (config.placeholder !== undefined) input.placeholder = config.placeholder;
+  if (config.maxLength !== undefined) input.maxLength = config.maxLength;
   const caption = config.label ?? config.placeholder;
   if (caption !== undefined) input.setAttribute('aria-label', caption);
   if (config.required) input.setAttribute('aria-required', 'true');
@@ -251,6 +273,16 @@ function createNote(input: HTMLInputElement): HTMLElement {
   note.setAttribute('aria-live', 'polite');
   input.setAttribute('aria-describedby', note.id);
   return note;
+}
+
+// Read with the input before the note.
+function createHint(text: string, input: HTMLInputElement): HTMLElement {
+  const hint = document.createElement('div');
+  hint.className = 'x-field-hint';
+  hint.id = `${input.id}-hint`;
+  hint.textContent = text;
+  input.setAttribute('aria-describedby', `${hint.id} ${input.getAttribute('aria-describedby')}`);
+  return hint;
 }
 
 function createClearButton(label: string): HTMLButtonElement {

@@ -381,6 +381,56 @@ describe('List keyboard', () => {
     store.remove(store.getAt(0) as Person);
     expect(shown(list)[focusedIndex(list)]).toBe('Bob');
   });
+
+  it('gives the focus to the empty text when the last item goes, and back to the first that comes', () => {
+    const store = people('Ann');
+    const list = makeList(store);
+    list.focusItem(0);
+    store.remove(store.getAt(0) as Person);
+    const empty = list.element.querySelector('.x-list-empty');
+    expect(document.activeElement).toBe(empty);
+    expect(empty?.getAttribute('tabindex')).toBe('-1');
+    store.add({ name: 'Bob' });
+    expect(shown(list)[focusedIndex(list)]).toBe('Bob');
+  });
+
+  it.each([
+    { name: 'Page Down goes a view further', from: 3, key: 'PageDown', to: 13 },
+    { name: 'Page Down stops at the last', from: 25, key: 'PageDown', to: 29 },
+    { name: 'Page Up goes a view back', from: 23, key: 'PageUp', to: 13 },
+    { name: 'Page Up stops at the first', from: 4, key: 'PageUp', to: 0 },
+  ])('$name', ({ from, key: name, to }) => {
+    // A view of 400 px shows ten items of 40 px.
+    const list = makeList(people(...Array.from({ length: 30 }, (_, index) => `P${index}`)), {
+      itemHeight: 40,
+    });
+    Object.defineProperty(list.getScrollable().element, 'clientHeight', { get: () => 400 });
+    list.focusItem(from);
+    const event = key(document.activeElement, name);
+    expect([document.activeElement?.textContent, event.defaultPrevented]).toEqual([`P${to}`, true]);
+  });
+
+  it('makes the content of each item a button that takes the focus, where items act on a tap', () => {
+    const list = makeList(people('Ann', 'Bob'), { itemRole: 'button', itemKeys: 'Delete' });
+    const tapped = vi.fn();
+    list.on('itemtap', (_, index) => tapped(index));
+    const buttons = items(list).map((item) => item.querySelector('.x-list-item-content'));
+    expect(buttons.map((button) => button?.getAttribute('role'))).toEqual(['button', 'button']);
+    expect(
+      items(list).map((item) => [item.getAttribute('role'), item.hasAttribute('tabindex')]),
+    ).toEqual([
+      ['listitem', false],
+      ['listitem', false],
+    ]);
+    expect(buttons.map((button) => (button as HTMLElement).tabIndex)).toEqual([0, -1]);
+    expect(buttons[0]?.getAttribute('aria-keyshortcuts')).toBe('Delete');
+    list.focusItem(0);
+    expect(document.activeElement).toBe(buttons[0]);
+    key(document.activeElement, 'ArrowDown');
+    expect(document.activeElement).toBe(buttons[1]);
+    key(document.activeElement, 'Enter');
+    expect(tapped).toHaveBeenCalledWith(1);
+  });
 });
 
 describe('List scrolling', () => {
@@ -506,6 +556,26 @@ describe('List drawing a long store', () => {
     expect(last?.style.top).toBe(`${999 * 40}px`);
     expect(document.activeElement).toBe(last);
     expect(last?.tabIndex).toBe(0);
+  });
+
+  it('grows every item alike with the text size its stylesheet asks for, the top item kept', () => {
+    const { list, scrollTo, column } = longList(1_000);
+    const probe = list.element.querySelector('.x-list-height') as HTMLElement;
+    const wanted = (height: number) => {
+      probe.getBoundingClientRect = () => new DOMRect(0, 0, 0, height);
+      list.fire('painted', list);
+    };
+    scrollTo(20_000);
+    wanted(72.4);
+    expect(column.style.height).toBe(`${1_000 * 73}px`);
+    expect(new Set(items(list).map((item) => item.style.height))).toEqual(new Set(['73px']));
+    expect(list.getItem(500)?.style.top).toBe(`${500 * 73}px`);
+    expect(list.getScrollable().element.scrollTop).toBe(500 * 73);
+    // Never below the configured height, and a rounding error is no extra pixel.
+    wanted(20);
+    expect(list.getItem(500)?.style.height).toBe('40px');
+    wanted(40.004);
+    expect(list.getItem(500)?.style.height).toBe('40px');
   });
 
   it('keeps the selection look on a record scrolled away and back', () => {

@@ -2,7 +2,7 @@ import type { ContainerEvents } from '../containers/Container';
 import { Panel, type PanelConfig } from '../containers/Panel';
 import { ownEvents } from '../core/Component';
 import type { EventMap } from '../core/Emitter';
-import { focusOn } from '../core/focus';
+import { focusOn, markLanding } from '../core/focus';
 import type { Model } from '../data/Model';
 import type { Store } from '../data/Store';
 import { lookupStore } from '../data/Store';
@@ -28,7 +28,11 @@ export interface ListConfig<R extends Model = Model>
   itemTpl: (record: R) => Markup;
   /** Markup shown while the store is empty; sanitised as a message box's message. */
   emptyText?: string;
-  /** In pixels. */
+  /**
+   * In pixels: the height of every item at the default text size. A stylesheet lets the items
+   * grow with the text by setting `--x-list-item-height` on the list (a length in rem): each item
+   * is then as tall as the larger of the two, all alike, so that places still go by position.
+   */
   itemHeight?: number;
   /** How long, in ms, a finger must rest on an item before it looks pressed. */
   pressedDelay?: number;
@@ -36,6 +40,11 @@ export interface ListConfig<R extends Model = Model>
   selectedCls?: string;
   /** The keys an item answers besides Enter and Space, for screen readers (aria-keyshortcuts). */
   itemKeys?: string;
+  /**
+   * What a tap on an item does, for screen readers: each item's content is a button named by what
+   * it shows, and takes the keyboard's focus in place of the item. None for items that only show.
+   */
+  itemRole?: 'button';
   /** Taps select nothing. */
   disableSelection?: boolean;
   /** Vertical scrolling, or none. */
@@ -71,10 +80,13 @@ const MARGIN_ITEMS = 8;
 /** Items drawn while the list has no height yet (it is not laid out): a tall phone's screenful. */
 const UNMEASURED_ITEMS = 24;
 
-// The keys that move the focus among the items, to the index they give.
-const MOVES: Readonly<Record<string, (index: number, count: number) => number>> = {
+// The keys that move the focus among the items, to the index they give; a page is the number
+// of items the view shows.
+const MOVES: Readonly<Record<string, (index: number, count: number, page: number) => number>> = {
   ArrowDown: (index) => index + 1,
   ArrowUp: (index) => index - 1,
+  PageDown: (index, _, page) => index + page,
+  PageUp: (index, _, page) => index - page,
   Home: () => 0,
   End: (_, count) => count - 1,
 };
@@ -95,9 +107,10 @@ interface DrawnItem<R> {
  * come into view, so a list of any length costs what a screenful does. Presses on the items
  * become taps and moves through `ItemPresses`.
  *
- * For the keyboard the list is one tab stop: the item at the focused index. The arrow keys, Home
- * and End move that index, and Enter or Space taps its item. The index is the list's own state,
- * kept in the store's range as records come and go; the item drawn for it takes the tab stop.
+ * For the keyboard the list is one tab stop: the item at the focused index. The arrow keys, Page Up
+ * and Page Down, Home and End move that index, and Enter or Space taps its item. The index is the
+ * list's own state, kept in the store's range as records come and go; the item drawn for it takes
+ * the tab stop. When the last item goes with the focus, the empty text takes it.
  */
 export class List<
   R extends Model = Model,
@@ -107,13 +120,19 @@ export class List<
 
   private readonly store: Store<R>;
   private readonly itemTpl: (record: R) => Markup;
-  private readonly itemHeight: number;
+  /** The height the configuration gives; the items never fall below it. */
+  private readonly leastItemHeight: number;
+  /** In pixels, the height every item has now: the least one, or more at a larger text size. */
+  private itemHeight: number;
   private readonly itemKeys: string | undefined;
+  private readonly itemRole: 'button' | undefined;
   private readonly selectedCls: string;
   private readonly disableSelection: boolean;
   private readonly scroller: Scroller;
   private readonly itemsElement = document.createElement('div');
   private readonly emptyElement = document.createElement('div');
+  /** As tall as the stylesheet wants the items, for the list to read that in pixels. */
+  private readonly heightProbe = document.createElement('div');
   /** The drawn item elements in store order. */
   private itemElements: HTMLElement[] = [];
   private itemsByRecord = new Map<R, HTMLElement>();
@@ -126,16 +145,22 @@ export class List<
     super({ ...config, layout: 'fit', scrollable: false });
     this.store = List.resolveStore(config.store);
     this.itemTpl = config.itemTpl;
-    this.itemHeight = config.itemHeight ?? 48;
+    this.leastItemHeight = config.itemHeight ?? 48;
+    this.itemHeight = this.leastItemHeight;
     this.itemKeys = config.itemKeys;
+    this.itemRole = config.itemRole;
     this.selectedCls = config.selectedCls ?? 'x-item-selected';
     this.disableSelection = config.disableSelection ?? false;
     this.element.classList.add('x-list');
     this.itemsElement.className = 'x-list-items';
     this.itemsElement.setAttribute('role', 'list');
     this.emptyElement.className = 'x-list-empty';
+    markLanding(this.emptyElement);
     renderMarkup(this.emptyElement, config.emptyText ?? '');
+    this.heightProbe.className = 'x-list-height';
+    this.heightProbe.setAttribute('aria-hidden', 'true');
     this.body.append(this.itemsElement, this.emptyElement);
+    this.element.append(this.heightProbe);
     this.scroller = new Scroller(this.body, (config.scrollable ?? 'vertical') !== false);
     this.lifetime.own(() => this.scroller.destroy());
     this.bindStore();
@@ -217,21 +242,29 @@ export class List<
     this.lifetime.own(store.on('clear', redraw));
   }
 
-  // An item that had the focus and went hands it to the one now at its place.
+  // An item that had the focus and went hands it to the one now at its place; the empty text
+  // takes it from the last, and gives it to the first that comes.
   private redraw(changed?: R): void {
-    const hadFocus = this.itemsElement.contains(document.activeElement);
+    const active = document.activeElement;
+    const hadFocus = this.itemsElement.contains(active) || this.emptyElement === active;
     if (this.selected && this.store.indexOf(this.selected) < 0) this.selected = undefined;
     this.focusIndex = Math.max(0, Math.min(this.focusIndex, this.store.getCount() - 1));
     this.draw(changed);
     if (hadFocus && !this.itemsElement.contains(document.activeElement)) {
-      this.focusItem(this.focusIndex);
+      if (this.store.getCount() > 0) this.focusItem(this.focusIndex);
+      else focusOn(this.emptyElement);
     }
     this.asList.fire('refresh', this.asList);
   }
 
-  // Scrolling, a new size and coming on screen change which items are in view.
+  // Scrolling, a new size and coming on screen change which items are in view; a new text size,
+  // and coming on screen, how tall they are.
   private followViewport(): void {
     const redrawIfMoved = () => {
+      if (this.measureItemHeight()) {
+        this.draw();
+        return;
+      }
       const wanted = this.drawnIndexes();
       const { itemElements } = this;
       const same =
@@ -244,7 +277,22 @@ export class List<
     if (typeof ResizeObserver === 'undefined') return;
     const resized = new ResizeObserver(redrawIfMoved);
     resized.observe(this.body);
+    resized.observe(this.heightProbe);
     this.lifetime.own(() => resized.disconnect());
+  }
+
+  // True when the items' height changed. The item at the top of the view stays there.
+  private measureItemHeight(): boolean {
+    // A fraction of a pixel from rounding is no reason to grow by a whole one.
+    const wanted = Math.ceil(this.heightProbe.getBoundingClientRect().height - 0.01);
+    const height = Math.max(this.leastItemHeight, wanted);
+    if (height === this.itemHeight) return false;
+    const view = this.scroller.element;
+    const top = view.scrollTop / this.itemHeight;
+    this.itemHeight = height;
+    this.itemsElement.style.height = `${this.store.getCount() * height}px`;
+    view.scrollTop = top * height;
+    return true;
   }
 
   /** The store positions of the items in view and a margin, end excluded. */
@@ -276,7 +324,7 @@ export class List<
     this.markTabStop();
     const item = this.getItem(index);
     item?.scrollIntoView?.({ block: 'nearest' });
-    focusOn(item);
+    focusOn(item && this.tabStopOf(item));
   }
 
   // Items of unchanged records keep their elements, and their places where the order allows.
@@ -294,6 +342,7 @@ export class List<
       const drawn = this.drawn.get(item);
       if (drawn) drawn.index = index;
       item.style.top = `${index * this.itemHeight}px`;
+      item.style.height = `${this.itemHeight}px`;
       item.setAttribute('aria-posinset', String(index + 1));
       item.setAttribute('aria-setsize', String(count));
       item.classList.toggle(this.selectedCls, record === this.selected);
@@ -310,8 +359,18 @@ export class List<
 
   private markTabStop(): void {
     for (const item of this.itemElements) {
-      item.tabIndex = this.drawn.get(item)?.index === this.focusIndex ? 0 : -1;
+      this.tabStopOf(item).tabIndex = this.drawn.get(item)?.index === this.focusIndex ? 0 : -1;
     }
+  }
+
+  // What takes the focus for an item: its content where that is a button, else the item.
+  private tabStopOf(item: HTMLElement): HTMLElement {
+    return (this.itemRole && this.drawn.get(item)?.content) || item;
+  }
+
+  // The items a view shows, for Page Up and Page Down; at least one.
+  private pageSize(): number {
+    return Math.max(1, Math.floor(this.scroller.element.clientHeight / this.itemHeight));
   }
 
   private focusedOn(target: EventTarget | null): void {
@@ -322,17 +381,18 @@ export class List<
     this.markTabStop();
   }
 
-  // Keys on the item itself; those on a control inside it (an action button) are the control's.
+  // Keys on the item's tab stop; those on a control inside it (an action button) are the control's.
   private keyDown(event: KeyboardEvent): void {
     const item = this.itemOf(event.target);
     const drawn = item && this.drawn.get(item);
-    if (!item || !drawn || item !== event.target || this.isDisabled()) return;
+    if (!item || !drawn || this.tabStopOf(item) !== event.target || this.isDisabled()) return;
     if (event.altKey || event.ctrlKey || event.metaKey) return;
     const move = MOVES[event.key];
     if (move) {
       event.preventDefault();
       const count = this.store.getCount();
-      this.focusItem(Math.max(0, Math.min(move(drawn.index, count), count - 1)));
+      const to = move(drawn.index, count, this.pageSize());
+      this.focusItem(Math.max(0, Math.min(to, count - 1)));
       return;
     }
     if (event.key === 'Enter' || event.key === ' ') {
@@ -360,10 +420,11 @@ export class List<
     const item = document.createElement('div');
     item.className = ITEM;
     item.setAttribute('role', 'listitem');
-    if (this.itemKeys !== undefined) item.setAttribute('aria-keyshortcuts', this.itemKeys);
-    item.style.height = `${this.itemHeight}px`;
     const content = document.createElement('div');
     content.className = CONTENT;
+    if (this.itemRole) content.setAttribute('role', this.itemRole);
+    const stop = this.itemRole ? content : item;
+    if (this.itemKeys !== undefined) stop.setAttribute('aria-keyshortcuts', this.itemKeys);
     // Safe: the template is markup made by html, with every record value escaped.
     content.innerHTML = this.itemTpl(record).text;
     item.append(content);

@@ -1,0 +1,102 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, screenOnTop, tabBar, test } from './fixtures';
+import { swipeLeft } from './touch';
+
+const HARBOUR = { sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' };
+const DOCKS = { sitecode: 12, ip: 'docks.example', port: 443, name: 'Docks' };
+const MILL = { sitecode: 5, ip: '10.0.0.9', port: 8443, name: 'Mill' };
+
+// The app unlocked with these facilities stored, on its facility list.
+async function openFacilities(page: Page, facilities: object[]): Promise<void> {
+  await page.addInitScript((records) => {
+    localStorage.setItem('unlock', 'true');
+    localStorage.setItem('clientName', 'Front desk');
+    if (localStorage.getItem('myFacilitiesKey') !== null) return;
+    const stored = records.map((data, index) => ({ id: index + 1, data }));
+    const snapshot = { version: 1, records: stored, nextId: stored.length + 1 };
+    localStorage.setItem('myFacilitiesKey', JSON.stringify(snapshot));
+  }, facilities);
+  await page.goto('/');
+  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
+  await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
+}
+
+function row(page: Page, name: string): Locator {
+  return screenOnTop(page).getByRole('listitem').filter({ hasText: name });
+}
+
+function names(page: Page): Locator {
+  return screenOnTop(page).locator('.parkitem-name');
+}
+
+function undoBar(page: Page): Locator {
+  return screenOnTop(page).getByRole('status').filter({ hasText: 'Facility deleted' });
+}
+
+function stored(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => {
+    const snapshot = JSON.parse(localStorage.getItem('myFacilitiesKey') ?? '{"records":[]}');
+    return snapshot.records;
+  });
+}
+
+async function swipeDelete(page: Page, name: string): Promise<void> {
+  await swipeLeft(page, row(page, name), 30);
+  const content = row(page, name).locator('.x-list-item-content');
+  await expect(content).toHaveCSS('transform', 'matrix(1, 0, 0, 1, -40, 0)');
+  await screenOnTop(page).getByRole('button', { name: 'Delete facility' }).tap();
+  await expect(row(page, name)).toHaveCount(0);
+}
+
+test('a swiped delete offers Undo above the tabs, which puts the facility back in its place', async ({
+  page,
+}) => {
+  await openFacilities(page, [HARBOUR, DOCKS, MILL]);
+  const before = await stored(page);
+  await swipeDelete(page, 'Docks');
+  expect(await stored(page)).toEqual([before[0], before[2]]);
+  await expect(undoBar(page)).toBeVisible();
+  const bar = await undoBar(page).boundingBox();
+  const tabs = await tabBar(page).boundingBox();
+  if (!bar || !tabs) throw new Error('The bar or the tabs are not on screen.');
+  expect(bar.y + bar.height).toBeLessThanOrEqual(tabs.y);
+  expect(tabs.y - (bar.y + bar.height)).toBeLessThan(24);
+
+  await undoBar(page).getByRole('button', { name: 'Undo' }).tap();
+  await expect(undoBar(page)).toHaveCount(0);
+  await expect(names(page)).toHaveText(['Harbour', 'Docks', 'Mill']);
+  // The same record, identity and four values, in storage and after a reload.
+  expect(await stored(page)).toEqual(before);
+  await page.reload();
+  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
+  await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
+  await expect(names(page)).toHaveText(['Harbour', 'Docks', 'Mill']);
+});
+
+test('the offer stands for 5 seconds, only for the last delete, and goes with the list', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openFacilities(page, [HARBOUR, DOCKS, MILL]);
+  await swipeDelete(page, 'Harbour');
+  await page.clock.fastForward(4_000);
+  await expect(undoBar(page)).toBeVisible();
+  await page.clock.fastForward(1_000);
+  await expect(undoBar(page)).toHaveCount(0);
+
+  // A second delete takes the place of the first one's offer.
+  await swipeDelete(page, 'Docks');
+  await page.clock.fastForward(600);
+  await swipeDelete(page, 'Mill');
+  await expect(undoBar(page)).toHaveCount(1);
+  await undoBar(page).getByRole('button', { name: 'Undo' }).tap();
+  await expect(names(page)).toHaveText(['Mill']);
+
+  // Leaving the list takes its offer with it.
+  await swipeDelete(page, 'Mill');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
+  await expect(screenOnTop(page).getByText('Tap plus button to add facility')).toBeVisible();
+  await expect(undoBar(page)).toHaveCount(0);
+  expect(await stored(page)).toEqual([]);
+});
