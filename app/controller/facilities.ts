@@ -7,6 +7,7 @@ import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { always } from '../../toolkit/core/always';
 import type { Component } from '../../toolkit/core/Component';
+import { focusedElement, focusLanding } from '../../toolkit/core/focus';
 import { log } from '../../toolkit/core/log';
 import type { RecordData } from '../../toolkit/data/Model';
 import { reasonText } from '../../toolkit/markup/text';
@@ -49,7 +50,10 @@ export class FacilitiesFlow {
     const tab = this.app.lookup('settingsTab', Container);
     if (item !== tab || tab.getItems().length > 0) return;
     withLaterScreens(({ Settingsnavigation }) => {
-      if (!tab.isDestroyed() && tab.getItems().length === 0) tab.add(new Settingsnavigation());
+      if (tab.isDestroyed() || tab.getItems().length > 0) return;
+      tab.add(new Settingsnavigation());
+      // A focus that the empty tab could not take lands on its title once it has one.
+      if (!focusedElement() && tab.isPainted()) focusLanding(tab.element);
     });
   }
 

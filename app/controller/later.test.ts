@@ -151,12 +151,15 @@ describe('the app before the later screens have come', () => {
     shown.close();
   });
 
-  it('shows the menu as soon as the screens come', async () => {
+  it('shows the menu as soon as the screens come, with the focus the empty tab could not take', async () => {
     const shown = await launchWithLater('../view/laterScreens', 'held');
     shown.tapTab(1);
     expect(shown.menu()).toBeUndefined();
+    // A browser lets go of a focus in a tab that it hides.
+    (document.activeElement as HTMLElement | null)?.blur();
     shown.release();
     await vi.waitFor(() => expect(shown.menu()).toEqual(['settings']));
+    expect(document.activeElement?.textContent).toBe('Settings');
     expect(shown.boxText()).toBe('');
     shown.close();
   });

@@ -150,8 +150,9 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
     this.activeItem = item;
     previous?.element.classList.remove('x-card-active');
     item.element.classList.add('x-card-active');
-    if (held) focusLanding(item.element);
+    // After the handlers of the change, which may fill an item made at its first showing.
     this.asContainer.fire('activeitemchange', this, item, previous);
+    if (held) focusLanding(item.element);
     previous?.refreshPainted();
     item.refreshPainted();
   }
