@@ -1,6 +1,7 @@
 import './LoadMask.css';
 import { Component, type ComponentConfig } from '../core/Component';
 import { focusedElement, focusLanding, focusOn } from '../core/focus';
+import { BUSY_MASK_CLS } from './isBusyMask';
 
 /** What a screen reader says while a mask with no line of its own lies over something. */
 export const WORKING_TEXT = 'Working…';
@@ -8,11 +9,6 @@ export const WORKING_TEXT = 'Working…';
 export interface LoadMaskConfig extends ComponentConfig {
   /** The line under the spinner that says what is happening; none by default. */
   message?: string;
-}
-
-/** Whether an element is a busy mask, which holds the focus only while it lies there. */
-export function isBusyMask(element: Element | undefined): boolean {
-  return element?.classList.contains('x-mask') ?? false;
 }
 
 // What a finger, a mouse or a keyboard can send to the controls under a mask.
@@ -44,7 +40,7 @@ export class LoadMask extends Component {
 
   constructor(config: LoadMaskConfig = {}) {
     super(config);
-    this.addCls('x-mask');
+    this.addCls(BUSY_MASK_CLS);
     // A live region: screen readers say what is happening. It takes the focus, never Tab.
     this.element.setAttribute('role', 'status');
     this.element.tabIndex = -1;
