@@ -17,6 +17,7 @@ import {
   SecureStorage,
 } from '../../platform/phonePlugins.testing';
 import { useBrowser, usePhone } from '../../platform/usePhone.testing';
+import { isMasked } from '../../toolkit/containers/LoadMask';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { boxMark } from '../../toolkit/containers/MessageBox.testing';
 import { TitleBar } from '../../toolkit/containers/TitleBar';
@@ -467,11 +468,11 @@ describe('the hold after wrong codes', () => {
     check.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     type('code', 'wrong');
     tapUnlock();
-    expect(login.isMasked()).toBe(true);
+    expect(isMasked(login)).toBe(true);
     expect(login.element.querySelector('.x-mask-message')?.textContent).toBe('Checking the code…');
     answer(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(login.isMasked()).toBe(false);
+    expect(isMasked(login)).toBe(false);
     expect(alertText()).toBe('|Invalid unlock code');
   });
 });

@@ -1,5 +1,6 @@
 import './Login.css';
 import type { ContainerEvents } from '../../toolkit/containers/Container';
+import { mask, unmask } from '../../toolkit/containers/LoadMask';
 import { withMessageBox } from '../../toolkit/containers/messageBoxOnDemand';
 import { TitleBar } from '../../toolkit/containers/TitleBar';
 import { Button } from '../../toolkit/controls/Button';
@@ -135,12 +136,12 @@ export class Login extends FormPanel<LoginEvents> {
     this.pending = true;
     const values = this.getValues();
     const name = String(values.client);
-    this.mask(t('checkingcode'));
+    mask(this, t('checkingcode'));
     const matched = await timed('unlock check', () => this.check(String(values.code))).catch(
       () => undefined,
     );
     if (this.isDestroyed()) return;
-    this.unmask();
+    unmask(this);
     if (matched) {
       this.hold.clear();
       this.save(name);

@@ -96,3 +96,29 @@ export class LoadMask extends Component {
     if (!focusOn(held)) focusLanding(target);
   }
 }
+
+// The mask that lies over each masked component.
+const laid = new WeakMap<Component, LoadMask>();
+
+/**
+ * Lays a busy overlay over a component that catches every tap and key, with a line that says what
+ * is happening. Masking a masked component changes nothing, and one unmask removes the mask,
+ * however often it was laid. Not a method of the container, so that the main tabs' first load,
+ * which masks nothing, does not carry the mask.
+ */
+export function mask(host: Component, message?: string): void {
+  if (isMasked(host) || host.isDestroyed()) return;
+  const overlay = new LoadMask({ message });
+  overlay.cover(host);
+  laid.set(host, overlay);
+}
+
+export function unmask(host: Component): void {
+  laid.get(host)?.destroy();
+  laid.delete(host);
+}
+
+export function isMasked(host: Component): boolean {
+  const overlay = laid.get(host);
+  return overlay !== undefined && !overlay.isDestroyed();
+}
