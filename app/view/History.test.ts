@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Historymodel } from '../model/Historymodel';
 import { Historystore } from '../store/Historystore';
-import { HISTORY_ROW_HEIGHT, History } from './History';
+import { HISTORY_HEADING_HEIGHT, HISTORY_ROW_HEIGHT, History } from './History';
 
 let history: Historystore;
 
@@ -70,7 +70,7 @@ describe('History', () => {
     expect(emptyText(screen)).toBe('No validations yet');
   });
 
-  it('lists newest first under Today, Yesterday and then the date, in rows of one height', () => {
+  it('lists newest first under Today, Yesterday and then the date, headings lower than rows', () => {
     sent('0207700001', 'Evening', new Date(2026, 11, 20, 9, 0));
     history.settle(sent('0207700002', '1 Hour', new Date(2026, 11, 22, 23, 59)), 'Approved');
     history.settle(sent('0207700003', '2 Hours', new Date(2026, 11, 23, 0, 1)), 'Refused', 'No');
@@ -85,10 +85,23 @@ describe('History', () => {
       '# Sunday, 20 December 2026',
       '09:00|Evening|Not confirmed|Harbour|0207700001',
     ]);
-    const heights = [...screen.element.querySelectorAll<HTMLElement>('.x-list-item')].map(
-      (row) => row.style.height,
-    );
-    expect(new Set(heights)).toEqual(new Set([`${HISTORY_ROW_HEIGHT}px`]));
+    // Each row as its height and kind: a date's heading is a kind of its own, as it may take a
+    // line more than "Today".
+    const rows = [...screen.element.querySelectorAll<HTMLElement>('.x-list-item')].map((row) => [
+      row.style.height,
+      ['historyheading', 'historydateheading'].filter((kind) => row.classList.contains(kind)),
+    ]);
+    const heading = [`${HISTORY_HEADING_HEIGHT}px`, ['historyheading']];
+    const entry = [`${HISTORY_ROW_HEIGHT}px`, []];
+    expect(rows).toEqual([
+      heading,
+      entry,
+      entry,
+      heading,
+      entry,
+      [`${HISTORY_HEADING_HEIGHT}px`, ['historydateheading']],
+      entry,
+    ]);
   });
 
   it('keeps only the tickets that hold the searched digits, with their day headings', () => {

@@ -2,17 +2,29 @@ import './History.css';
 import { Panel } from '../../toolkit/containers/Panel';
 import { lookupStore, Store } from '../../toolkit/data/Store';
 import { TextField } from '../../toolkit/forms/TextField';
-import { List } from '../../toolkit/lists/List';
+import { List, type ListItemKind } from '../../toolkit/lists/List';
 import { html, type Markup } from '../../toolkit/markup/markup';
 import type { Historystore } from '../store/Historystore';
 import { t } from '../utils/I18n';
 import { Historyrow, historyRows } from './historyRows';
 
 /**
- * The height of every row, headings and validations alike, at the default text size; the rows
- * grow with the text (History.css), all alike, so that a list of any length scrolls evenly.
+ * The height of every validation's row at the default text size; the rows grow with the text
+ * (History.css), all alike, so that a list of any length is placed without measuring a row.
  */
 export const HISTORY_ROW_HEIGHT = 64;
+
+/**
+ * The height of every day's heading at the default text size. Headings grow with the text too,
+ * those of dates by a line more where a date takes two.
+ */
+export const HISTORY_HEADING_HEIGHT = 40;
+
+// A date's heading may take a line more than "Today" and "Yesterday", so it is a kind of its own.
+const HEADING_KINDS: readonly ListItemKind<Historyrow>[] = [
+  { is: (row) => row.namesADate(), cls: 'historydateheading', height: HISTORY_HEADING_HEIGHT },
+  { is: (row) => row.isHeading(), cls: 'historyheading', height: HISTORY_HEADING_HEIGHT },
+];
 
 // Held this long before it looks pressed: the rows lead nowhere.
 const PRESSED_DELAY_MS = 10000;
@@ -55,6 +67,7 @@ export class History extends Panel {
       itemTpl: row,
       emptyText: t('nohistory'),
       itemHeight: HISTORY_ROW_HEIGHT,
+      itemKinds: HEADING_KINDS,
       pressedDelay: PRESSED_DELAY_MS,
       disableSelection: true,
     });

@@ -22,6 +22,12 @@ export class Historyrow extends Model<HistoryrowField> {
   isHeading(): boolean {
     return this.get('day') !== undefined;
   }
+
+  /** A heading of a date rather than of "Today" or "Yesterday": a longer text. */
+  namesADate(): boolean {
+    const day = this.get('day');
+    return typeof day === 'string' && day !== '' && day !== t('today') && day !== t('yesterday');
+  }
 }
 
 const DATE_FORMAT: Intl.DateTimeFormatOptions = {

@@ -1,6 +1,7 @@
 import { expect, test } from './facilityServer';
-import { facilityForm } from './fixtures';
+import { facilityForm, ticketPanel } from './fixtures';
 import { SCREENS, settled } from './screens';
+import { setupEntry } from './setupCodes';
 
 // The contrast ratio of two colours as the page computes them ("rgb(r, g, b)"), by WCAG 2's
 // relative luminance.
@@ -48,3 +49,30 @@ test('the facility form shows its fields, clear icons and disabled site code cle
   await expect(form.locator('[data-name="port"] .x-field-clear')).toBeVisible();
   await expect(form.getByPlaceholder('Site Code*')).toBeDisabled();
 });
+
+// Each white card with a field, the field that has the focus when it is shown.
+const CARDS = [
+  { screen: 'ticket-entry', card: ticketPanel },
+  { screen: 'facility-add', card: facilityForm },
+  { screen: 'setup-entry', card: setupEntry },
+];
+
+for (const { screen, card } of CARDS) {
+  test(`the focused field of ${screen} shows its ring clearly on the white card`, async ({
+    page,
+    facility,
+  }) => {
+    const entry = SCREENS.find((each) => each.name === screen);
+    if (!entry) throw new Error(`No ${screen} screen in the table.`);
+    await entry.reach(page, facility);
+    await entry.ready(page);
+    await settled(page);
+    const field = card(page).locator('.x-field-box').first();
+    await field.locator('input, textarea').first().focus();
+    const colours = await field.evaluate((box) => ({
+      ring: getComputedStyle(box).borderTopColor,
+      card: getComputedStyle(box.closest('.x-floating') as Element).backgroundColor,
+    }));
+    expect(contrast(colours.ring, colours.card)).toBeGreaterThanOrEqual(3);
+  });
+}

@@ -63,6 +63,112 @@ async function withSecondFacility(page: Page, name: string): Promise<void> {
   }, name);
 }
 
+/** The moment the history's headings are named from: a Wednesday afternoon, in UTC. */
+const NOW = '2026-12-23T15:45:00Z';
+const DAY_MS = 86_400_000;
+
+/**
+ * A history written before the app loads, in the store's format, oldest first: `perDay` entries
+ * on each of the days given (days before NOW), 35-digit tickets that end in the day's number.
+ */
+async function withHistoryOn(page: Page, daysBack: readonly number[], perDay: number) {
+  await page.addInitScript(
+    ({ now, days, count, dayMs }) => {
+      const names = ['1 Hour', '2 Hours', 'Evening', 'Full Day'];
+      const records = days
+        .flatMap((back) =>
+          Array.from({ length: count }, (_, index) => ({ back, hour: 14 - 2 * index })),
+        )
+        .sort((a, b) => b.back - a.back || a.hour - b.hour)
+        .map(({ back, hour }, index) => {
+          const at = new Date(Date.parse(now) - back * dayMs);
+          at.setUTCHours(hour, 5);
+          const refused = index % 7 === 3;
+          return {
+            id: index + 1,
+            data: {
+              time: at.toISOString(),
+              facility: 'Harbour Street Garage',
+              sitecode: 770,
+              ticket: `020770000000663108161212${String(index).padStart(4, '0')}${String(back).padStart(7, '9')}`,
+              validation: names[index % names.length],
+              validationid: 101,
+              outcome: refused ? 'Refused' : 'Approved',
+              reason: refused ? 'Ticket not found Server code: 13' : '',
+            },
+          };
+        });
+      const history = { version: 1, records, nextId: records.length + 1 };
+      localStorage.setItem('validationHistory', JSON.stringify(history));
+    },
+    { now: NOW, days: daysBack, count: perDay, dayMs: DAY_MS },
+  );
+}
+
+/**
+ * What is out of place in the history as drawn: rows apart or overlapping, a row's text outside
+ * it, a heading's text cut, or a heading taller than its text needs with the gap above it and the
+ * air under it. Where a date may take two lines, every date's heading has room for two, as the
+ * headings of dates are of one height. Empty when all is well, once the rows drawn cover the view.
+ */
+function historyOutOfPlace(datesTakeTwoLines: boolean): string[] {
+  const problems: string[] = [];
+  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  const list = document.querySelector('.historylist') as HTMLElement;
+  const view = list.querySelector(':scope > .x-body') as HTMLElement;
+  const rows = [...list.querySelectorAll<HTMLElement>('.x-list-item')]
+    .map((item) => {
+      const day = item.querySelector<HTMLElement>('.historyday');
+      return {
+        position: Number(item.getAttribute('aria-posinset')),
+        box: item.getBoundingClientRect(),
+        day,
+        parts: [...item.querySelectorAll('.historyentry > span, .historyday')].map((part) =>
+          part.getBoundingClientRect(),
+        ),
+      };
+    })
+    .sort((a, b) => a.position - b.position);
+  for (const [at, row] of rows.entries()) {
+    const next = rows[at + 1];
+    if (next && next.box.top < row.box.bottom - 0.5) {
+      problems.push(`row ${next.position} overlaps row ${row.position}`);
+    }
+    if (next?.position === row.position + 1 && next.box.top > row.box.bottom + 0.5) {
+      problems.push(`a space between rows ${row.position} and ${next.position}`);
+    }
+    // Clear of the divider, the row's bottom pixel.
+    for (const part of row.parts) {
+      if (part.top < row.box.top - 0.5 || part.bottom > row.box.bottom - 1 + 0.5) {
+        problems.push(`a text of row ${row.position} lies outside it`);
+      }
+    }
+  }
+  for (const { position, box, day } of rows) {
+    if (!day) continue;
+    const text = day.getBoundingClientRect();
+    if (day.scrollHeight > day.clientHeight + 0.5) {
+      problems.push(`the heading "${day.textContent}" is cut`);
+    }
+    if (text.top - box.top < 0.75 * rem) problems.push(`no clear gap above row ${position}`);
+    const line = Number.parseFloat(getComputedStyle(day).lineHeight);
+    const aDate = day.closest('.historydateheading') !== null;
+    const lines = aDate && datesTakeTwoLines ? 2 : Math.round(text.height / line);
+    // The gap, the air under the text and the divider; a pixel more for rounding up.
+    const room = lines * line + (1 + 0.375) * rem + 1 + 1;
+    if (box.height > room) {
+      problems.push(`heading ${position} is ${box.height} px high for ${lines} lines of text`);
+    }
+  }
+  const viewBox = view.getBoundingClientRect();
+  const covered = rows.some((row) => row.box.top <= viewBox.top + 0.5) || view.scrollTop === 0;
+  const last = rows.at(-1);
+  const toTheEnd =
+    (last && last.box.bottom >= viewBox.bottom - 0.5) || view.scrollHeight <= view.clientHeight;
+  if (!covered || !toTheEnd) problems.push('the rows drawn leave part of the view empty');
+  return problems;
+}
+
 // Each screen size at each text size.
 const CASES = SCREEN_SIZES.flatMap((screenSize) =>
   TEXT_SIZES.map((size) => ({ ...screenSize, size })),
@@ -72,6 +178,10 @@ for (const { name, viewport, size } of CASES) {
   test.describe(`on a ${name} at ${size} text`, () => {
     test.use({ viewport });
     test.beforeEach(async ({ page }) => setTextSize(page, size));
+    // Only on a phone at twice the text size is the list too narrow for a date on one line.
+    const narrow = size !== '100%' && name === 'phone';
+    const expectHistoryInPlace = (page: Page) =>
+      expect.poll(() => page.evaluate(historyOutOfPlace, narrow)).toEqual([]);
 
     test('facility rows grow alike and keep each name, on a line of its own', async ({
       page,
@@ -160,6 +270,85 @@ for (const { name, viewport, size } of CASES) {
       await expect(rows.filter({ hasText: 'Refused' }).locator('.historyentry-reason')).toHaveText(
         'Ticket not found Server code: 13',
       );
+    });
+
+    test('history headings take the room their text needs, a line or two under a gap', async ({
+      page,
+      facility,
+    }) => {
+      await page.clock.setFixedTime(NOW);
+      // Today, yesterday and a Wednesday in September: the longest name a date can have.
+      await withHistoryOn(page, [0, 1, 98], 2);
+      await screenNamed('history-empty').reach(page, facility);
+      await settled(page);
+      const list = screenOnTop(page).locator('.historylist');
+      const days = list.locator('.historyday');
+      await expect(days).toHaveText(['Today', 'Yesterday', 'Wednesday, 16 September 2026']);
+      await expectHistoryInPlace(page);
+      const lineCount = (day: Locator) =>
+        day.evaluate((element) =>
+          Math.round(
+            element.getBoundingClientRect().height /
+              Number.parseFloat(getComputedStyle(element).lineHeight),
+          ),
+        );
+      expect(await lineCount(days.last())).toBe(narrow ? 2 : 1);
+      // The rows start under the search field (and the list's own top padding on a wide screen),
+      // so the first heading stands a gap under it, no more.
+      const search = await boxOf(screenOnTop(page).locator('.historysearch'));
+      const padding = await list
+        .locator(':scope > .x-body')
+        .evaluate((body) => Number.parseFloat(getComputedStyle(body).paddingTop));
+      const firstRow = await boxOf(list.getByRole('listitem').first());
+      expect(firstRow.top - search.bottom).toBeCloseTo(padding, 0);
+      // A search that leaves only yesterday's validations.
+      await typeInto(screenOnTop(page), 'Search ticket', '9999991');
+      await expect(days).toHaveText(['Yesterday']);
+      await expect(list.getByRole('listitem')).toHaveCount(3);
+      await expectHistoryInPlace(page);
+    });
+
+    test('a full history is placed exactly, row by row, from its first row to its last', async ({
+      page,
+      facility,
+    }) => {
+      await page.clock.setFixedTime(NOW);
+      // The most the history keeps: 1,000 entries under 200 headings.
+      await withHistoryOn(
+        page,
+        Array.from({ length: 200 }, (_, day) => day),
+        5,
+      );
+      await screenNamed('history-empty').reach(page, facility);
+      await settled(page);
+      const rows = screenOnTop(page).locator('.historylist').getByRole('listitem');
+      await expect(rows.first()).toHaveAttribute('aria-setsize', '1200');
+      await expectHistoryInPlace(page);
+      await rows.first().focus();
+      const focused = (position: number) =>
+        screenOnTop(page).locator(`.x-list-item[aria-posinset="${position}"]`);
+      await page.keyboard.press('End');
+      await expect(focused(1200)).toBeFocused();
+      await expect(focused(1200)).toBeInViewport({ ratio: 1 });
+      await expectHistoryInPlace(page);
+      const topOf = (row: Locator) => row.evaluate((item) => (item as HTMLElement).offsetTop);
+      const lastTop = await topOf(focused(1200));
+      await page.keyboard.press('PageUp');
+      await expect(focused(1200)).not.toBeFocused();
+      // A view's height back: the first row that starts there or below it.
+      const up = screenOnTop(page).locator('.x-list-item:focus');
+      await expect(up).toBeInViewport({ ratio: 1 });
+      const view = await up.evaluate(
+        (item) => (item.closest('.x-body') as HTMLElement).clientHeight,
+      );
+      const position = Number(await up.getAttribute('aria-posinset'));
+      expect(lastTop - (await topOf(up))).toBeLessThanOrEqual(view);
+      expect(lastTop - (await topOf(focused(position - 1)))).toBeGreaterThan(view);
+      await expectHistoryInPlace(page);
+      await page.keyboard.press('Home');
+      await expect(focused(1)).toBeFocused();
+      await expect(focused(1)).toHaveText('Today');
+      await expectHistoryInPlace(page);
     });
 
     test('the history keeps its title clear of Export', async ({ page, facility }) => {

@@ -589,6 +589,141 @@ describe('List drawing a long store', () => {
   });
 });
 
+describe('List drawing headings among its items', () => {
+  // Every sixth item a heading of 24 px ("# 0", "# 6" ...), the others rows of 40: 1,200 items.
+  const COUNT = 1_200;
+  const names = Array.from({ length: COUNT }, (_, index) =>
+    index % 6 === 0 ? `# ${index}` : `P${index}`,
+  );
+  const headings = {
+    is: (record: Person) => String(record.get('name')).startsWith('#'),
+    cls: 'day',
+    height: 24,
+  };
+  // Where an item stands, counted as a reader would: the headings before it, and the rows.
+  const topOf = (index: number, heading = 24, row = 40) => {
+    const headingsBefore = Math.ceil(index / 6);
+    return headingsBefore * heading + (index - headingsBefore) * row;
+  };
+
+  // A list laid out 400 px high, as jsdom lays out nothing; `scrollTo` moves it as a finger would.
+  function headedList() {
+    const list = makeList(people(...names), { itemHeight: 40, itemKinds: [headings] });
+    const view = list.getScrollable().element;
+    let top = 0;
+    Object.defineProperty(view, 'clientHeight', { configurable: true, get: () => 400 });
+    Object.defineProperty(view, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set: (value: number) => {
+        top = value;
+      },
+    });
+    const scrollTo = (y: number) => {
+      top = y;
+      view.dispatchEvent(new Event('scroll'));
+    };
+    list.fire('painted', list);
+    const column = list.element.querySelector('.x-list-items') as HTMLElement;
+    return { list, view, scrollTo, column };
+  }
+
+  // Each drawn item as its position, its top and height, and whether it is marked a heading.
+  const placed = (list: List<Person>) =>
+    items(list).map((item) => [
+      Number(item.getAttribute('aria-posinset')) - 1,
+      item.style.top,
+      item.style.height,
+      item.classList.contains('day'),
+    ]);
+  const expected = (indexes: number[], heading = 24, row = 40) =>
+    indexes.map((index) => [
+      index,
+      `${topOf(index, heading, row)}px`,
+      `${index % 6 === 0 ? heading : row}px`,
+      index % 6 === 0,
+    ]);
+  const range = (first: number, end: number) =>
+    Array.from({ length: end - first }, (_, offset) => first + offset);
+  // What a view of 400 px scrolled to y should hold: the items in it, 8 beyond each edge, and the
+  // keyboard's item, the first until a key moves it, at its own place.
+  const drawnAt = (y: number, heading = 24, row = 40) => {
+    const top = (index: number) => topOf(index, heading, row);
+    const first = names.findLastIndex((_, index) => top(index) <= y);
+    const last = names.findLastIndex((_, index) => top(index) <= y + 400);
+    return expected([0, ...range(first - 8, Math.min(COUNT, last + 9))], heading, row);
+  };
+
+  it('stands each item under the heights of those before it, in a column as tall as all', () => {
+    const { list, column } = headedList();
+    expect(column.style.height).toBe(`${200 * 24 + 1_000 * 40}px`);
+    // 400 px show the items to the eleventh, which starts at 368; 8 more are ready below.
+    expect(placed(list)).toEqual(expected(range(0, 19)));
+    // A heading that goes moves every item after it up by its height.
+    const store = list.getStore();
+    store.remove(store.getAt(6) as Person);
+    expect(list.getItem(6)?.textContent).toBe('P7');
+    expect(list.getItem(6)?.style.top).toBe(`${topOf(7) - 24}px`);
+    expect(column.style.height).toBe(`${199 * 24 + 1_000 * 40}px`);
+  });
+
+  it.each([
+    { name: 'a heading', y: topOf(600) },
+    { name: 'the middle of a row', y: topOf(601) + 20 },
+    { name: 'the end', y: topOf(COUNT) - 400 },
+  ])('draws the items in view and a margin when scrolled to $name', ({ y }) => {
+    const { list, scrollTo } = headedList();
+    scrollTo(y);
+    expect(placed(list)).toEqual(drawnAt(y));
+  });
+
+  it('draws the item the keyboard moves to at its place, and pages by a view', () => {
+    const { list, view } = headedList();
+    const key = (name: string) =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: name, bubbles: true }),
+      );
+    list.focusItem(0);
+    key('End');
+    expect(document.activeElement).toBe(list.getItem(COUNT - 1));
+    expect(list.getItem(COUNT - 1)?.style.top).toBe(`${topOf(COUNT - 1)}px`);
+    // Back by a view: the first item that starts 400 px above the last one's top, or below it.
+    view.scrollTop = topOf(COUNT) - 400;
+    key('PageUp');
+    const back = names.findIndex((_, index) => topOf(index) >= topOf(COUNT - 1) - 400);
+    expect(document.activeElement).toBe(list.getItem(back));
+    // On by a view: the item 400 px below the focused one's top.
+    list.focusItem(6);
+    key('PageDown');
+    const on = names.findLastIndex((_, index) => topOf(index) <= topOf(6) + 400);
+    expect(document.activeElement).toBe(list.getItem(on));
+  });
+
+  it('grows each kind of item with the text size its stylesheet asks for, the top item kept', () => {
+    const { list, view, scrollTo, column } = headedList();
+    const probe = (selector: string) => list.element.querySelector(selector) as HTMLElement;
+    const grow = (selector: string, height: number) => {
+      probe(selector).getBoundingClientRect = () => new DOMRect(0, 0, 0, height);
+    };
+    const plain = '.x-list-height:not(.x-list-kind-height)';
+    const heading = '.x-list-height.x-list-kind-height.day';
+    expect(probe(heading).getAttribute('aria-hidden')).toBe('true');
+    // Half way into the row at 601.
+    scrollTo(topOf(601) + 20);
+    grow(plain, 72.4);
+    grow(heading, 30.2);
+    list.fire('painted', list);
+    expect(column.style.height).toBe(`${200 * 31 + 1_000 * 73}px`);
+    expect(view.scrollTop).toBe(topOf(601, 31, 73) + 36.5);
+    expect(placed(list)).toEqual(drawnAt(view.scrollTop, 31, 73));
+    // Never below the configured heights.
+    grow(plain, 20);
+    grow(heading, 10);
+    list.fire('painted', list);
+    expect(column.style.height).toBe(`${200 * 24 + 1_000 * 40}px`);
+  });
+});
+
 describe('List plugins and destroy', () => {
   it('initialises plugins on a ready list before other handlers, and destroys them with it', () => {
     const calls: string[] = [];

@@ -8,6 +8,7 @@ import type { Store } from '../data/Store';
 import { lookupStore } from '../data/Store';
 import type { Markup } from '../markup/markup';
 import { renderMarkup } from '../markup/markup';
+import { ItemPlaces } from './ItemPlaces';
 import { ItemPresses } from './ItemPresses';
 import type { Point, PressEvent } from './Press';
 import { Scroller } from './Scroller';
@@ -18,6 +19,19 @@ export interface ListPlugin<R extends Model = Model> {
   init(list: List<R>): void;
   /** Called when the list is destroyed. */
   destroy?(): void;
+}
+
+/** Items of a height of their own among a list's plain ones, such as the headings of groups. */
+export interface ListItemKind<R extends Model = Model> {
+  /** Which records its items show; a record of none of a list's kinds is a plain item. */
+  is: (record: R) => boolean;
+  /** The class its items take, and the list's probe of their height (`.x-list-height.<cls>`). */
+  cls: string;
+  /**
+   * In pixels: its items' height at the default text size. A stylesheet lets them grow with the
+   * text by setting `--x-list-kind-height` on the probe, as `--x-list-item-height` for plain items.
+   */
+  height: number;
 }
 
 export interface ListConfig<R extends Model = Model>
@@ -34,6 +48,12 @@ export interface ListConfig<R extends Model = Model>
    * is then as tall as the larger of the two, all alike, so that places still go by position.
    */
   itemHeight?: number;
+  /**
+   * Kinds of items of other fixed heights among the plain ones, such as headings, which need less
+   * room than the rows under them; a record takes the first kind it is of. Every item still stands
+   * where the heights of those before it put it, and none is measured.
+   */
+  itemKinds?: readonly ListItemKind<R>[];
   /** How long, in ms, a finger must rest on an item before it looks pressed. */
   pressedDelay?: number;
   /** The class a selected item takes. */
@@ -80,13 +100,15 @@ const MARGIN_ITEMS = 8;
 /** Items drawn while the list has no height yet (it is not laid out): a tall phone's screenful. */
 const UNMEASURED_ITEMS = 24;
 
-// The keys that move the focus among the items, to the index they give; a page is the number
-// of items the view shows.
-const MOVES: Readonly<Record<string, (index: number, count: number, page: number) => number>> = {
+// The keys that move the focus among the items, to the index they give; a page is the item a
+// view's height further or back, which `pageAway` finds.
+const MOVES: Readonly<
+  Record<string, (index: number, count: number, pageAway: (direction: 1 | -1) => number) => number>
+> = {
   ArrowDown: (index) => index + 1,
   ArrowUp: (index) => index - 1,
-  PageDown: (index, _, page) => index + page,
-  PageUp: (index, _, page) => index - page,
+  PageDown: (_, __, pageAway) => pageAway(1),
+  PageUp: (_, __, pageAway) => pageAway(-1),
   Home: () => 0,
   End: (_, count) => count - 1,
 };
@@ -101,11 +123,12 @@ interface DrawnItem<R> {
 }
 
 /**
- * The records of a store as a column of items of one fixed height, drawn anew at each change of
- * the store. Only the items on screen, a few beyond each edge and the keyboard's item are in the
- * page, each at its own place in a column as tall as all of them: scrolling draws the ones that
- * come into view, so a list of any length costs what a screenful does. Presses on the items
- * become taps and moves through `ItemPresses`.
+ * The records of a store as a column of items of one fixed height (and of a height for each
+ * other kind of item, such as headings, where configured), drawn anew at each change of the
+ * store. Only the items on screen, a few beyond each edge and the keyboard's item are in the page,
+ * each at its own place in a column as tall as all of them (`ItemPlaces`): scrolling draws the
+ * ones that come into view, so a list of any length costs what a screenful does. Presses on the
+ * items become taps and moves through `ItemPresses`.
  *
  * For the keyboard the list is one tab stop: the item at the focused index. The arrow keys, Page Up
  * and Page Down, Home and End move that index, and Enter or Space taps its item. The index is the
@@ -120,10 +143,11 @@ export class List<
 
   private readonly store: Store<R>;
   private readonly itemTpl: (record: R) => Markup;
-  /** The height the configuration gives; the items never fall below it. */
-  private readonly leastItemHeight: number;
-  /** In pixels, the height every item has now: the least one, or more at a larger text size. */
-  private itemHeight: number;
+  private readonly itemKinds: readonly ListItemKind<R>[];
+  /** The heights the configuration gives, the plain items' first; no item falls below its own. */
+  private readonly leastHeights: readonly number[];
+  /** In pixels, where each item stands and how tall it is now, at the text size as it is. */
+  private readonly places: ItemPlaces;
   private readonly itemKeys: string | undefined;
   private readonly itemRole: 'button' | undefined;
   private readonly selectedCls: string;
@@ -131,8 +155,8 @@ export class List<
   private readonly scroller: Scroller;
   private readonly itemsElement = document.createElement('div');
   private readonly emptyElement = document.createElement('div');
-  /** As tall as the stylesheet wants the items, for the list to read that in pixels. */
-  private readonly heightProbe = document.createElement('div');
+  /** As tall as the stylesheet wants the items of each kind, plain ones first, read in pixels. */
+  private readonly heightProbes: readonly HTMLElement[];
   /** The drawn item elements in store order. */
   private itemElements: HTMLElement[] = [];
   private itemsByRecord = new Map<R, HTMLElement>();
@@ -145,8 +169,9 @@ export class List<
     super({ ...config, layout: 'fit', scrollable: false });
     this.store = List.resolveStore(config.store);
     this.itemTpl = config.itemTpl;
-    this.leastItemHeight = config.itemHeight ?? 48;
-    this.itemHeight = this.leastItemHeight;
+    this.itemKinds = config.itemKinds ?? [];
+    this.leastHeights = [config.itemHeight ?? 48, ...this.itemKinds.map((kind) => kind.height)];
+    this.places = new ItemPlaces(this.leastHeights);
     this.itemKeys = config.itemKeys;
     this.itemRole = config.itemRole;
     this.selectedCls = config.selectedCls ?? 'x-item-selected';
@@ -157,10 +182,14 @@ export class List<
     this.emptyElement.className = 'x-list-empty';
     markLanding(this.emptyElement);
     renderMarkup(this.emptyElement, config.emptyText ?? '');
-    this.heightProbe.className = 'x-list-height';
-    this.heightProbe.setAttribute('aria-hidden', 'true');
+    this.heightProbes = [
+      List.heightProbe('x-list-height'),
+      ...this.itemKinds.map(({ cls }) =>
+        List.heightProbe(`x-list-height x-list-kind-height ${cls}`),
+      ),
+    ];
     this.body.append(this.itemsElement, this.emptyElement);
-    this.element.append(this.heightProbe);
+    this.element.append(...this.heightProbes);
     this.scroller = new Scroller(this.body, (config.scrollable ?? 'vertical') !== false);
     this.lifetime.own(() => this.scroller.destroy());
     this.bindStore();
@@ -178,6 +207,7 @@ export class List<
     );
     this.lifetime.listen(this.itemsElement, 'keydown', (event) => this.keyDown(event));
     this.lifetime.listen(this.itemsElement, 'focusin', (event) => this.focusedOn(event.target));
+    this.countItems();
     this.draw();
     // Last, on a ready list, and before any other handler is connected.
     for (const plugin of config.plugins ?? []) {
@@ -249,6 +279,7 @@ export class List<
     const hadFocus = this.itemsElement.contains(active) || this.emptyElement === active;
     if (this.selected && this.store.indexOf(this.selected) < 0) this.selected = undefined;
     this.focusIndex = Math.max(0, Math.min(this.focusIndex, this.store.getCount() - 1));
+    this.countItems();
     this.draw(changed);
     if (hadFocus && !this.itemsElement.contains(document.activeElement)) {
       if (this.store.getCount() > 0) this.focusItem(this.focusIndex);
@@ -257,11 +288,21 @@ export class List<
     this.asList.fire('refresh', this.asList);
   }
 
+  // The kind of each item, and so where each stands: after every change of the store.
+  private countItems(): void {
+    const { itemKinds, store } = this;
+    const kindOf = (index: number) => {
+      const record = store.getAt(index) as R;
+      return itemKinds.findIndex((kind) => kind.is(record)) + 1;
+    };
+    this.places.setItems(store.getCount(), itemKinds.length > 0 ? kindOf : undefined);
+  }
+
   // Scrolling, a new size and coming on screen change which items are in view; a new text size,
   // and coming on screen, how tall they are.
   private followViewport(): void {
     const redrawIfMoved = () => {
-      if (this.measureItemHeight()) {
+      if (this.measureHeights()) {
         this.draw();
         return;
       }
@@ -277,33 +318,57 @@ export class List<
     if (typeof ResizeObserver === 'undefined') return;
     const resized = new ResizeObserver(redrawIfMoved);
     resized.observe(this.body);
-    resized.observe(this.heightProbe);
+    for (const probe of this.heightProbes) resized.observe(probe);
     this.lifetime.own(() => resized.disconnect());
   }
 
-  // True when the items' height changed. The item at the top of the view stays there.
-  private measureItemHeight(): boolean {
-    // A fraction of a pixel from rounding is no reason to grow by a whole one.
-    const wanted = Math.ceil(this.heightProbe.getBoundingClientRect().height - 0.01);
-    const height = Math.max(this.leastItemHeight, wanted);
-    if (height === this.itemHeight) return false;
+  // True when the items' heights changed. The item at the top of the view stays there, as far
+  // into it as it was.
+  private measureHeights(): boolean {
+    const { places } = this;
+    const heights = this.heightProbes.map((probe, kind) =>
+      List.wantedHeight(probe, this.leastHeights[kind] as number),
+    );
+    if (heights.every((height, kind) => height === places.getHeights()[kind])) return false;
     const view = this.scroller.element;
-    const top = view.scrollTop / this.itemHeight;
-    this.itemHeight = height;
-    this.itemsElement.style.height = `${this.store.getCount() * height}px`;
-    view.scrollTop = top * height;
+    const top = places.indexAt(view.scrollTop);
+    const into = (view.scrollTop - places.topOf(top)) / places.heightOf(top);
+    places.setHeights(heights);
+    this.itemsElement.style.height = `${places.total()}px`;
+    view.scrollTop = places.topOf(top) + into * places.heightOf(top);
     return true;
+  }
+
+  private static heightProbe(className: string): HTMLElement {
+    const probe = document.createElement('div');
+    probe.className = className;
+    probe.setAttribute('aria-hidden', 'true');
+    return probe;
+  }
+
+  // The height a probe asks for, never below the configured one. A fraction of a pixel from
+  // rounding is no reason to grow by a whole one.
+  private static wantedHeight(probe: HTMLElement, least: number): number {
+    return Math.max(least, Math.ceil(probe.getBoundingClientRect().height - 0.01));
   }
 
   /** The store positions of the items in view and a margin, end excluded. */
   private drawnRange(): [first: number, end: number] {
     const count = this.store.getCount();
+    const { places } = this;
     const { scrollTop, clientHeight } = this.scroller.element;
-    const height = this.itemHeight;
-    const inView = clientHeight > 0 ? Math.ceil(clientHeight / height) + 1 : UNMEASURED_ITEMS;
+    if (clientHeight <= 0) {
+      const top = Math.min(places.indexAt(scrollTop), Math.max(0, count - UNMEASURED_ITEMS));
+      return [
+        Math.max(0, top - MARGIN_ITEMS),
+        Math.min(count, top + UNMEASURED_ITEMS + MARGIN_ITEMS),
+      ];
+    }
     // The place may be past the end for a moment after the store shrank.
-    const top = Math.min(Math.floor(scrollTop / height), Math.max(0, count - inView));
-    return [Math.max(0, top - MARGIN_ITEMS), Math.min(count, top + inView + MARGIN_ITEMS)];
+    const y = Math.min(scrollTop, Math.max(0, places.total() - clientHeight));
+    const first = places.indexAt(y);
+    const last = places.indexAt(y + clientHeight);
+    return [Math.max(0, first - MARGIN_ITEMS), Math.min(count, last + 1 + MARGIN_ITEMS)];
   }
 
   // The positions to draw, in store order: the range, and the keyboard's item wherever it is.
@@ -341,8 +406,9 @@ export class List<
       const item = kept ?? this.renderItem(record);
       const drawn = this.drawn.get(item);
       if (drawn) drawn.index = index;
-      item.style.top = `${index * this.itemHeight}px`;
-      item.style.height = `${this.itemHeight}px`;
+      item.style.top = `${this.places.topOf(index)}px`;
+      item.style.height = `${this.places.heightOf(index)}px`;
+      this.markKind(item, index);
       item.setAttribute('aria-posinset', String(index + 1));
       item.setAttribute('aria-setsize', String(count));
       item.classList.toggle(this.selectedCls, record === this.selected);
@@ -351,10 +417,17 @@ export class List<
     });
     // Items no longer drawn belong to the list no more, even while a press still follows one.
     for (const item of previous.values()) this.drawn.delete(item);
-    this.itemsElement.style.height = `${count * this.itemHeight}px`;
+    this.itemsElement.style.height = `${this.places.total()}px`;
     this.placeItems();
     this.emptyElement.hidden = count > 0;
     this.markTabStop();
+  }
+
+  private markKind(item: HTMLElement, index: number): void {
+    const kind = this.places.kindOf(index);
+    for (const [at, { cls }] of this.itemKinds.entries()) {
+      item.classList.toggle(cls, kind === at + 1);
+    }
   }
 
   private markTabStop(): void {
@@ -368,9 +441,14 @@ export class List<
     return (this.itemRole && this.drawn.get(item)?.content) || item;
   }
 
-  // The items a view shows, for Page Up and Page Down; at least one.
-  private pageSize(): number {
-    return Math.max(1, Math.floor(this.scroller.element.clientHeight / this.itemHeight));
+  // For Page Down the item a view's height below an item's top, for Page Up the first that
+  // starts a view's height above it or lower; at least the next one either way.
+  private pageAway(index: number, direction: 1 | -1): number {
+    const { places } = this;
+    const view = this.scroller.element.clientHeight;
+    const top = places.topOf(index);
+    if (direction > 0) return Math.max(index + 1, places.indexAt(top + view));
+    return Math.min(index - 1, places.firstFrom(top - view));
   }
 
   private focusedOn(target: EventTarget | null): void {
@@ -391,7 +469,7 @@ export class List<
     if (move) {
       event.preventDefault();
       const count = this.store.getCount();
-      const to = move(drawn.index, count, this.pageSize());
+      const to = move(drawn.index, count, (direction) => this.pageAway(drawn.index, direction));
       this.focusItem(Math.max(0, Math.min(to, count - 1)));
       return;
     }
