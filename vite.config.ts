@@ -44,7 +44,7 @@ const FIRST_LOADS: FirstScreenBudget[] = [
   { name: 'the main tabs', limitBytes: 20 * 1024 },
   {
     name: 'the unlock screen',
-    limitBytes: 26 * 1024,
+    limitBytes: 25 * 1024,
     chunkOf: fileURLToPath(new URL('./app/view/Login.ts', import.meta.url)),
   },
 ];
