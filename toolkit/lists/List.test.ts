@@ -458,30 +458,34 @@ describe('List scrolling', () => {
   });
 });
 
+// A list laid out 400 px high, as jsdom lays out nothing; `scrollTo` moves it as a finger would.
+function layOut(list: List<Person>) {
+  const view = list.getScrollable().element;
+  let top = 0;
+  Object.defineProperty(view, 'clientHeight', { configurable: true, get: () => 400 });
+  Object.defineProperty(view, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (value: number) => {
+      top = value;
+    },
+  });
+  const scrollTo = (y: number) => {
+    top = y;
+    view.dispatchEvent(new Event('scroll'));
+  };
+  // Laid out only now: coming on screen draws what fits.
+  list.fire('painted', list);
+  const column = list.element.querySelector('.x-list-items') as HTMLElement;
+  return { list, view, scrollTo, column };
+}
+
 describe('List drawing a long store', () => {
   const numbered = (count: number, from = 0) =>
     Array.from({ length: count }, (_, index) => `P${from + index}`);
 
-  // A list laid out 400 px high, as jsdom lays out nothing; `scrollTo` moves it as a finger would.
   function longList(count: number, config: Partial<ListConfig<Person>> = {}) {
-    const list = makeList(people(...numbered(count)), { itemHeight: 40, ...config });
-    const view = list.getScrollable().element;
-    let top = 0;
-    Object.defineProperty(view, 'clientHeight', { configurable: true, get: () => 400 });
-    Object.defineProperty(view, 'scrollTop', {
-      configurable: true,
-      get: () => top,
-      set: (value: number) => {
-        top = value;
-      },
-    });
-    const scrollTo = (y: number) => {
-      top = y;
-      view.dispatchEvent(new Event('scroll'));
-    };
-    // Laid out only now: coming on screen draws what fits.
-    list.fire('painted', list);
-    return { list, scrollTo, column: list.element.querySelector('.x-list-items') as HTMLElement };
+    return layOut(makeList(people(...numbered(count)), { itemHeight: 40, ...config }));
   }
 
   it('holds only the items in view and a margin, in a column as tall as all of them', () => {
@@ -606,26 +610,8 @@ describe('List drawing headings among its items', () => {
     return headingsBefore * heading + (index - headingsBefore) * row;
   };
 
-  // A list laid out 400 px high, as jsdom lays out nothing; `scrollTo` moves it as a finger would.
   function headedList() {
-    const list = makeList(people(...names), { itemHeight: 40, itemKinds: [headings] });
-    const view = list.getScrollable().element;
-    let top = 0;
-    Object.defineProperty(view, 'clientHeight', { configurable: true, get: () => 400 });
-    Object.defineProperty(view, 'scrollTop', {
-      configurable: true,
-      get: () => top,
-      set: (value: number) => {
-        top = value;
-      },
-    });
-    const scrollTo = (y: number) => {
-      top = y;
-      view.dispatchEvent(new Event('scroll'));
-    };
-    list.fire('painted', list);
-    const column = list.element.querySelector('.x-list-items') as HTMLElement;
-    return { list, view, scrollTo, column };
+    return layOut(makeList(people(...names), { itemHeight: 40, itemKinds: [headings] }));
   }
 
   // Each drawn item as its position, its top and height, and whether it is marked a heading.
