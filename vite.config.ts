@@ -37,11 +37,11 @@ async function developmentSimulator(): Promise<RequestHandler> {
 
 /**
  * What a start may fetch before its first screen, in gzip bytes (docs/architecture.md, "The first
- * load"): the main tabs and the unlock screen, which a device shows once, within what they take
- * now. The goal is 20 KB for each.
+ * load"): the main tabs 20 KB, and the unlock screen, which a device shows once, a little above
+ * what it takes now. The goal is 20 KB for each.
  */
 const FIRST_LOADS: FirstScreenBudget[] = [
-  { name: 'the main tabs', limitBytes: 20.5 * 1024 },
+  { name: 'the main tabs', limitBytes: 20 * 1024 },
   {
     name: 'the unlock screen',
     limitBytes: 25 * 1024,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { isMasked, LoadMask } from '../../toolkit/containers/LoadMask';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { boxMark } from '../../toolkit/containers/MessageBox.testing';
 import { query } from '../../toolkit/containers/query';
@@ -47,7 +48,7 @@ function save(form: FacilityEdit): void {
 
 // The registration has run its course: the form is closed, or open again without its mask.
 async function saved(form: FacilityEdit): Promise<void> {
-  await vi.waitFor(() => expect(form.isDestroyed() || !form.isMasked()).toBe(true), 10000);
+  await vi.waitFor(() => expect(form.isDestroyed() || !isMasked(form)).toBe(true), 10000);
 }
 
 function alertText(): string | undefined {
@@ -82,8 +83,8 @@ describe('saving a facility', () => {
       sitecode: '0770',
     });
     save(form);
-    expect(form.isMasked()).toBe(true);
-    expect(Viewport.get().isMasked()).toBe(false);
+    expect(isMasked(form)).toBe(true);
+    expect(isMasked(Viewport.get())).toBe(false);
     save(form);
     await saved(form);
     expect(form.isDestroyed()).toBe(true);
@@ -205,7 +206,8 @@ describe('saving a facility', () => {
       sitecode: '771',
     });
     const alert = vi.spyOn(MessageBox, 'alert');
-    const unmask = vi.spyOn(form, 'unmask');
+    // A mask goes when it is destroyed, and the form's only when it is taken away.
+    const unmask = vi.spyOn(LoadMask.prototype, 'destroy');
     save(form);
     // The catalogue's own text, three dots and all.
     expect(form.element.querySelector('.x-mask-message')?.textContent).toBe(
@@ -303,7 +305,7 @@ describe('saving a facility', () => {
     await saved(second);
     expect(second.isDestroyed()).toBe(true);
     expect(first.isDestroyed()).toBe(false);
-    expect(first.isMasked()).toBe(false);
+    expect(isMasked(first)).toBe(false);
     expect(stored()).toEqual([
       { sitecode: 770, ip: '127.0.0.1', port: other.port, name: 'Second' },
     ]);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { platform } from '../../platform';
 import { pressHardwareBack } from '../../platform/phonePlugins.testing';
+import { isMasked } from '../../toolkit/containers/LoadMask';
 import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
@@ -130,8 +131,8 @@ describe('the settings screens', () => {
       openSettings();
       await exportNow();
       pressBoxButton('csv');
-      expect(Viewport.get().isMasked()).toBe(true);
-      await vi.waitFor(() => expect(Viewport.get().isMasked()).toBe(false));
+      expect(isMasked(Viewport.get())).toBe(true);
+      await vi.waitFor(() => expect(isMasked(Viewport.get())).toBe(false));
       const [name, text, type] = save.mock.calls[0] ?? [];
       expect(name).toBe(exportFileName('csv', new Date()));
       expect(name).toMatch(/^validations-\d{4}-\d\d-\d\d\.csv$/);
@@ -155,7 +156,7 @@ describe('the settings screens', () => {
       expect(type).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
       // A zip archive, as every workbook is.
       expect([...(bytes as Uint8Array).subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
-      await vi.waitFor(() => expect(Viewport.get().isMasked()).toBe(false));
+      await vi.waitFor(() => expect(isMasked(Viewport.get())).toBe(false));
     });
 
     it('says so when the file could not be handed over', async () => {
@@ -167,7 +168,7 @@ describe('the settings screens', () => {
       expect(messageBox()).toMatchObject({
         message: 'The history could not be saved as a file. Please try again.',
       });
-      expect(Viewport.get().isMasked()).toBe(false);
+      expect(isMasked(Viewport.get())).toBe(false);
     });
   });
 

@@ -12,6 +12,7 @@ import {
   SplashScreen,
 } from '../../platform/phonePlugins.testing';
 import { NativeStorage } from '../../platform/storage/native';
+import { mask } from '../../toolkit/containers/LoadMask';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
 import type { NavigationView } from '../../toolkit/containers/NavigationView';
 import { Panel } from '../../toolkit/containers/Panel';
@@ -20,7 +21,6 @@ import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Component } from '../../toolkit/core/Component';
 import { useLog } from '../../toolkit/core/log';
 import { Facilities } from '../store/Facilities';
-
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { Login } from '../view/Login';
 import { Tabs } from '../view/Tabs';
@@ -383,7 +383,7 @@ describe.each<Shell>(['desktop', 'android'])('the back key on %s', (shell) => {
     [
       'under the busy mask and a message box',
       () => {
-        Viewport.get().mask();
+        mask(Viewport.get());
         MessageBox.alert('Validation failed', 'Ticket not found');
       },
     ],

@@ -9,6 +9,7 @@ import { deferred } from '../../platform/phonePlugins.testing';
 import { NativeScanner } from '../../platform/scanner/native';
 import { NativeSettingsOpener } from '../../platform/settings/native';
 import { usePhone } from '../../platform/usePhone.testing';
+import { isMasked, LoadMask } from '../../toolkit/containers/LoadMask';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { boxMark } from '../../toolkit/containers/MessageBox.testing';
 import type { NavigationView } from '../../toolkit/containers/NavigationView';
@@ -92,7 +93,7 @@ function records(): unknown[] {
 }
 
 function masked(): boolean {
-  return Viewport.get().isMasked();
+  return isMasked(Viewport.get());
 }
 
 // The line under the spinner of the mask over everything.
@@ -115,11 +116,11 @@ function tapScan(): void {
 // What stands on screen at the moment the mask is taken away, once for each time it is.
 function atUnmask(look: () => unknown): unknown[] {
   const viewport = Viewport.get();
-  const unmask = viewport.unmask.bind(viewport);
+  const destroy = LoadMask.prototype.destroy;
   const seen: unknown[] = [];
-  vi.spyOn(viewport, 'unmask').mockImplementation(() => {
-    seen.push(look());
-    unmask();
+  vi.spyOn(LoadMask.prototype, 'destroy').mockImplementation(function (this: LoadMask) {
+    if (!this.isDestroyed() && this.element.parentElement === viewport.element) seen.push(look());
+    destroy.call(this);
   });
   return seen;
 }

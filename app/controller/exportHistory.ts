@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { mask, unmask } from '../../toolkit/containers/LoadMask';
 import { MessageBox, type MessageBoxButton } from '../../toolkit/containers/MessageBox';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import { always } from '../../toolkit/core/always';
@@ -35,9 +36,9 @@ export function exportHistory(entries: readonly HistoryEntry[]): Promise<void> {
 
 function saveAs(entries: readonly HistoryEntry[], format: ExportFormat): Promise<void> {
   const viewport = Viewport.get();
-  viewport.mask();
+  mask(viewport);
   const saved = historyFile(entries, format).then((file) =>
     platform.files.save(file.name, file.data, file.type),
   );
-  return always(saved, () => viewport.unmask());
+  return always(saved, () => unmask(viewport));
 }

@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { Container } from '../../toolkit/containers/Container';
+import { mask, unmask } from '../../toolkit/containers/LoadMask';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { NavigationView } from '../../toolkit/containers/NavigationView';
 import { parentOf, query } from '../../toolkit/containers/query';
@@ -131,7 +132,7 @@ export class FacilitiesFlow {
     if (!form?.canRefresh()) return;
     log('Button Click for Save');
     const record = form.getRecord() as Facility | undefined;
-    form.mask(t('registerfacilityloadmsg'));
+    mask(form, t('registerfacilityloadmsg'));
     const registered = this.registerFacility(record, form.getValues())
       .then(() => {
         if (!form.isDestroyed()) form.hide();
@@ -143,7 +144,7 @@ export class FacilitiesFlow {
         MessageBox.alert(t('registerfacilityalert'), message, undefined, 'failure');
       });
     void always(registered, () => {
-      if (!form.isDestroyed()) form.unmask();
+      if (!form.isDestroyed()) unmask(form);
     });
   }
 

@@ -94,10 +94,11 @@ async function launchWithLater(part: '../view/laterScreens' | './laterFlows', lo
   const boxText = () => MessageBox.visible()?.element.textContent ?? '';
   const closeBox = () => MessageBox.visible()?.element.querySelector('button')?.click();
   const { Viewport } = await import('../../toolkit/containers/Viewport');
+  const { isMasked } = await import('../../toolkit/containers/LoadMask');
   const { lookupStore } = await import('../../toolkit/data/Store');
   const { platform } = await import('../../platform');
   const tapScan = () => query('#scan')?.element.click();
-  const masked = () => Viewport.get().isMasked();
+  const masked = () => isMasked(Viewport.get());
   const discounts = () => lookupStore('Discountstore')?.getCount();
   const lists = () =>
     query('#Discountnavigation', NavigationView)

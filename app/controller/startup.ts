@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { busyMask } from '../../toolkit/containers/maskOnDemand';
 import { loadMessageBox, withMessageBox } from '../../toolkit/containers/messageBoxOnDemand';
 import { queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
@@ -137,6 +138,7 @@ export class StartupFlow {
     loadMessageBox().catch((error: unknown) =>
       console.error('The message box did not load', error),
     );
+    busyMask.load().catch((error: unknown) => console.error('The busy mask did not load', error));
     this.loadLaterFlows();
     loadLaterScreens().catch((error: unknown) =>
       console.error('The later screens did not load', error),

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { mask, unmask } from '../../toolkit/containers/LoadMask';
 import { MessageBox, type MessageBoxButton } from '../../toolkit/containers/MessageBox';
 import { NavigationView } from '../../toolkit/containers/NavigationView';
 import { parentOf } from '../../toolkit/containers/query';
@@ -97,7 +98,10 @@ export class ValidationFlow {
     const { qrServices } = this.app;
     const idx = record.get('idx');
     const viewport = Viewport.get();
-    viewport.mask(fillIn(t('applyingvalidation'), { validation: displayText(record.get('name')) }));
+    mask(
+      viewport,
+      fillIn(t('applyingvalidation'), { validation: displayText(record.get('name')) }),
+    );
     this.app.lookup('discountlist')?.hide();
     // A list is only shown after a scan that read a text, so the ticket code is one.
     const ticket = String(qrServices.getTicketId());
@@ -106,7 +110,7 @@ export class ValidationFlow {
       this.history.approved(entry);
       this.showApproved(record.get('name'));
     });
-    void always(applied, () => viewport.unmask()).catch((reason: unknown) => {
+    void always(applied, () => unmask(viewport)).catch((reason: unknown) => {
       this.history.failed(entry, reason);
       this.showApplyFailure(reason);
     });
@@ -121,7 +125,7 @@ export class ValidationFlow {
     panel?: Ticketentry,
   ): void {
     const viewport = Viewport.get();
-    viewport.mask(t('findingvalidations'));
+    mask(viewport, t('findingvalidations'));
     const listed = chain()
       .then((items) => {
         if (panel) this.closeTicketPanel(panel);
@@ -132,7 +136,7 @@ export class ValidationFlow {
           this.refuseTyped(panel, typedFailureText(reason, panel.getTicket()));
         } else this.showScanFailure(reason);
       });
-    void always(listed, () => viewport.unmask());
+    void always(listed, () => unmask(viewport));
   }
 
   // The number has found its validations: the next panel opens empty.

@@ -9,7 +9,6 @@ import {
 } from '../core/Component';
 import type { EventMap } from '../core/Emitter';
 import { focusedElement, focusLanding, tabStops } from '../core/focus';
-import { LoadMask } from './LoadMask';
 
 export interface ContainerConfig extends ComponentConfig {
   items?: readonly Component[];
@@ -54,7 +53,6 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
    * its title), as for the screens of the viewport and the tabs of a tab panel.
    */
   protected readonly focusFollowsActiveItem: boolean = false;
-  private loadMask: LoadMask | undefined;
 
   constructor(config: ContainerConfig = {}, tagName = 'div') {
     super(config, tagName);
@@ -160,26 +158,6 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
   override hide(options?: ShowOptions): void {
     super.hide(options);
     if (this.destroyOnHide && this.isHidden()) this.destroy();
-  }
-
-  /**
-   * Lays a busy overlay over this container that catches every tap and key, with a line that says
-   * what is happening. Masking a masked container changes nothing, and one unmask removes the mask,
-   * however often it was laid.
-   */
-  mask(message?: string): void {
-    if (this.isMasked() || this.isDestroyed()) return;
-    this.loadMask = new LoadMask({ message });
-    this.loadMask.cover(this);
-  }
-
-  unmask(): void {
-    this.loadMask?.destroy();
-    this.loadMask = undefined;
-  }
-
-  isMasked(): boolean {
-    return this.loadMask !== undefined && !this.loadMask.isDestroyed();
   }
 
   showsItem(child: Component): boolean {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button } from '../controls/Button';
 import { Container } from './Container';
+import { isMasked, mask, unmask } from './LoadMask';
 import { TitleBar } from './TitleBar';
 
 afterEach(() => {
@@ -27,7 +28,7 @@ describe('masking a container', () => {
   it('lays a busy overlay with no message that catches taps and keys', () => {
     const { container, button, input, tap } = form();
     input.focus();
-    container.mask();
+    mask(container);
     expect(masks(container)).toBe(1);
     expect(container.element.querySelector<HTMLElement>('.x-mask-message')?.hidden).toBe(true);
     expect(container.element.getAttribute('aria-busy')).toBe('true');
@@ -37,9 +38,9 @@ describe('masking a container', () => {
     const status = container.element.querySelector('[role="status"]');
     expect(status?.textContent).toBe('Working…');
     expect(status?.querySelector('.x-visually-hidden')?.textContent).toBe('Working…');
-    container.unmask();
+    unmask(container);
     expect(document.activeElement).toBe(input);
-    container.mask();
+    mask(container);
 
     button.element.click();
     const key = new KeyboardEvent('keydown', { key: 'a', bubbles: true, cancelable: true });
@@ -50,16 +51,16 @@ describe('masking a container', () => {
     expect(seen).not.toHaveBeenCalled();
     expect(key.defaultPrevented).toBe(true);
 
-    container.unmask();
+    unmask(container);
     button.element.click();
     expect(tap).toHaveBeenCalledTimes(1);
-    expect([masks(container), container.isMasked()]).toEqual([0, false]);
+    expect([masks(container), isMasked(container)]).toEqual([0, false]);
     expect(container.element.hasAttribute('aria-busy')).toBe(false);
   });
 
   it('says what is happening in a line under the spinner, which screen readers read', () => {
     const { container } = form();
-    container.mask('Registering the facility...');
+    mask(container, 'Registering the facility...');
     const status = container.element.querySelector<HTMLElement>('[role="status"]');
     const line = status?.querySelector<HTMLElement>('.x-mask-message');
     expect([line?.hidden, line?.textContent]).toEqual([false, 'Registering the facility...']);
@@ -71,45 +72,45 @@ describe('masking a container', () => {
     const { container, button } = form();
     container.body.prepend(new TitleBar({ title: 'Facilities' }).element);
     button.element.focus();
-    container.mask();
+    mask(container);
     button.destroy();
-    container.unmask();
+    unmask(container);
     expect(document.activeElement?.textContent).toBe('Facilities');
     // A focus that found another place meanwhile stays there.
     const outside = document.body.appendChild(document.createElement('button'));
     container.body.append(document.createElement('input'));
     container.body.querySelector('input')?.focus();
-    container.mask();
+    mask(container);
     outside.focus();
-    container.unmask();
+    unmask(container);
     expect(document.activeElement).toBe(outside);
   });
 
   it('keeps one mask when masked twice, which one unmask removes', () => {
     const { container, button, tap } = form();
-    container.mask();
-    container.mask();
+    mask(container);
+    mask(container);
     expect(masks(container)).toBe(1);
-    container.unmask();
+    unmask(container);
     button.element.click();
-    expect([container.isMasked(), tap.mock.calls.length]).toEqual([false, 1]);
+    expect([isMasked(container), tap.mock.calls.length]).toEqual([false, 1]);
   });
 
   it('lets events outside the masked container through', () => {
     const masked = form();
     const other = form();
-    masked.container.mask();
+    mask(masked.container);
     other.button.element.click();
     expect(other.tap).toHaveBeenCalledTimes(1);
   });
 
   it('goes with a destroyed container, and an unmask after that does nothing', () => {
     const { container } = form();
-    container.mask();
+    mask(container);
     container.destroy();
-    expect(container.isMasked()).toBe(false);
-    expect(() => container.unmask()).not.toThrow();
-    container.mask();
+    expect(isMasked(container)).toBe(false);
+    expect(() => unmask(container)).not.toThrow();
+    mask(container);
     expect(masks(container)).toBe(0);
   });
 });

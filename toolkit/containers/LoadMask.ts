@@ -1,6 +1,7 @@
 import './LoadMask.css';
 import { Component, type ComponentConfig } from '../core/Component';
 import { focusedElement, focusLanding, focusOn } from '../core/focus';
+import { BUSY_MASK_CLS } from './isBusyMask';
 
 /** What a screen reader says while a mask with no line of its own lies over something. */
 export const WORKING_TEXT = 'Working…';
@@ -8,11 +9,6 @@ export const WORKING_TEXT = 'Working…';
 export interface LoadMaskConfig extends ComponentConfig {
   /** The line under the spinner that says what is happening; none by default. */
   message?: string;
-}
-
-/** Whether an element is a busy mask, which holds the focus only while it lies there. */
-export function isBusyMask(element: Element | undefined): boolean {
-  return element?.classList.contains('x-mask') ?? false;
 }
 
 // What a finger, a mouse or a keyboard can send to the controls under a mask.
@@ -44,7 +40,7 @@ export class LoadMask extends Component {
 
   constructor(config: LoadMaskConfig = {}) {
     super(config);
-    this.addCls('x-mask');
+    this.addCls(BUSY_MASK_CLS);
     // A live region: screen readers say what is happening. It takes the focus, never Tab.
     this.element.setAttribute('role', 'status');
     this.element.tabIndex = -1;
@@ -99,4 +95,30 @@ export class LoadMask extends Component {
     if (!held || (active && active !== this.element)) return;
     if (!focusOn(held)) focusLanding(target);
   }
+}
+
+// The mask that lies over each masked component.
+const laid = new WeakMap<Component, LoadMask>();
+
+/**
+ * Lays a busy overlay over a component that catches every tap and key, with a line that says what
+ * is happening. Masking a masked component changes nothing, and one unmask removes the mask,
+ * however often it was laid. Not a method of the container, so that the main tabs' first load,
+ * which masks nothing, does not carry the mask.
+ */
+export function mask(host: Component, message?: string): void {
+  if (isMasked(host) || host.isDestroyed()) return;
+  const overlay = new LoadMask({ message });
+  overlay.cover(host);
+  laid.set(host, overlay);
+}
+
+export function unmask(host: Component): void {
+  laid.get(host)?.destroy();
+  laid.delete(host);
+}
+
+export function isMasked(host: Component): boolean {
+  const overlay = laid.get(host);
+  return overlay !== undefined && !overlay.isDestroyed();
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button } from '../controls/Button';
 import type { Component } from '../core/Component';
+import { mask, unmask } from './LoadMask';
 import { NavigationView, SLIDE_MS } from './NavigationView';
 import { Panel } from './Panel';
 import { TabPanel } from './TabPanel';
@@ -182,9 +183,9 @@ describe('NavigationView', () => {
     const row = root.add(new Button({ text: 'Scan' }));
     row.element.focus();
     const viewport = Viewport.get();
-    viewport.mask('Finding validations…');
+    mask(viewport, 'Finding validations…');
     navigation.push(new Panel({ title: 'Validations' }));
-    viewport.unmask();
+    unmask(viewport);
     expect(document.activeElement?.textContent).toBe('Validations');
     // The mask was no opener: the pop goes back to the title.
     navigation.pop();

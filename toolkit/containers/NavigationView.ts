@@ -4,7 +4,7 @@ import type { Component } from '../core/Component';
 import { canFocus, focusedElement, focusOn } from '../core/focus';
 import { prefersReducedMotion } from '../core/motion';
 import type { ContainerEvents } from './Container';
-import { isBusyMask } from './LoadMask';
+import { isBusyMask } from './isBusyMask';
 import { Panel, type PanelConfig } from './Panel';
 import { TitleBar } from './TitleBar';
 

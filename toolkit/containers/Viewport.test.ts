@@ -3,6 +3,7 @@ import { Button } from '../controls/Button';
 import { FormPanel } from '../forms/FormPanel';
 import { TextField } from '../forms/TextField';
 import { Container } from './Container';
+import { mask } from './LoadMask';
 import { Panel } from './Panel';
 import { TitleBar } from './TitleBar';
 import { Viewport } from './Viewport';
@@ -144,7 +145,7 @@ describe('Viewport', () => {
     const button = viewport.add(floatingForm()).add(new Button());
     const tap = vi.fn();
     button.on('tap', tap);
-    viewport.mask();
+    mask(viewport);
     button.element.click();
     modalMask(viewport).click();
     expect(tap).not.toHaveBeenCalled();
