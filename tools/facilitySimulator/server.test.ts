@@ -1,6 +1,8 @@
 // @vitest-environment node
+
+import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { Agent, fetch } from 'undici';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_TICKET as SAMPLE } from '../../app/domain/ticketCode';
@@ -387,5 +389,23 @@ describe("a deployer's own certificate", () => {
     } finally {
       await Promise.all([trusting.close(), trustingNothing.close(), own.close()]);
     }
+  });
+});
+
+describe('closing', () => {
+  // A browser opens sockets ahead of its requests. One that has not yet said a word of TLS is
+  // no HTTP connection, and a close that waited for it would wait for the browser to go.
+  it('ends a connection that has not begun its handshake', async () => {
+    const own = await startSimulator({ log: () => {} });
+    const { hostname, port } = new URL(own.url);
+    const silent = connect({ host: hostname, port: Number(port) });
+    await once(silent, 'connect');
+    const ended = once(silent, 'close');
+    const closed = await Promise.race([
+      own.close().then(() => 'closed'),
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 2_000).unref()),
+    ]);
+    expect(closed).toBe('closed');
+    await ended;
   });
 });

@@ -1,5 +1,5 @@
 import { createServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import selfsigned from 'selfsigned';
@@ -49,6 +49,14 @@ export async function startSimulator(options: ServerOptions = {}): Promise<Runni
   const { handler, control } = createSimulator(behaviour);
   const { cert, key } = tls ?? (await selfSigned(host));
   const server = createServer({ key, cert }, (req, res) => handler(req, res));
+  // Every socket, the ones not yet through their handshake too: `closeAllConnections` knows only
+  // those that became HTTP connections, and a browser's socket opened ahead of a request would
+  // keep `close` waiting until the browser went (server.test.ts "closing").
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve());
@@ -67,7 +75,7 @@ export async function startSimulator(options: ServerOptions = {}): Promise<Runni
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());
-        server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }
