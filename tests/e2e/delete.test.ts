@@ -1,29 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, facilityForm, screenOnTop, tabBar, test } from './fixtures';
+import { openFacilities, showFacilities, storedRecords } from './facilityList';
+import { expect, facilityForm, screenOnTop, test } from './fixtures';
 import { swipeLeft } from './touch';
 
 const HARBOUR = { sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' };
 const DOCKS = { sitecode: 12, ip: 'docks.example', port: 443, name: 'Docks' };
-
-// The app unlocked, with these facilities stored before its first load only: a reload then shows
-// what the app itself wrote.
-async function openFacilities(page: Page, facilities: object[]): Promise<void> {
-  await page.addInitScript((records) => {
-    localStorage.setItem('unlock', 'true');
-    localStorage.setItem('clientName', 'Front desk');
-    if (localStorage.getItem('myFacilitiesKey') !== null) return;
-    const stored = records.map((data, index) => ({ id: index + 1, data }));
-    const snapshot = { version: 1, records: stored, nextId: stored.length + 1 };
-    localStorage.setItem('myFacilitiesKey', JSON.stringify(snapshot));
-  }, facilities);
-  await page.goto('/');
-  await showList(page);
-}
-
-async function showList(page: Page): Promise<void> {
-  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
-  await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
-}
 
 function rows(page: Page): Locator {
   return screenOnTop(page).getByRole('listitem');
@@ -45,11 +26,8 @@ function emptyText(page: Page): Locator {
   return screenOnTop(page).getByText('Tap plus button to add facility');
 }
 
-function storedNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const snapshot = JSON.parse(localStorage.getItem('myFacilitiesKey') ?? '{"records":[]}');
-    return snapshot.records.map((record: { data: { name: string } }) => record.data.name);
-  });
+async function storedNames(page: Page): Promise<string[]> {
+  return (await storedRecords(page)).map((record) => record.data.name);
 }
 
 // The content of an open row stands 40 px to the left once its slide has ended.
@@ -74,7 +52,7 @@ test('a swiped facility is deleted at a tap on its bin, for good, and no form op
   expect(await storedNames(page)).toEqual(['Harbour']);
 
   await page.reload();
-  await showList(page);
+  await showFacilities(page);
   await expect(names(page)).toHaveText(['Harbour']);
 
   // The last one goes the same way, and the hint to add one comes back.
@@ -84,7 +62,7 @@ test('a swiped facility is deleted at a tap on its bin, for good, and no form op
   await expect(emptyText(page)).toBeVisible();
   await expect(names(page)).toHaveCount(0);
   await page.reload();
-  await showList(page);
+  await showFacilities(page);
   await expect(emptyText(page)).toBeVisible();
   expect(await storedNames(page)).toEqual([]);
 });

@@ -1,25 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
+import { openFacilities, storedRecords } from './facilityList';
 import { expect, screenOnTop, tabBar, test } from './fixtures';
 import { swipeLeft } from './touch';
 
 const HARBOUR = { sitecode: 770, ip: '10.0.0.2', port: 29984, name: 'Harbour' };
 const DOCKS = { sitecode: 12, ip: 'docks.example', port: 443, name: 'Docks' };
 const MILL = { sitecode: 5, ip: '10.0.0.9', port: 8443, name: 'Mill' };
-
-// The app unlocked with these facilities stored, on its facility list.
-async function openFacilities(page: Page, facilities: object[]): Promise<void> {
-  await page.addInitScript((records) => {
-    localStorage.setItem('unlock', 'true');
-    localStorage.setItem('clientName', 'Front desk');
-    if (localStorage.getItem('myFacilitiesKey') !== null) return;
-    const stored = records.map((data, index) => ({ id: index + 1, data }));
-    const snapshot = { version: 1, records: stored, nextId: stored.length + 1 };
-    localStorage.setItem('myFacilitiesKey', JSON.stringify(snapshot));
-  }, facilities);
-  await page.goto('/');
-  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
-  await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
-}
 
 function row(page: Page, name: string): Locator {
   return screenOnTop(page).getByRole('listitem').filter({ hasText: name });
@@ -31,13 +17,6 @@ function names(page: Page): Locator {
 
 function undoBar(page: Page): Locator {
   return screenOnTop(page).getByRole('status').filter({ hasText: 'Facility deleted' });
-}
-
-function stored(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => {
-    const snapshot = JSON.parse(localStorage.getItem('myFacilitiesKey') ?? '{"records":[]}');
-    return snapshot.records;
-  });
 }
 
 async function swipeDelete(page: Page, name: string): Promise<void> {
@@ -52,9 +31,9 @@ test('a swiped delete offers Undo above the tabs, which puts the facility back i
   page,
 }) => {
   await openFacilities(page, [HARBOUR, DOCKS, MILL]);
-  const before = await stored(page);
+  const before = await storedRecords(page);
   await swipeDelete(page, 'Docks');
-  expect(await stored(page)).toEqual([before[0], before[2]]);
+  expect(await storedRecords(page)).toEqual([before[0], before[2]]);
   await expect(undoBar(page)).toBeVisible();
   const bar = await undoBar(page).boundingBox();
   const tabs = await tabBar(page).boundingBox();
@@ -66,7 +45,7 @@ test('a swiped delete offers Undo above the tabs, which puts the facility back i
   await expect(undoBar(page)).toHaveCount(0);
   await expect(names(page)).toHaveText(['Harbour', 'Docks', 'Mill']);
   // The same record, identity and four values, in storage and after a reload.
-  expect(await stored(page)).toEqual(before);
+  expect(await storedRecords(page)).toEqual(before);
   await page.reload();
   await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
   await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
@@ -98,5 +77,5 @@ test('the offer stands for 5 seconds, only for the last delete, and goes with th
   await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
   await expect(screenOnTop(page).getByText('Tap plus button to add facility')).toBeVisible();
   await expect(undoBar(page)).toHaveCount(0);
-  expect(await stored(page)).toEqual([]);
+  expect(await storedRecords(page)).toEqual([]);
 });
