@@ -15,7 +15,7 @@ import {
   installProbe,
   type ProbeWindow,
 } from './probes';
-import { staticCopy } from './staticCopy';
+import { scriptedCopy, staticCopy } from './staticCopy';
 import { serveFolder } from './staticServer';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -67,6 +67,8 @@ interface FirstScreen {
   stored?: Stored;
   /** The page its static copy is saved as, beside the start page. */
   staticPage: string;
+  /** The name, without extension, of its copy drawn by one module of its own (`scriptedCopy`). */
+  scriptedPage: string;
 }
 
 const FIRST_SCREENS: readonly FirstScreen[] = [
@@ -76,12 +78,14 @@ const FIRST_SCREENS: readonly FirstScreen[] = [
     text: HOME_TITLE,
     stored: { unlocked: true, facilities: 1 },
     staticPage: 'unlocked-static.html',
+    scriptedPage: 'unlocked-scripted',
   },
   {
     name: 'new device',
     label: 'unlock screen',
     text: UNLOCK_TITLE,
     staticPage: 'new-device-static.html',
+    scriptedPage: 'new-device-scripted',
   },
 ];
 
@@ -160,7 +164,10 @@ async function closePage(page: Page): Promise<void> {
   await page.context().close();
 }
 
-/** Saves each first screen as the app drew it as a static page, the floor of its time. */
+/**
+ * Saves each first screen as the app drew it as a static page, the floor of its time, and as a
+ * page that one module draws, the floor of any script's ratio.
+ */
 async function writeStaticCopies(browser: Browser, served: Served, bundle: string) {
   for (const screen of FIRST_SCREENS) {
     const page = await openPage(
@@ -173,6 +180,9 @@ async function writeStaticCopies(browser: Browser, served: Served, bundle: strin
     const drawn = await page.evaluate(() => (window as ProbeWindow).drawnPage ?? '');
     await closePage(page);
     await writeFile(join(bundle, screen.staticPage), staticCopy(drawn));
+    const scripted = scriptedCopy(drawn, `${screen.scriptedPage}.js`);
+    await writeFile(join(bundle, `${screen.scriptedPage}.html`), scripted.page);
+    await writeFile(join(bundle, `${screen.scriptedPage}.js`), scripted.script);
   }
 }
 
@@ -193,7 +203,8 @@ async function timeFirstScreen(
 
 /**
  * Each round times a blank page, then for each build each first screen and, right after it, its
- * static copy, so that an app run and its floor see the machine alike. Builds take turns at
+ * static copy and its copy drawn by one module, so that an app run and its floors see the machine
+ * alike. Builds take turns at
  * going first.
  */
 async function firstScreens(
@@ -221,10 +232,17 @@ async function firstScreens(
             { text: screen.text },
             rate,
           );
+          const least = await timeFirstScreen(
+            browser,
+            new URL(`${screen.scriptedPage}.html`, build.url).href,
+            { text: screen.text },
+            rate,
+          );
           results.push(
             [`${key} app`, app.time],
             [`${key} static`, floor.time],
             [`${key} ratio`, app.time / floor.time],
+            [`${key} least ratio`, least.time / floor.time],
             [`${key} code`, app.fetched.code],
             [`${key} files`, app.fetched.files.length],
           );
@@ -258,9 +276,10 @@ function printFirstScreens(
   console.log(`First screen, from navigation to painted (${runs} rounds):`);
   console.log(
     '(static: the same screen saved as a page without script, a floor for any script;\n' +
-      ' ratio: the median of each app run over its static run just after it)',
+      ' ratio: the median of each app run over its static run just after it;\n' +
+      ' 1 module: the same for the screen written into the page by one module, and nothing else)',
   );
-  console.log(header(served, '', 'app     static  ratio     '));
+  console.log(header(served, '', 'app     static  ratio     1 module  '));
   for (const screen of FIRST_SCREENS) {
     for (const rate of CPU_RATES) {
       let line = `${screen.label}, ${rate}x CPU`.padEnd(COLUMN);
@@ -269,6 +288,7 @@ function printFirstScreens(
         line += ms(samples.median(`${key} app`)).padEnd(8);
         line += ms(samples.median(`${key} static`)).padEnd(8);
         line += times(samples.median(`${key} ratio`)).padEnd(10);
+        line += times(samples.median(`${key} least ratio`)).padEnd(10);
       }
       console.log(line);
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { staticCopy } from './staticCopy';
+import { scriptedCopy, staticCopy } from './staticCopy';
 
 // A page as a browser gives it back: no doctype, a chunk's stylesheet added to the head.
 const DRAWN = `<html lang="en"><head>
@@ -23,5 +23,18 @@ describe('staticCopy', () => {
 
   it('leaves a doctype that is there alone', () => {
     expect(staticCopy('<!DOCTYPE html><html></html>')).toBe('<!DOCTYPE html><html></html>');
+  });
+});
+
+describe('scriptedCopy', () => {
+  it('leaves the body empty for one module that writes the same screen into it', () => {
+    const { page, script } = scriptedCopy(DRAWN, 'unlocked.js');
+    expect(page).toContain('<script type="module" src="./unlocked.js"></script></head>');
+    expect(page).toContain('<body class="bodyimage"></body>');
+    expect(page).not.toContain('index-a1.js');
+    expect(page).toContain('<link rel="stylesheet" crossorigin href="/assets/Login-d4.css">');
+    const body = { innerHTML: '' };
+    new Function('document', script)({ body });
+    expect(body.innerHTML).toBe('<h1>Pay $5 for $&amp; "$1"</h1>');
   });
 });
