@@ -144,6 +144,26 @@ test('unlocks from the keyboard: the focus starts in the name, Enter unlocks ont
   await expect(tabBar(page).getByRole('tab', { name: 'Home' })).toBeVisible();
 });
 
+test('a first visit to Settings before its screens have come holds the focus on its tab', async ({
+  page,
+}) => {
+  // The later screens' script is held until the focus has been seen on the tab.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/laterScreens-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openUnlocked(page);
+  await tabTo(page, screenOnTop(page).getByRole('button', { name: 'Tap here to add facility' }));
+  await page.keyboard.press('Enter');
+  await expect(tabBar(page).getByRole('tab', { name: 'Settings' })).toBeFocused();
+  release();
+  await expect(heading(page, 'Settings')).toBeFocused();
+});
+
 test('adds, edits and deletes a facility from the keyboard, and undoes the delete', async ({
   page,
 }) => {

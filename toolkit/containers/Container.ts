@@ -150,9 +150,14 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
     item.element.classList.add('x-card-active');
     // After the handlers of the change, which may fill an item made at its first showing.
     this.asContainer.fire('activeitemchange', this, item, previous);
-    if (held) focusLanding(item.element);
+    if (held) this.landFocus(item);
     previous?.refreshPainted();
     item.refreshPainted();
+  }
+
+  /** Lands a focus that the item going out of sight held in the item shown, on its title. */
+  protected landFocus(item: Component): void {
+    focusLanding(item.element);
   }
 
   override hide(options?: ShowOptions): void {

@@ -96,6 +96,30 @@ describe('TabPanel', () => {
     expect(document.activeElement).toBe(tabButtons(tabs)[0]);
   });
 
+  it('holds such a focus on the tab of one with no title yet, and lands it when it is filled', () => {
+    const { tabs, home, settings } = mainTabs();
+    const hint = home.add(new Button({ text: 'Tap here to add facility' }));
+    hint.element.focus();
+    tabs.setActiveItem(settings);
+    expect(document.activeElement).toBe(tabButtons(tabs)[1]);
+    settings.add(new Panel({ docked: { top: [new TitleBar({ title: 'Settings menu' })] } }));
+    expect(document.activeElement?.textContent).toBe('Settings menu');
+    // Filled again later, it leaves the focus where it is.
+    tabButtons(tabs)[1]?.focus();
+    settings.add(new Panel({ docked: { top: [new TitleBar({ title: 'Another' })] } }));
+    expect(document.activeElement).toBe(tabButtons(tabs)[1]);
+  });
+
+  it('leaves a focus taken elsewhere before the tab with no title yet is filled', () => {
+    const { tabs, home, settings } = mainTabs();
+    const hint = home.add(new Button({ text: 'Tap here to add facility' }));
+    hint.element.focus();
+    tabs.setActiveItem(settings);
+    tabButtons(tabs)[0]?.focus();
+    settings.add(new Panel({ docked: { top: [new TitleBar({ title: 'Settings menu' })] } }));
+    expect(document.activeElement).toBe(tabButtons(tabs)[0]);
+  });
+
   it('refuses a position it has no item at', () => {
     const { tabs } = mainTabs();
     expect(() => tabs.setActiveItem(2)).toThrow(RangeError);

@@ -1,6 +1,7 @@
 import './TabPanel.css';
 import { Button } from '../controls/Button';
 import type { Component } from '../core/Component';
+import { focusLanding } from '../core/focus';
 import { Container } from './Container';
 import { Panel, type PanelConfig } from './Panel';
 
@@ -22,7 +23,8 @@ const TAB_MOVES: Readonly<Record<string, (index: number, count: number) => numbe
  * item's title and icon. A tap on a tab makes its item the active one, which paints it again. For
  * the keyboard the tab list is one tab stop, the active tab; the left and right arrows, Home and
  * End move to another tab and make it active. A focus left in a tab that goes lands on the title
- * of the one shown.
+ * of the one shown; when that tab is filled only at its first showing and has no title yet, its
+ * own tab holds the focus until the tab is filled, so that the focus never falls to the page.
  */
 export class TabPanel extends Panel {
   static override readonly kind: string = 'tabpanel';
@@ -30,6 +32,8 @@ export class TabPanel extends Panel {
   protected override readonly focusFollowsActiveItem = true;
   private readonly tabBar: Container;
   private readonly tabs = new Map<Component, Button>();
+  /** A tab shown before it had a title, whose tab holds the focus until it is filled. */
+  private waitingForTitle: Component | undefined;
 
   constructor(config: TabPanelConfig = {}) {
     super({ ...config, layout: 'card' });
@@ -46,7 +50,10 @@ export class TabPanel extends Panel {
     for (const [index, item] of this.getItems().entries()) this.addTab(item, index);
     this.on('add', (_, item, index) => this.addTab(item, index));
     this.on('remove', (_, item) => this.removeTab(item));
-    this.on('activeitemchange', () => this.markActiveTab());
+    this.on('activeitemchange', () => {
+      this.waitingForTitle = undefined;
+      this.markActiveTab();
+    });
     this.markActiveTab();
   }
 
@@ -76,9 +83,29 @@ export class TabPanel extends Panel {
     });
     tab.element.setAttribute('role', 'tab');
     tab.on('tap', () => this.setActiveItem(item));
+    if (item instanceof Container) {
+      tab.lifetime.own(item.on('add', () => this.titleCame(item)));
+    }
     this.tabs.set(item, tab);
     this.tabBar.insert(index, tab);
     this.markActiveTab();
+  }
+
+  protected override landFocus(item: Component): void {
+    if (focusLanding(item.element)) return;
+    this.waitingForTitle = item;
+    this.tabs.get(item)?.element.focus();
+  }
+
+  // Something came into a tab that had no title to land on: the focus its tab held lands there,
+  // unless the user has taken it elsewhere meanwhile (keyboard.test.ts, "adds, edits and deletes
+  // a facility from the keyboard").
+  private titleCame(item: Container): void {
+    if (this.waitingForTitle !== item) return;
+    const tab = this.tabs.get(item);
+    if (tab && document.activeElement === tab.element && focusLanding(item.element)) {
+      this.waitingForTitle = undefined;
+    }
   }
 
   private removeTab(item: Component): void {
