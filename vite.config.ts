@@ -3,6 +3,7 @@ import basicSsl from '@vitejs/plugin-basic-ssl';
 import { type Connect, defineConfig, type Plugin, runnerImport } from 'vite';
 import { DEFAULT_PORT } from './app/domain/facilityHost.js';
 import { codeUpdates } from './tools/codeUpdates.js';
+import { compileHints } from './tools/compileHints.js';
 import { contentPolicy } from './tools/contentPolicy.js';
 import { deploymentSettings } from './tools/deploymentSettings.js';
 import type { RequestHandler } from './tools/facilitySimulator/handler';
@@ -55,6 +56,7 @@ export default defineConfig(({ command }) => ({
     codeUpdates(),
     contentPolicy(),
     laterScreensCheck(fileURLToPath(new URL('./app/view/laterScreens.ts', import.meta.url))),
+    compileHints(FIRST_LOADS),
     firstLoadBudget(FIRST_LOADS),
     // Only the servers carry a facility; a bundle carries none.
     command === 'serve' && [basicSsl(), facilitySimulator()],

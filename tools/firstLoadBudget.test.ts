@@ -1,39 +1,14 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, type Rolldown } from 'vite';
+import type { Rolldown } from 'vite';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { type FirstScreenBudget, firstLoad, firstLoadBudget } from './firstLoadBudget';
+import { tinyApp } from './tinyApp.testing';
 
-// An app of a start page, an entry with its stylesheet, a first screen of its own that the entry
-// loads on demand, and a later part that no first load fetches.
-const root = mkdtempSync(join(tmpdir(), 'first-load-'));
-const screen = join(root, 'Screen.ts');
-writeFileSync(
-  join(root, 'index.html'),
-  '<!doctype html><script type="module" src="/main.ts"></script>',
-);
-writeFileSync(join(root, 'main.css'), `body { color: red; }\n`);
-writeFileSync(
-  join(root, 'main.ts'),
-  "import './main.css';\nimport('./Screen').then(console.log);\nimport('./Later').then(console.log);\n",
-);
-writeFileSync(screen, `export const Screen = '${'unlock '.repeat(40)}';\n`);
-writeFileSync(join(root, 'Later.ts'), `export const Later = '${'later '.repeat(4000)}';\n`);
+const app = tinyApp();
+const screen = app.screen;
+afterAll(() => app.remove());
 
-afterAll(() => rmSync(root, { recursive: true, force: true }));
-
-async function buildWith(budgets: readonly FirstScreenBudget[]): Promise<Rolldown.OutputBundle> {
-  const output = (await build({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [firstLoadBudget(budgets)],
-    build: { write: false },
-  })) as Rolldown.RolldownOutput;
-  return Object.fromEntries(output.output.map((file) => [file.fileName, file]));
-}
+const buildWith = (budgets: readonly FirstScreenBudget[]) => app.build([firstLoadBudget(budgets)]);
 
 function gzipped(file: Rolldown.OutputChunk | Rolldown.OutputAsset): number {
   return gzipSync(file.type === 'chunk' ? file.code : file.source).length;

@@ -31,22 +31,26 @@ export function firstLoadBudget(screens: readonly FirstScreenBudget[]): Plugin {
     name: 'first-load-budget',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      const over: string[] = [];
-      for (const screen of screens) {
-        const load = firstLoad(bundle, screen.chunkOf);
-        const line = `${screen.name}: ${kb(load.bytes)} of ${kb(screen.limitBytes)} (${load.files.join(', ')})`;
-        this.info(`First load of ${line}`);
-        if (load.bytes > screen.limitBytes) over.push(line);
-      }
-      if (over.length === 0) return;
-      const message =
-        `The first load is over its budget: ${over.join('; ')}. Move what the first screen does ` +
-        'not need behind it (docs/architecture.md, "The first load").';
-      // Said here too: the plugins that run after a failed build may fail in turn, and their
-      // error is the one the build reports.
-      console.error(message);
-      this.error(message);
+    generateBundle: {
+      // Last, so that it weighs the files as they are written.
+      order: 'post',
+      handler(_options, bundle) {
+        const over: string[] = [];
+        for (const screen of screens) {
+          const load = firstLoad(bundle, screen.chunkOf);
+          const line = `${screen.name}: ${kb(load.bytes)} of ${kb(screen.limitBytes)} (${load.files.join(', ')})`;
+          this.info(`First load of ${line}`);
+          if (load.bytes > screen.limitBytes) over.push(line);
+        }
+        if (over.length === 0) return;
+        const message =
+          `The first load is over its budget: ${over.join('; ')}. Move what the first screen does ` +
+          'not need behind it (docs/architecture.md, "The first load").';
+        // Said here too: the plugins that run after a failed build may fail in turn, and their
+        // error is the one the build reports.
+        console.error(message);
+        this.error(message);
+      },
     },
   };
 }
