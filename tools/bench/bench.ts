@@ -2,39 +2,29 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { type Browser, type BrowserContextOptions, chromium, type Page } from '@playwright/test';
-import { DEFAULT_PORT } from '../../app/domain/facilityHost';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../chromium';
 import { developmentDefaults } from '../deploymentSettings';
 import { type Build, buildCommit, buildWorkingTree } from './builds';
 import { kb, ms, Samples, times } from './figures';
 import {
-  appMeasures,
-  bytesFetchedBy,
-  elementCounts,
-  installProbe,
-  type ProbeWindow,
-} from './probes';
-import { scriptedCopy, staticCopy } from './staticCopy';
+  closePage,
+  FIRST_SCREENS,
+  HOME_TITLE,
+  openPage,
+  type Stored,
+  UNLOCK_TITLE,
+  writeStaticCopies,
+} from './pages';
+import { appMeasures, bytesFetchedBy, elementCounts, type ProbeWindow } from './probes';
 import { serveFolder } from './staticServer';
 
 const root = resolve(import.meta.dirname, '../..');
 
-// The texts that tell the first screens apart; the blank page shows both at once.
-const HOME_TITLE = 'Create Validation';
-const UNLOCK_TITLE = 'Unlock the application';
+// The blank page shows both first screens' texts at once.
 const BLANK_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Blank</title></head>
 <body><p>${HOME_TITLE}</p><p>${UNLOCK_TITLE}</p></body></html>`;
-
-const PHONE: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  // Every run is a first start: no worker of an earlier one answers for the server.
-  serviceWorkers: 'block',
-};
 
 const CPU_RATES = [1, 4] as const;
 const LIST_SIZES = [10, 1_000, 10_000] as const;
@@ -54,40 +44,6 @@ interface Served {
   label: string;
   url: string;
 }
-
-interface Stored {
-  unlocked: boolean;
-  facilities: number;
-}
-
-interface FirstScreen {
-  name: string;
-  label: string;
-  text: string;
-  stored?: Stored;
-  /** The page its static copy is saved as, beside the start page. */
-  staticPage: string;
-  /** The name, without extension, of its copy drawn by one module of its own (`scriptedCopy`). */
-  scriptedPage: string;
-}
-
-const FIRST_SCREENS: readonly FirstScreen[] = [
-  {
-    name: 'unlocked',
-    label: `"${HOME_TITLE}"`,
-    text: HOME_TITLE,
-    stored: { unlocked: true, facilities: 1 },
-    staticPage: 'unlocked-static.html',
-    scriptedPage: 'unlocked-scripted',
-  },
-  {
-    name: 'new device',
-    label: 'unlock screen',
-    text: UNLOCK_TITLE,
-    staticPage: 'new-device-static.html',
-    scriptedPage: 'new-device-scripted',
-  },
-];
 
 /**
  * Builds the bundle, and those of the commits to compare it with, serves them and a blank page,
@@ -119,7 +75,7 @@ export async function runBench(options: Options): Promise<void> {
         `Builds: ${served.map(({ label }) => label).join(', ')} ("now" is the working tree).\n`,
     );
     for (const [index, build] of builds.entries()) {
-      await writeStaticCopies(browser, served[index] as Served, build.bundle);
+      await writeStaticCopies(browser, (served[index] as Served).url, build.bundle);
     }
     await firstScreens(browser, blank.url, served, options.runs);
     await settingsTaps(browser, served, options.listRuns);
@@ -127,62 +83,6 @@ export async function runBench(options: Options): Promise<void> {
     await unlockChecks(browser, served, options.listRuns);
   } finally {
     for (const close of closers.reverse()) await close();
-  }
-}
-
-// A run: one page in a fresh context at a CPU rate, with the probe and the stored state in place.
-async function openPage(
-  browser: Browser,
-  url: string,
-  probe: { text: string; keepPage?: boolean },
-  rate: number,
-  stored: Stored | undefined,
-  extra: BrowserContextOptions = {},
-): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, ...extra });
-  if (stored) await context.addInitScript(storeState, storedState(stored));
-  await context.addInitScript(installProbe, { keepPage: false, ...probe });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.goto(url, { waitUntil: 'commit' });
-  // One call that waits in the page: polling from here would run in the page as it starts.
-  await page.evaluate(
-    (timeoutMs) =>
-      Promise.race([
-        (window as ProbeWindow).firstScreenShown,
-        new Promise((_, reject) => {
-          setTimeout(() => reject(new Error(`No first screen in ${timeoutMs} ms`)), timeoutMs);
-        }),
-      ]),
-    60_000,
-  );
-  return page;
-}
-
-async function closePage(page: Page): Promise<void> {
-  await page.context().close();
-}
-
-/**
- * Saves each first screen as the app drew it as a static page, the floor of its time, and as a
- * page that one module draws, the floor of any script's ratio.
- */
-async function writeStaticCopies(browser: Browser, served: Served, bundle: string) {
-  for (const screen of FIRST_SCREENS) {
-    const page = await openPage(
-      browser,
-      served.url,
-      { text: screen.text, keepPage: true },
-      1,
-      screen.stored,
-    );
-    const drawn = await page.evaluate(() => (window as ProbeWindow).drawnPage ?? '');
-    await closePage(page);
-    await writeFile(join(bundle, screen.staticPage), staticCopy(drawn));
-    const scripted = scriptedCopy(drawn, `${screen.scriptedPage}.js`);
-    await writeFile(join(bundle, `${screen.scriptedPage}.html`), scripted.page);
-    await writeFile(join(bundle, `${screen.scriptedPage}.js`), scripted.script);
   }
 }
 
@@ -436,32 +336,6 @@ async function unlockChecks(
       );
     }
   }
-}
-
-// What storage holds before the app loads: the unlock flag, and facilities in the store's format.
-function storedState({ unlocked, facilities }: Stored): Record<string, string> {
-  const state: Record<string, string> = {};
-  if (unlocked) {
-    state.unlock = 'true';
-    state.clientName = 'Bench';
-  }
-  if (facilities > 0) {
-    const records = Array.from({ length: facilities }, (_, index) => ({
-      id: index + 1,
-      data: {
-        sitecode: 770 + index,
-        ip: '10.0.0.2',
-        port: DEFAULT_PORT,
-        name: `Garage ${index + 1}`,
-      },
-    }));
-    state.myFacilitiesKey = JSON.stringify({ version: 1, records, nextId: facilities + 1 });
-  }
-  return state;
-}
-
-function storeState(state: Record<string, string>): void {
-  for (const [key, value] of Object.entries(state)) localStorage.setItem(key, value);
 }
 
 const { values } = parseArgs({

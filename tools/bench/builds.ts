@@ -17,9 +17,16 @@ export interface Build {
 /** The label of the working tree's build, uncommitted changes included. */
 export const WORKING_TREE = 'now';
 
-/** Builds the working tree's bundle, with the development settings the browser tests use. */
-export async function buildWorkingTree(root: string, into: string): Promise<Build> {
-  await buildBundle(root, into);
+/**
+ * Builds the working tree's bundle, with the development settings the browser tests use, and
+ * with source maps when asked.
+ */
+export async function buildWorkingTree(
+  root: string,
+  into: string,
+  sourcemap = false,
+): Promise<Build> {
+  await buildBundle(root, into, sourcemap);
   return { label: WORKING_TREE, bundle: into };
 }
 
@@ -41,13 +48,13 @@ export async function buildCommit(root: string, ref: string, work: string): Prom
   return { label: ref, bundle };
 }
 
-async function buildBundle(root: string, outDir: string): Promise<void> {
+async function buildBundle(root: string, outDir: string, sourcemap = false): Promise<void> {
   process.env.TEST_BUILD = '1';
   for (const [name, value] of Object.entries(developmentDefaults)) process.env[name] ??= value;
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, sourcemap },
   });
 }

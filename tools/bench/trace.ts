@@ -1,0 +1,272 @@
+// Where a first screen's time goes: the main thread's work from navigation to the first screen
+// painted, by kind, from Chromium's trace; and the script's own share by source file, from a CPU
+// profile. The profile runs apart from the trace runs, since a profiler slows what it watches.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { type Browser, type CDPSession, chromium } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../chromium';
+import { buildWorkingTree } from './builds';
+import { ms } from './figures';
+import { type TraceEvent, timeByKind } from './mainThreadTime';
+import { closePage, FIRST_SCREENS, type FirstScreen, openPage, writeStaticCopies } from './pages';
+import type { ProbeWindow } from './probes';
+import { serveFolder } from './staticServer';
+
+const root = resolve(import.meta.dirname, '../..');
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-v8.compile',
+  'blink.user_timing',
+  'loading',
+];
+const TOP = 12;
+
+/** One traced start: when it began and ended on the trace's clock (µs), and its main thread's events. */
+interface TracedStart {
+  start: number;
+  end: number;
+  events: TraceEvent[];
+}
+
+/** A run's figures under names, summed over the runs. */
+class Sums {
+  private readonly byName = new Map<string, number>();
+
+  add(name: string, value: number): void {
+    this.byName.set(name, (this.byName.get(name) ?? 0) + value);
+  }
+
+  /** The names by their mean, largest first, over the runs given. */
+  means(runs: number): [string, number][] {
+    return [...this.byName]
+      .map(([name, sum]): [string, number] => [name, sum / runs])
+      .sort((a, b) => b[1] - a[1]);
+  }
+}
+
+async function main() {
+  const { values } = parseArgs({
+    allowPositionals: true,
+    options: { rate: { type: 'string', default: '4' }, runs: { type: 'string', default: '9' } },
+  });
+  const rate = Number(values.rate);
+  const runs = Number(values.runs);
+  const work = await mkdtemp(join(tmpdir(), 'norv-trace-'));
+  const bundle = join(work, 'bundle');
+  await buildWorkingTree(root, bundle, true);
+  const server = await serveFolder(bundle);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  try {
+    console.log(
+      `Where the time goes before each first screen, ${rate}x CPU, Chromium ${browser.version()}, ` +
+        `the means of ${runs} runs.`,
+    );
+    await writeStaticCopies(browser, server.url, bundle);
+    for (const screen of FIRST_SCREENS) {
+      await traceScreen(browser, server.url, bundle, screen, rate, runs);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+async function traceScreen(
+  browser: Browser,
+  url: string,
+  bundle: string,
+  screen: FirstScreen,
+  rate: number,
+  runs: number,
+) {
+  const kinds = { app: new Sums(), static: new Sums() };
+  const painted = { app: 0, static: 0 };
+  const files = new Sums();
+  const functions = new Sums();
+  const sourceMaps = new SourceMaps(bundle);
+  const staticCopy = { url: new URL(screen.staticPage, url).href, screen: { text: screen.text } };
+  // One run of each unmeasured: the first start of a browser is slower than any later one.
+  for (let run = -1; run < runs; run++) {
+    const app = await tracedStart(browser, url, screen, rate, false);
+    // Just after the app's run, so that the machine is alike for both.
+    const floor = await tracedStart(browser, staticCopy.url, staticCopy.screen, rate, false);
+    if (run < 0) continue;
+    for (const [side, traced] of [
+      ['app', app],
+      ['static', floor],
+    ] as const) {
+      painted[side] += (traced.end - traced.start) / 1000;
+      for (const [kind, time] of timeByKind(traced)) kinds[side].add(kind, time);
+    }
+    const profiled = await tracedStart(browser, url, screen, rate, true);
+    for (const sample of profiled.samples) {
+      const where = await sourceMaps.place(sample.frame);
+      files.add(where.file, sample.ms);
+      functions.add(`${where.file}: ${where.name}`, sample.ms);
+    }
+  }
+  console.log(
+    `\n${screen.label}: painted ${ms(painted.app / runs)} after navigation; its static copy ` +
+      `${ms(painted.static / runs)}.`,
+  );
+  console.log("The main thread's time up to it, by kind of work:");
+  console.log(`  ${'app'.padStart(7)}  ${'static'.padStart(7)}  ${'more'.padStart(7)}`);
+  const floors = new Map(kinds.static.means(runs));
+  for (const [kind, time] of kinds.app.means(runs)) {
+    const floor = floors.get(kind) ?? 0;
+    console.log(
+      `  ${ms(time).padStart(7)}  ${ms(floor).padStart(7)}  ${ms(time - floor).padStart(7)}  ${kind}`,
+    );
+  }
+  console.log(
+    `The app's script by source file, its time and that of what it calls of the browser, in ` +
+      `profiled runs (the top ${TOP}):`,
+  );
+  for (const [file, time] of files.means(runs).slice(0, TOP)) {
+    console.log(`  ${time.toFixed(1).padStart(5)} ms  ${file}`);
+  }
+  console.log(`... and by function (the top ${TOP}):`);
+  for (const [name, time] of functions.means(runs).slice(0, TOP)) {
+    console.log(`  ${time.toFixed(1).padStart(5)} ms  ${name}`);
+  }
+}
+
+/** What this tool reads of the profiler's frames and profiles. */
+interface CallFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+}
+
+interface Profile {
+  nodes: { id: number; callFrame: CallFrame; children?: number[] }[];
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+interface Sample {
+  frame: CallFrame;
+  ms: number;
+}
+
+async function tracedStart(
+  browser: Browser,
+  url: string,
+  screen: Pick<FirstScreen, 'text' | 'stored'>,
+  rate: number,
+  profiled: true,
+): Promise<TracedStart & { samples: Sample[] }>;
+async function tracedStart(
+  browser: Browser,
+  url: string,
+  screen: Pick<FirstScreen, 'text' | 'stored'>,
+  rate: number,
+  profiled: false,
+): Promise<TracedStart>;
+async function tracedStart(
+  browser: Browser,
+  url: string,
+  screen: Pick<FirstScreen, 'text' | 'stored'>,
+  rate: number,
+  profiled: boolean,
+): Promise<TracedStart & { samples?: Sample[] }> {
+  let session: CDPSession | undefined;
+  const page = await openPage(
+    browser,
+    url,
+    { text: screen.text },
+    rate,
+    screen.stored,
+    {},
+    async (watched, cdp) => {
+      await browser.startTracing(watched, { categories: CATEGORIES });
+      if (!profiled) return;
+      session = cdp;
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    },
+  );
+  const profile = session && (await session.send('Profiler.stop')).profile;
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  const first = await page.evaluate(() => (window as ProbeWindow).firstScreen ?? Number.NaN);
+  await closePage(page);
+  const started = trace.traceEvents.find(
+    (event) =>
+      event.name === 'navigationStart' && event.args?.data?.documentLoaderURL?.startsWith(url),
+  );
+  if (!started) throw new Error('The trace holds no start of the navigation.');
+  const start = started.ts;
+  const end = start + first * 1000;
+  const events = trace.traceEvents.filter(
+    (event) => event.pid === started.pid && event.tid === started.tid && event.ph === 'X',
+  );
+  return { start, end, events, samples: profile && samplesUntil(profile, end, url) };
+}
+
+// The profile's samples up to a moment on the trace's clock, each with the time until the next,
+// given to the innermost frame of the app's own script: its time and that of what it called of
+// the browser. Samples outside the app's script (the browser's own work, the probe) are left out.
+function samplesUntil(profile: Profile, end: number, bundleUrl: string): Sample[] {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parents.set(child, node.id);
+  const ownFrame = (id: number | undefined): CallFrame | undefined => {
+    for (let at = id; at !== undefined; at = parents.get(at)) {
+      const frame = nodes.get(at)?.callFrame;
+      if (frame?.url.startsWith(bundleUrl)) return frame;
+    }
+    return undefined;
+  };
+  const samples: Sample[] = [];
+  const deltas = profile.timeDeltas ?? [];
+  let time = profile.startTime;
+  for (const [index, id] of (profile.samples ?? []).entries()) {
+    time += deltas[index] ?? 0;
+    if (time > end) break;
+    const frame = ownFrame(id);
+    if (frame) samples.push({ frame, ms: (deltas[index + 1] ?? 0) / 1000 });
+  }
+  return samples;
+}
+
+/** Turns a profile's frames into the source files and functions they were built from. */
+class SourceMaps {
+  private readonly maps = new Map<string, Promise<TraceMap>>();
+
+  constructor(private readonly bundle: string) {}
+
+  async place(frame: CallFrame): Promise<{ file: string; name: string }> {
+    const path = new URL(frame.url).pathname;
+    const at = originalPositionFor(await this.mapOf(path), {
+      line: frame.lineNumber + 1,
+      column: frame.columnNumber,
+    });
+    if (!at.source) return { file: `(${path}, Vite's own)`, name: frame.functionName };
+    const file = relative(root, resolve(this.bundle, path.slice(1), '..', at.source));
+    return { file, name: `${at.name ?? (frame.functionName || 'top level')}, line ${at.line}` };
+  }
+
+  private mapOf(path: string): Promise<TraceMap> {
+    let map = this.maps.get(path);
+    if (!map) {
+      map = readFile(join(this.bundle, `${path}.map`), 'utf8').then((text) => new TraceMap(text));
+      this.maps.set(path, map);
+    }
+    return map;
+  }
+}
+
+await main();
