@@ -254,7 +254,11 @@ class SourceMaps {
       line: frame.lineNumber + 1,
       column: frame.columnNumber,
     });
-    if (!at.source) return { file: `(${path}, Vite's own)`, name: frame.functionName };
+    // A chunk's top level runs the top level of every module in it, and maps to none of them.
+    if (frame.lineNumber === 0 && frame.columnNumber === 0) {
+      return { file: `(${path}, top level of its modules)`, name: 'top level' };
+    }
+    if (!at.source) return { file: `(${path}, the bundler's own)`, name: frame.functionName };
     const file = relative(root, resolve(this.bundle, path.slice(1), '..', at.source));
     return { file, name: `${at.name ?? (frame.functionName || 'top level')}, line ${at.line}` };
   }
