@@ -11,7 +11,7 @@ import { scriptedCopy, staticCopy } from './staticCopy';
 export const HOME_TITLE = 'Create Validation';
 export const UNLOCK_TITLE = 'Unlock the application';
 
-export const PHONE: BrowserContextOptions = {
+const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,
@@ -94,7 +94,7 @@ export async function closePage(page: Page): Promise<void> {
 }
 
 // What storage holds before the app loads: the unlock flag, and facilities in the store's format.
-export function storedState({ unlocked, facilities }: Stored): Record<string, string> {
+function storedState({ unlocked, facilities }: Stored): Record<string, string> {
   const state: Record<string, string> = {};
   if (unlocked) {
     state.unlock = 'true';
