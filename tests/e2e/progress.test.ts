@@ -1,23 +1,9 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openHome, scanButton, test } from './facilityServer';
 import { facilityForm, screenOnTop, tabBar, typeInto, UNLOCK_CODE } from './fixtures';
+import { holdRequests } from './holdRequests';
 
 // What a busy mask shows while the app waits: a spinner, and under it a line that says what for.
-
-/** Holds the requests of an operation of the facility's until the call it gives is made. */
-async function hold(page: Page, operation: string): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(`**/${operation}`, async (route) => {
-    if (released) await route.continue();
-    else held.push(route);
-  });
-  return async () => {
-    await expect.poll(() => held.length).toBe(1);
-    released = true;
-    await held[0]?.continue();
-  };
-}
 
 /**
  * The mask's line reads the text, beneath its spinner, both centred across what the mask lies
@@ -61,12 +47,12 @@ test('says "Finding validations…" while a scan is looked up, then "Applying 2 
   facility,
 }) => {
   await openHome(page, facility);
-  const listed = await hold(page, 'GetDiscountList');
+  const listed = await holdRequests(page, 'GetDiscountList');
   await scanButton(page).tap();
   await expectLine(viewport(page), 'Finding validations…');
   await listed();
   const row = screenOnTop(page).getByRole('listitem').filter({ hasText: '2 Hours' });
-  const applied = await hold(page, 'AddValidation');
+  const applied = await holdRequests(page, 'AddValidation');
   await row.tap();
   await expectLine(viewport(page), 'Applying 2 Hours…');
   await applied();
@@ -86,7 +72,7 @@ test('says "Registering the facility..." over the form while it registers', asyn
   await typeInto(form, 'IP*', facility.ip);
   await typeInto(form, 'Port', String(facility.port));
   await typeInto(form, 'Site Code*', '770');
-  const registered = await hold(page, 'RegisterDevice');
+  const registered = await holdRequests(page, 'RegisterDevice');
   await form.getByRole('button', { name: 'Register' }).tap();
   await expectLine(form, 'Registering the facility...');
   await registered();

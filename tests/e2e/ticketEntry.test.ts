@@ -1,7 +1,8 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SAMPLE_TICKET as SAMPLE } from '../../app/domain/ticketCode';
 import { expect, openHome, test } from './facilityServer';
 import { heading, ticketPanel as panel, screenOnTop, tabBar, typeInto } from './fixtures';
+import { holdRequests } from './holdRequests';
 
 // A ticket of a site code that no facility of the registry has.
 const UNREGISTERED = `020771${SAMPLE.slice(6)}`;
@@ -18,21 +19,6 @@ async function openPanel(page: Page): Promise<void> {
 async function find(page: Page, ticket: string): Promise<void> {
   await typeInto(panel(page), 'Ticket number', ticket);
   await panel(page).getByRole('button', { name: 'Find validations' }).tap();
-}
-
-/** Holds the requests for GetDiscountList until the call it gives is made, and lets them go. */
-async function holdDiscountList(page: Page): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let released = false;
-  await page.route('**/GetDiscountList', async (route) => {
-    if (released) await route.continue();
-    else held.push(route);
-  });
-  return async () => {
-    await expect.poll(() => held.length).toBe(1);
-    released = true;
-    await held[0]?.continue();
-  };
 }
 
 test('labels its field, says what a ticket number is, and takes at most 64 characters', async ({
@@ -53,7 +39,7 @@ test('stays open while the validations are looked up, with the mask saying so', 
   facility,
 }) => {
   await openHome(page, facility);
-  const release = await holdDiscountList(page);
+  const release = await holdRequests(page, 'GetDiscountList');
   await openPanel(page);
   await find(page, SAMPLE);
   await expect(page.getByRole('status').filter({ hasText: 'Finding validations…' })).toBeVisible();
