@@ -158,27 +158,14 @@ interface Sample {
   ms: number;
 }
 
-async function tracedStart(
-  browser: Browser,
-  url: string,
-  screen: Pick<FirstScreen, 'text' | 'stored'>,
-  rate: number,
-  profiled: true,
-): Promise<TracedStart & { samples: Sample[] }>;
-async function tracedStart(
-  browser: Browser,
-  url: string,
-  screen: Pick<FirstScreen, 'text' | 'stored'>,
-  rate: number,
-  profiled: false,
-): Promise<TracedStart>;
+// A traced start, with the profile's samples when it is profiled (none when not).
 async function tracedStart(
   browser: Browser,
   url: string,
   screen: Pick<FirstScreen, 'text' | 'stored'>,
   rate: number,
   profiled: boolean,
-): Promise<TracedStart & { samples?: Sample[] }> {
+): Promise<TracedStart & { samples: Sample[] }> {
   let session: CDPSession | undefined;
   const page = await openPage(
     browser,
@@ -212,7 +199,7 @@ async function tracedStart(
   const events = trace.traceEvents.filter(
     (event) => event.pid === started.pid && event.tid === started.tid && event.ph === 'X',
   );
-  return { start, end, events, samples: profile && samplesUntil(profile, end, url) };
+  return { start, end, events, samples: profile ? samplesUntil(profile, end, url) : [] };
 }
 
 // The profile's samples up to a moment on the trace's clock, each with the time until the next,
