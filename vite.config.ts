@@ -9,6 +9,7 @@ import { deploymentSettings } from './tools/deploymentSettings.js';
 import type { RequestHandler } from './tools/facilitySimulator/handler';
 import { type FirstScreenBudget, firstLoadBudget } from './tools/firstLoadBudget.js';
 import { laterScreensCheck } from './tools/laterScreensCheck.js';
+import { preloadHelper } from './tools/preloadHelper.js';
 
 /**
  * Mounts a facility simulator on the app's own origin, in the dev server and in the preview
@@ -54,6 +55,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     deploymentSettings(),
     codeUpdates(),
+    preloadHelper(),
     contentPolicy(),
     laterScreensCheck(fileURLToPath(new URL('./app/view/laterScreens.ts', import.meta.url))),
     compileHints(FIRST_LOADS),

@@ -29,6 +29,7 @@ describe('firstLoadBudget', () => {
     const unlock = firstLoad(bundle, screen);
     expect(unlock.files.slice(3).map((name) => name.replace(/-[\w-]+\./, '.'))).toEqual([
       'assets/Screen.js',
+      'assets/Screen.css',
     ]);
     expect(unlock.files.some((name) => name.includes('Later'))).toBe(false);
   });

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
 
 /**
- * An app of a start page, an entry with its stylesheet, a first screen of its own that the entry
- * loads on demand, and a later part that no first load fetches, in a folder of its own.
+ * An app of a start page, an entry with its stylesheet, a first screen of its own with its own
+ * stylesheet that the entry loads on demand, and a later part that no first load fetches, in a folder of its own.
  */
 export interface TinyApp {
   /** The first screen's module, as a first load names it. */
@@ -27,7 +27,11 @@ export function tinyApp(): TinyApp {
     join(root, 'main.ts'),
     "import './main.css';\nimport('./Screen').then(console.log);\nimport('./Later').then(console.log);\n",
   );
-  writeFileSync(screen, `export const Screen = '${'unlock '.repeat(40)}';\n`);
+  writeFileSync(join(root, 'Screen.css'), `.screen { color: blue; }\n`);
+  writeFileSync(
+    screen,
+    `import './Screen.css';\nexport const Screen = '${'unlock '.repeat(40)}';\n`,
+  );
   writeFileSync(join(root, 'Later.ts'), `export const Later = '${'later '.repeat(4000)}';\n`);
   return {
     screen,
