@@ -15,3 +15,4 @@ export { Setupcode } from './Setupcode';
 export { Setupentry } from './Setupentry';
 export { Setuplist } from './Setuplist';
 export { Ticketentry } from './Ticketentry';
+export { Totals } from './Totals';
