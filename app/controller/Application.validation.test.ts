@@ -365,6 +365,20 @@ describe('the validation flow, against facilities', () => {
         reason: '',
       },
       {
+        name: 'a 303 See Other',
+        fault: { redirect: 'https://127.0.0.1:1', status: 303 },
+        title: 'Validation not confirmed',
+        outcome: 'Not confirmed',
+        reason: '',
+      },
+      {
+        name: "the facility's success code under a 400",
+        fault: { status: 400, code: 1 },
+        title: 'Validation not confirmed',
+        outcome: 'Not confirmed',
+        reason: '',
+      },
+      {
         name: 'a 404',
         fault: { status: 404 },
         title: 'Validation failed',
@@ -418,6 +432,27 @@ describe('the validation flow, against facilities', () => {
       home().pop();
       await scanned();
       expect(warning()).toBe(`Validated here at ${clock(1)}: Evening`);
+    });
+
+    // The history write, its listeners and the message box all come after the facility's yes.
+    it('keeps an approval approved when telling it throws, logging the fault', async () => {
+      await scanned();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      history.on('update', () => {
+        throw new Error('listener broke');
+      });
+      const show = vi.spyOn(MessageBox, 'show').mockImplementation(() => {
+        throw new Error('box broke');
+      });
+      const alert = vi.spyOn(MessageBox, 'alert');
+      tapRow(list(), 1);
+      await vi.waitFor(() => expect(masked()).toBe(false));
+      await vi.waitFor(() => expect(show).toHaveBeenCalled());
+      show.mockRestore();
+      expect(alert).not.toHaveBeenCalled();
+      expect(history.getAt(0)?.get('outcome')).toBe('Approved');
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('listener broke'));
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('box broke'));
     });
 
     it('lets a validation through when storage refuses the history', async () => {

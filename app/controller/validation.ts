@@ -106,13 +106,20 @@ export class ValidationFlow {
     // A list is only shown after a scan that read a text, so the ticket code is one.
     const ticket = String(qrServices.getTicketId());
     const entry = this.history.recordSent(record, ticket);
-    const applied = qrServices.doDiscount(idx, ticket).then(() => {
-      this.history.approved(entry);
-      this.showApproved(record.get('name'));
-    });
-    void always(applied, () => unmask(viewport)).catch((reason: unknown) => {
-      this.history.failed(entry, reason);
-      this.showApplyFailure(reason);
+    // Apart, so that a fault in telling an approval can never turn it into a refusal. The approval
+    // stands before the mask goes; a failure is alerted once it has gone.
+    const refusal = qrServices.doDiscount(idx, ticket).then(
+      () => {
+        attempt('recording an approved validation', () => this.history.approved(entry));
+        this.showApproved(record.get('name'));
+        return undefined;
+      },
+      (reason: unknown) => ({ reason }),
+    );
+    void always(refusal, () => unmask(viewport)).then((failure) => {
+      if (!failure) return;
+      attempt('recording a failed validation', () => this.history.failed(entry, failure.reason));
+      this.showApplyFailure(failure.reason);
     });
   }
 
@@ -181,13 +188,15 @@ export class ValidationFlow {
   // The message has no button: it stands until the timer takes it and the list away. It names the
   // validation granted, so that a tap on the wrong row is seen at once.
   private showApproved(name: unknown): void {
-    platform.haptics.success();
-    MessageBox.show({
-      title: t('discountsuccessdesc'),
-      message: escapeHtml(displayText(name)),
-      buttons: [],
-      mark: 'success',
-    });
+    attempt('the approval haptics', () => platform.haptics.success());
+    attempt('showing an approval', () =>
+      MessageBox.show({
+        title: t('discountsuccessdesc'),
+        message: escapeHtml(displayText(name)),
+        buttons: [],
+        mark: 'success',
+      }),
+    );
     this.app.lifetime.later(() => {
       MessageBox.hide();
       this.backToScanScreen();
@@ -217,6 +226,15 @@ function typedFailureText(reason: unknown, ticket: string): string {
   const text = reasonText(reason);
   const unregistered = text === t('notvalid') && siteCodeNumber(siteCodeOf(ticket)) !== undefined;
   return unregistered ? `${text}. ${t('registerfacilityfirst')}` : text;
+}
+
+/** Runs one step of telling an outcome; a fault in it is logged, and the steps after it still run. */
+function attempt(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    log(`Failed at ${what}: ${reasonText(error)}`);
+  }
 }
 
 /** Says that the app may not use the camera, with a way to the phone's settings to allow it. */

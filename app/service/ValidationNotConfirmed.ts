@@ -2,15 +2,27 @@ import { fillIn, t } from '../utils/I18n';
 
 /**
  * Why an AddValidation is not confirmed: no answer in time, a connection that failed once the
- * request may have left, an answer that cannot be read, or a 5xx that is not the facility's own.
+ * request may have left, one refused after a first attempt may have arrived, a redirect, an answer
+ * that cannot be read, a 5xx that is not the facility's own, or the facility's success code under
+ * a failure status.
  */
-export type NotConfirmedKind = 'timedOut' | 'connection' | 'unreadable' | 'status';
+export type NotConfirmedKind =
+  | 'timedOut'
+  | 'connection'
+  | 'refused'
+  | 'redirected'
+  | 'unreadable'
+  | 'status'
+  | 'contradicted';
 
 const DESCRIPTIONS: Readonly<Record<NotConfirmedKind, string>> = {
   timedOut: 'notconfirmeddesc',
   connection: 'notconfirmedconnection',
+  refused: 'notconfirmedrefused',
+  redirected: 'notconfirmedredirect',
   unreadable: 'notconfirmedunread',
   status: 'notconfirmedstatus',
+  contradicted: 'notconfirmedcontradicted',
 };
 
 /**
@@ -23,7 +35,7 @@ export class ValidationNotConfirmed extends Error {
   /** The title of the alert that says so. */
   readonly title = t('notconfirmed');
 
-  /** `status` is the answer's status text, for a kind of `status`. */
+  /** `status` is the answer's status text, for a kind of `status` or `contradicted`. */
   constructor(
     readonly kind: NotConfirmedKind = 'timedOut',
     status = '',

@@ -94,7 +94,7 @@ test('a validation whose answer comes too late is not called failed, and is appl
   await expect(heading(page, 'Create Validation')).toBeVisible();
 });
 
-test('a redirect to a second server is refused, for a list and for a validation', async ({
+test('a redirect to a second server is followed nowhere: a list refused, a validation not confirmed', async ({
   page,
   facility,
 }) => {
@@ -114,7 +114,11 @@ test('a redirect to a second server is refused, for a list and for a validation'
     facility.control.setFaults({ GetDiscountList: null, AddValidation: { redirect: second.url } });
     await scanButton(page).tap();
     await validations(page).first().tap();
-    await expect(alert.locator('.x-messagebox-message')).toHaveText(refused);
+    // The server may have carried out the POST before it sent the request on.
+    await expect(alert.locator('.x-messagebox-title')).toHaveText('Validation not confirmed');
+    await expect(alert.locator('.x-messagebox-message')).toHaveText(
+      'The facility server sent the request on to another address, which this app does not follow. The validation may have been applied: check the ticket before trying again.',
+    );
     expect(reached).toEqual([]);
     expect(facility.control.state().applied).toEqual([]);
   } finally {
