@@ -455,6 +455,45 @@ describe('the validation flow, against facilities', () => {
       expect(log).toHaveBeenCalledWith(expect.stringContaining('box broke'));
     });
 
+    // A fault's own words are for the log; the user reads what happened in plain words.
+    // A validation that met one may have been sent all the same.
+    it.each([
+      {
+        name: 'a scan',
+        step: 'GetDiscountList',
+        title: 'Validation failed',
+        message: 'Something went wrong in the app. Please try again.',
+      },
+      {
+        name: 'a validation',
+        step: 'AddValidation',
+        title: 'Validation not confirmed',
+        message:
+          'Something went wrong in the app while the validation was sent. The validation may have been applied: check the ticket before trying again.',
+      },
+    ])(
+      "shows no exception's text at $name that meets a fault",
+      async ({ step, title, message }) => {
+        const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+        const post = platform.http.post.bind(platform.http);
+        vi.spyOn(platform.http, 'post').mockImplementation(async (request) => {
+          if (request.url.endsWith(step))
+            throw new TypeError("Cannot read properties of undefined (reading 'x')");
+          return post(request);
+        });
+        tapScan();
+        if (step === 'AddValidation') {
+          await vi.waitFor(() => expect(masked()).toBe(false));
+          tapRow(list(), 0);
+        }
+        await vi.waitFor(() => expect(messageBox()).toBeDefined(), { timeout: 2000 });
+        expect(messageBox()).toMatchObject({ title, message });
+        expect(log).toHaveBeenCalledWith(
+          expect.stringContaining('Cannot read properties of undefined'),
+        );
+      },
+    );
+
     it('lets a validation through when storage refuses the history', async () => {
       await scanned();
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -705,6 +744,36 @@ describe('a list with an entry that is no validation, and ids that are not numbe
       expect((await simulator.state()).applied).toMatchObject([{ QR: SAMPLE, discountId: sent }]);
     },
   );
+});
+
+describe('a facility that offers 50,000 validations', () => {
+  const COUNT = 50_000;
+  const [simulator] = useSimulators({
+    data: {
+      validations: Array.from({ length: COUNT }, (_, index) => ({
+        discountId: index + 1,
+        discountName: `Validation ${index + 1}`,
+      })),
+    },
+  });
+
+  beforeEach(async () => {
+    registerFacility(simulator.port);
+    app = launchUnlocked();
+    await app.qrServices.register('127.0.0.1', simulator.port, 770);
+  });
+
+  it('lists them all, drawing only the rows in view, and applies the last', async () => {
+    tapScan();
+    await vi.waitFor(() => expect(masked()).toBe(false));
+    expect(messageBox()).toBeUndefined();
+    expect(discounts.getCount()).toBe(COUNT);
+    expect(rows().length).toBeLessThan(100);
+    list().focusItem(COUNT - 1);
+    tapRow(list(), COUNT - 1);
+    await vi.waitFor(() => expect(messageBox()?.title).toBe('Validation approved'));
+    expect(messageBox()?.message).toBe(`Validation ${COUNT}`);
+  });
 });
 
 describe('a scan on a phone', () => {

@@ -7,6 +7,7 @@ import type { Discountmodel } from '../model/Discountmodel';
 import type { Historymodel } from '../model/Historymodel';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { t } from '../utils/I18n';
+import { reasonForUser } from '../utils/reasonForUser';
 import type { FlowContext } from './FlowContext';
 
 /**
@@ -49,7 +50,7 @@ export class HistoryFlow {
   /** Refused, with the reason's words; one that may have been applied stays not confirmed. */
   failed(entry: Historymodel, reason: unknown): void {
     if (reason instanceof ValidationNotConfirmed) return;
-    this.app.history.settle(entry, REFUSED, plainText(reasonText(reason)));
+    this.app.history.settle(entry, REFUSED, plainText(reasonForUser(reason)));
   }
 
   /**

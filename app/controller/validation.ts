@@ -17,6 +17,7 @@ import type { DiscountItem } from '../service/norvRestServices';
 import { CAMERA_FAILURE } from '../service/qrServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { fillIn, t } from '../utils/I18n';
+import { reasonForUser } from '../utils/reasonForUser';
 import { displayText } from '../values/displayText';
 import type { Ticketentry } from '../view/Ticketentry';
 import type { FlowContext } from './FlowContext';
@@ -161,7 +162,7 @@ export class ValidationFlow {
   private showDiscounts(items: readonly DiscountItem[] | undefined): Promise<void> {
     const { qrServices, discounts } = this.app;
     discounts.removeAll();
-    discounts.add(...discountRecords(items));
+    discounts.addAll(discountRecords(items));
     const before = this.app.history.latestValidation(String(qrServices.getTicketId()));
     const facility = displayText(qrServices.getFacility()?.name);
     return withLaterScreens(({ Discountlist }) => {
@@ -177,7 +178,7 @@ export class ValidationFlow {
       showCameraFailure();
       return;
     }
-    const message = reasonText(reason);
+    const message = reasonForUser(reason);
     if (message === '') return;
     this.app.lifetime.later(() => {
       platform.haptics.failure();
@@ -207,7 +208,7 @@ export class ValidationFlow {
   private showApplyFailure(reason: unknown): void {
     const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
     platform.haptics.failure();
-    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen(), 'failure');
+    MessageBox.alert(title, reasonForUser(reason), () => this.backToScanScreen(), 'failure');
   }
 
   // Pops the discount list; when the back key has popped it already, the root stays. A full
@@ -223,7 +224,7 @@ export class ValidationFlow {
  * says how to mend it (one of letters can be no facility's).
  */
 function typedFailureText(reason: unknown, ticket: string): string {
-  const text = reasonText(reason);
+  const text = reasonForUser(reason);
   const unregistered = text === t('notvalid') && siteCodeNumber(siteCodeOf(ticket)) !== undefined;
   return unregistered ? `${text}. ${t('registerfacilityfirst')}` : text;
 }

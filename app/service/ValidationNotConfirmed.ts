@@ -1,10 +1,11 @@
+import { UserFacingError } from '../../toolkit/core/UserFacingError';
 import { fillIn, t } from '../utils/I18n';
 
 /**
  * Why an AddValidation is not confirmed: no answer in time, a connection that failed once the
  * request may have left, one refused after a first attempt may have arrived, a redirect, an answer
- * that cannot be read, a 5xx that is not the facility's own, or the facility's success code under
- * a failure status.
+ * that cannot be read, a 5xx that is not the facility's own, the facility's success code under
+ * a failure status, a fault of the app's own while the request was under way.
  */
 export type NotConfirmedKind =
   | 'timedOut'
@@ -13,7 +14,8 @@ export type NotConfirmedKind =
   | 'redirected'
   | 'unreadable'
   | 'status'
-  | 'contradicted';
+  | 'contradicted'
+  | 'fault';
 
 const DESCRIPTIONS: Readonly<Record<NotConfirmedKind, string>> = {
   timedOut: 'notconfirmeddesc',
@@ -23,6 +25,7 @@ const DESCRIPTIONS: Readonly<Record<NotConfirmedKind, string>> = {
   unreadable: 'notconfirmedunread',
   status: 'notconfirmedstatus',
   contradicted: 'notconfirmedcontradicted',
+  fault: 'notconfirmedfault',
 };
 
 /**
@@ -30,7 +33,7 @@ const DESCRIPTIONS: Readonly<Record<NotConfirmedKind, string>> = {
  * server, which may then have applied it all the same. It is told apart from a refusal by its
  * class, never by its text: its message is the one the user reads.
  */
-export class ValidationNotConfirmed extends Error {
+export class ValidationNotConfirmed extends UserFacingError {
   override readonly name = 'ValidationNotConfirmed';
   /** The title of the alert that says so. */
   readonly title = t('notconfirmed');

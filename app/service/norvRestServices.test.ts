@@ -5,13 +5,13 @@ import { failed } from '../../platform/http/outcome';
 import { statusPhrase } from '../../platform/http/statusPhrase';
 import { basicAuthorization } from '../../tools/facilitySimulator/basicAuth';
 import type { Fault } from '../../tools/facilitySimulator/faults';
+import { REDIRECT_STATUSES } from '../../tools/facilitySimulator/faults';
 import { SAMPLE_TICKET as TICKET } from '../domain/ticketCode';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { t } from '../utils/I18n';
 import { closedPort, useSimulators } from './facilitySimulator.testing';
 import { norvRestServices, REQUEST_TIMEOUT_MS } from './norvRestServices';
 import { ValidationNotConfirmed } from './ValidationNotConfirmed';
-import { REDIRECT_STATUSES } from '../../tools/facilitySimulator/faults';
 
 const GUID = '0b6e2f61-8c1d-4e0a-9f27-5d3c4b2a1e90';
 const SERVER_CODE = (code: string) =>
@@ -517,6 +517,20 @@ describe('the outcome of a validation', () => {
     await expect(new norvRestServices().doDiscount('10.0.0.5:29984', 101, TICKET)).rejects.toBe(
       reason,
     );
+  });
+
+  it('calls a validation that met a fault of the app not confirmed, and logs the fault', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(platform.http, 'post').mockRejectedValue(new TypeError('body is undefined'));
+    const reason = await new norvRestServices()
+      .doDiscount('10.0.0.5:29984', 101, TICKET)
+      .catch((error: unknown) => error);
+    expect(reason).toEqual(
+      notConfirmed(
+        `Something went wrong in the app while the validation was sent. ${MAY_BE_APPLIED}`,
+      ),
+    );
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('body is undefined'));
   });
 
   it('calls a validation to an address it refuses failed, sending nothing', async () => {

@@ -1,4 +1,6 @@
 import { type HttpFailed, type HttpOutcome, platform } from '../../platform';
+import { log } from '../../toolkit/core/log';
+import { UserFacingError } from '../../toolkit/core/UserFacingError';
 import { markupText } from '../../toolkit/markup/markup';
 import { cutText } from '../../toolkit/markup/text';
 import { facilityHostProblem } from '../domain/facilityAddress';
@@ -204,6 +206,13 @@ export class norvRestServices {
   doDiscount(host: string, discountId: unknown, ticketCode: string): Promise<Answer> {
     return this.executeRequest(host, 'AddValidation', {
       Parameters: { DiscountID: discountId, QR: ticketCode },
+    }).catch((reason: unknown) => {
+      // A fault of ours may have come after the request left: it is no refusal.
+      if (typeof reason === 'string' || reason instanceof UserFacingError) throw reason;
+      log(
+        `AddValidation met a fault: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}`,
+      );
+      throw new ValidationNotConfirmed('fault');
     });
   }
 

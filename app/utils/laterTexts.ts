@@ -6,6 +6,7 @@ import { addTexts } from './I18n';
 addTexts([
   ['nofacilityplsadd', 'Please add a facility first'],
   ['badanswer', 'The facility server sent an answer this app cannot read.'],
+  ['unexpectedfailure', 'Something went wrong in the app. Please try again.'],
   ['badhost', "The facility's address is not valid: check its IP and port."],
   [
     'refusedhost',
@@ -51,6 +52,10 @@ addTexts([
   [
     'notconfirmedcontradicted',
     'The facility server approved the validation, but answered "{status}" with it. The validation may have been applied: check the ticket before trying again.',
+  ],
+  [
+    'notconfirmedfault',
+    'Something went wrong in the app while the validation was sent. The validation may have been applied: check the ticket before trying again.',
   ],
   [
     'noanswer',

@@ -90,7 +90,8 @@ const RULES: readonly FailureRule[] = [
   {
     failure: 'untrusted',
     classes: ['SSLHandshakeException'],
-    cause: /\b(?:CertPathValidatorException|CertificateException|CertificateExpiredException|CertificateNotYetValidException)\b|^Trust anchor for certification path not found/,
+    cause:
+      /\b(?:CertPathValidatorException|CertificateException|CertificateExpiredException|CertificateNotYetValidException)\b|^Trust anchor for certification path not found/,
     descriptions: [],
   },
   {

@@ -126,6 +126,36 @@ test('a redirect to a second server is followed nowhere: a list refused, a valid
   }
 });
 
+test.describe('a facility that offers 50,000 validations', () => {
+  const COUNT = 50_000;
+  test.use({
+    facilityData: {
+      validations: Array.from({ length: COUNT }, (_, index) => ({
+        discountId: index + 1,
+        discountName: `Validation ${index + 1}`,
+      })),
+    },
+  });
+
+  test('lists them all and applies the last', async ({ page, facility }) => {
+    await openHome(page, facility);
+    await scanButton(page).tap();
+    await expect(heading(page, 'Validations')).toBeVisible();
+    await expect(validations(page).first()).toHaveText('Validation 1');
+    // Only the rows in view are drawn.
+    expect(await validations(page).count()).toBeLessThan(100);
+    await screenOnTop(page)
+      .locator('.x-scroller')
+      .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+    const last = validations(page).filter({ hasText: `Validation ${COUNT}` });
+    await last.tap();
+    await expect(
+      page.getByRole('alertdialog', { name: 'Validation approved' }),
+    ).toHaveAccessibleDescription(`Validation ${COUNT}`);
+    expect(facility.control.state().applied).toMatchObject([{ discountId: COUNT }]);
+  });
+});
+
 test.describe('with a validation whose name cannot be text', () => {
   test.use({
     facilityData: {
