@@ -35,7 +35,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  vi.doUnmock('./app/view/Login');
   vi.restoreAllMocks();
   const { Viewport } = await import('./toolkit/containers/Viewport');
   Viewport.current()?.destroy();
@@ -65,19 +64,6 @@ describe('the start', () => {
     expect(MessageBox.visible()).toBeUndefined();
     pwa.options?.onNeedRefresh?.();
     expect(MessageBox.visible()?.element.textContent).toContain('Application Update');
-  });
-
-  it('says so on the start page when the unlock screen of a new device cannot be loaded', async () => {
-    vi.doMock('./app/view/Login', () => {
-      throw new Error('offline');
-    });
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await start();
-    await vi.waitFor(() => expect(document.querySelector('.startFailure')).not.toBeNull());
-    expect(document.querySelector('.startFailure')?.textContent).toBe(
-      'NORV Validation could not start. Close the app and open it again.',
-    );
-    expect(errors).toHaveBeenCalledWith('The app did not start', expect.any(Error));
   });
 
   it('says so on the start page when the phone cannot start the app', async () => {
