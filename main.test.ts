@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Facilities } from './app/store/Facilities';
 
 const pwa = vi.hoisted(() => ({ options: undefined as RegisterSWOptions | undefined }));
@@ -27,6 +27,10 @@ async function start(): Promise<void> {
   vi.resetModules();
   await (await import('./main')).started;
 }
+
+// The later chunk loads afresh in each start; its first transform, slow on a loaded machine, is
+// done once here, outside the test's time.
+beforeAll(() => import('./app/controller/laterFlows'), 60_000);
 
 beforeEach(() => {
   localStorage.clear();
