@@ -4,6 +4,7 @@ import type { qrServices } from '../service/qrServices';
 import type { Discountstore } from '../store/Discountstore';
 import type { Facilities } from '../store/Facilities';
 import type { Historystore } from '../store/Historystore';
+import type { Totalsstore } from '../store/Totalsstore';
 
 /**
  * What the controller hands each of its flows from the start: the facility registry, the one
@@ -24,4 +25,6 @@ export interface FlowContext extends ControllerContext {
   readonly discounts: Discountstore;
   /** The validations sent from this device. */
   readonly history: Historystore;
+  /** Their counts by day, kept longer than the history keeps them. */
+  readonly totals: Totalsstore;
 }

@@ -4,7 +4,8 @@
 import '../utils/laterTexts';
 import { lookupStore } from '../../toolkit/data/Store';
 import { Discountstore } from '../store/Discountstore';
-import { Historystore } from '../store/Historystore';
+import { HISTORY_LIMIT, Historystore } from '../store/Historystore';
+import { Totalsstore } from '../store/Totalsstore';
 import type { ControllerContext, FlowContext } from './FlowContext';
 import { FacilitiesFlow } from './facilities';
 import { HistoryFlow } from './history';
@@ -21,19 +22,25 @@ export interface Flows {
 
 /**
  * Makes the flows for the controller. The stores they use are found by name, or made here when
- * they do not exist yet: the history loads its entries only now, after the first screen.
+ * they do not exist yet: the history loads its entries only now, after the first screen, and the
+ * totals theirs.
  */
 export function makeFlows(controller: ControllerContext): Flows {
+  const history = lookupStore<Historystore>('Historystore') ?? new Historystore();
   const context: FlowContext = {
     ...controller,
     discounts: lookupStore<Discountstore>('Discountstore') ?? new Discountstore(),
-    history: lookupStore<Historystore>('Historystore') ?? new Historystore(),
+    history,
+    // Built from the history at the first start with them, when older entries may have gone.
+    totals: new Totalsstore({
+      history: () => ({ entries: history.getRange(), cut: history.getCount() >= HISTORY_LIMIT }),
+    }),
   };
-  const history = new HistoryFlow(context);
+  const historyFlow = new HistoryFlow(context);
   const facilities = new FacilitiesFlow(context);
   return {
-    history,
-    validation: new ValidationFlow(context, history),
+    history: historyFlow,
+    validation: new ValidationFlow(context, historyFlow),
     facilities,
     setupCodes: new SetupCodesFlow(context, facilities),
   };
