@@ -18,13 +18,16 @@ import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { lookupStore } from '../../toolkit/data/Store';
 import type { Fault } from '../../tools/facilitySimulator/faults';
+import { sentDay, totalsOf } from '../domain/dailyTotals';
 import { SETUP_PREFIX } from '../domain/setupCode';
 import { SAMPLE_TICKET as SAMPLE } from '../domain/ticketCode';
+import type { Historymodel } from '../model/Historymodel';
 import { useSimulators } from '../service/facilitySimulator.testing';
 import type { Answer, DiscountItem } from '../service/norvRestServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import type { Discountstore } from '../store/Discountstore';
 import type { Historystore } from '../store/Historystore';
+import { Totalsstore } from '../store/Totalsstore';
 import type { Discountlist } from '../view/Discountlist';
 import type { Tabs } from '../view/Tabs';
 import type { Ticketentry } from '../view/Ticketentry';
@@ -327,9 +330,22 @@ describe('the validation flow, against facilities', () => {
         validationid: 102,
       };
       expect(entries()).toEqual([{ ...sent, outcome: 'Not confirmed', reason: '' }]);
+      expect(storedCounts()).toEqual({ approved: 0, notconfirmed: 1, refused: 0 });
       await vi.waitFor(() => expect(masked()).toBe(false));
       expect(entries()).toEqual([{ ...sent, outcome, reason }]);
+      expect(storedCounts()).toEqual({
+        approved: outcome === 'Approved' ? 1 : 0,
+        notconfirmed: 0,
+        refused: outcome === 'Refused' ? 1 : 0,
+      });
     });
+
+    // The totals as the next start reads them, on the day the first entry was sent.
+    function storedCounts() {
+      const day = sentDay(history.getAt(0) as Historymodel) as string;
+      const stored = new Totalsstore({ history: () => ({ entries: [], cut: false }) });
+      return totalsOf(stored.counts(), { first: day, last: day }).total;
+    }
 
     it('leaves a validation whose answer timed out not confirmed', async () => {
       await scanned();

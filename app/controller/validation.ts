@@ -19,10 +19,10 @@ import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { fillIn, t } from '../utils/I18n';
 import { reasonForUser } from '../utils/reasonForUser';
 import { displayText } from '../values/displayText';
-import type { Ticketentry } from '../view/Ticketentry';
+import { Discountlist } from '../view/Discountlist';
+import { Ticketentry } from '../view/Ticketentry';
 import type { FlowContext } from './FlowContext';
 import type { HistoryFlow } from './history';
-import { laterScreens, withLaterScreens } from './later';
 
 /** What a scan that could not use the camera says, as it stands: no space after the first stop. */
 const CAMERA_MESSAGE =
@@ -57,9 +57,7 @@ export class ValidationFlow {
 
   /** Opens the panel in which a ticket number is typed, with what it held when it last closed. */
   typeTicket(): void {
-    withLaterScreens(({ Ticketentry }) =>
-      Viewport.get().add(new Ticketentry({ ticket: this.typedTicket })),
-    );
+    Viewport.get().add(new Ticketentry({ ticket: this.typedTicket }));
   }
 
   /** Keeps what a closing ticket panel holds for its next opening. */
@@ -77,9 +75,7 @@ export class ValidationFlow {
    * they are looked up, and a failure stands under its field, with the number kept.
    */
   findTicket(button: Button): void {
-    // A panel exists only once the later screens have loaded.
-    const TicketPanel = laterScreens()?.Ticketentry;
-    const panel = TicketPanel && parentOf(button, TicketPanel);
+    const panel = parentOf(button, Ticketentry);
     if (!panel) return;
     const ticket = panel.getTicket();
     if (ticket === '') return;
@@ -125,7 +121,7 @@ export class ValidationFlow {
   }
 
   // The mask lies over everything from the start of the chain until it has settled and its list
-  // is pushed, which may wait for the later screens: a tap meanwhile would stack a second list.
+  // is pushed: a tap meanwhile would stack a second list.
   // A typed ticket's panel closes once its validations have come; a failure stays in it while it
   // is open.
   private listValidations(
@@ -137,7 +133,7 @@ export class ValidationFlow {
     const listed = chain()
       .then((items) => {
         if (panel) this.closeTicketPanel(panel);
-        return this.showDiscounts(items);
+        this.showDiscounts(items);
       })
       .catch((reason: unknown) => {
         if (panel && !panel.isDestroyed()) {
@@ -159,17 +155,15 @@ export class ValidationFlow {
     panel.showFailure(reason);
   }
 
-  private showDiscounts(items: readonly DiscountItem[] | undefined): Promise<void> {
+  private showDiscounts(items: readonly DiscountItem[] | undefined): void {
     const { qrServices, discounts } = this.app;
     discounts.removeAll();
     discounts.addAll(discountRecords(items));
     const before = this.app.history.latestValidation(String(qrServices.getTicketId()));
     const facility = displayText(qrServices.getFacility()?.name);
-    return withLaterScreens(({ Discountlist }) => {
-      this.app
-        .lookup('discount', NavigationView)
-        ?.push(new Discountlist({ facility, validatedHere: before && validatedHereText(before) }));
-    });
+    this.app
+      .lookup('discount', NavigationView)
+      ?.push(new Discountlist({ facility, validatedHere: before && validatedHereText(before) }));
   }
 
   // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.

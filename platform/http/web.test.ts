@@ -243,24 +243,4 @@ describe('WebHttp', () => {
     expect(outcome).toEqual(INVALID_URL);
     expect(fetch).not.toHaveBeenCalled();
   });
-
-  it('reports a request whose code cannot be fetched as one that never went, and fetches it at the next', async () => {
-    vi.doMock('./fetchPost', () => {
-      throw new Error('Failed to fetch dynamically imported module');
-    });
-    vi.resetModules();
-    const { WebHttp: Fresh } = await import('./web');
-    const fetch = vi.spyOn(globalThis, 'fetch');
-    const request = { url: `${simulator.url}/x`, headers: {}, body: '{}', timeout: 5000 };
-    expect(await new Fresh().post(request)).toMatchObject({
-      ok: false,
-      failure: 'offline',
-      mayHaveArrived: false,
-    });
-    expect(fetch).not.toHaveBeenCalled();
-    vi.doUnmock('./fetchPost');
-    vi.resetModules();
-    fetch.mockResolvedValue(new Response('{}', { status: 200 }));
-    expect(await new Fresh().post(request)).toMatchObject({ ok: true, body: '{}' });
-  });
 });

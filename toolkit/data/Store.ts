@@ -1,5 +1,6 @@
 import { Emitter } from '../core/Emitter';
 import { UserFacingError } from '../core/UserFacingError';
+import { fewestThatFit } from './fewestThatFit';
 import type { LocalStorageProxy, StoreSnapshot } from './LocalStorageProxy';
 import type { Model, ModelClass, RecordData } from './Model';
 
@@ -239,27 +240,14 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     throw new UserFacingError(this.writeFailedText());
   }
 
-  // Takes out the fewest oldest records whose going lets the write fit, the newest always kept,
-  // in few writes however many records there are: doubling the count until one fits, then
-  // halving the gap below it. Storage keeps the last write that fitted, which is the count found.
-  // None when even the newest alone does not fit.
+  // Takes out the fewest oldest records whose going lets the write fit, the newest always kept.
+  // Storage keeps the last write that fitted, which is the count found. None when even the newest
+  // alone does not fit.
   private dropOldestToFit(): R[] {
-    const most = this.records.length - 1;
-    if (most < 1) return [];
-    const fits = (count: number) => this.writes(this.records.slice(count));
-    let tooFew = 0;
-    let enough = 1;
-    while (!fits(enough)) {
-      if (enough === most) return [];
-      tooFew = enough;
-      enough = Math.min(enough * 2, most);
-    }
-    while (enough - tooFew > 1) {
-      const middle = Math.floor((tooFew + enough) / 2);
-      if (fits(middle)) enough = middle;
-      else tooFew = middle;
-    }
-    return this.records.splice(0, enough);
+    const count = fewestThatFit(this.records.length - 1, (each) =>
+      this.writes(this.records.slice(each)),
+    );
+    return count === undefined ? [] : this.records.splice(0, count);
   }
 
   // A phone's storage answers only after each write: each refusal in a row takes out twice as
