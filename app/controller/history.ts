@@ -10,8 +10,9 @@ import type { Discountmodel } from '../model/Discountmodel';
 import type { Historymodel } from '../model/Historymodel';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { t } from '../utils/I18n';
+import { reasonForUser } from '../utils/reasonForUser';
+import { Totals } from '../view/Totals';
 import type { FlowContext } from './FlowContext';
-import { withLaterScreens } from './later';
 
 /**
  * The validations sent from this device: each written as it goes, settled by its answer, and
@@ -55,7 +56,7 @@ export class HistoryFlow {
   /** Refused, with the reason's words; one that may have been applied stays not confirmed. */
   failed(entry: Historymodel, reason: unknown): void {
     if (reason instanceof ValidationNotConfirmed) return;
-    this.settle(entry, REFUSED, plainText(reasonText(reason)));
+    this.settle(entry, REFUSED, plainText(reasonForUser(reason)));
   }
 
   // The entry and its count in the totals, which move from the outcome the entry had.
@@ -77,12 +78,10 @@ export class HistoryFlow {
 
   /** Pushes the totals on the Settings tab, over the history, unless they are on top already. */
   showTotals(): void {
-    withLaterScreens(({ Totals }) => {
-      const main = this.app.lookup('main', NavigationView);
-      if (!main || main.getActiveItem()?.isKind(Totals.kind)) return;
-      const weekStart = weekStartOf(platform.queries.languageTag());
-      main.push(new Totals({ totals: this.app.totals, weekStart }));
-    });
+    const main = this.app.lookup('main', NavigationView);
+    if (!main || main.getActiveItem()?.isKind(Totals.kind)) return;
+    const weekStart = weekStartOf(platform.queries.languageTag());
+    main.push(new Totals({ totals: this.app.totals, weekStart }));
   }
 
   /** Exports the whole history as the kind of file the user chooses. */
