@@ -8,8 +8,14 @@ const UNIT_TESTS = ['{app,toolkit,platform,plugin,tools}/**/*.test.ts', '*.test.
 export const FAR_FROM_UTC = 'Pacific/Kiritimati';
 
 /**
+ * A zone whose clocks change at midnight: 6 September 2026 begins at 01:00, and 4 April 2026 has
+ * the hour from 23:00 twice. A day found by adding 24 hours, not by the calendar, slips there.
+ */
+export const CLOCKS_CHANGE_AT_MIDNIGHT = 'America/Santiago';
+
+/**
  * The unit tests' configuration, around the plugin that gives them the deployment settings;
- * `farFromUtcOnly` leaves out the run in UTC.
+ * `farFromUtcOnly` runs them in that zone alone.
  */
 export function unitTestConfig(settings: PluginOption, farFromUtcOnly = false) {
   const farFromUtc = {
@@ -25,8 +31,8 @@ export function unitTestConfig(settings: PluginOption, farFromUtcOnly = false) {
       restoreMocks: true,
       unstubGlobals: true,
       // In UTC the local day is the UTC day, so a mix-up of the two cannot show: the whole suite
-      // runs a second time where the two part for most of the day. A list of the day-dependent
-      // tests would miss the next one to join.
+      // runs again where the two part for most of the day, and where the clocks change at
+      // midnight. A list of the tests that depend on the day would miss the next one to join.
       ...(farFromUtcOnly
         ? farFromUtc
         : {
@@ -36,6 +42,15 @@ export function unitTestConfig(settings: PluginOption, farFromUtcOnly = false) {
                 test: { name: 'unit', include: UNIT_TESTS, setupFiles: ['tests/unitSetup.ts'] },
               },
               { extends: true, test: { name: 'far from UTC', ...farFromUtc } },
+              {
+                extends: true,
+                test: {
+                  name: 'clocks change at midnight',
+                  include: UNIT_TESTS,
+                  env: { TZ: CLOCKS_CHANGE_AT_MIDNIGHT },
+                  setupFiles: ['tests/unitSetup.ts', 'tests/clocksChangeAtMidnight.ts'],
+                },
+              },
             ],
           }),
     },
