@@ -42,7 +42,7 @@ export function validationsSheet(entries: readonly HistoryEntry[]): WorkbookShee
 }
 
 /** The history as a workbook. */
-export async function historyWorkbook(entries: readonly HistoryEntry[]): Promise<Uint8Array> {
+export function historyWorkbook(entries: readonly HistoryEntry[]): Promise<Uint8Array> {
   return workbookFile([validationsSheet(entries)]);
 }
 

@@ -18,7 +18,7 @@ const WIDE = Array.from({ length: 28 }, (_, index) => ({ heading: `c${index}`, w
 describe('workbookFile', () => {
   it('writes each sheet in its order, under its name, with bold headings held in sight', async () => {
     const workbook = await readBack(
-      workbookFile([
+      await workbookFile([
         { name: 'Validations', columns: [{ heading: 'a', width: 12 }], rows: [['x']] },
         { name: 'Totals & "sums"', columns: WIDE, rows: [WIDE.map((_, index) => index)] },
       ]),
@@ -53,7 +53,9 @@ describe('workbookFile', () => {
     { name: 'an empty text', text: '', read: '' },
   ])('keeps as text $name', async ({ text, read }) => {
     const workbook = await readBack(
-      workbookFile([{ name: 'S', columns: [{ heading: 'h', width: 9 }], rows: [[text, text]] }]),
+      await workbookFile([
+        { name: 'S', columns: [{ heading: 'h', width: 9 }], rows: [[text, text]] },
+      ]),
     );
     const sheet = workbook.worksheets[0];
     expect([sheet?.getCell('A2').value, sheet?.getCell('B2').value]).toEqual([read, read]);
@@ -61,7 +63,7 @@ describe('workbookFile', () => {
 
   it('writes numbers as numbers, and date-times by their UTC fields in their column format', async () => {
     const workbook = await readBack(
-      workbookFile([
+      await workbookFile([
         {
           name: 'S',
           columns: [

@@ -1,4 +1,4 @@
-import { strToU8, zipSync } from 'fflate';
+import { strToU8, Zip, ZipDeflate } from 'fflate';
 
 /**
  * A cell: a text, a number, or a date-time, written as the spreadsheet's own day count of its
@@ -35,6 +35,8 @@ const FIRST_CUSTOM_FORMAT = 164;
 // Days from the spreadsheet's day 0 (30 December 1899) to 1 January 1970.
 const EPOCH_DAYS = 25569;
 const DAY_MS = 86_400_000;
+// Rows written and compressed in one task: a slow phone's main thread is never held for long.
+const ROWS_PER_TASK = 100;
 
 // Characters XML 1.0 cannot hold at all, lone surrogates among them.
 const NOT_XML =
@@ -97,11 +99,12 @@ function cellXml(
   return Number.isFinite(number) ? `<c r="${reference}"${styled}><v>${number}</v></c>` : '';
 }
 
-function sheetXml(
+// A sheet's XML in parts: its head, its rows a slice at a time, and its end.
+function* sheetParts(
   sheet: WorkbookSheet,
   dateStyles: ReadonlyMap<string, number>,
   texts: SharedTexts,
-) {
+): Generator<string> {
   const columns = sheet.columns.map(
     (column, index) =>
       `<col min="${index + 1}" max="${index + 1}" width="${column.width}" customWidth="1"/>`,
@@ -116,17 +119,19 @@ function sheetXml(
     });
     return `<row r="${number}">${xml.join('')}</row>`;
   };
-  const rows = [
-    row(
-      sheet.columns.map((column) => column.heading),
-      1,
-      true,
-    ),
-    ...sheet.rows.map((cells, index) => row(cells, index + 2, false)),
-  ];
   const frozen =
     '<sheetViews><sheetView workbookViewId="0"><pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/></sheetView></sheetViews>';
-  return `${XML_HEAD}<worksheet xmlns="${MAIN}" xmlns:r="${RELATIONSHIPS}">${frozen}<cols>${columns.join('')}</cols><sheetData>${rows.join('')}</sheetData></worksheet>`;
+  const headings = row(
+    sheet.columns.map((column) => column.heading),
+    1,
+    true,
+  );
+  yield `${XML_HEAD}<worksheet xmlns="${MAIN}" xmlns:r="${RELATIONSHIPS}">${frozen}<cols>${columns.join('')}</cols><sheetData>${headings}`;
+  for (let first = 0; first < sheet.rows.length; first += ROWS_PER_TASK) {
+    const slice = sheet.rows.slice(first, first + ROWS_PER_TASK);
+    yield slice.map((cells, index) => row(cells, first + index + 2, false)).join('');
+  }
+  yield '</sheetData></worksheet>';
 }
 
 function stylesXml(dateFormats: readonly string[]): string {
@@ -154,12 +159,63 @@ function stylesXml(dateFormats: readonly string[]): string {
   );
 }
 
+// Lets the browser run what waits (a tap, a frame) between two slices of the work.
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A zip archive made of files added one after another, each compressed as its parts come. */
+class ZipFile {
+  private readonly chunks: Uint8Array[] = [];
+  private failure: unknown;
+  private readonly zip = new Zip((error, chunk) => {
+    if (error) this.failure = error;
+    else this.chunks.push(chunk);
+  });
+
+  /** Adds a file of one text. */
+  add(name: string, text: string): void {
+    this.open(name).push(strToU8(text), true);
+  }
+
+  /** Adds a file whose parts are made and compressed one at a time, a task each. */
+  async addInParts(name: string, parts: Iterable<string>): Promise<void> {
+    const file = this.open(name);
+    let first = true;
+    for (const part of parts) {
+      if (!first) await nextTask();
+      first = false;
+      file.push(strToU8(part));
+    }
+    file.push(new Uint8Array(0), true);
+  }
+
+  private open(name: string): ZipDeflate {
+    const file = new ZipDeflate(name);
+    this.zip.add(file);
+    return file;
+  }
+
+  bytes(): Uint8Array {
+    this.zip.end();
+    if (this.failure) throw this.failure;
+    const bytes = new Uint8Array(this.chunks.reduce((total, chunk) => total + chunk.length, 0));
+    let at = 0;
+    for (const chunk of this.chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    return bytes;
+  }
+}
+
 /**
  * The bytes of an .xlsx workbook of these sheets, in their order. Written here rather than by a
  * spreadsheet library: what the exports need is a few kinds of cell, and a library that also
- * reads and edits workbooks took most of a second to load on a slow phone.
+ * reads and edits workbooks took most of a second to load on a slow phone. The rows are written
+ * and compressed a slice per task.
  */
-export function workbookFile(sheets: readonly WorkbookSheet[]): Uint8Array {
+export async function workbookFile(sheets: readonly WorkbookSheet[]): Promise<Uint8Array> {
   const dateFormats = [
     ...new Set(
       sheets.flatMap((sheet) => sheet.columns.flatMap((column) => column.dateFormat ?? [])),
@@ -168,8 +224,6 @@ export function workbookFile(sheets: readonly WorkbookSheet[]): Uint8Array {
   const dateStyles = new Map(
     dateFormats.map((format, index) => [format, FIRST_DATE_STYLE + index]),
   );
-  const texts = new SharedTexts();
-  const sheetFiles = sheets.map((sheet) => strToU8(sheetXml(sheet, dateStyles, texts)));
   const sheetEntries = sheets.map(
     (sheet, index) =>
       `<sheet name="${escaped(sheet.name)}" sheetId="${index + 1}" r:id="rId${index + 1}"/>`,
@@ -184,35 +238,41 @@ export function workbookFile(sheets: readonly WorkbookSheet[]): Uint8Array {
   );
   const styles = sheets.length + 1;
   const shared = sheets.length + 2;
+  const zip = new ZipFile();
   // The content types first, where a reader looks for them.
-  const files: Record<string, Uint8Array> = {
-    '[Content_Types].xml': strToU8(
-      `${XML_HEAD}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
-        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
-        '<Default Extension="xml" ContentType="application/xml"/>' +
-        `<Override PartName="/xl/workbook.xml" ContentType="${CONTENT_TYPE}.sheet.main+xml"/>` +
-        `${sheetTypes.join('')}` +
-        `<Override PartName="/xl/styles.xml" ContentType="${CONTENT_TYPE}.styles+xml"/>` +
-        `<Override PartName="/xl/sharedStrings.xml" ContentType="${CONTENT_TYPE}.sharedStrings+xml"/>` +
-        '</Types>',
-    ),
-    '_rels/.rels': strToU8(
-      `${XML_HEAD}<Relationships xmlns="${PACKAGE_RELATIONSHIPS}"><Relationship Id="rId1" Type="${RELATIONSHIPS}/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
-    ),
-    'xl/workbook.xml': strToU8(
-      `${XML_HEAD}<workbook xmlns="${MAIN}" xmlns:r="${RELATIONSHIPS}"><sheets>${sheetEntries.join('')}</sheets></workbook>`,
-    ),
-    'xl/_rels/workbook.xml.rels': strToU8(
-      `${XML_HEAD}<Relationships xmlns="${PACKAGE_RELATIONSHIPS}">${sheetLinks.join('')}` +
-        `<Relationship Id="rId${styles}" Type="${RELATIONSHIPS}/styles" Target="styles.xml"/>` +
-        `<Relationship Id="rId${shared}" Type="${RELATIONSHIPS}/sharedStrings" Target="sharedStrings.xml"/>` +
-        '</Relationships>',
-    ),
-    'xl/styles.xml': strToU8(stylesXml(dateFormats)),
-    'xl/sharedStrings.xml': strToU8(texts.xml()),
-  };
-  sheetFiles.forEach((file, index) => {
-    files[`xl/worksheets/sheet${index + 1}.xml`] = file;
-  });
-  return zipSync(files);
+  zip.add(
+    '[Content_Types].xml',
+    `${XML_HEAD}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
+      '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+      '<Default Extension="xml" ContentType="application/xml"/>' +
+      `<Override PartName="/xl/workbook.xml" ContentType="${CONTENT_TYPE}.sheet.main+xml"/>` +
+      `${sheetTypes.join('')}` +
+      `<Override PartName="/xl/styles.xml" ContentType="${CONTENT_TYPE}.styles+xml"/>` +
+      `<Override PartName="/xl/sharedStrings.xml" ContentType="${CONTENT_TYPE}.sharedStrings+xml"/>` +
+      '</Types>',
+  );
+  zip.add(
+    '_rels/.rels',
+    `${XML_HEAD}<Relationships xmlns="${PACKAGE_RELATIONSHIPS}"><Relationship Id="rId1" Type="${RELATIONSHIPS}/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
+  );
+  zip.add(
+    'xl/workbook.xml',
+    `${XML_HEAD}<workbook xmlns="${MAIN}" xmlns:r="${RELATIONSHIPS}"><sheets>${sheetEntries.join('')}</sheets></workbook>`,
+  );
+  zip.add(
+    'xl/_rels/workbook.xml.rels',
+    `${XML_HEAD}<Relationships xmlns="${PACKAGE_RELATIONSHIPS}">${sheetLinks.join('')}` +
+      `<Relationship Id="rId${styles}" Type="${RELATIONSHIPS}/styles" Target="styles.xml"/>` +
+      `<Relationship Id="rId${shared}" Type="${RELATIONSHIPS}/sharedStrings" Target="sharedStrings.xml"/>` +
+      '</Relationships>',
+  );
+  zip.add('xl/styles.xml', stylesXml(dateFormats));
+  const texts = new SharedTexts();
+  for (const [index, sheet] of sheets.entries()) {
+    const name = `xl/worksheets/sheet${index + 1}.xml`;
+    await zip.addInParts(name, sheetParts(sheet, dateStyles, texts));
+  }
+  // Last: only the sheets tell which texts there are.
+  zip.add('xl/sharedStrings.xml', texts.xml());
+  return zip.bytes();
 }
