@@ -3,8 +3,7 @@ import { mask, unmask } from '../../toolkit/containers/LoadMask';
 import { MessageBox, type MessageBoxButton } from '../../toolkit/containers/MessageBox';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import { always } from '../../toolkit/core/always';
-import type { HistoryEntry } from '../domain/historyEntry';
-import { type ExportFormat, historyFile } from '../domain/historyExport';
+import { type ExportData, type ExportFormat, historyFile } from '../domain/historyExport';
 import { t } from '../utils/I18n';
 
 // The choice at Export, the workbook first: it keeps every ticket number whole in a spreadsheet.
@@ -16,28 +15,28 @@ const FORMAT_BUTTONS = (): readonly MessageBoxButton[] => [
 
 /**
  * Asks which kind of file the history is exported as, a spreadsheet's or CSV, then hands the
- * entries to the user as that file, named for today, under the mask while it is made. Settles
+ * entries, and in a spreadsheet the totals, to the user as that file, named for today, under the mask while it is made. Settles
  * once the file is handed over or the choice cancelled; rejects when the file could not be.
  * Loaded only at Export, with the code that makes the files.
  */
-export function exportHistory(entries: readonly HistoryEntry[]): Promise<void> {
+export function exportHistory(data: ExportData): Promise<void> {
   return new Promise((resolve, reject) => {
     MessageBox.show({
       title: t('exporttitle'),
       message: t('exportchoice'),
       buttons: FORMAT_BUTTONS(),
       callback: (choice) => {
-        if (choice === 'xlsx' || choice === 'csv') saveAs(entries, choice).then(resolve, reject);
+        if (choice === 'xlsx' || choice === 'csv') saveAs(data, choice).then(resolve, reject);
         else resolve();
       },
     });
   });
 }
 
-function saveAs(entries: readonly HistoryEntry[], format: ExportFormat): Promise<void> {
+function saveAs(data: ExportData, format: ExportFormat): Promise<void> {
   const viewport = Viewport.get();
   mask(viewport);
-  const saved = historyFile(entries, format).then((file) =>
+  const saved = historyFile(data, format).then((file) =>
     platform.files.save(file.name, file.data, file.type),
   );
   return always(saved, () => unmask(viewport));

@@ -84,11 +84,11 @@ export class HistoryFlow {
     main.push(new Totals({ totals: this.app.totals, weekStart }));
   }
 
-  /** Exports the whole history as the kind of file the user chooses. */
+  /** Exports the whole history, with the totals in a spreadsheet, as the kind of file the user chooses. */
   exportAll(): void {
-    const entries = this.app.history.getRange();
+    const data = { entries: this.app.history.getRange(), totals: this.app.totals.counts() };
     import('./exportHistory')
-      .then(({ exportHistory }) => exportHistory(entries))
+      .then(({ exportHistory }) => exportHistory(data))
       .catch((error: unknown) => {
         log(`The history was not exported: ${reasonText(error)}`);
         MessageBox.alert(t('exportfailed'), t('exportfaileddesc'));

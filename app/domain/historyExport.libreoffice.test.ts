@@ -16,7 +16,9 @@ import {
   TICKETS,
   TRICKY_NAMES,
   trickyHistory,
+  trickyTotals,
 } from './historyFixture.testing';
+import { TOTALS_SHEET_NAME } from './historyWorkbook';
 import { loadExcelJs } from './readWorkbook.testing';
 
 const run = promisify(execFile);
@@ -46,17 +48,19 @@ interface Cell {
 }
 
 let folder: string;
-let sheets: Record<'xlsx' | 'csv' | 'formulaCsv' | 'formulaXlsx', Cell[][]>;
+let sheets: Record<'xlsx' | 'csv' | 'formulaCsv' | 'formulaXlsx' | 'totals', Cell[][]>;
+// The names of each converted file's sheets, in order.
+let sheetNames: Record<'xlsx' | 'csv', string[]>;
 
 // One run of soffice converts every file, in a profile of its own so that runs beside it do not
 // clash: the two exports, and a CSV and a workbook that do hold formulas, which shows that a
 // formula would be found.
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'history-export-'));
-  const entries = trickyHistory();
+  const data = { entries: trickyHistory(), totals: trickyTotals() };
   const files = [
-    { name: 'xlsx', extension: 'xlsx', data: (await historyFile(entries, 'xlsx', SENT_AT)).data },
-    { name: 'csv', extension: 'csv', data: (await historyFile(entries, 'csv', SENT_AT)).data },
+    { name: 'xlsx', extension: 'xlsx', data: (await historyFile(data, 'xlsx', SENT_AT)).data },
+    { name: 'csv', extension: 'csv', data: (await historyFile(data, 'csv', SENT_AT)).data },
     { name: 'formulaCsv', extension: 'csv', data: 'a,b,c,d\r\n=1+1,x,y,z\r\n' },
     { name: 'formulaXlsx', extension: 'xlsx', data: await workbookWithFormula() },
   ] as const;
@@ -73,14 +77,16 @@ beforeAll(async () => {
     join(folder, 'out'),
     ...inputs,
   ]);
-  const read = async (name: string) =>
-    cellsOf(await readFile(join(folder, 'out', `${name}.fods`), 'utf8'));
+  const text = (name: string) => readFile(join(folder, 'out', `${name}.fods`), 'utf8');
+  const read = async (name: string) => cellsOf(await text(name));
   sheets = {
     xlsx: await read('xlsx'),
     csv: await read('csv'),
     formulaCsv: await read('formulaCsv'),
     formulaXlsx: await read('formulaXlsx'),
+    totals: cellsOf(await text('xlsx'), TOTALS_SHEET_NAME),
   };
+  sheetNames = { xlsx: namesOf(await text('xlsx')), csv: namesOf(await text('csv')) };
 }, SOFFICE_TIMEOUT_MS + 30_000);
 
 afterAll(async () => {
@@ -119,6 +125,59 @@ describe('the controls', () => {
 });
 
 describe('the xlsx export, read back by LibreOffice Calc', () => {
+  it('holds the totals on a second sheet, in number cells, a row per month, facility and validation', () => {
+    expect(sheetNames.xlsx).toEqual(['Validations', 'Totals']);
+    const [headings, ...rows] = sheets.totals;
+    expect(headings?.map((cell) => cell.text)).toEqual([
+      'month',
+      'facility',
+      'site code',
+      'validation',
+      'validation id',
+      'approved',
+      'not confirmed',
+      'refused',
+    ]);
+    expect(rows.map((row) => row.map((cell) => `${cell.kind} ${cell.date ?? cell.text}`))).toEqual([
+      [
+        'date 2026-11-01',
+        `string ${TRICKY_NAMES[2]}`,
+        'float 770',
+        'string 2 Hours',
+        'float 102',
+        'float 5',
+        'float 0',
+        'float 0',
+      ],
+      [
+        'date 2026-12-01',
+        "string '=1+1",
+        'float 770',
+        'string 2 Hours',
+        'string B',
+        'float 1',
+        'float 0',
+        'float 2',
+      ],
+      [
+        'date 2026-12-01',
+        `string ${TRICKY_NAMES[0]}`,
+        'float 770',
+        'string 2 Hours',
+        'float 102',
+        'float 7',
+        'float 1',
+        'float 1',
+      ],
+    ]);
+    expect(sheets.totals.flat().filter((cell) => cell.formula !== null)).toEqual([]);
+  });
+
+  it('leaves the CSV as it was, for programs: the entries alone', () => {
+    expect(sheetNames.csv).toHaveLength(1);
+    expect(sheets.csv).toHaveLength(1 + TRICKY_NAMES.length);
+  });
+
   it('holds the time as a date-time in local time, and numbers as numbers', () => {
     const [, first, , third] = sheets.xlsx;
     expect(first?.[0]).toMatchObject({ kind: 'date', date: '2026-12-23T09:05:07' });
@@ -147,12 +206,24 @@ async function workbookWithFormula(): Promise<Uint8Array> {
   return new Uint8Array(await workbook.xlsx.writeBuffer());
 }
 
-// The rows of the first sheet, each a list of cells, repeated cells and rows spelt out, empty
-// ones at the end of a row or the sheet left out.
-function cellsOf(xml: string): Cell[][] {
+function tablesOf(xml: string): Element[] {
   const document = new new JSDOM('').window.DOMParser().parseFromString(xml, 'application/xml');
-  const table = document.getElementsByTagNameNS(NS.table, 'table')[0];
-  if (!table) throw new Error('no sheet in the converted file');
+  return Array.from(document.getElementsByTagNameNS(NS.table, 'table'));
+}
+
+function namesOf(xml: string): string[] {
+  return tablesOf(xml).map((table) => table.getAttributeNS(NS.table, 'name') ?? '');
+}
+
+// The rows of the sheet of that name, else of the first, each a list of cells, repeated cells
+// and rows spelt out, empty ones at the end of a row or the sheet left out.
+function cellsOf(xml: string, name?: string): Cell[][] {
+  const tables = tablesOf(xml);
+  const table =
+    name === undefined
+      ? tables[0]
+      : tables.find((each) => each.getAttributeNS(NS.table, 'name') === name);
+  if (!table) throw new Error(`no sheet ${name ?? ''} in the converted file`);
   const rows: Cell[][] = [];
   for (const row of Array.from(table.getElementsByTagNameNS(NS.table, 'table-row'))) {
     const cells: Cell[] = [];

@@ -1,7 +1,14 @@
 import { localDay } from '../values/localTime';
+import type { DailyTotals } from './dailyTotals';
 import { historyCsv } from './historyCsv';
 import type { HistoryEntry } from './historyEntry';
 import { historyWorkbook } from './historyWorkbook';
+
+/** What an export is made of: the history's entries, and the totals that outlast them. */
+export interface ExportData {
+  entries: readonly HistoryEntry[];
+  totals: DailyTotals;
+}
 
 /** The kinds of file the history is exported as: a workbook for spreadsheets, CSV for programs. */
 export type ExportFormat = 'xlsx' | 'csv';
@@ -18,18 +25,16 @@ export interface ExportFile {
 const BYTE_ORDER_MARK = '\uFEFF';
 
 const FORMATS: Readonly<
-  Record<
-    ExportFormat,
-    { type: string; make: (entries: readonly HistoryEntry[]) => Promise<string | Uint8Array> }
-  >
+  Record<ExportFormat, { type: string; make: (data: ExportData) => Promise<string | Uint8Array> }>
 > = {
   xlsx: {
     type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    make: historyWorkbook,
+    make: ({ entries, totals }) => historyWorkbook(entries, totals),
   },
+  // For programs, as it has always been: the entries alone.
   csv: {
     type: 'text/csv',
-    make: async (entries) => `${BYTE_ORDER_MARK}${historyCsv(entries)}`,
+    make: async ({ entries }) => `${BYTE_ORDER_MARK}${historyCsv(entries)}`,
   },
 };
 
@@ -40,10 +45,10 @@ export function exportFileName(format: ExportFormat, day: Date): string {
 
 /** The whole history as a file of the format, named for the day it is made. */
 export async function historyFile(
-  entries: readonly HistoryEntry[],
+  data: ExportData,
   format: ExportFormat,
   day: Date = new Date(),
 ): Promise<ExportFile> {
   const { type, make } = FORMATS[format];
-  return { name: exportFileName(format, day), type, data: await make(entries) };
+  return { name: exportFileName(format, day), type, data: await make(data) };
 }

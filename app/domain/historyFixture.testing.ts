@@ -1,5 +1,6 @@
 import { Historymodel } from '../model/Historymodel';
 import { isoWithOffset } from '../values/localTime';
+import type { DailyTotals, DayCount } from './dailyTotals';
 import { SAMPLE_TICKET } from './ticketCode';
 
 /** When the fixture's validations were sent: 23 December 2026, 09:05:07 local time. */
@@ -45,4 +46,28 @@ export function trickyHistory(): Historymodel[] {
 /** A name as it must read back from a spreadsheet: one that starts a formula behind an apostrophe. */
 export function guardedName(name: string): string {
   return /^[=+\-@\t\r]/.test(name) ? `'${name}` : name;
+}
+
+/**
+ * Totals of November and December 2026 under tricky names: two days of one month that add up, a
+ * validation id that is a text, and a facility's name a spreadsheet would run as a formula.
+ */
+export function trickyTotals(): DailyTotals {
+  const count = (facility: string, validationid: string | number, counts: number[]): DayCount => {
+    const [approved = 0, notconfirmed = 0, refused = 0] = counts;
+    return {
+      facility,
+      sitecode: 770,
+      validation: '2 Hours',
+      validationid,
+      approved,
+      notconfirmed,
+      refused,
+    };
+  };
+  return new Map([
+    ['2026-12-01', [count(TRICKY_NAMES[0], 102, [3, 1, 0]), count('=1+1', 'B', [1, 0, 2])]],
+    ['2026-12-23', [count(TRICKY_NAMES[0], 102, [4, 0, 1])]],
+    ['2026-11-30', [count(TRICKY_NAMES[2], 102, [5, 0, 0])]],
+  ]);
 }

@@ -3,14 +3,20 @@
 // page's text encoder gives arrays of the page's.
 import { describe, expect, it } from 'vitest';
 import { Historymodel } from '../model/Historymodel';
-import { guardedName, TICKETS, TRICKY_NAMES, trickyHistory } from './historyFixture.testing';
-import { historyWorkbook, SHEET_NAME } from './historyWorkbook';
+import {
+  guardedName,
+  TICKETS,
+  TRICKY_NAMES,
+  trickyHistory,
+  trickyTotals,
+} from './historyFixture.testing';
+import { historyWorkbook, SHEET_NAME, TOTALS_SHEET_NAME } from './historyWorkbook';
 import { loadExcelJs } from './readWorkbook.testing';
 
-async function readBack(bytes: Uint8Array) {
+async function readBack(bytes: Uint8Array, name = SHEET_NAME) {
   const workbook = new (await loadExcelJs()).Workbook();
   await workbook.xlsx.load(bytes.buffer as ArrayBuffer);
-  const sheet = workbook.getWorksheet(SHEET_NAME);
+  const sheet = workbook.getWorksheet(name);
   if (!sheet) throw new Error('no sheet');
   return sheet;
 }
@@ -18,7 +24,7 @@ async function readBack(bytes: Uint8Array) {
 // The first workbook loads its library, which takes seconds on a busy machine.
 describe('historyWorkbook', { timeout: 30_000 }, () => {
   it('writes a row of headings, then one row per entry in its order, of text, numbers and times', async () => {
-    const sheet = await readBack(await historyWorkbook(trickyHistory()));
+    const sheet = await readBack(await historyWorkbook(trickyHistory(), new Map()));
     expect(sheet.getRow(1).values).toEqual([
       undefined,
       'time',
@@ -53,7 +59,35 @@ describe('historyWorkbook', { timeout: 30_000 }, () => {
     { name: 'a time that starts a formula', time: '=NOW()', cell: "'=NOW()" },
     { name: 'no time', time: undefined, cell: '' },
   ])('writes $name as text', async ({ time, cell }) => {
-    const sheet = await readBack(await historyWorkbook([new Historymodel({ time, ticket: '1' })]));
+    const sheet = await readBack(
+      await historyWorkbook([new Historymodel({ time, ticket: '1' })], new Map()),
+    );
     expect(sheet.getRow(2).getCell(1).value).toBe(cell);
+  });
+
+  it('writes the totals on a sheet of their own, a row per month, facility and validation, in numbers', async () => {
+    const sheet = await readBack(await historyWorkbook([], trickyTotals()), TOTALS_SHEET_NAME);
+    expect(sheet.getRow(1).values).toEqual([
+      undefined,
+      'month',
+      'facility',
+      'site code',
+      'validation',
+      'validation id',
+      'approved',
+      'not confirmed',
+      'refused',
+    ]);
+    const rows = sheet.getRows(2, sheet.rowCount - 1)?.map((row) => row.values) ?? [];
+    const month = (monthIndex: number) => new Date(Date.UTC(2026, monthIndex, 1));
+    expect(rows).toEqual([
+      [undefined, month(10), TRICKY_NAMES[2], 770, '2 Hours', 102, 5, 0, 0],
+      [undefined, month(11), "'=1+1", 770, '2 Hours', 'B', 1, 0, 2],
+      [undefined, month(11), TRICKY_NAMES[0].replace('\r', '\n'), 770, '2 Hours', 102, 7, 1, 1],
+    ]);
+    expect(sheet.getRow(2).getCell(1).numFmt).toBe('yyyy-mm');
+    sheet.eachRow((row) => {
+      row.eachCell((cell) => expect(cell.formula).toBeUndefined());
+    });
   });
 });

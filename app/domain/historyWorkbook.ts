@@ -1,4 +1,5 @@
 import { displayText } from '../values/displayText';
+import { type DailyTotals, monthlyTotals } from './dailyTotals';
 import { guardFormula } from './formulaGuard';
 import {
   HISTORY_FIELDS,
@@ -10,6 +11,21 @@ import { type WorkbookCell, type WorkbookSheet, workbookFile } from './workbookF
 
 /** The validations' sheet's name. */
 export const SHEET_NAME = 'Validations';
+
+/** The totals' sheet's name. */
+export const TOTALS_SHEET_NAME = 'Totals';
+
+// The totals' columns: the month a date of its first day, shown as the month; the counts numbers.
+const TOTALS_COLUMNS = [
+  { heading: 'month', width: 10, dateFormat: 'yyyy-mm' },
+  { heading: 'facility', width: 28 },
+  { heading: 'site code', width: 10 },
+  { heading: 'validation', width: 20 },
+  { heading: 'validation id', width: 13 },
+  { heading: 'approved', width: 10 },
+  { heading: 'not confirmed', width: 14 },
+  { heading: 'refused', width: 10 },
+] as const;
 
 // Column widths in characters: a whole ticket and a whole time fit.
 const WIDTHS: Readonly<Record<HistoryField, number>> = {
@@ -41,9 +57,40 @@ export function validationsSheet(entries: readonly HistoryEntry[]): WorkbookShee
   };
 }
 
-/** The history as a workbook. */
-export function historyWorkbook(entries: readonly HistoryEntry[]): Promise<Uint8Array> {
-  return workbookFile([validationsSheet(entries)]);
+/**
+ * The totals as a sheet, one row per month, facility and validation, oldest month first: the
+ * counts, the site code and the validation id numbers where they are numbers, no formula.
+ */
+export function totalsSheet(totals: DailyTotals): WorkbookSheet {
+  return {
+    name: TOTALS_SHEET_NAME,
+    columns: TOTALS_COLUMNS,
+    rows: monthlyTotals(totals).map((row) => {
+      const [year, month] = row.month.split('-').map(Number) as [number, number];
+      return [
+        new Date(Date.UTC(year, month - 1, 1)),
+        cellText(row.facility),
+        keptCell(row.sitecode),
+        cellText(row.validation),
+        keptCell(row.validationid),
+        row.approved,
+        row.notconfirmed,
+        row.refused,
+      ];
+    }),
+  };
+}
+
+/** The history as a workbook: its validations, and the totals that outlast them. */
+export function historyWorkbook(
+  entries: readonly HistoryEntry[],
+  totals: DailyTotals,
+): Promise<Uint8Array> {
+  return workbookFile([validationsSheet(entries), totalsSheet(totals)]);
+}
+
+function keptCell(value: string | number): WorkbookCell {
+  return typeof value === 'number' ? value : cellText(value);
 }
 
 function cellValue(field: HistoryField, value: unknown): WorkbookCell {
