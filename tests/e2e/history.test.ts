@@ -310,7 +310,9 @@ test.describe('a facility whose name a spreadsheet could take for a formula', ()
     ]);
     // The totals of this month on a sheet of their own.
     const totals = workbook.getWorksheet('Totals')?.getRow(2);
-    expect((totals?.getCell(1).value as Date).toISOString().slice(0, 7)).toBe(day.slice(0, 7));
+    const month = totals?.getCell(1).value;
+    expect(month).toBeInstanceOf(Date);
+    expect((month as Date).toISOString().slice(0, 7)).toBe(day.slice(0, 7));
     expect([2, 3, 4, 5, 6, 7, 8].map((column) => totals?.getCell(column).value)).toEqual([
       `'=HYPERLINK("https://example.com", "Harbour")`,
       770,
