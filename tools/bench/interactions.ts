@@ -47,6 +47,10 @@ interface Scenario {
 type TimedPress = (row: string, result: string, press: () => Promise<void>) => Promise<void>;
 
 const DISCOUNT_ROWS = '[data-kind="discountlist"] .x-list-item';
+// A busy desk's day, in the totals of each day of the 13 months.
+const TOTALS_PER_DAY = 50;
+const TOTALS_ROW = `opening Totals, 13 months of ${TOTALS_PER_DAY} validations a day`;
+const LAST_MONTH_ROW = `Totals, last month chosen: a whole month of ${TOTALS_PER_DAY} a day`;
 const MESSAGE_BOX = '[data-kind="messagebox"]';
 
 // Work the app leaves for idle time done, as on a phone in use: the network quiet, then an
@@ -149,6 +153,24 @@ const SCENARIOS = ({ host: facilityHost, reset }: Facility): readonly Scenario[]
       await approved(page);
     },
   },
+  {
+    stored: { unlocked: true, facilities: 1, totalsPerDay: TOTALS_PER_DAY },
+    async run(page, timed) {
+      await toHistory(page);
+      await timed(TOTALS_ROW, '.totals-row', () =>
+        page.getByRole('button', { name: 'Totals' }).tap(),
+      );
+      await settled(page);
+      // A new total in the status line once last month's counts are drawn.
+      await timed(LAST_MONTH_ROW, '.totals-counts:not(:empty)', async () => {
+        await page.evaluate(() => {
+          const counts = document.querySelector('.totals-counts');
+          if (counts) counts.textContent = '';
+        });
+        await onTop(page).getByRole('radio', { name: 'Last month' }).tap();
+      });
+    },
+  },
   ...[10, 1_000].map(
     (size): Scenario => ({
       stored: { unlocked: true, facilities: size },
@@ -179,6 +201,8 @@ const SCENARIOS = ({ host: facilityHost, reset }: Facility): readonly Scenario[]
 // The rows in the order of the table, each interaction's name as printed.
 const ROWS = [
   'History with 1,000 entries',
+  TOTALS_ROW,
+  LAST_MONTH_ROW,
   'export to a workbook, first time',
   'export to a workbook, later',
   'first scan, while the later chunks still load',

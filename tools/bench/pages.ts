@@ -25,6 +25,8 @@ export interface Stored {
   facilities: number;
   /** Validations in the history, ten a day back from the day before the run. */
   history?: number;
+  /** Validations a day in the totals, every day of the 13 months they keep up to today. */
+  totalsPerDay?: number;
   /** Where the facilities' server is, when one is; else an address nothing answers. */
   facilityHost?: { ip: string; port: number };
 }
@@ -102,6 +104,7 @@ function storedState({
   unlocked,
   facilities,
   history = 0,
+  totalsPerDay = 0,
   facilityHost = { ip: '10.0.0.2', port: DEFAULT_PORT },
 }: Stored): Record<string, string> {
   const state: Record<string, string> = {};
@@ -121,7 +124,37 @@ function storedState({
     state.myFacilitiesKey = JSON.stringify({ version: 1, records, nextId: facilities + 1 });
   }
   if (history > 0) state.validationHistory = historyText(history);
+  if (totalsPerDay > 0) state.validationTotals = totalsText(totalsPerDay);
   return state;
+}
+
+// The totals' stored text: each day from the first of the month a year before this one to
+// today, the day's validations spread over two facilities' four validations, some not confirmed
+// or refused.
+function totalsText(perDay: number): string {
+  const today = new Date();
+  const day = (date: Date) =>
+    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  const kinds = [
+    ['Harbour Street Garage', 770, '1 Hour', 101],
+    ['Harbour Street Garage', 770, '2 Hours', 102],
+    ['Quay Car Park', 771, 'Evening', 103],
+    ['Quay Car Park', 771, 'Full Day', 104],
+  ] as const;
+  const days: Record<string, unknown[]> = {};
+  const first = new Date(today.getFullYear(), today.getMonth() - 12, 1);
+  for (
+    let date = first;
+    date <= today;
+    date = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1)
+  ) {
+    const share = Math.floor(perDay / kinds.length);
+    days[day(date)] = kinds.map((kind, index) => {
+      const count = index === 0 ? perDay - share * (kinds.length - 1) : share;
+      return [...kind, count - 2, 1, 1];
+    });
+  }
+  return JSON.stringify({ version: 1, from: day(first), days });
 }
 
 const PER_DAY = 10;
