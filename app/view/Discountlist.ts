@@ -26,7 +26,8 @@ export class Discountlist extends List<Discountmodel> {
 
   constructor(config: DiscountlistConfig = {}) {
     const warning = line('validatedhere', config.validatedHere);
-    for (const label of warning) label.element.setAttribute('role', 'alert');
+    // Heard with the title, where the focus lands as the list opens, before any row.
+    for (const label of warning) label.element.setAttribute('role', 'note');
     super({
       title: t('discounts'),
       cls: 'discountlist',
@@ -38,6 +39,7 @@ export class Discountlist extends List<Discountmodel> {
       pressedDelay: PRESSED_DELAY_MS,
       selectedCls: 'none',
       docked: { top: [...line('discountfacility', config.facility), ...warning] },
+      titleDescription: warning[0],
     });
   }
 }

@@ -87,6 +87,7 @@ export class Login extends FormPanel<LoginEvents> {
     });
     const holdLine = new Component({ name: 'hold', cls: 'x-login-hold', width: CONTROL_WIDTH });
     holdLine.element.setAttribute('role', 'timer');
+    holdLine.element.id = 'unlock-hold';
     holdLine.hide();
     super({
       cls: 'loginScreen',
@@ -160,9 +161,17 @@ export class Login extends FormPanel<LoginEvents> {
       return;
     }
     this.pending = false;
-    if (matched === false && this.hold.recordWrong() > 0) this.countDown();
-    const message = matched === false ? t('errorcode') : CANNOT_CHECK_TEXT;
-    withMessageBox((box) => box.alert('', message, undefined, 'failure'));
+    const held = matched === false ? this.hold.recordWrong() : 0;
+    if (held > 0) this.countDown();
+    withMessageBox((box) => box.alert('', this.refusal(matched, held), undefined, 'failure'));
+  }
+
+  // The wrong code that starts a hold says so, and for how long: the countdown under Unlock is
+  // then read only by those who look for it.
+  private refusal(matched: boolean | undefined, held: number): string {
+    if (matched !== false) return CANNOT_CHECK_TEXT;
+    if (held === 0) return t('errorcode');
+    return `${t('errorcode')} <br>${holdText(Math.ceil(held / SECOND_MS))}`;
   }
 
   // While a hold runs, Unlock stays disabled under a line that counts the seconds down.
@@ -171,6 +180,9 @@ export class Login extends FormPanel<LoginEvents> {
     const left = this.hold.remaining();
     this.renderButton(left);
     this.holdLine.setHidden(left === 0);
+    // While it runs, the countdown says why Unlock cannot be used.
+    if (left === 0) this.button.element.removeAttribute('aria-describedby');
+    else this.button.element.setAttribute('aria-describedby', this.holdLine.element.id);
     if (left === 0) return;
     this.holdLine.element.textContent = holdText(Math.ceil(left / SECOND_MS));
     this.stopCountdown = this.lifetime.later(() => this.countDown(), left % SECOND_MS || SECOND_MS);

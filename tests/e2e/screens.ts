@@ -278,8 +278,7 @@ export const SCREENS: readonly Screen[] = [
       await withHistory(page);
       await validations(page, facility);
     },
-    ready: (page) =>
-      expect(screenOnTop(page).getByRole('alert')).toContainText('Validated here at'),
+    ready: (page) => expect(screenOnTop(page).getByRole('note')).toContainText('Validated here at'),
   },
   {
     name: 'validations-empty',
