@@ -231,7 +231,7 @@ test('adds, edits and deletes a facility from the keyboard, and undoes the delet
   expect(await stored()).toEqual([]);
 
   // The bar offers Undo, the next stop; it brings the facility back, its row focused.
-  const bar = screenOnTop(page).getByRole('status').filter({ hasText: 'Facility deleted' });
+  const bar = screenOnTop(page).getByRole('status').filter({ hasText: 'Harbour East deleted' });
   await page.keyboard.press('Tab');
   await expect(bar.getByRole('button', { name: 'Undo' })).toBeFocused();
   await page.keyboard.press('Enter');
