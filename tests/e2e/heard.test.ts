@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, scanButton, test } from './facilityServer';
-import { heading, screenOnTop, unlock } from './fixtures';
+import { heading, screenOnTop, tabBar, typeInto, unlock } from './fixtures';
 import { holdRequests } from './holdRequests';
 import { type ScreenReader, startScreenReader } from './screenReader';
 
@@ -120,4 +120,18 @@ test('the hold after wrong codes is heard: the alert that starts it, then on Unl
     for (let step = 0; step < 3; step += 1) await window.screenReader?.next();
   });
   await expectHeard(reader, ['button, Unlock, Too many wrong codes. Try again in 28 s., disabled']);
+});
+
+test('a search of the history that finds nothing is told', async ({ page, facility }) => {
+  await page.clock.install();
+  await openHome(page, facility);
+  await scanButton(page).tap();
+  await row(page, '1 Hour').tap();
+  await page.clock.fastForward(5000);
+  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
+  await screenOnTop(page).getByText('History', { exact: true }).tap();
+  await expect(screenOnTop(page).locator('.historyentry')).toHaveCount(1);
+  const reader = await startScreenReader(page);
+  await typeInto(screenOnTop(page), 'Search ticket', '999999');
+  await expectHeard(reader, ['polite: No validations of this ticket']);
 });
