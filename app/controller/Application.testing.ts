@@ -6,7 +6,6 @@ import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetPhoneShell } from '../../platform/phonePlugins.testing';
 import { useBrowser, usePhone } from '../../platform/usePhone.testing';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
-import { loadMessageBox } from '../../toolkit/containers/messageBoxOnDemand';
 import type { NavigationView } from '../../toolkit/containers/NavigationView';
 import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
@@ -20,8 +19,8 @@ import { Facilities } from '../store/Facilities';
 import { Historystore } from '../store/Historystore';
 import type { FacilityEdit } from '../view/FacilityEdit';
 import type { Tabs } from '../view/Tabs';
-import { Application, loadLaterFlows } from './Application';
-import { loadLaterScreens } from './later';
+import { Application } from './Application';
+import { loadLater } from './later';
 
 export type Shell = 'desktop' | 'android' | 'ios';
 
@@ -35,13 +34,13 @@ export interface LaunchOptions {
 let app: Application | undefined;
 
 /**
- * Registers the set-up and tear-down of every test of the file: the later screens, the later
- * flows and the message box loaded once, as the app has them soon after its first screen; empty
+ * Registers the set-up and tear-down of every test of the file: the later chunk loaded once, as
+ * the app has it soon after its first screen; empty
  * storage, a fresh phone shell, the stores and a viewport before each test; the app, message box,
  * viewport and document cleared after, the desktop build's facilities and real timers put back.
  */
 export function useApplication(): void {
-  beforeAll(() => Promise.all([loadLaterScreens(), loadLaterFlows(), loadMessageBox()]));
+  beforeAll(() => loadLater());
   beforeEach(() => {
     localStorage.clear();
     resetPhoneShell();
