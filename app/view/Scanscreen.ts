@@ -5,6 +5,7 @@ import { TabPanel } from '../../toolkit/containers/TabPanel';
 import { Button } from '../../toolkit/controls/Button';
 import { Label } from '../../toolkit/controls/Label';
 import { lookupStore } from '../../toolkit/data/Store';
+import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
 import { scanPicture } from './scanPicture';
 
@@ -20,13 +21,15 @@ const SETTINGS_TAB = 1;
 /**
  * The Home tab's first screen: the scan button, enabled only while a facility is registered, and
  * beneath it either the way to type a ticket number or, while no facility is registered, a hint
- * that leads to the Settings tab. A line under them says when the device has no network.
+ * that leads to the Settings tab, after a line saying so when saved facilities could not be read.
+ * A line under them says when the device has no network.
  */
 export class Scanscreen extends Panel {
   static override readonly kind: string = 'scanscreen';
 
   private readonly scan: Button;
   private readonly hint: Label;
+  private readonly unreadable: Label;
   private readonly typeTicket: Button;
   private readonly offline: Label;
 
@@ -44,6 +47,12 @@ export class Scanscreen extends Panel {
       cls: 'addfacilityback',
       html: ADD_FACILITY_HINT,
       tappable: true,
+    });
+    const unreadable = new Label({
+      name: 'unreadable',
+      cls: 'unreadablenote',
+      html: t('facilitiesunreadable'),
+      hidden: true,
     });
     const typeTicket = new Button({
       name: 'typeticket',
@@ -63,10 +72,11 @@ export class Scanscreen extends Panel {
       title: t('startvalid'),
       cls: 'scanscreen',
       centered: true,
-      items: [scan, typeTicket, hint, offline],
+      items: [scan, typeTicket, unreadable, hint, offline],
     });
     this.scan = scan;
     this.hint = hint;
+    this.unreadable = unreadable;
     this.typeTicket = typeTicket;
     this.offline = offline;
     hint.on('tap', () => showSettingsTab());
@@ -74,9 +84,11 @@ export class Scanscreen extends Panel {
 
   /** Enables the scan button and hides the hint while a facility is registered; else the reverse. */
   refresh(): void {
-    const registered = (lookupStore('Facilities')?.getCount() ?? 0) > 0;
+    const facilities = lookupStore<Facilities>('Facilities');
+    const registered = (facilities?.getCount() ?? 0) > 0;
     this.scan.setDisabled(!registered);
     this.hint.setHidden(registered);
+    this.unreadable.setHidden(registered || !facilities?.hasUnreadable());
     this.typeTicket.setHidden(!registered);
   }
 
