@@ -11,6 +11,7 @@ import type { NavigationView } from '../../toolkit/containers/NavigationView';
 import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
+import { keyBurstReader } from '../../toolkit/core/keyBurstReaderOnDemand';
 import { lookupStore } from '../../toolkit/data/Store';
 import { typeInto } from '../../toolkit/forms/Field.testing';
 import type { List } from '../../toolkit/lists/List';
@@ -36,12 +37,14 @@ let app: Application | undefined;
 
 /**
  * Registers the set-up and tear-down of every test of the file: the later screens, the later
- * flows and the message box loaded once, as the app has them soon after its first screen; empty
+ * flows, the message box and the hardware scanner's reader loaded once, as the app has them soon after its first screen; empty
  * storage, a fresh phone shell, the stores and a viewport before each test; the app, message box,
  * viewport and document cleared after, the desktop build's facilities and real timers put back.
  */
 export function useApplication(): void {
-  beforeAll(() => Promise.all([loadLaterScreens(), loadLaterFlows(), loadMessageBox()]));
+  beforeAll(() =>
+    Promise.all([loadLaterScreens(), loadLaterFlows(), loadMessageBox(), keyBurstReader.load()]),
+  );
   beforeEach(() => {
     localStorage.clear();
     resetPhoneShell();

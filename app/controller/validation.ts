@@ -54,6 +54,19 @@ export class ValidationFlow {
     this.listValidations(() => this.app.qrServices.startProcess());
   }
 
+  /**
+   * Lists the validations of the code a hardware scanner read, as a camera scan of it would. The
+   * list it was read over, if any, gives way to the new ticket's once that is found, and at once
+   * when it is not: the current ticket is no longer that list's.
+   */
+  readScanned(code: string): void {
+    this.listValidations(
+      () => this.app.qrServices.processScanned(code),
+      undefined,
+      () => this.app.lookup('discount', NavigationView)?.pop(),
+    );
+  }
+
   /** Opens the panel in which a ticket number is typed, with what it held when it last closed. */
   typeTicket(): void {
     withLaterScreens(({ Ticketentry }) =>
@@ -123,6 +136,7 @@ export class ValidationFlow {
   private listValidations(
     chain: () => Promise<DiscountItem[] | undefined>,
     panel?: Ticketentry,
+    failed?: () => void,
   ): void {
     const viewport = Viewport.get();
     mask(viewport, t('findingvalidations'));
@@ -132,6 +146,7 @@ export class ValidationFlow {
         return this.showDiscounts(items);
       })
       .catch((reason: unknown) => {
+        failed?.();
         if (panel && !panel.isDestroyed()) {
           this.refuseTyped(panel, typedFailureText(reason, panel.getTicket()));
         } else this.showScanFailure(reason);
@@ -158,9 +173,12 @@ export class ValidationFlow {
     const before = this.app.history.latestValidation(String(qrServices.getTicketId()));
     const facility = displayText(qrServices.getFacility()?.name);
     return withLaterScreens(({ Discountlist }) => {
+      // A list read over another takes its place: the Home tab holds one list at most.
       this.app
         .lookup('discount', NavigationView)
-        ?.push(new Discountlist({ facility, validatedHere: before && validatedHereText(before) }));
+        ?.replaceTop(
+          new Discountlist({ facility, validatedHere: before && validatedHereText(before) }),
+        );
     });
   }
 

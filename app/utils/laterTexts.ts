@@ -50,6 +50,7 @@ addTexts([
   ['ticketnumber', 'Ticket number'],
   ['findvalidations', 'Find validations'],
   ['history', 'History'],
+  ['hardwarescanner', 'Read a hardware scanner on the Home tab'],
   ['searchticket', 'Search ticket'],
   ['nohistory', 'No validations yet'],
   ['nohistorymatch', 'No validations of this ticket'],
