@@ -1,6 +1,5 @@
 // The allowed imports between the project's folders, checked by `npm run lint`.
 // docs/architecture.md describes the layers; this file is what holds them.
-const { readFileSync } = require('node:fs');
 
 // Tests and their helpers may reach past their layer: a screen's test drives the controller.
 const TEST = '\\.(test|testing)\\.ts$';
@@ -23,7 +22,7 @@ const APP_LAYERS = ['values', 'utils', 'domain', 'model', 'store', 'service', 'v
 
 function floorRules(root, floors, pathNot) {
   return floors.slice(0, -1).map((floor, index) => ({
-    name: `${root}-floors`,
+    name: `${root}-${floor}-imports-nothing-above`,
     comment: `${root}/${floor} imports nothing above it: ${floors.slice(index + 1).join(', ')}`,
     severity: 'error',
     from: { path: `^${root}/${floor}/`, pathNot },
@@ -31,14 +30,26 @@ function floorRules(root, floors, pathNot) {
   }));
 }
 
-// The later screens: what their index exports, loaded in a chunk of their own after the first
-// screen. Only the index (and the later screens themselves) import them, and only by type
-// elsewhere; the index comes only through import().
-const LATER_INDEX = 'app/view/laterScreens.ts';
-const laterScreens = [...readFileSync(LATER_INDEX, 'utf8').matchAll(/from '\.\/(\w+)'/g)].map(
-  ([, name]) => name,
-);
-const LATER = `^app/view/(${laterScreens.join('|')})\\.ts$`;
+// What the first screens are made of, by name: the main tabs with the scan screen and its reader
+// of a hardware scanner, the unlock
+// screen, the controller with the start-up flow, and the one way to the later chunk. Every other
+// screen and flow is in the later chunk (app/controller/laterFlows.ts), loaded after the first
+// screen through app/controller/later.ts.
+const FIRST = {
+  view: [
+    'Tabs',
+    'Discountnavigation',
+    'Scanscreen',
+    'scanPicture',
+    'backButton',
+    'hardwareScanner',
+    'Login',
+  ],
+  controller: ['Application', 'FlowContext', 'startup', 'later'],
+};
+const LATER = Object.entries(FIRST)
+  .map(([folder, names]) => `^app/${folder}/(?!(${names.join('|')})\\.ts$)[^/]+\\.ts$`)
+  .join('|');
 
 module.exports = {
   forbidden: [
@@ -59,17 +70,11 @@ module.exports = {
     ...floorRules('toolkit', TOOLKIT_FLOORS, TEST),
     {
       name: 'platform-imports-nothing-of-ours',
-      comment: 'The platform imports nothing of ours; its tests may also use the tools.',
+      comment:
+        'The platform imports nothing of ours; its tests may also use the tools (app-ships-no-tools keeps them out of the rest).',
       severity: 'error',
       from: { path: '^platform/' },
       to: { path: OURS, pathNot: '^(platform|tools)/' },
-    },
-    {
-      name: 'platform-imports-nothing-of-ours',
-      comment: 'The platform imports nothing of ours.',
-      severity: 'error',
-      from: { path: '^platform/', pathNot: TEST },
-      to: { path: '^tools/' },
     },
     {
       name: 'plugin-uses-only-the-toolkit',
@@ -87,6 +92,13 @@ module.exports = {
       to: { path: '^(tools|tests)/' },
     },
     {
+      name: 'tools-use-only-the-domain',
+      comment: "The tools share the app's facts through its domain, and use nothing else of it.",
+      severity: 'error',
+      from: { path: '^tools/', pathNot: TEST },
+      to: { path: '^(app|toolkit|platform|plugin)/|^main\\.ts$', pathNot: '^app/domain/' },
+    },
+    {
       name: 'tools-do-not-import-tests',
       comment: 'The tools stand below the tests: a test may use a tool, never the other way.',
       severity: 'error',
@@ -94,31 +106,14 @@ module.exports = {
       to: { path: '^tests/' },
     },
     {
-      name: 'later-screens-load-later',
+      name: 'later-chunk-loads-later',
       comment:
-        'A later screen is imported only by their index and by other later screens; elsewhere only its type.',
+        'A screen or flow of the later chunk is imported only by others of it; the first screens reach it only through import() (later.ts), or by type.',
       severity: 'error',
-      from: { path: OURS, pathNot: `${TEST}|^app/view/laterScreens\\.ts$|${LATER}` },
-      to: { path: LATER, dependencyTypesNot: ['type-only'] },
-    },
-    {
-      name: 'unlock-screen-loads-on-demand',
-      comment:
-        'The unlock screen comes only through import(), into a chunk of its own: a device is unlocked once.',
-      severity: 'error',
-      from: { path: OURS, pathNot: TEST },
+      from: { path: OURS, pathNot: `${TEST}|${LATER}` },
       to: {
-        path: '^app/view/Login\\.ts$',
-        dependencyTypesNot: ['dynamic-import', 'type-import', 'type-only'],
-      },
-    },
-    {
-      name: 'later-screens-load-later',
-      comment: "The later screens' index comes only through import(), into a chunk of its own.",
-      severity: 'error',
-      from: { path: OURS, pathNot: TEST },
-      to: {
-        path: '^app/view/laterScreens\\.ts$',
+        path: LATER,
+        pathNot: TEST,
         dependencyTypesNot: ['dynamic-import', 'type-import', 'type-only'],
       },
     },

@@ -1,5 +1,5 @@
 import { Application } from './app/controller/Application';
-import { prefetchUnlockScreen, showStartFailure } from './app/controller/startup';
+import { showStartFailure } from './app/controller/startup';
 import { Facilities } from './app/store/Facilities';
 import { I18n } from './app/utils/I18n';
 import { startPlatform } from './platform';
@@ -8,11 +8,9 @@ import { timed } from './toolkit/core/timing';
 
 // The phone's facilities must be in place before anything reads storage; the facility registry
 // exists before the controller, which finds it by name (the stores only later screens use come
-// with them). A new device's unlock screen is asked for before they are made. Each step is
-// measured.
+// with them). Each step is measured.
 async function start(): Promise<void> {
   await timed('platform', startPlatform);
-  prefetchUnlockScreen();
   timed('stores', () => {
     new I18n();
     new Facilities();

@@ -7,9 +7,7 @@ import { compileHints } from './tools/compileHints.js';
 import { contentPolicy } from './tools/contentPolicy.js';
 import { deploymentSettings } from './tools/deploymentSettings.js';
 import type { RequestHandler } from './tools/facilitySimulator/handler';
-import { type FirstScreenBudget, firstLoadBudget } from './tools/firstLoadBudget.js';
-import { laterScreensCheck } from './tools/laterScreensCheck.js';
-import { preloadHelper } from './tools/preloadHelper.js';
+import { firstLoadBudget } from './tools/firstLoadBudget.js';
 
 /**
  * Mounts a facility simulator on the app's own origin, in the dev server and in the preview
@@ -39,27 +37,17 @@ async function developmentSimulator(): Promise<RequestHandler> {
 
 /**
  * What a start may fetch before its first screen, in gzip bytes (docs/architecture.md, "The first
- * load"): the main tabs 20 KB, and the unlock screen, which a device shows once, a little above
- * what it takes now. The goal is 20 KB for each.
+ * load"): an alarm, set a quarter above what it takes, not a goal.
  */
-const FIRST_LOADS: FirstScreenBudget[] = [
-  { name: 'the main tabs', limitBytes: 20 * 1024 },
-  {
-    name: 'the unlock screen',
-    limitBytes: 25 * 1024,
-    chunkOf: fileURLToPath(new URL('./app/view/Login.ts', import.meta.url)),
-  },
-];
+const FIRST_LOAD_BYTES = 34 * 1024;
 
 export default defineConfig(({ command }) => ({
   plugins: [
     deploymentSettings(),
     codeUpdates(),
-    preloadHelper(),
     contentPolicy(),
-    laterScreensCheck(fileURLToPath(new URL('./app/view/laterScreens.ts', import.meta.url))),
-    compileHints(FIRST_LOADS),
-    firstLoadBudget(FIRST_LOADS),
+    compileHints(),
+    firstLoadBudget(FIRST_LOAD_BYTES),
     // Only the servers carry a facility; a bundle carries none.
     command === 'serve' && [basicSsl(), facilitySimulator()],
   ],

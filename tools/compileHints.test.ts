@@ -36,21 +36,14 @@ function sourceOf(sourceMap: string, code: string, offset: number) {
 }
 
 describe('compileHints', () => {
-  it('opens each first load’s scripts with the hint, and leaves later ones lazy', async () => {
-    const bundle = await app.build([compileHints([{}, { chunkOf: app.screen }])]);
+  it('opens the first load’s scripts with the hint, and leaves the later ones lazy', async () => {
+    const bundle = await app.build([compileHints()]);
     expect(chunkNamed(bundle, 'index').code.startsWith(COMPILE_HINT)).toBe(true);
-    expect(chunkNamed(bundle, 'Screen').code.startsWith(COMPILE_HINT)).toBe(true);
     expect(chunkNamed(bundle, 'Later').code).not.toContain(COMPILE_HINT.trim());
   });
 
-  it('hints only the entry when no first screen has a chunk of its own', async () => {
-    const bundle = await app.build([compileHints([{}])]);
-    expect(chunkNamed(bundle, 'index').code.startsWith(COMPILE_HINT)).toBe(true);
-    expect(chunkNamed(bundle, 'Screen').code).not.toContain(COMPILE_HINT.trim());
-  });
-
   it('keeps the source map true to the code moved down a line', async () => {
-    const bundle = await app.build([compileHints([{}])]);
+    const bundle = await app.build([compileHints()]);
     const entry = chunkNamed(bundle, 'index');
     const at = { source: 'main.ts', line: 2 };
     expect(sourcesOf(bundle, entry, entry.code.indexOf('console.log'))).toEqual([at, at]);

@@ -1,16 +1,16 @@
 import type { Plugin } from 'vite';
-import { type FirstScreenBudget, firstLoad } from './firstLoadBudget.js';
+import { firstLoad } from './firstLoadBudget.js';
 
 /** V8's magic comment: compile every function of the file eagerly, off the main thread. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Marks the scripts of each first load with V8's compile hint. They run at once, so compiling
+ * Marks the scripts of the first load with V8's compile hint. They run at once, so compiling
  * them while they stream in spares the main thread the lazy compile of each function at its
  * first call (docs/benchmark.md). Later chunks stay lazy: most of their functions wait for a
  * tap, or never run. An engine without the hint reads a comment.
  */
-export function compileHints(screens: readonly Pick<FirstScreenBudget, 'chunkOf'>[]): Plugin {
+export function compileHints(): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
@@ -19,10 +19,7 @@ export function compileHints(screens: readonly Pick<FirstScreenBudget, 'chunkOf'
       // After Vite's own additions to the head of the entry, so that the hint is the first line.
       order: 'post',
       handler(_options, bundle) {
-        const scripts = new Set(
-          screens.flatMap((screen) => firstLoad(bundle, screen.chunkOf).files),
-        );
-        for (const name of scripts) {
+        for (const name of firstLoad(bundle).files) {
           const chunk = bundle[name];
           if (chunk?.type !== 'chunk') continue;
           chunk.code = COMPILE_HINT + chunk.code;

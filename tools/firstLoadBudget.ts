@@ -1,32 +1,21 @@
-import { relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
-/** A first screen and the most its first load may fetch. */
-export interface FirstScreenBudget {
-  /** What the message calls it. */
-  name: string;
-  /** Gzip bytes of HTML, JS and CSS. */
-  limitBytes: number;
-  /** The module whose chunk the start fetches for this screen besides the entry's, if any. */
-  chunkOf?: string;
-}
-
-/** What one first screen's load fetches: the files and their gzip bytes. */
+/** What a first load fetches: the files and their gzip bytes. */
 export interface FirstLoad {
   files: string[];
   bytes: number;
 }
 
 /**
- * Fails the build when a first screen's load, the start page with the entry chunk, the chunks it
- * imports, their stylesheets and the first screen's own chunk if it has one, is over its budget,
- * in gzip bytes as a server or the benchmark sends them. Prints each load's size either way.
+ * Fails the build when the first load, the start page with the entry chunk, the chunks it imports
+ * and their stylesheets, is over its budget in gzip bytes as a server or the benchmark sends them:
+ * an alarm for a change that adds to every start unnoticed. Prints the load's size either way.
  */
-export function firstLoadBudget(screens: readonly FirstScreenBudget[]): Plugin {
+export function firstLoadBudget(limitBytes: number): Plugin {
   return {
     name: 'first-load-budget',
     apply: 'build',
@@ -35,17 +24,14 @@ export function firstLoadBudget(screens: readonly FirstScreenBudget[]): Plugin {
       // Last, so that it weighs the files as they are written.
       order: 'post',
       handler(_options, bundle) {
-        const over: string[] = [];
-        for (const screen of screens) {
-          const load = firstLoad(bundle, screen.chunkOf);
-          const line = `${screen.name}: ${kb(load.bytes)} of ${kb(screen.limitBytes)} (${load.files.join(', ')})`;
-          this.info(`First load of ${line}`);
-          if (load.bytes > screen.limitBytes) over.push(line);
-        }
-        if (over.length === 0) return;
+        const load = firstLoad(bundle);
+        const line = `${kb(load.bytes)} of ${kb(limitBytes)} (${load.files.join(', ')})`;
+        this.info(`First load: ${line}`);
+        if (load.bytes <= limitBytes) return;
         const message =
-          `The first load is over its budget: ${over.join('; ')}. Move what the first screen does ` +
-          'not need behind it (docs/architecture.md, "The first load").';
+          `The first load is over its budget: ${line}. Move what no first screen needs into the ` +
+          'later chunk (docs/architecture.md, "The first load"), or raise the budget if the ' +
+          'first screens need it.';
         // Said here too: the plugins that run after a failed build may fail in turn, and their
         // error is the one the build reports.
         console.error(message);
@@ -56,16 +42,10 @@ export function firstLoadBudget(screens: readonly FirstScreenBudget[]): Plugin {
 }
 
 /** What a start fetches before the first screen: see `firstLoadBudget`. */
-export function firstLoad(bundle: OutputBundle, chunkOf?: string): FirstLoad {
-  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-  const roots = chunks.filter((chunk) => chunk.isEntry);
-  if (chunkOf !== undefined) {
-    const own = chunks.find((chunk) => chunk.facadeModuleId === chunkOf);
-    if (!own) throw new Error(`No chunk comes of ${relative(process.cwd(), chunkOf)}.`);
-    roots.push(own);
-  }
+export function firstLoad(bundle: OutputBundle): FirstLoad {
+  const entries = Object.values(bundle).filter((file) => file.type === 'chunk' && file.isEntry);
   const names = new Set<string>(['index.html']);
-  for (const chunk of withStaticImports(roots, bundle)) {
+  for (const chunk of withStaticImports(entries as OutputChunk[], bundle)) {
     names.add(chunk.fileName);
     for (const css of chunk.viteMetadata?.importedCss ?? []) names.add(css);
   }

@@ -4,12 +4,10 @@ import { join } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
 
 /**
- * An app of a start page, an entry with its stylesheet, a first screen of its own with its own
- * stylesheet that the entry loads on demand, and a later part that no first load fetches, in a folder of its own.
+ * An app of a start page, an entry with its stylesheet, and a later part with a stylesheet of its
+ * own that the entry loads on demand and no first load fetches, in a folder of its own.
  */
 export interface TinyApp {
-  /** The first screen's module, as a first load names it. */
-  screen: string;
   /** Builds it in memory with the plugins given, with source maps. */
   build(plugins: Plugin[]): Promise<Rolldown.OutputBundle>;
   remove(): void;
@@ -17,7 +15,6 @@ export interface TinyApp {
 
 export function tinyApp(): TinyApp {
   const root = mkdtempSync(join(tmpdir(), 'first-load-'));
-  const screen = join(root, 'Screen.ts');
   writeFileSync(
     join(root, 'index.html'),
     '<!doctype html><script type="module" src="/main.ts"></script>',
@@ -25,16 +22,14 @@ export function tinyApp(): TinyApp {
   writeFileSync(join(root, 'main.css'), `body { color: red; }\n`);
   writeFileSync(
     join(root, 'main.ts'),
-    "import './main.css';\nimport('./Screen').then(console.log);\nimport('./Later').then(console.log);\n",
+    "import './main.css';\nconsole.log('started');\nimport('./Later').then(console.log);\n",
   );
-  writeFileSync(join(root, 'Screen.css'), `.screen { color: blue; }\n`);
+  writeFileSync(join(root, 'Later.css'), `.later { color: blue; }\n`);
   writeFileSync(
-    screen,
-    `import './Screen.css';\nexport const Screen = '${'unlock '.repeat(40)}';\n`,
+    join(root, 'Later.ts'),
+    `import './Later.css';\nexport const Later = '${'later '.repeat(4000)}';\n`,
   );
-  writeFileSync(join(root, 'Later.ts'), `export const Later = '${'later '.repeat(4000)}';\n`);
   return {
-    screen,
     async build(plugins) {
       const output = (await build({
         root,

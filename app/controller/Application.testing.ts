@@ -6,12 +6,10 @@ import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetPhoneShell } from '../../platform/phonePlugins.testing';
 import { useBrowser, usePhone } from '../../platform/usePhone.testing';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
-import { loadMessageBox } from '../../toolkit/containers/messageBoxOnDemand';
 import type { NavigationView } from '../../toolkit/containers/NavigationView';
 import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
-import { keyBurstReader } from '../../toolkit/core/keyBurstReaderOnDemand';
 import { lookupStore } from '../../toolkit/data/Store';
 import { typeInto } from '../../toolkit/forms/Field.testing';
 import type { List } from '../../toolkit/lists/List';
@@ -21,8 +19,8 @@ import { Facilities } from '../store/Facilities';
 import { Historystore } from '../store/Historystore';
 import type { FacilityEdit } from '../view/FacilityEdit';
 import type { Tabs } from '../view/Tabs';
-import { Application, loadLaterFlows } from './Application';
-import { loadLaterScreens } from './later';
+import { Application } from './Application';
+import { loadLater } from './later';
 
 export type Shell = 'desktop' | 'android' | 'ios';
 
@@ -36,15 +34,13 @@ export interface LaunchOptions {
 let app: Application | undefined;
 
 /**
- * Registers the set-up and tear-down of every test of the file: the later screens, the later
- * flows, the message box and the hardware scanner's reader loaded once, as the app has them soon after its first screen; empty
+ * Registers the set-up and tear-down of every test of the file: the later chunk loaded once, as
+ * the app has it soon after its first screen; empty
  * storage, a fresh phone shell, the stores and a viewport before each test; the app, message box,
  * viewport and document cleared after, the desktop build's facilities and real timers put back.
  */
 export function useApplication(): void {
-  beforeAll(() =>
-    Promise.all([loadLaterScreens(), loadLaterFlows(), loadMessageBox(), keyBurstReader.load()]),
-  );
+  beforeAll(() => loadLater());
   beforeEach(() => {
     localStorage.clear();
     resetPhoneShell();

@@ -2,20 +2,19 @@ import type { NavigationView } from '../../toolkit/containers/NavigationView';
 import { Controller, type Wiring } from '../../toolkit/controller/Controller';
 import type { Button } from '../../toolkit/controls/Button';
 import type { Component } from '../../toolkit/core/Component';
-import { loadOnce } from '../../toolkit/core/loadOnce';
 import type { Store } from '../../toolkit/data/Store';
 import { lookupStore } from '../../toolkit/data/Store';
 import type { List } from '../../toolkit/lists/List';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { Facility } from '../model/Facility';
-import type { qrServices } from '../service/qrServices';
+import { qrServices } from '../service/qrServices';
 import type { Facilities } from '../store/Facilities';
 import type { Discountlist } from '../view/Discountlist';
 import type { FacilityEdit } from '../view/FacilityEdit';
 import { SETTINGS_TAB_NAME, type Tabs } from '../view/Tabs';
 import type { Ticketentry } from '../view/Ticketentry';
 import type { ControllerContext } from './FlowContext';
-import { withLoaded } from './later';
+import { laterLoaded, loadLater, withLater } from './later';
 import type { Flows } from './laterFlows';
 import { goBack, StartupFlow } from './startup';
 
@@ -61,24 +60,19 @@ const WIRING: readonly Wiring<Application>[] = [
   { source: 'setuplist button[itemId=registersetup]', event: 'tap', handler: 'onRegisterSetup' },
 ];
 
-const laterFlows = loadOnce(() => import('./laterFlows'));
-
-/** Loads the controller's later flows, once; a failed load is tried again at the next call. */
-export function loadLaterFlows(): Promise<unknown> {
-  return laterFlows.load();
-}
-
 /**
  * The one controller: its wiring table joins the screens' events to its handlers, and each
  * handler hands the event to the flow it belongs to: start-up (startup.ts), validation
  * (validation.ts), the Settings tab and its facilities (facilities.ts), the facilities' setup
- * codes (setupCodes.ts), the history (history.ts). All but start-up come in a chunk of their own
+ * codes (setupCodes.ts), the history (history.ts). All but start-up come in the later chunk
  * after the first screen (laterFlows.ts); an event that comes before them waits for them.
  */
 export class Application extends Controller<Application> {
   static override readonly kind: string = 'application';
 
   readonly facilities: Facilities;
+  /** The one validation service; it keeps the current ticket and facility from scan to apply. */
+  readonly qrServices = new qrServices();
   private readonly context: ControllerContext;
   private readonly startupFlow: StartupFlow;
   private flows: Flows | undefined;
@@ -88,22 +82,13 @@ export class Application extends Controller<Application> {
     this.facilities = storeNamed<Facilities>('Facilities');
     this.context = {
       facilities: this.facilities,
+      qrServices: this.qrServices,
       lifetime: this.lifetime,
       lookup: this.lookup.bind(this),
     };
     this.startupFlow = new StartupFlow(this.context, () => this.loadFlows());
     // Loaded before this controller was made, they are made with it.
-    const loaded = laterFlows.loaded();
-    if (loaded) this.flows = loaded.makeFlows(this.context);
-  }
-
-  /**
-   * The one validation service; it keeps the current ticket and facility from scan to apply. It
-   * comes with the later flows.
-   */
-  get qrServices(): qrServices {
-    if (!this.flows) throw new Error('The validation service comes with the later flows.');
-    return this.flows.qrServices;
+    this.flows = laterLoaded()?.makeFlows(this.context);
   }
 
   // Start-up and the back key
@@ -171,7 +156,7 @@ export class Application extends Controller<Application> {
    * first screen, comes before the flows, which then hold nothing to forget.
    */
   onScanscreenPainted(): void {
-    this.withMadeFlows((flows) => flows.validation.scanScreenShown());
+    this.flows?.validation.scanScreenShown();
   }
 
   /** Applies the tapped validation to the scanned ticket; either way the scan screen follows. */
@@ -272,21 +257,16 @@ export class Application extends Controller<Application> {
 
   // Loaded in idle time after the first screen; a failed load is tried again at the next event.
   private loadFlows(): void {
-    loadLaterFlows().then(
+    loadLater().then(
       () => this.withFlows(() => {}),
-      (error: unknown) => console.error('The later flows did not load', error),
+      (error: unknown) => console.error('The later chunk did not load', error),
     );
-  }
-
-  // Runs the step with this controller's flows if they have come, and else not at all.
-  private withMadeFlows(step: (flows: Flows) => void): void {
-    if (laterFlows.loaded()) this.withFlows(step);
   }
 
   // Runs the step with this controller's flows, made when they have first come; none runs on a
   // controller that has been destroyed meanwhile.
   private withFlows(step: (flows: Flows) => void): void {
-    withLoaded(laterFlows, (loaded) => {
+    void withLater((loaded) => {
       if (this.isDestroyed()) return;
       this.flows ??= loaded.makeFlows(this.context);
       step(this.flows);

@@ -19,13 +19,16 @@ import type { Button } from '../../toolkit/controls/Button';
 import { typeKeys } from '../../toolkit/core/KeyBurstReader.testing';
 import { lookupStore } from '../../toolkit/data/Store';
 import type { Fault } from '../../tools/facilitySimulator/faults';
+import { sentDay, totalsOf } from '../domain/dailyTotals';
 import { SETUP_PREFIX } from '../domain/setupCode';
 import { SAMPLE_TICKET as SAMPLE } from '../domain/ticketCode';
+import type { Historymodel } from '../model/Historymodel';
 import { useSimulators } from '../service/facilitySimulator.testing';
 import type { Answer, DiscountItem } from '../service/norvRestServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import type { Discountstore } from '../store/Discountstore';
 import type { Historystore } from '../store/Historystore';
+import { Totalsstore } from '../store/Totalsstore';
 import type { Discountlist } from '../view/Discountlist';
 import type { Tabs } from '../view/Tabs';
 import type { Ticketentry } from '../view/Ticketentry';
@@ -328,9 +331,22 @@ describe('the validation flow, against facilities', () => {
         validationid: 102,
       };
       expect(entries()).toEqual([{ ...sent, outcome: 'Not confirmed', reason: '' }]);
+      expect(storedCounts()).toEqual({ approved: 0, notconfirmed: 1, refused: 0 });
       await vi.waitFor(() => expect(masked()).toBe(false));
       expect(entries()).toEqual([{ ...sent, outcome, reason }]);
+      expect(storedCounts()).toEqual({
+        approved: outcome === 'Approved' ? 1 : 0,
+        notconfirmed: 0,
+        refused: outcome === 'Refused' ? 1 : 0,
+      });
     });
+
+    // The totals as the next start reads them, on the day the first entry was sent.
+    function storedCounts() {
+      const day = sentDay(history.getAt(0) as Historymodel) as string;
+      const stored = new Totalsstore({ history: () => ({ entries: [], cut: false }) });
+      return totalsOf(stored.counts(), { first: day, last: day }).total;
+    }
 
     it('leaves a validation whose answer timed out not confirmed', async () => {
       await scanned();
@@ -361,6 +377,20 @@ describe('the validation flow, against facilities', () => {
       {
         name: 'an answer that cannot be read',
         fault: { status: 204 },
+        title: 'Validation not confirmed',
+        outcome: 'Not confirmed',
+        reason: '',
+      },
+      {
+        name: 'a 303 See Other',
+        fault: { redirect: 'https://127.0.0.1:1', status: 303 },
+        title: 'Validation not confirmed',
+        outcome: 'Not confirmed',
+        reason: '',
+      },
+      {
+        name: "the facility's success code under a 400",
+        fault: { status: 400, code: 1 },
         title: 'Validation not confirmed',
         outcome: 'Not confirmed',
         reason: '',
@@ -420,6 +450,66 @@ describe('the validation flow, against facilities', () => {
       await scanned();
       expect(warning()).toBe(`Validated here at ${clock(1)}: Evening`);
     });
+
+    // The history write, its listeners and the message box all come after the facility's yes.
+    it('keeps an approval approved when telling it throws, logging the fault', async () => {
+      await scanned();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      history.on('update', () => {
+        throw new Error('listener broke');
+      });
+      const show = vi.spyOn(MessageBox, 'show').mockImplementation(() => {
+        throw new Error('box broke');
+      });
+      const alert = vi.spyOn(MessageBox, 'alert');
+      tapRow(list(), 1);
+      await vi.waitFor(() => expect(masked()).toBe(false));
+      await vi.waitFor(() => expect(show).toHaveBeenCalled());
+      show.mockRestore();
+      expect(alert).not.toHaveBeenCalled();
+      expect(history.getAt(0)?.get('outcome')).toBe('Approved');
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('listener broke'));
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('box broke'));
+    });
+
+    // A fault's own words are for the log; the user reads what happened in plain words.
+    // A validation that met one may have been sent all the same.
+    it.each([
+      {
+        name: 'a scan',
+        step: 'GetDiscountList',
+        title: 'Validation failed',
+        message: 'Something went wrong in the app. Please try again.',
+      },
+      {
+        name: 'a validation',
+        step: 'AddValidation',
+        title: 'Validation not confirmed',
+        message:
+          'Something went wrong in the app while the validation was sent. The validation may have been applied: check the ticket before trying again.',
+      },
+    ])(
+      "shows no exception's text at $name that meets a fault",
+      async ({ step, title, message }) => {
+        const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+        const post = platform.http.post.bind(platform.http);
+        vi.spyOn(platform.http, 'post').mockImplementation(async (request) => {
+          if (request.url.endsWith(step))
+            throw new TypeError("Cannot read properties of undefined (reading 'x')");
+          return post(request);
+        });
+        tapScan();
+        if (step === 'AddValidation') {
+          await vi.waitFor(() => expect(masked()).toBe(false));
+          tapRow(list(), 0);
+        }
+        await vi.waitFor(() => expect(messageBox()).toBeDefined(), { timeout: 2000 });
+        expect(messageBox()).toMatchObject({ title, message });
+        expect(log).toHaveBeenCalledWith(
+          expect.stringContaining('Cannot read properties of undefined'),
+        );
+      },
+    );
 
     it('lets a validation through when storage refuses the history', async () => {
       await scanned();
@@ -775,6 +865,36 @@ describe('a list with an entry that is no validation, and ids that are not numbe
       expect((await simulator.state()).applied).toMatchObject([{ QR: SAMPLE, discountId: sent }]);
     },
   );
+});
+
+describe('a facility that offers 50,000 validations', () => {
+  const COUNT = 50_000;
+  const [simulator] = useSimulators({
+    data: {
+      validations: Array.from({ length: COUNT }, (_, index) => ({
+        discountId: index + 1,
+        discountName: `Validation ${index + 1}`,
+      })),
+    },
+  });
+
+  beforeEach(async () => {
+    registerFacility(simulator.port);
+    app = launchUnlocked();
+    await app.qrServices.register('127.0.0.1', simulator.port, 770);
+  });
+
+  it('lists them all, drawing only the rows in view, and applies the last', async () => {
+    tapScan();
+    await vi.waitFor(() => expect(masked()).toBe(false));
+    expect(messageBox()).toBeUndefined();
+    expect(discounts.getCount()).toBe(COUNT);
+    expect(rows().length).toBeLessThan(100);
+    list().focusItem(COUNT - 1);
+    tapRow(list(), COUNT - 1);
+    await vi.waitFor(() => expect(messageBox()?.title).toBe('Validation approved'));
+    expect(messageBox()?.message).toBe(`Validation ${COUNT}`);
+  });
 });
 
 describe('a scan on a phone', () => {

@@ -11,14 +11,17 @@ import type { Component } from '../../toolkit/core/Component';
 import { focusedElement, focusLanding } from '../../toolkit/core/focus';
 import { log } from '../../toolkit/core/log';
 import type { RecordData } from '../../toolkit/data/Model';
-import { reasonText } from '../../toolkit/markup/text';
 import { DEFAULT_PORT } from '../domain/facilityHost';
 import { Facility, isDuplicateOf } from '../model/Facility';
 import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
-import type { FacilityEdit } from '../view/FacilityEdit';
+import { reasonForUser } from '../utils/reasonForUser';
+import { Facilitieslist } from '../view/Facilitieslist';
+import { FacilityEdit } from '../view/FacilityEdit';
+import { General } from '../view/General';
+import { History } from '../view/History';
+import { Settingsnavigation } from '../view/Settingsnavigation';
 import type { FlowContext } from './FlowContext';
-import { type LaterScreens, laterScreens, withLaterScreens } from './later';
 
 // How long a bar button fades in or out, except on Android, where it changes at once.
 const BAR_BUTTON_FADE_MS = 200;
@@ -43,19 +46,13 @@ export class FacilitiesFlow {
     );
   }
 
-  /**
-   * Fills the Settings tab, at its first visit, with its navigation view and menu; a visit before
-   * the later screens have come waits for them.
-   */
+  /** Fills the Settings tab, at its first visit, with its navigation view and menu. */
   tabShown(item: Component): void {
     const tab = this.app.lookup('settingsTab', Container);
-    if (item !== tab || tab.getItems().length > 0) return;
-    withLaterScreens(({ Settingsnavigation }) => {
-      if (tab.isDestroyed() || tab.getItems().length > 0) return;
-      tab.add(new Settingsnavigation());
-      // A focus that the empty tab could not take lands on its title once it has one.
-      if (!focusedElement() && tab.isPainted()) focusLanding(tab.element);
-    });
+    if (item !== tab || tab.isDestroyed() || tab.getItems().length > 0) return;
+    tab.add(new Settingsnavigation());
+    // A focus that the empty tab could not take lands on its title once it has one.
+    if (!focusedElement() && tab.isPainted()) focusLanding(tab.element);
   }
 
   /**
@@ -63,18 +60,16 @@ export class FacilitiesFlow {
    * is already on top.
    */
   selectPage(index: number): void {
-    withLaterScreens((screens) => {
-      const main = this.app.lookup('main', NavigationView);
-      if (!main) return;
-      const view = settingsPage(screens, index);
-      const active = main.getActiveItem();
-      log(String(active?.kind));
-      if (active?.kind === view.kind) {
-        view.destroy();
-        return;
-      }
-      main.push(view);
-    });
+    const main = this.app.lookup('main', NavigationView);
+    if (!main) return;
+    const view = settingsPage(index);
+    const active = main.getActiveItem();
+    log(String(active?.kind));
+    if (active?.kind === view.kind) {
+      view.destroy();
+      return;
+    }
+    main.push(view);
   }
 
   /** Shows the bar button of a page pushed on the settings, or hides it once the page is popped. */
@@ -95,29 +90,25 @@ export class FacilitiesFlow {
   /** Opens a new, empty facility form for a facility to add; gives it to `then` once open. */
   addFacility(then?: (form: FacilityEdit) => void): void {
     log('Button Click');
-    withLaterScreens(({ FacilityEdit }) => {
-      const form = new FacilityEdit();
-      form.getField('sitecode')?.enable();
-      form.getButton().setText(t('register'));
-      form.showSetupButtons('add', hasCamera());
-      form.reset();
-      Viewport.get().add(form);
-      then?.(form);
-    });
+    const form = new FacilityEdit();
+    form.getField('sitecode')?.enable();
+    form.getButton().setText(t('register'));
+    form.showSetupButtons('add', hasCamera());
+    form.reset();
+    Viewport.get().add(form);
+    then?.(form);
   }
 
   /** Opens the facility form, the open one if any, on a listed facility to update. */
   selectFacility(record: Facility): void {
     log('Selected an Facility from the list');
-    withLaterScreens(({ FacilityEdit }) => {
-      const form = query('facilityedit', FacilityEdit) ?? new FacilityEdit();
-      form.getField('sitecode')?.disable();
-      form.getButton().setText(t('updatebtn'));
-      form.getButton().enable();
-      form.showSetupButtons('update', hasCamera());
-      form.setRecord(record);
-      Viewport.get().add(form);
-    });
+    const form = query('facilityedit', FacilityEdit) ?? new FacilityEdit();
+    form.getField('sitecode')?.disable();
+    form.getButton().setText(t('updatebtn'));
+    form.getButton().enable();
+    form.showSetupButtons('update', hasCamera());
+    form.setRecord(record);
+    Viewport.get().add(form);
   }
 
   /**
@@ -126,9 +117,7 @@ export class FacilitiesFlow {
    * its outcome applied.
    */
   saveFacility(button: Button): void {
-    // A form exists only once the later screens have loaded.
-    const FacilityForm = laterScreens()?.FacilityEdit;
-    const form = FacilityForm && parentOf(button, FacilityForm);
+    const form = parentOf(button, FacilityEdit);
     if (!form?.canRefresh()) return;
     log('Button Click for Save');
     const record = form.getRecord() as Facility | undefined;
@@ -140,7 +129,7 @@ export class FacilitiesFlow {
       .catch((reason: unknown) => {
         platform.haptics.failure();
         // A refusal without a reason still says what happened.
-        const message = reasonText(reason) || t('registernoreason');
+        const message = reasonForUser(reason) || t('registernoreason');
         MessageBox.alert(t('registerfacilityalert'), message, undefined, 'failure');
       });
     void always(registered, () => {
@@ -167,10 +156,10 @@ function hasCamera(): boolean {
 }
 
 /** The page the settings menu leads to from a row. */
-function settingsPage(screens: LaterScreens, index: number): Component {
-  if (index === 0) return new screens.Facilitieslist();
-  if (index === 1) return new screens.General();
-  return new screens.History();
+function settingsPage(index: number): Component {
+  if (index === 0) return new Facilitieslist();
+  if (index === 1) return new General();
+  return new History();
 }
 
 /** What became of a registered facility in the registry. */

@@ -2,11 +2,12 @@ import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { log } from '../../toolkit/core/log';
 import { markupText } from '../../toolkit/markup/markup';
 import { reasonText } from '../../toolkit/markup/text';
-import { APPROVED, REFUSED } from '../domain/historyEntry';
+import { APPROVED, NOT_CONFIRMED, type Outcome, REFUSED } from '../domain/historyEntry';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { Historymodel } from '../model/Historymodel';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { t } from '../utils/I18n';
+import { reasonForUser } from '../utils/reasonForUser';
 import type { FlowContext } from './FlowContext';
 
 /**
@@ -32,24 +33,33 @@ export class HistoryFlow {
    */
   recordSent(record: Discountmodel, ticket: string): Historymodel {
     const facility = this.app.qrServices.getFacility();
-    return this.app.history.record({
+    const entry = this.app.history.record({
       facility: facility?.name,
       sitecode: facility?.sitecode,
       ticket,
       validation: record.get('name'),
       validationid: record.get('idx'),
     });
+    this.app.totals.record(entry, NOT_CONFIRMED);
+    return entry;
   }
 
   /** The server applied it. */
   approved(entry: Historymodel): void {
-    this.app.history.settle(entry, APPROVED);
+    this.settle(entry, APPROVED);
   }
 
   /** Refused, with the reason's words; one that may have been applied stays not confirmed. */
   failed(entry: Historymodel, reason: unknown): void {
     if (reason instanceof ValidationNotConfirmed) return;
-    this.app.history.settle(entry, REFUSED, plainText(reasonText(reason)));
+    this.settle(entry, REFUSED, plainText(reasonForUser(reason)));
+  }
+
+  // The entry and its count in the totals, which move from the outcome the entry had.
+  private settle(entry: Historymodel, outcome: Outcome, reason?: string): void {
+    const before = entry.get('outcome') as Outcome;
+    this.app.history.settle(entry, outcome, reason);
+    this.app.totals.settle(entry, before, outcome);
   }
 
   /**

@@ -3,14 +3,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 // Each test loads these afresh; their first transform, slow on a loaded machine, is done once
 // here, outside the tests' time.
 beforeAll(async () => {
-  await Promise.all([
-    import('../view/laterScreens'),
-    import('./laterFlows'),
-    import('./Application'),
-  ]);
+  await Promise.all([import('./laterFlows'), import('./Application')]);
 }, 60_000);
 
-// A loader of its own, whose screens have not been loaded yet, in a viewport of its own.
+// A loader of its own, whose chunk has not been loaded yet, in a viewport of its own.
 async function freshLoader() {
   vi.resetModules();
   const loader = await import('./later');
@@ -21,52 +17,49 @@ async function freshLoader() {
 }
 
 afterEach(async () => {
-  vi.doUnmock('../view/laterScreens');
   vi.doUnmock('./laterFlows');
   const { Viewport } = await import('../../toolkit/containers/Viewport');
   Viewport.current()?.destroy();
   document.body.replaceChildren();
 });
 
-describe('withLaterScreens', () => {
-  it('runs a step once the screens have come, and at once after that', async () => {
-    const { withLaterScreens, loadLaterScreens } = await freshLoader();
+describe('withLater', () => {
+  it('runs a step once the chunk has come, and at once after that', async () => {
+    const { withLater, loadLater } = await freshLoader();
     const steps: string[] = [];
-    withLaterScreens((screens) => steps.push(`first ${typeof screens.FacilityEdit}`));
+    withLater((later) => steps.push(`first ${typeof later.makeFlows}`));
     expect(steps).toEqual([]);
-    await loadLaterScreens();
+    await loadLater();
     await vi.waitFor(() => expect(steps).toEqual(['first function']));
-    withLaterScreens(() => steps.push('second'));
+    withLater(() => steps.push('second'));
     expect(steps).toEqual(['first function', 'second']);
   });
 
-  it('says so when the screens cannot be loaded, and tries again at the next tap', async () => {
-    vi.doMock('../view/laterScreens', () => {
+  it('says so when the chunk cannot be loaded, and tries again at the next tap', async () => {
+    vi.doMock('./laterFlows', () => {
       throw new Error('offline');
     });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { withLaterScreens, loadLaterScreens, NOT_LOADED_TEXT, MessageBox } = await freshLoader();
+    const { withLater, loadLater, NOT_LOADED_TEXT, MessageBox } = await freshLoader();
     const step = vi.fn();
-    await withLaterScreens(step);
+    await withLater(step);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^A screen did not load: /));
-    // The message box itself comes in a chunk of its own.
-    await vi.waitFor(() =>
-      expect(MessageBox.visible()?.element.textContent).toContain(NOT_LOADED_TEXT),
-    );
+    expect(MessageBox.visible()?.element.textContent).toContain(NOT_LOADED_TEXT);
     expect(step).not.toHaveBeenCalled();
-    vi.doUnmock('../view/laterScreens');
-    await expect(loadLaterScreens()).resolves.toHaveProperty('FacilityEdit');
+    vi.doUnmock('./laterFlows');
+    await expect(loadLater()).resolves.toHaveProperty('makeFlows');
+    log.mockRestore();
   });
 });
 
-// The app on fresh modules, unlocked with one facility registered, one of its later parts held
-// back until the test lets it come, or failing to load.
-async function launchWithLater(part: '../view/laterScreens' | './laterFlows', load: Load) {
+// The app on fresh modules, unlocked with one facility registered, its later chunk held back
+// until the test lets it come, or failing to load.
+async function launchWithLater(load: Load) {
   let release = () => {};
   const held = new Promise<void>((done) => {
     release = done;
   });
-  vi.doMock(part, async (importOriginal) => {
+  vi.doMock('./laterFlows', async (importOriginal) => {
     if (load === 'failing') throw new Error('offline');
     await held;
     return importOriginal();
@@ -95,11 +88,8 @@ async function launchWithLater(part: '../view/laterScreens' | './laterFlows', lo
   const closeBox = () => MessageBox.visible()?.element.querySelector('button')?.click();
   const { Viewport } = await import('../../toolkit/containers/Viewport');
   const { isMasked } = await import('../../toolkit/containers/LoadMask');
-  const { lookupStore } = await import('../../toolkit/data/Store');
-  const { platform } = await import('../../platform');
   const tapScan = () => query('#scan')?.element.click();
   const masked = () => isMasked(Viewport.get());
-  const discounts = () => lookupStore('Discountstore')?.getCount();
   const lists = () =>
     query('#Discountnavigation', NavigationView)
       ?.getInnerItems()
@@ -121,39 +111,28 @@ async function launchWithLater(part: '../view/laterScreens' | './laterFlows', lo
     closeBox,
     close,
     NOT_LOADED_TEXT,
-    platform,
     tapScan,
     masked,
-    discounts,
     lists,
   };
 }
 
 type Load = 'held' | 'failing';
 
-describe('the app before the later screens have come', () => {
-  // A second tap on the scan button would otherwise stack a second list.
-  it('keeps the mask over a scan until its list is pushed', async () => {
-    const shown = await launchWithLater('../view/laterScreens', 'held');
-    const post = vi.spyOn(shown.platform.http, 'post').mockResolvedValue({
-      ok: true,
-      status: 200,
-      statusText: 'OK',
-      body: '{"Code":1,"ListItems":[{"discountId":1,"discountName":"Staff"}]}',
-    });
-    shown.tapScan();
-    // The answer is in; the turn after it has run every step the answer set off.
-    await vi.waitFor(() => expect([post.mock.calls.length, shown.discounts()]).toEqual([1, 1]));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([shown.masked(), shown.lists()]).toEqual([true, ['scanscreen']]);
+describe('the app before its later chunk has come', () => {
+  it('answers a tap as soon as the chunk comes', async () => {
+    const shown = await launchWithLater('held');
+    shown.tapTypeTicket();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(shown.ticketPanel()).toBeUndefined();
     shown.release();
-    await vi.waitFor(() => expect(shown.masked()).toBe(false));
-    expect(shown.lists()).toEqual(['scanscreen', 'discountlist']);
+    await vi.waitFor(() => expect(shown.ticketPanel()).toBeDefined());
+    expect(shown.boxText()).toBe('');
     shown.close();
   });
 
-  it('shows the menu as soon as the screens come, with the focus the empty tab could not take', async () => {
-    const shown = await launchWithLater('../view/laterScreens', 'held');
+  it('shows the menu as soon as the chunk comes, with the focus the empty tab could not take', async () => {
+    const shown = await launchWithLater('held');
     shown.tapTab(1);
     expect(shown.menu()).toBeUndefined();
     // A browser lets go of a focus in a tab that it hides.
@@ -165,51 +144,24 @@ describe('the app before the later screens have come', () => {
     shown.close();
   });
 
-  it('says so when they cannot be loaded, and a later visit tries again', async () => {
-    const shown = await launchWithLater('../view/laterScreens', 'failing');
+  it('says so when the chunk cannot be loaded, and a later visit tries again', async () => {
+    const shown = await launchWithLater('failing');
     shown.tapTab(1);
     await vi.waitFor(() => expect(shown.boxText()).toContain(shown.NOT_LOADED_TEXT));
     expect(shown.log).toHaveBeenCalledWith(expect.stringMatching(/^A screen did not load: /));
     expect(shown.menu()).toBeUndefined();
-    vi.doUnmock('../view/laterScreens');
+    vi.doUnmock('./laterFlows');
     shown.tapTab(0);
     shown.tapTab(1);
     await vi.waitFor(() => expect(shown.menu()).toEqual(['settings']));
     shown.close();
   });
 
-  it('takes the mask away from a scan whose list cannot be loaded, and says so', async () => {
-    const shown = await launchWithLater('../view/laterScreens', 'failing');
-    vi.spyOn(shown.platform.http, 'post').mockResolvedValue({
-      ok: true,
-      status: 200,
-      statusText: 'OK',
-      body: '{"Code":1,"ListItems":[{"discountId":1,"discountName":"Staff"}]}',
-    });
+  it('lays no mask for a scan tapped while the chunk cannot be loaded, and says so', async () => {
+    const shown = await launchWithLater('failing');
     shown.tapScan();
     await vi.waitFor(() => expect(shown.boxText()).toContain(shown.NOT_LOADED_TEXT));
     expect([shown.masked(), shown.lists()]).toEqual([false, ['scanscreen']]);
-    shown.close();
-  });
-});
-
-describe('a tap before the later flows have come', () => {
-  it('is answered as soon as they come', async () => {
-    const shown = await launchWithLater('./laterFlows', 'held');
-    shown.tapTypeTicket();
-    await new Promise((done) => setTimeout(done, 0));
-    expect(shown.ticketPanel()).toBeUndefined();
-    shown.release();
-    await vi.waitFor(() => expect(shown.ticketPanel()).toBeDefined());
-    expect(shown.boxText()).toBe('');
-    shown.close();
-  });
-
-  it('says so when they cannot be loaded, and the next tap tries again', async () => {
-    const shown = await launchWithLater('./laterFlows', 'failing');
-    shown.tapTypeTicket();
-    await vi.waitFor(() => expect(shown.boxText()).toContain(shown.NOT_LOADED_TEXT));
-    expect(shown.ticketPanel()).toBeUndefined();
     vi.doUnmock('./laterFlows');
     shown.closeBox();
     expect(shown.boxText()).toBe('');

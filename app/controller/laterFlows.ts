@@ -1,11 +1,11 @@
-// The controller's flows that no first screen needs, with the validation service and the stores
-// only they use: a chunk of its own, loaded in idle time after the first screen.
-// The texts only they show come with them.
+// The later chunk, loaded in idle time after the first screen (later.ts): the controller's flows
+// that no first screen needs, with the screens they open, the stores only they use and the texts
+// only they show.
 import '../utils/laterTexts';
 import { lookupStore } from '../../toolkit/data/Store';
-import { qrServices } from '../service/qrServices';
 import { Discountstore } from '../store/Discountstore';
-import { Historystore } from '../store/Historystore';
+import { HISTORY_LIMIT, Historystore } from '../store/Historystore';
+import { Totalsstore } from '../store/Totalsstore';
 import type { ControllerContext, FlowContext } from './FlowContext';
 import { FacilitiesFlow } from './facilities';
 import { HistoryFlow } from './history';
@@ -14,8 +14,6 @@ import { ValidationFlow } from './validation';
 
 /** The later flows of one controller. */
 export interface Flows {
-  /** The one validation service; it keeps the current ticket and facility from scan to apply. */
-  readonly qrServices: qrServices;
   readonly validation: ValidationFlow;
   readonly facilities: FacilitiesFlow;
   readonly setupCodes: SetupCodesFlow;
@@ -23,23 +21,26 @@ export interface Flows {
 }
 
 /**
- * Makes the flows for the controller, with the one validation service. The stores they use are
- * found by name, or made here when they do not exist yet: the history loads its entries only
- * now, after the first screen.
+ * Makes the flows for the controller. The stores they use are found by name, or made here when
+ * they do not exist yet: the history loads its entries only now, after the first screen, and the
+ * totals theirs.
  */
 export function makeFlows(controller: ControllerContext): Flows {
+  const history = lookupStore<Historystore>('Historystore') ?? new Historystore();
   const context: FlowContext = {
     ...controller,
-    qrServices: new qrServices(),
     discounts: lookupStore<Discountstore>('Discountstore') ?? new Discountstore(),
-    history: lookupStore<Historystore>('Historystore') ?? new Historystore(),
+    history,
+    // Built from the history at the first start with them, when older entries may have gone.
+    totals: new Totalsstore({
+      history: () => ({ entries: history.getRange(), cut: history.getCount() >= HISTORY_LIMIT }),
+    }),
   };
-  const history = new HistoryFlow(context);
+  const historyFlow = new HistoryFlow(context);
   const facilities = new FacilitiesFlow(context);
   return {
-    qrServices: context.qrServices,
-    history,
-    validation: new ValidationFlow(context, history),
+    history: historyFlow,
+    validation: new ValidationFlow(context, historyFlow),
     facilities,
     setupCodes: new SetupCodesFlow(context, facilities),
   };

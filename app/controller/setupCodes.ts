@@ -5,7 +5,6 @@ import { parentOf } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { log } from '../../toolkit/core/log';
-import { reasonText } from '../../toolkit/markup/text';
 import { type SetupEntry, setupEntryOf, writeSetupCodes } from '../domain/setupCode';
 import {
   entryProblem,
@@ -15,12 +14,14 @@ import {
 } from '../domain/setupCodeReader';
 import { isDuplicateOf } from '../model/Facility';
 import { t } from '../utils/I18n';
-import type { FacilityEdit } from '../view/FacilityEdit';
-import type { Setuplist, SetupStatus } from '../view/Setuplist';
+import { reasonForUser } from '../utils/reasonForUser';
+import { FacilityEdit } from '../view/FacilityEdit';
+import { Setupcode } from '../view/Setupcode';
+import { Setupentry } from '../view/Setupentry';
+import { Setuplist, type SetupStatus } from '../view/Setuplist';
 import type { FlowContext } from './FlowContext';
 import { type FacilitiesFlow, storedValues } from './facilities';
 import { plainText } from './history';
-import { laterScreens, withLaterScreens } from './later';
 import { isCameraFailure, showCameraFailure } from './validation';
 
 // The facility list's bar button that shares them all, shown from this many facilities on.
@@ -103,17 +104,14 @@ export class SetupCodesFlow {
   enterCode(button: Button): void {
     const form = this.formFor(button);
     if (!form) return;
-    withLaterScreens(({ Setupentry }) => {
-      const panel = new Setupentry();
-      this.formOf.set(panel, form);
-      Viewport.get().add(panel);
-    });
+    const panel = new Setupentry();
+    this.formOf.set(panel, form);
+    Viewport.get().add(panel);
   }
 
   /** Uses the pasted code, or says under its field why it cannot. */
   readEnteredCode(button: Button): void {
-    const Panel = laterScreens()?.Setupentry;
-    const panel = Panel && parentOf(button, Panel);
+    const panel = parentOf(button, Setupentry);
     const form = panel && this.formOf.get(panel);
     if (!panel || !form || !panel.check()) return;
     const entries = readSetupCode(panel.getText());
@@ -127,8 +125,7 @@ export class SetupCodesFlow {
    * register, the button closes the list.
    */
   async registerChecked(button: Button): Promise<void> {
-    const Panel = laterScreens()?.Setuplist;
-    const list = Panel && parentOf(button, Panel);
+    const list = parentOf(button, Setuplist);
     if (!list) return;
     const checked = list.checkedIndexes();
     if (checked.length === 0) {
@@ -157,7 +154,7 @@ export class SetupCodesFlow {
       (reason: unknown): SetupStatus => ({
         kind: 'failed',
         // A refusal without a reason still says what happened.
-        reason: plainText(reasonText(reason)) || t('registernoreason'),
+        reason: plainText(reasonForUser(reason)) || t('registernoreason'),
       }),
     );
   }
@@ -171,14 +168,12 @@ export class SetupCodesFlow {
       return;
     }
     if (!form.isDestroyed()) form.hide();
-    withLaterScreens(({ Setuplist }) => {
-      const rows = entries.map((entry) => ({
-        entry,
-        problem: entryProblem(entry),
-        held: this.isHeld(entry),
-      }));
-      Viewport.get().add(new Setuplist({ rows }));
-    });
+    const rows = entries.map((entry) => ({
+      entry,
+      problem: entryProblem(entry),
+      held: this.isHeld(entry),
+    }));
+    Viewport.get().add(new Setuplist({ rows }));
   }
 
   private isHeld(entry: SetupEntry): boolean {
@@ -189,7 +184,7 @@ export class SetupCodesFlow {
   private showCodes(entries: readonly SetupEntry[]): void {
     const pages = writeSetupCodes(entries);
     if (pages.length === 0) return;
-    withLaterScreens(({ Setupcode }) => Viewport.get().add(new Setupcode({ pages })));
+    Viewport.get().add(new Setupcode({ pages }));
   }
 
   // A scanned text that is no setup code this app can use says why.
@@ -199,10 +194,9 @@ export class SetupCodesFlow {
     MessageBox.alert(t('setupcodealert'), error.message, undefined, 'failure');
   }
 
-  // The facility form a button belongs to; a form exists only once the later screens have loaded.
+  // The facility form a button belongs to.
   private formFor(button: Button): FacilityEdit | undefined {
-    const Form = laterScreens()?.FacilityEdit;
-    return Form && parentOf(button, Form);
+    return parentOf(button, FacilityEdit);
   }
 }
 

@@ -1,12 +1,10 @@
 import { platform } from '../../platform';
-import { busyMask } from '../../toolkit/containers/maskOnDemand';
-import { loadMessageBox, withMessageBox } from '../../toolkit/containers/messageBoxOnDemand';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import { Button } from '../../toolkit/controls/Button';
 import type { Component } from '../../toolkit/core/Component';
 import { whenIdle } from '../../toolkit/core/idle';
-import { loadOnce } from '../../toolkit/core/loadOnce';
 import { whenReady } from '../../toolkit/core/ready';
 import { loadSanitizer } from '../../toolkit/markup/markup';
 import {
@@ -15,10 +13,10 @@ import {
   overrideDesktopGuid,
   restoreDeviceName,
 } from '../utils/deviceIdentity';
+import { Login } from '../view/Login';
 import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
 import type { ControllerContext } from './FlowContext';
-import { loadLaterScreens } from './later';
 
 /** The prompt shown once a newer version of the app's code is ready. */
 export const UPDATE_TITLE = 'Application Update';
@@ -32,18 +30,6 @@ export const START_FAILED_TEXT =
 // How long after a screen is drawn the splash screen is asked to hide.
 const SPLASH_DELAY_MS = 200;
 
-// A device is unlocked once, so the unlock screen comes in a chunk of its own, asked for only
-// on a device not unlocked yet.
-const unlockScreen = loadOnce(() => import('../view/Login'));
-
-/**
- * Asks for the unlock screen on a device not unlocked yet, as soon as storage tells, so that it
- * comes while the app is made.
- */
-export function prefetchUnlockScreen(): void {
-  if (!isUnlocked()) unlockScreen.load().catch(() => {});
-}
-
 /**
  * Start-up and the back key: the first screen (the main tabs, or the unlock screen on a device
  * not yet unlocked), what follows once it is drawn, the network state under the scan button and
@@ -54,10 +40,10 @@ export class StartupFlow {
   private online = true;
   private firstScreenShown = false;
 
-  /** `loadLaterFlows` asks for the controller's later flows, once the first screen is drawn. */
+  /** `loadLater` asks for the later chunk, once the first screen is drawn. */
   constructor(
     private readonly app: ControllerContext,
-    private readonly loadLaterFlows: () => void,
+    private readonly loadLater: () => void,
   ) {}
 
   /** Removes the loading indicator, sets up the device's identity and shows the first screen. */
@@ -74,8 +60,6 @@ export class StartupFlow {
       this.showTabs();
       return;
     }
-    // Asked for at once if it was not yet, while the name is restored: a new device shows it next.
-    unlockScreen.load().catch(() => {});
     restoreDeviceName(
       () => this.showTabs(),
       () => this.showLogin(),
@@ -84,11 +68,9 @@ export class StartupFlow {
 
   /** Offers to reload into the newer version; No leaves everything as it is. */
   offerUpdate(): void {
-    withMessageBox((box) =>
-      box.confirm(UPDATE_TITLE, UPDATE_MESSAGE, (button) => {
-        if (button === 'yes') platform.updates.reload();
-      }),
-    );
+    MessageBox.confirm(UPDATE_TITLE, UPDATE_MESSAGE, (button) => {
+      if (button === 'yes') platform.updates.reload();
+    });
   }
 
   /** Says under the scan button that the device has no network, until it has one again. */
@@ -107,17 +89,12 @@ export class StartupFlow {
   }
 
   private showLogin(): void {
-    unlockScreen.load().then(
-      ({ Login }) => {
-        const login = this.firstScreen(hidesSplash(new Login()));
-        login.on('unlocked', () => {
-          this.showTabs();
-          login.destroy();
-        });
-        Viewport.get().add(login);
-      },
-      (reason: unknown) => showStartFailure(reason),
-    );
+    const login = this.firstScreen(hidesSplash(new Login()));
+    login.on('unlocked', () => {
+      this.showTabs();
+      login.destroy();
+    });
+    Viewport.get().add(login);
   }
 
   // What the first screen does not need waits until it is drawn and the browser is idle.
@@ -135,14 +112,7 @@ export class StartupFlow {
   private afterFirstScreen(): void {
     platform.updates.watch(() => this.offerUpdate());
     loadSanitizer().catch((error: unknown) => console.error('The sanitiser did not load', error));
-    loadMessageBox().catch((error: unknown) =>
-      console.error('The message box did not load', error),
-    );
-    busyMask.load().catch((error: unknown) => console.error('The busy mask did not load', error));
-    this.loadLaterFlows();
-    loadLaterScreens().catch((error: unknown) =>
-      console.error('The later screens did not load', error),
-    );
+    this.loadLater();
   }
 }
 

@@ -17,11 +17,12 @@ import type { DiscountItem } from '../service/norvRestServices';
 import { CAMERA_FAILURE } from '../service/qrServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { fillIn, t } from '../utils/I18n';
+import { reasonForUser } from '../utils/reasonForUser';
 import { displayText } from '../values/displayText';
-import type { Ticketentry } from '../view/Ticketentry';
+import { Discountlist } from '../view/Discountlist';
+import { Ticketentry } from '../view/Ticketentry';
 import type { FlowContext } from './FlowContext';
 import type { HistoryFlow } from './history';
-import { laterScreens, withLaterScreens } from './later';
 
 /** What a scan that could not use the camera says, as it stands: no space after the first stop. */
 const CAMERA_MESSAGE =
@@ -69,9 +70,7 @@ export class ValidationFlow {
 
   /** Opens the panel in which a ticket number is typed, with what it held when it last closed. */
   typeTicket(): void {
-    withLaterScreens(({ Ticketentry }) =>
-      Viewport.get().add(new Ticketentry({ ticket: this.typedTicket })),
-    );
+    Viewport.get().add(new Ticketentry({ ticket: this.typedTicket }));
   }
 
   /** Keeps what a closing ticket panel holds for its next opening. */
@@ -89,9 +88,7 @@ export class ValidationFlow {
    * they are looked up, and a failure stands under its field, with the number kept.
    */
   findTicket(button: Button): void {
-    // A panel exists only once the later screens have loaded.
-    const TicketPanel = laterScreens()?.Ticketentry;
-    const panel = TicketPanel && parentOf(button, TicketPanel);
+    const panel = parentOf(button, Ticketentry);
     if (!panel) return;
     const ticket = panel.getTicket();
     if (ticket === '') return;
@@ -119,18 +116,25 @@ export class ValidationFlow {
     // A list is only shown after a scan that read a text, so the ticket code is one.
     const ticket = String(qrServices.getTicketId());
     const entry = this.history.recordSent(record, ticket);
-    const applied = qrServices.doDiscount(idx, ticket).then(() => {
-      this.history.approved(entry);
-      this.showApproved(record.get('name'));
-    });
-    void always(applied, () => unmask(viewport)).catch((reason: unknown) => {
-      this.history.failed(entry, reason);
-      this.showApplyFailure(reason);
+    // Apart, so that a fault in telling an approval can never turn it into a refusal. The approval
+    // stands before the mask goes; a failure is alerted once it has gone.
+    const refusal = qrServices.doDiscount(idx, ticket).then(
+      () => {
+        attempt('recording an approved validation', () => this.history.approved(entry));
+        this.showApproved(record.get('name'));
+        return undefined;
+      },
+      (reason: unknown) => ({ reason }),
+    );
+    void always(refusal, () => unmask(viewport)).then((failure) => {
+      if (!failure) return;
+      attempt('recording a failed validation', () => this.history.failed(entry, failure.reason));
+      this.showApplyFailure(failure.reason);
     });
   }
 
   // The mask lies over everything from the start of the chain until it has settled and its list
-  // is pushed, which may wait for the later screens: a tap meanwhile would stack a second list.
+  // is pushed: a tap meanwhile would stack a second list.
   // A typed ticket's panel closes once its validations have come; a failure stays in it while it
   // is open.
   private listValidations(
@@ -143,7 +147,7 @@ export class ValidationFlow {
     const listed = chain()
       .then((items) => {
         if (panel) this.closeTicketPanel(panel);
-        return this.showDiscounts(items);
+        this.showDiscounts(items);
       })
       .catch((reason: unknown) => {
         failed?.();
@@ -166,20 +170,18 @@ export class ValidationFlow {
     panel.showFailure(reason);
   }
 
-  private showDiscounts(items: readonly DiscountItem[] | undefined): Promise<void> {
+  private showDiscounts(items: readonly DiscountItem[] | undefined): void {
     const { qrServices, discounts } = this.app;
     discounts.removeAll();
-    discounts.add(...discountRecords(items));
+    discounts.addAll(discountRecords(items));
     const before = this.app.history.latestValidation(String(qrServices.getTicketId()));
     const facility = displayText(qrServices.getFacility()?.name);
-    return withLaterScreens(({ Discountlist }) => {
-      // A list read over another takes its place: the Home tab holds one list at most.
-      this.app
-        .lookup('discount', NavigationView)
-        ?.replaceTop(
-          new Discountlist({ facility, validatedHere: before && validatedHereText(before) }),
-        );
-    });
+    // A list read over another takes its place: the Home tab holds one list at most.
+    this.app
+      .lookup('discount', NavigationView)
+      ?.replaceTop(
+        new Discountlist({ facility, validatedHere: before && validatedHereText(before) }),
+      );
   }
 
   // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.
@@ -188,7 +190,7 @@ export class ValidationFlow {
       showCameraFailure();
       return;
     }
-    const message = reasonText(reason);
+    const message = reasonForUser(reason);
     if (message === '') return;
     this.app.lifetime.later(() => {
       platform.haptics.failure();
@@ -199,13 +201,15 @@ export class ValidationFlow {
   // The message has no button: it stands until the timer takes it and the list away. It names the
   // validation granted, so that a tap on the wrong row is seen at once.
   private showApproved(name: unknown): void {
-    platform.haptics.success();
-    MessageBox.show({
-      title: t('discountsuccessdesc'),
-      message: escapeHtml(displayText(name)),
-      buttons: [],
-      mark: 'success',
-    });
+    attempt('the approval haptics', () => platform.haptics.success());
+    attempt('showing an approval', () =>
+      MessageBox.show({
+        title: t('discountsuccessdesc'),
+        message: escapeHtml(displayText(name)),
+        buttons: [],
+        mark: 'success',
+      }),
+    );
     this.app.lifetime.later(() => {
       MessageBox.hide();
       this.backToScanScreen();
@@ -216,7 +220,7 @@ export class ValidationFlow {
   private showApplyFailure(reason: unknown): void {
     const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
     platform.haptics.failure();
-    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen(), 'failure');
+    MessageBox.alert(title, reasonForUser(reason), () => this.backToScanScreen(), 'failure');
   }
 
   // Pops the discount list; when the back key has popped it already, the root stays. A full
@@ -232,9 +236,18 @@ export class ValidationFlow {
  * says how to mend it (one of letters can be no facility's).
  */
 function typedFailureText(reason: unknown, ticket: string): string {
-  const text = reasonText(reason);
+  const text = reasonForUser(reason);
   const unregistered = text === t('notvalid') && siteCodeNumber(siteCodeOf(ticket)) !== undefined;
   return unregistered ? `${text}. ${t('registerfacilityfirst')}` : text;
+}
+
+/** Runs one step of telling an outcome; a fault in it is logged, and the steps after it still run. */
+function attempt(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    log(`Failed at ${what}: ${reasonText(error)}`);
+  }
 }
 
 /** Says that the app may not use the camera, with a way to the phone's settings to allow it. */

@@ -13,8 +13,8 @@ import { boxMark } from '../../toolkit/containers/MessageBox.testing';
 import { query } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import { gesture, tap } from '../../toolkit/lists/Press.testing';
-import { Application, loadLaterFlows } from '../controller/Application';
-import { loadLaterScreens } from '../controller/later';
+import { Application } from '../controller/Application';
+import { loadLater } from '../controller/later';
 import type { Facility } from '../model/Facility';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
@@ -35,7 +35,7 @@ function lines(item: HTMLElement): string[] {
 }
 
 // Loaded, as the app has them soon after its first screen: a tap on a row opens the form.
-beforeAll(() => Promise.all([loadLaterScreens(), loadLaterFlows()]));
+beforeAll(() => loadLater());
 
 beforeEach(() => {
   localStorage.clear();

@@ -20,10 +20,8 @@ import { useBrowser, usePhone } from '../../platform/usePhone.testing';
 import { isMasked } from '../../toolkit/containers/LoadMask';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { boxMark } from '../../toolkit/containers/MessageBox.testing';
-import { type BusyMask, busyMask } from '../../toolkit/containers/maskOnDemand';
 import { TitleBar } from '../../toolkit/containers/TitleBar';
 import { Viewport } from '../../toolkit/containers/Viewport';
-import { loadOnce } from '../../toolkit/core/loadOnce';
 import type { Field } from '../../toolkit/forms/Field';
 import { PasswordField } from '../../toolkit/forms/PasswordField';
 import type { TextField } from '../../toolkit/forms/TextField';
@@ -96,9 +94,7 @@ async function saveAsked(times = 1): Promise<void> {
   await settle();
 }
 
-// The start loads the busy mask soon after the first screen, before a person can tap Unlock.
 beforeEach(async () => {
-  await busyMask.load();
   localStorage.clear();
   resetPhoneShell();
   usePhone('android');
@@ -465,43 +461,6 @@ describe('the hold after wrong codes', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(check).toHaveBeenCalledTimes(4);
     expect(holdLine()).toBe('Too many wrong codes. Try again in 30 s.');
-  });
-
-  describe('tapped before the busy mask has come', () => {
-    // A screen whose busy mask comes only when the test lets it, or never.
-    function screenWithMask(load: () => Promise<BusyMask>): () => boolean {
-      login.destroy();
-      login = Viewport.get().add(new Login({ check, busy: loadOnce(load) }));
-      type('client', 'Front desk');
-      type('code', 'wrong');
-      return () => isMasked(login);
-    }
-
-    it('waits for it, then lays it while the code is checked', async () => {
-      const arrival = deferred<BusyMask>();
-      let answer: (matched: boolean) => void = () => {};
-      check.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-      const masked = screenWithMask(() => arrival.promise);
-      tapUnlock();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(check).not.toHaveBeenCalled();
-      arrival.resolve(await busyMask.load());
-      await vi.advanceTimersByTimeAsync(0);
-      expect([check.mock.calls.length, masked()]).toEqual([1, true]);
-      answer(false);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(masked()).toBe(false);
-      expect(alertText()).toBe('|Invalid unlock code');
-    });
-
-    it('checks the code without it when it cannot be loaded', async () => {
-      const masked = screenWithMask(() => Promise.reject(new Error('The network is down')));
-      tapUnlock();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(check).toHaveBeenCalledWith('wrong');
-      expect(masked()).toBe(false);
-      expect(alertText()).toBe('|Invalid unlock code');
-    });
   });
 
   it('lays a busy mask over the screen while the code is checked, and says so', async () => {

@@ -1,13 +1,12 @@
 import './Login.css';
 import type { ContainerEvents } from '../../toolkit/containers/Container';
-import { type BusyMask, busyMask } from '../../toolkit/containers/maskOnDemand';
-import { withMessageBox } from '../../toolkit/containers/messageBoxOnDemand';
+import { mask, unmask } from '../../toolkit/containers/LoadMask';
+import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { TitleBar } from '../../toolkit/containers/TitleBar';
 import { Button } from '../../toolkit/controls/Button';
 import { Component } from '../../toolkit/core/Component';
 import { focusOn } from '../../toolkit/core/focus';
 import type { Disposer } from '../../toolkit/core/Lifetime';
-import type { LoadOnce } from '../../toolkit/core/loadOnce';
 import { timed } from '../../toolkit/core/timing';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { PasswordField } from '../../toolkit/forms/PasswordField';
@@ -35,8 +34,6 @@ export interface LoginConfig {
   check?: (typed: string) => Promise<boolean>;
   /** The count of wrong codes and the hold they bring. */
   hold?: UnlockHold;
-  /** The busy mask laid while a code is checked, loaded on demand. */
-  busy?: LoadOnce<BusyMask>;
 }
 
 const CONTROL_WIDTH = 300;
@@ -55,16 +52,11 @@ export class Login extends FormPanel<LoginEvents> {
   private readonly holdLine: Component;
   private readonly check: (typed: string) => Promise<boolean>;
   private readonly hold: UnlockHold;
-  private readonly busy: LoadOnce<BusyMask>;
   private stopCountdown: Disposer | undefined;
   // Set from a tap until its check, and a save that follows it, have answered.
   private pending = false;
 
-  constructor({
-    check = matchesUnlockCode,
-    hold = new UnlockHold(),
-    busy = busyMask,
-  }: LoginConfig = {}) {
+  constructor({ check = matchesUnlockCode, hold = new UnlockHold() }: LoginConfig = {}) {
     const client = new TextField({
       name: 'client',
       label: t('clientname'),
@@ -103,7 +95,6 @@ export class Login extends FormPanel<LoginEvents> {
     this.holdLine = holdLine;
     this.check = check;
     this.hold = hold;
-    this.busy = busy;
     for (const field of [client, code]) {
       field.on('keyup', () => this.refresh());
       field.on('clearicontap', () => this.refresh());
@@ -134,8 +125,7 @@ export class Login extends FormPanel<LoginEvents> {
 
   // Taps while one is pending are ignored, so that two saves cannot both unlock. The screen is
   // left alone if it has gone while the code was checked. The mask shows that the check, slow by
-  // design, is running; it has come soon after the screen was drawn, a tap before that waits for
-  // it, and one whose load failed checks the code without it.
+  // design, is running.
   private async unlock(): Promise<void> {
     if (this.pending) return;
     // The hold is read again at each try: another window may have started one.
@@ -146,14 +136,12 @@ export class Login extends FormPanel<LoginEvents> {
     this.pending = true;
     const values = this.getValues();
     const name = String(values.client);
-    const busy = this.busy.loaded() ?? (await this.busy.load().catch(() => undefined));
-    if (this.isDestroyed()) return;
-    busy?.mask(this, t('checkingcode'));
+    mask(this, t('checkingcode'));
     const matched = await timed('unlock check', () => this.check(String(values.code))).catch(
       () => undefined,
     );
     if (this.isDestroyed()) return;
-    busy?.unmask(this);
+    unmask(this);
     if (matched) {
       this.hold.clear();
       this.save(name);
@@ -162,7 +150,7 @@ export class Login extends FormPanel<LoginEvents> {
     this.pending = false;
     if (matched === false && this.hold.recordWrong() > 0) this.countDown();
     const message = matched === false ? t('errorcode') : CANNOT_CHECK_TEXT;
-    withMessageBox((box) => box.alert('', message, undefined, 'failure'));
+    MessageBox.alert('', message, undefined, 'failure');
   }
 
   // While a hold runs, Unlock stays disabled under a line that counts the seconds down.

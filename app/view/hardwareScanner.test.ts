@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mask, unmask } from '../../toolkit/containers/LoadMask';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { NavigationView } from '../../toolkit/containers/NavigationView';
@@ -6,7 +6,6 @@ import { query } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Component, ComponentEvents } from '../../toolkit/core/Component';
 import { typeKeys } from '../../toolkit/core/KeyBurstReader.testing';
-import { keyBurstReader } from '../../toolkit/core/keyBurstReaderOnDemand';
 import { SAMPLE_TICKET } from '../domain/ticketCode';
 import { Discountstore } from '../store/Discountstore';
 import { Facilities } from '../store/Facilities';
@@ -48,9 +47,6 @@ function scanScreen(): Scanscreen {
   return query('scanscreen', Scanscreen) as Scanscreen;
 }
 
-// As the app has it soon after its first screen.
-beforeAll(() => keyBurstReader.load());
-
 beforeEach(() => {
   localStorage.clear();
   new Facilities().add({ sitecode: 770, ip: 'localhost', port: 29984, name: 'Harbour' });
@@ -66,30 +62,12 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
   Viewport.current()?.destroy();
   document.body.replaceChildren();
 });
 
 describe('a hardware scanner on the Home tab', () => {
   it('is read on the scan screen, switched on by default', () => {
-    scan(SAMPLE_TICKET);
-    expect(read).toEqual([['scanscreen', SAMPLE_TICKET]]);
-  });
-
-  it('is read once the app is idle on a scan screen made before the reader came', async () => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestIdleCallback', undefined);
-    const loaded = vi.spyOn(keyBurstReader, 'loaded').mockReturnValue(undefined);
-    Viewport.current()?.destroy();
-    new Viewport();
-    Viewport.get().add(new Tabs());
-    loaded.mockRestore();
-    listenTo(scanScreen());
-    (query('button[name=scan]') as Component).element.focus();
-    scan(SAMPLE_TICKET);
-    expect(read).toEqual([]);
-    await vi.runAllTimersAsync();
     scan(SAMPLE_TICKET);
     expect(read).toEqual([['scanscreen', SAMPLE_TICKET]]);
   });

@@ -139,12 +139,13 @@ describe('WebHttp', () => {
     { name: 'a 302', status: 302 },
   ])('refuses $name redirect, following it nowhere', async ({ status }) => {
     const redirect = `https://127.0.0.1:${await closedPort()}`;
-    expect(await failing({ redirect, status })).toEqual(
-      refusal(
+    expect(await failing({ redirect, status })).toEqual({
+      ...refusal(
         status,
         'The facility server sent the request on to another address. This app does not follow it.',
       ),
-    );
+      failure: 'redirected',
+    });
   });
 
   // fetch says "Failed to fetch" for both: the request may have arrived.
@@ -241,25 +242,5 @@ describe('WebHttp', () => {
     const outcome = await register({ url: 'https://10.0.0 .1:29984/API/v1/Mobile/RegisterDevice' });
     expect(outcome).toEqual(INVALID_URL);
     expect(fetch).not.toHaveBeenCalled();
-  });
-
-  it('reports a request whose code cannot be fetched as one that never went, and fetches it at the next', async () => {
-    vi.doMock('./fetchPost', () => {
-      throw new Error('Failed to fetch dynamically imported module');
-    });
-    vi.resetModules();
-    const { WebHttp: Fresh } = await import('./web');
-    const fetch = vi.spyOn(globalThis, 'fetch');
-    const request = { url: `${simulator.url}/x`, headers: {}, body: '{}', timeout: 5000 };
-    expect(await new Fresh().post(request)).toMatchObject({
-      ok: false,
-      failure: 'offline',
-      mayHaveArrived: false,
-    });
-    expect(fetch).not.toHaveBeenCalled();
-    vi.doUnmock('./fetchPost');
-    vi.resetModules();
-    fetch.mockResolvedValue(new Response('{}', { status: 200 }));
-    expect(await new Fresh().post(request)).toMatchObject({ ok: true, body: '{}' });
   });
 });

@@ -3,7 +3,7 @@ import { writeSetupCode } from '../../app/domain/setupCode';
 import { SAMPLE_TICKET as SAMPLE } from '../../app/domain/ticketCode';
 import { expect, type FacilityServer, openHome, scanButton, test } from './facilityServer';
 import { facilityForm, heading, screenOnTop, tabBar, ticketPanel } from './fixtures';
-import { typeAsScanner, waitForScannerReader } from './hardwareScanner';
+import { typeAsScanner } from './hardwareScanner';
 
 // The facility is not the sample ticket's: a camera scan on the desktop build reads the sample,
 // whose site code no facility here has, so the list of this one can only come from the scanner.
@@ -27,14 +27,8 @@ function discountListsSent(page: Page): string[] {
   return sent;
 }
 
-// The Home tab once its scanner's reader has come, which later screens then find at once.
-async function openHomeReading(page: Page, facility: FacilityServer): Promise<void> {
-  await openHome(page, facility);
-  await waitForScannerReader(page);
-}
-
 async function openHomeOnScanButton(page: Page, facility: FacilityServer): Promise<void> {
-  await openHomeReading(page, facility);
+  await openHome(page, facility);
   await expect(scanButton(page)).toBeEnabled();
   await scanButton(page).focus();
 }
@@ -95,7 +89,7 @@ test('reads nothing once switched off in Settings, General, where it is on by de
   page,
   facility,
 }) => {
-  await openHomeReading(page, facility);
+  await openHome(page, facility);
   await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
   await screenOnTop(page).getByText('General', { exact: true }).tap();
   const reading = screenOnTop(page).getByRole('switch', {
@@ -120,7 +114,7 @@ test('a burst typed into the ticket panel is left to it: the digits land in its 
   page,
   facility,
 }) => {
-  await openHomeReading(page, facility);
+  await openHome(page, facility);
   await screenOnTop(page).getByRole('button', { name: 'Type ticket number' }).tap();
   const field = ticketPanel(page).getByLabel('Ticket number');
   await expect(field).toBeFocused();
@@ -136,7 +130,7 @@ test("a setup code read into the add form's first field fills the form, the code
   page,
   facility,
 }) => {
-  await openHomeReading(page, facility);
+  await openHome(page, facility);
   await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
   await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
   await page.locator('#saveButton').tap();

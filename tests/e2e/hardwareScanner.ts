@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 /** How a hardware scanner types: its pace, by the key events' own timestamps, and its suffix. */
 export interface ScannerKeys {
@@ -40,22 +40,5 @@ export async function typeAsScanner(
     });
     await session.send('Input.dispatchKeyEvent', { type: 'keyUp', timestamp, ...common });
   }
-  await session.detach();
-}
-
-/**
- * Waits until a screen reads a scanner: its reader comes in idle time after the first screen and
- * listens on the window, ahead of the page, where nothing else listens for keys.
- */
-export async function waitForScannerReader(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const readers = async () => {
-    const { result } = await session.send('Runtime.evaluate', { expression: 'window' });
-    const { listeners } = await session.send('DOMDebugger.getEventListeners', {
-      objectId: result.objectId ?? '',
-    });
-    return listeners.filter(({ type, useCapture }) => type === 'keydown' && useCapture).length;
-  };
-  await expect.poll(readers).toBeGreaterThan(0);
   await session.detach();
 }

@@ -147,12 +147,12 @@ test('unlocks from the keyboard: the focus starts in the name, Enter unlocks ont
 test('a first visit to Settings before its screens have come holds the focus on its tab', async ({
   page,
 }) => {
-  // The later screens' script is held until the focus has been seen on the tab.
+  // The later chunk's script is held until the focus has been seen on the tab.
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/laterScreens-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/laterFlows-[^/]*\.js$/, async (route) => {
     await held;
     await route.continue();
   });

@@ -1,4 +1,4 @@
-import { typeAsScanner, waitForScannerReader } from '../e2e/hardwareScanner';
+import { typeAsScanner } from '../e2e/hardwareScanner';
 import { expect, seedUnlocked, TICKET, test } from './facility';
 import type { Phone } from './fixtures';
 import { heading, messageBox, openSettingsPage, rows, scanButton, screenOnTop } from './screens';
@@ -21,7 +21,6 @@ test("a ticket typed by a hardware scanner runs a scan's chain; its Enter opens 
 }) => {
   seedUnlocked(phone, facility);
   await phone.launch();
-  await waitForScannerReader(page);
   await scanButton(page).focus();
   await typeAsScanner(page, SCANNED, { msPerKey: 8, end: 'Enter' });
   await expect(heading(page, 'Validations')).toBeVisible();
@@ -45,7 +44,6 @@ test("the same digits at 180 ms per key are a person's: the Enter presses the sc
   phone.state.scannerModuleInstalled = true;
   phone.state.scans.push({ cancel: true });
   await phone.launch();
-  await waitForScannerReader(page);
   await scanButton(page).focus();
   await typeAsScanner(page, SCANNED, { msPerKey: 180, end: 'Enter' });
   // The camera opened and was closed unread.

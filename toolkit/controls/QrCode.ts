@@ -1,5 +1,6 @@
 import './QrCode.css';
 import { Component, type ComponentConfig } from '../core/Component';
+import { loadOnce } from '../core/loadOnce';
 
 export interface QrCodeConfig extends ComponentConfig {
   /** What the code stands for, said by screen readers. */
@@ -11,19 +12,9 @@ const QUIET_ZONE = 4;
 const SVG = 'http://www.w3.org/2000/svg';
 const encoder = new TextEncoder();
 
-type QrLibrary = typeof import('qrcode');
-
-// The library is needed only where a code is shown: it comes in its own chunk, at the first code.
-let loading: Promise<QrLibrary> | undefined;
-
-function loadLibrary(): Promise<QrLibrary> {
-  loading ??= import('qrcode').catch((error: unknown) => {
-    // The next code tries again.
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+// The library is needed only where a code is shown: it comes in its own chunk, at the first code;
+// a failed load is tried again at the next.
+const library = loadOnce(() => import('qrcode'));
 
 // One path of unit squares, a run of dark modules in a row at a time.
 function modulePath(size: number, dark: (row: number, column: number) => boolean): string {
@@ -76,7 +67,7 @@ export class QrCode extends Component {
    */
   async draw(text: string): Promise<void> {
     const drawing = ++this.drawing;
-    const { create } = await loadLibrary();
+    const { create } = await library.load();
     if (drawing !== this.drawing || this.isDestroyed()) return;
     const { modules } = create([{ data: encoder.encode(text), mode: 'byte' }], {
       errorCorrectionLevel: 'M',

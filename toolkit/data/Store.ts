@@ -1,4 +1,6 @@
 import { Emitter } from '../core/Emitter';
+import { UserFacingError } from '../core/UserFacingError';
+import { fewestThatFit } from './fewestThatFit';
 import type { LocalStorageProxy, StoreSnapshot } from './LocalStorageProxy';
 import type { Model, ModelClass, RecordData } from './Model';
 
@@ -104,7 +106,12 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
 
   /** Appends records made of the given values, and gives them. */
   add(...items: (R | RecordData)[]): R[] {
-    return this.insert(this.records.length, ...items);
+    return this.insertAll(this.records.length, items);
+  }
+
+  /** Appends records made of the values of a list of any length (`add` takes as many as a call may). */
+  addAll(items: readonly (R | RecordData)[]): R[] {
+    return this.insertAll(this.records.length, items);
   }
 
   /**
@@ -113,6 +120,10 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
    * already (it came back with what storage keeps) is left out.
    */
   insert(position: number, ...items: (R | RecordData)[]): R[] {
+    return this.insertAll(position, items);
+  }
+
+  private insertAll(position: number, items: readonly (R | RecordData)[]): R[] {
     const added = items
       .map((item) => (item instanceof this.model ? item : new this.model(item as RecordData)))
       .filter((record) => record.id === undefined || !this.holdsIdentity(record.id));
@@ -122,7 +133,8 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     const dropped = this.change(
       () => {
         for (const record of fresh) record.id = this.nextId++;
-        this.records.splice(index, 0, ...added);
+        // Not splice's arguments: a list of tens of thousands overflows the stack as arguments.
+        this.records = this.records.slice(0, index).concat(added, this.records.slice(index));
         overLimit = this.records.splice(0, Math.max(0, this.records.length - this.limit));
       },
       () => {
@@ -180,7 +192,7 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
       return;
     }
     if (this.onWriteRefused) {
-      this.onWriteRefused(new Error(message));
+      this.onWriteRefused(new UserFacingError(message));
       return;
     }
     this.load();
@@ -225,30 +237,17 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     this.records = records;
     this.nextId = nextId;
     undo?.();
-    throw new Error(this.writeFailedText());
+    throw new UserFacingError(this.writeFailedText());
   }
 
-  // Takes out the fewest oldest records whose going lets the write fit, the newest always kept,
-  // in few writes however many records there are: doubling the count until one fits, then
-  // halving the gap below it. Storage keeps the last write that fitted, which is the count found.
-  // None when even the newest alone does not fit.
+  // Takes out the fewest oldest records whose going lets the write fit, the newest always kept.
+  // Storage keeps the last write that fitted, which is the count found. None when even the newest
+  // alone does not fit.
   private dropOldestToFit(): R[] {
-    const most = this.records.length - 1;
-    if (most < 1) return [];
-    const fits = (count: number) => this.writes(this.records.slice(count));
-    let tooFew = 0;
-    let enough = 1;
-    while (!fits(enough)) {
-      if (enough === most) return [];
-      tooFew = enough;
-      enough = Math.min(enough * 2, most);
-    }
-    while (enough - tooFew > 1) {
-      const middle = Math.floor((tooFew + enough) / 2);
-      if (fits(middle)) enough = middle;
-      else tooFew = middle;
-    }
-    return this.records.splice(0, enough);
+    const count = fewestThatFit(this.records.length - 1, (each) =>
+      this.writes(this.records.slice(each)),
+    );
+    return count === undefined ? [] : this.records.splice(0, count);
   }
 
   // A phone's storage answers only after each write: each refusal in a row takes out twice as

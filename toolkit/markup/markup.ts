@@ -1,29 +1,20 @@
+import { loadOnce } from '../core/loadOnce';
 import { textOf } from './text';
-
-type Sanitize = (markup: string) => DocumentFragment;
 
 // The sanitiser is a large part of the code and few screens need it: it comes in its own chunk,
 // loaded at the first markup that needs it, or earlier through `loadSanitizer`.
-let sanitize: Sanitize | undefined;
-let loading: Promise<Sanitize> | undefined;
+const sanitizer = loadOnce(() => import('./sanitizer'));
 
 /** The markup each element waits to show until the sanitiser has come. */
 const waiting = new WeakMap<Element, string>();
 
 /** Loads the sanitiser, once; markup that is not plain text and line breaks needs it. */
 export function loadSanitizer(): Promise<void> {
-  loading ??= import('./sanitizer').then(
-    (module) => {
-      sanitize = module.sanitizeMarkup;
-      return sanitize;
-    },
-    (error: unknown) => {
-      // The next markup that needs it tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading.then(() => undefined);
+  return sanitizer.load().then(() => undefined);
+}
+
+function sanitize(markup: string): DocumentFragment | undefined {
+  return sanitizer.loaded()?.sanitizeMarkup(markup);
 }
 
 const LINE_BREAK = /<br\s*\/?>/i;
@@ -61,7 +52,7 @@ export function markupText(markup: string): string {
  * shows the markup's bare text if it cannot be loaded. A later call for the element wins.
  */
 export function renderMarkup(element: Element, markup: string): void {
-  const ready = plainMarkup(markup) ?? sanitize?.(markup);
+  const ready = plainMarkup(markup) ?? sanitize(markup);
   if (ready) {
     waiting.delete(element);
     element.replaceChildren(ready);
@@ -72,7 +63,7 @@ export function renderMarkup(element: Element, markup: string): void {
   const show = () => {
     if (waiting.get(element) !== markup) return;
     waiting.delete(element);
-    element.replaceChildren(sanitize ? sanitize(markup) : markupText(markup));
+    element.replaceChildren(sanitize(markup) ?? markupText(markup));
   };
   loadSanitizer().then(show, show);
 }

@@ -1,12 +1,12 @@
 import { expect, openHome, test } from './facilityServer';
 import { heading, screenOnTop, tabBar } from './fixtures';
 
-// The screens no first screen needs come in a chunk of their own, a script and a stylesheet.
+// The screens and flows no first screen needs come in one later chunk, a script and a stylesheet.
 for (const part of [
-  { name: 'script', url: /\/assets\/laterScreens-[\w-]+\.js$/ },
-  { name: 'stylesheet', url: /\/assets\/laterScreens-[\w-]+\.css$/ },
+  { name: 'script', url: /\/assets\/laterFlows-[\w-]+\.js$/ },
+  { name: 'stylesheet', url: /\/assets\/laterFlows-[\w-]+\.css$/ },
 ]) {
-  test(`a failed load of the later screens' ${part.name} recovers at the next visit`, async ({
+  test(`a failed load of the later chunk's ${part.name} recovers at the next visit`, async ({
     page,
     facility,
   }) => {
