@@ -41,7 +41,7 @@ test("the same digits at 180 ms per key are a person's: the Enter presses the sc
 }) => {
   seedUnlocked(phone, facility);
   phone.state.camera = 'granted';
-  phone.state.scannerModuleInstalled = true;
+  phone.state.scannerModule = 'installed';
   phone.state.scans.push({ cancel: true });
   await phone.launch();
   await scanButton(page).focus();
