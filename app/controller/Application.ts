@@ -1,4 +1,3 @@
-import type { NavigationView } from '../../toolkit/containers/NavigationView';
 import { Controller, type Wiring } from '../../toolkit/controller/Controller';
 import type { Button } from '../../toolkit/controls/Button';
 import type { Component } from '../../toolkit/core/Component';
@@ -29,6 +28,7 @@ const REFS = {
   discountlist: 'discountlist',
   saveButton: '#saveButton',
   exportButton: '#exportButton',
+  totalsButton: '#totalsButton',
   shareSetupButton: '#shareSetupButton',
   scanscreen: 'scanscreen',
 };
@@ -50,6 +50,7 @@ const WIRING: readonly Wiring<Application>[] = [
   { source: 'facilitieslist', event: 'itemtap', handler: 'onSelectFacility' },
   { source: 'saveButton', event: 'tap', handler: 'onAddfacility' },
   { source: 'exportButton', event: 'tap', handler: 'onExportHistory' },
+  { source: 'totalsButton', event: 'tap', handler: 'onShowTotals' },
   { source: 'facilityedit button[itemId=save]', event: 'tap', handler: 'onSaveFacility' },
   { source: 'facilityedit button[itemId=showsetup]', event: 'tap', handler: 'onShowSetupCode' },
   { source: 'shareSetupButton', event: 'tap', handler: 'onShareSetup' },
@@ -176,16 +177,16 @@ export class Application extends Controller<Application> {
     this.withFlows((flows) => flows.facilities.selectPage(index));
   }
 
-  onMainPush(_main: NavigationView, view: Component): void {
+  onMainPush(): void {
     this.withFlows((flows) => {
-      flows.facilities.pageMoved(view, true);
+      flows.facilities.pageMoved();
       flows.setupCodes.refreshShareButton();
     });
   }
 
-  onMainPop(_main: NavigationView, view: Component): void {
+  onMainPop(): void {
     this.withFlows((flows) => {
-      flows.facilities.pageMoved(view, false);
+      flows.facilities.pageMoved();
       flows.setupCodes.refreshShareButton();
     });
   }
@@ -253,6 +254,11 @@ export class Application extends Controller<Application> {
   /** Hands the whole history to the user as a CSV file named for today. */
   onExportHistory(): void {
     this.withFlows((flows) => flows.history.exportAll());
+  }
+
+  /** Opens the totals of the validations sent from this device, for this month first. */
+  onShowTotals(): void {
+    this.withFlows((flows) => flows.history.showTotals());
   }
 
   // Loaded in idle time after the first screen; a failed load is tried again at the next event.

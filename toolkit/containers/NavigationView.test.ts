@@ -43,6 +43,8 @@ describe('NavigationView', () => {
     expect(back.element.classList.contains('x-button-back')).toBe(true);
     expect(back.element.querySelector('.x-icon-arrow_left')).not.toBeNull();
     expect(back.getText()).toBe('');
+    // An arrow alone: its name is what a screen reader says.
+    expect(back.element.getAttribute('aria-label')).toBe('Back');
     expect(navigation.getNavigationBar().getItems()).toEqual([back, add]);
     expect(add.isHidden()).toBe(true);
     // Landmarks: the bar is the header, the stack of screens the main content.
