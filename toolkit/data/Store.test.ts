@@ -468,6 +468,17 @@ describe('a write refused after the change returned', () => {
     expect(store.getRange().map((record) => record.id)).toEqual([a?.id]);
   });
 
+  it('puts a removed record back only while storage has not brought it back, among others', () => {
+    const storage = new LaterStorage();
+    const store = persistent(storage);
+    const [a] = store.add({ key: 'a' }, { key: 'b' });
+    storage.answer(false);
+    store.remove(a as Pair);
+    storage.answer(true);
+    expect(store.insert(0, a as Pair)).toEqual([]);
+    expect(values(store).map(({ key }) => key)).toEqual(['a', 'b']);
+  });
+
   it('keeps the changes of a store told to keep them, and tells it', () => {
     const storage = new LaterStorage();
     const refused: unknown[] = [];
@@ -528,6 +539,30 @@ describe('a write refused after the change returned', () => {
     store.add({ key: 'later' });
     storage.answer(true);
     expect(trimmed).toEqual([1, 2, 1]);
+  });
+
+  it('never takes out the newest, however many refusals come in a row', () => {
+    const storage = new LaterStorage();
+    const refused = vi.fn();
+    const store = new Store({
+      model: Pair,
+      proxy: new LocalStorageProxy({ id: 'pairs', storage }),
+      onWriteRefused: refused,
+      dropOldestWhenFull: true,
+    });
+    const trimmed: number[] = [];
+    store.on('trimmed', (_, records) => void trimmed.push(records.length));
+    store.add({ key: 0 }, { key: 1 }, { key: 2 }, { key: 3 });
+    storage.answer(false);
+    store.add({ key: 'new' });
+    for (let refusal = 0; refusal < 3; refusal++) storage.answer(true);
+    // The third would take out four, had the newest not been kept.
+    expect(trimmed).toEqual([1, 2, 1]);
+    expect(values(store).map(({ key }) => key)).toEqual(['new']);
+    expect(refused).not.toHaveBeenCalled();
+    storage.answer(true);
+    expect(values(store).map(({ key }) => key)).toEqual(['new']);
+    expect(refused).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -594,6 +629,35 @@ describe('a store of the newest records', () => {
     // One record more would not have fitted.
     const oneMore = { ...after, records: [before[dropped - 1], ...after.records] };
     expect('pairs'.length + JSON.stringify(oneMore).length).toBeGreaterThan(storage.quota);
+  });
+
+  // The older records are long, the newest short; the quota leaves room for the newest alone,
+  // or for a write of no record at all.
+  it.each([
+    { name: 'one older record, room for the newest alone', older: 1, room: 100, kept: ['new'] },
+    { name: 'three older records, room for the newest alone', older: 3, room: 100, kept: ['new'] },
+    { name: 'three older records, room for no record', older: 3, room: 10, kept: [0, 1, 2, 'new'] },
+  ])('at the edge of what fits: $name', ({ older, room, kept }) => {
+    const storage = new RefusingStorage();
+    const refused = vi.fn();
+    const store = new Store({
+      model: Pair,
+      proxy: new LocalStorageProxy({ id: 'pairs', storage }),
+      dropOldestWhenFull: true,
+      onWriteRefused: refused,
+    });
+    store.removeAll();
+    // The older records are long, the newest short; `room` is what the quota leaves beyond a
+    // write of no record.
+    const empty = 'pairs'.length + (localStorage.getItem('pairs') ?? '').length;
+    store.add(...Array.from({ length: older }, (_, key) => ({ key, value: 'x'.repeat(200) })));
+    storage.quota = empty + room;
+    store.add({ key: 'new' });
+    expect(values(store).map(({ key }) => key)).toEqual(kept);
+    // Kept in memory all, the write refused, storage as before.
+    const refusedAll = kept.length > 1;
+    expect(refused).toHaveBeenCalledTimes(refusedAll ? 1 : 0);
+    expect(stored()).toBe(refusedAll ? older : 1);
   });
 
   it('takes nothing out when even the newest record alone does not fit', () => {
