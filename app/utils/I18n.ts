@@ -49,13 +49,13 @@ const en = new Map<string, string>([
   // Texts of our own that the first screens show; the others come with the later screens
   // (laterTexts.ts).
   ['storagefull', 'The facilities could not be saved: this device has no storage space left.'],
+  ['typeticket', 'Type ticket number'],
+  ['noconnection', 'No connection'],
+  ['checkingcode', 'Checking the code…'],
   [
     'facilitiesunreadable',
     'The saved facilities could not be read. They were kept aside on this device; registering facilities again is safe.',
   ],
-  ['typeticket', 'Type ticket number'],
-  ['noconnection', 'No connection'],
-  ['checkingcode', 'Checking the code…'],
 ]);
 
 /**
