@@ -232,6 +232,15 @@ describe('a floating container holds the focus', () => {
     expect(focused()).toBe(outside);
   });
 
+  it('gives it back to an opener inside the container beneath, not to its first field', () => {
+    const { viewport } = screenWithOpener();
+    const open = viewport.add(form());
+    const save = open.child('save')?.element as HTMLElement;
+    save.focus();
+    viewport.add(new Panel({ floating: true, items: [new Button({ text: 'OK' })] })).destroy();
+    expect(focused()).toBe(save);
+  });
+
   it('gives it to the container beneath, or to the title, when the opener is gone', () => {
     const { viewport, opener, bar } = screenWithOpener();
     const open = viewport.add(form());
