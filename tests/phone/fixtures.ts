@@ -66,6 +66,23 @@ export class Phone {
     await this.page.goto(`${ORIGIN}/`);
   }
 
+  /**
+   * Before the first launch: what an earlier install of the app left in the web view's
+   * localStorage, which the web view keeps across an update of the app.
+   */
+  async seedWebStorage(entries: Record<string, string>): Promise<void> {
+    // A blank page of the shell's origin, whose storage the app's start page then shares.
+    const blank = `${ORIGIN}/earlier-install`;
+    await this.page.route(blank, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>' }),
+    );
+    await this.page.goto(blank);
+    await this.page.evaluate((seeded) => {
+      for (const [key, value] of Object.entries(seeded)) localStorage.setItem(key, value);
+    }, entries);
+    await this.page.unroute(blank);
+  }
+
   /** Ends the app and launches it again; what the phone keeps stays. */
   async restart(): Promise<void> {
     this.hidesBefore.push(this.native.records.splashHides.length);

@@ -49,6 +49,10 @@ export class PhoneState {
   /** Android: whether Play services' install of the module ends in FAILED. */
   moduleInstallFails = false;
   network = { connected: true, connectionType: 'wifi' };
+  /** iOS: whether the user refused the app the local network, where the facility servers are. */
+  localNetworkDenied = false;
+  /** iOS: whether identifierForVendor is there (it is nil until the phone is first unlocked). */
+  deviceIdAvailable = true;
   /** Whether Preferences refuses to keep what it is given. */
   refusesWrites = false;
   /** Android: the settings page in front of the app, which the user leaves. */
