@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
@@ -101,6 +102,24 @@ export class Phone {
         this.page.evaluate(() => window.Capacitor.triggerEvent('backbutton', 'document')),
       );
     } else await this.page.goBack();
+  }
+
+  /**
+   * The app removed and installed again, then launched, as each system does it: the app's data
+   * and its web view's storage go. Android's keystore keys go with the app, and with them the
+   * secure storage's entries, which it keeps in the app's preferences encrypted under them;
+   * ANDROID_ID stays, the same for the same signing key. iOS's keychain outlasts the app, and
+   * identifierForVendor is new once no app of the vendor is left.
+   */
+  async reinstall(): Promise<void> {
+    const { state } = this.native;
+    state.preferences.clear();
+    state.files.clear();
+    state.folders.clear();
+    if (this.platform === 'android') state.secure.clear();
+    else state.deviceId = randomUUID().toUpperCase();
+    await this.page.evaluate(() => localStorage.clear());
+    await this.restart();
   }
 
   /** Android: the user comes back from the settings page the app opened. */

@@ -62,7 +62,7 @@ export class PhoneState {
 
   constructor(
     /** Device.getId: Android's ANDROID_ID, iOS's identifierForVendor. */
-    readonly deviceId: string,
+    public deviceId: string,
   ) {}
 }
 
