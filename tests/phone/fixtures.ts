@@ -122,6 +122,16 @@ export class Phone {
     await this.restart();
   }
 
+  /**
+   * Android: the system ends the app while the settings page, the share sheet or the scanner is
+   * in front, and launches it again when the user comes back to it.
+   */
+  async relaunchFromBehind(): Promise<void> {
+    const restored = this.native.endBehindActivity();
+    await this.restart();
+    if (restored) this.native.restoreResult(restored);
+  }
+
   /** Android: the user comes back from the settings page the app opened. */
   leaveSettings(): void {
     const settings = this.native.state.settingsPage;

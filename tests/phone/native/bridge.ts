@@ -168,6 +168,11 @@ export class NativeBridge {
     for (const listener of listeners) this.event(listener, data);
   }
 
+  /** The events kept for a listener that has not come. */
+  retainedEvents(pluginId: string, eventName: string): unknown[] {
+    return this.retained.get(`${pluginId}.${eventName}`) ?? [];
+  }
+
   /** Whether any listener waits for the event (Plugin.hasListeners). */
   hasListeners(pluginId: string, eventName: string): boolean {
     return (this.listeners.get(`${pluginId}.${eventName}`)?.length ?? 0) > 0;

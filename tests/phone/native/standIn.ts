@@ -134,6 +134,49 @@ export class StandInPhone {
     return 'listeners';
   }
 
+  /**
+   * Android ended the app behind the activity in front, and launches it again as the user comes
+   * back to it: the plugin call that started that activity is restored as a dangling call
+   * (Bridge.java:1061-1092), whose result goes to App's appRestoredResult event, kept until a
+   * listener comes (MessageHandler.java:121-131, AppPlugin.java:43-50, PluginResult.java:75-83).
+   * NativeSettings answers the restored activity result with { status: true }
+   * (NativeSettingsPlugin.java:68-72); Share, whose new instance never saw the app stop, with
+   * "Share canceled" (SharePlugin.java:58-62). The code scanner reports to a listener of the
+   * ended activity, and nothing comes back (a guess: Play services' side is not among the
+   * sources). Gives the restored result, if any; the caller relaunches the page.
+   */
+  endBehindActivity(): Record<string, unknown> | undefined {
+    if (this.platform !== 'android') throw new Error('iOS keeps an app behind a sheet alive');
+    const { state } = this;
+    let restored: Record<string, unknown> | undefined;
+    if (state.settingsPage) {
+      restored = {
+        pluginId: 'NativeSettings',
+        methodName: 'open',
+        success: true,
+        data: { status: true },
+      };
+    } else if (state.shareSheet) {
+      restored = {
+        pluginId: 'Share',
+        methodName: 'share',
+        success: false,
+        error: { message: 'Share canceled' },
+      };
+    } else if (!state.scannerInFront) {
+      throw new Error('Nothing is in front of the app');
+    }
+    state.settingsPage = undefined;
+    state.shareSheet = undefined;
+    state.scannerInFront = false;
+    return restored;
+  }
+
+  /** Gives the restored result to App's listeners, or keeps it for the first. */
+  restoreResult(result: Record<string, unknown>): void {
+    this.bridge.notifyListeners('App', 'appRestoredResult', result, true);
+  }
+
   /** A change of the network (Network's status listener). */
   setNetwork(connected: boolean): void {
     this.state.network = connected
