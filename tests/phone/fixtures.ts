@@ -236,7 +236,7 @@ async function install(context: BrowserContext, page: Page, phone: Phone): Promi
     httpPatched: native.httpPatched(),
     cookiesPatched: native.cookiesPatched(),
   });
-  for (const script of documentStartScripts(native.platform, native.headers)) {
+  for (const script of documentStartScripts(native.platform, native.headers, native.debug)) {
     await context.addInitScript({ content: script });
   }
   page.on('console', (message) => {

@@ -16,7 +16,9 @@ const IN_FRONT: Record<string, (phone: Phone, page: Page) => Promise<void>> = {
     await scanButton(page).tap();
     await rows(page).first().tap();
     await expect(messageBox(page)).toHaveAccessibleName('Validation approved');
-    await expect.poll(() => phone.state.preferences.has('validationHistory')).toBe(true);
+    await expect
+      .poll(() => phone.state.preferences.get('validationHistory') ?? '')
+      .toContain('"Approved"');
     await openSettingsPage(page, 'History');
     await page.getByRole('button', { name: 'Export' }).tap();
     await page.getByRole('alertdialog').getByRole('button', { name: 'CSV (.csv)' }).tap();

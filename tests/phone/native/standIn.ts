@@ -46,6 +46,8 @@ const DEVICE_IDS: Record<PlatformId, string> = {
 export interface StandInOptions {
   /** The bridge's patch of fetch and XHR on or off, whatever capacitor.config says. */
   httpPatch?: boolean;
+  /** A debug build: the bridge's DEBUG and logging on. */
+  debug?: boolean;
 }
 
 /**
@@ -103,6 +105,10 @@ export class StandInPhone {
 
   /** A message the page posted through the shell's channel. */
   receive(message: CallMessage, document: string, at: number): void {
+    if (message.type === 'js.error') {
+      this.bridge.receive(message, document, at);
+      return;
+    }
     this.records.calls.push({
       name: `${message.pluginId}.${message.methodName}`,
       options: message.options,
@@ -114,6 +120,11 @@ export class StandInPhone {
   /** Whether the bridge patches fetch and XHR (the CapacitorHttp setting of capacitor.config). */
   httpPatched(): boolean {
     return this.options.httpPatch ?? this.config.plugins?.CapacitorHttp?.enabled === true;
+  }
+
+  /** Whether the shell is a debug build. */
+  get debug(): boolean {
+    return this.options.debug === true;
   }
 
   /** Whether the bridge patches document.cookie (the CapacitorCookies setting). */
