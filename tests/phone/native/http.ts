@@ -1,8 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import { request } from 'node:https';
+import { checkServerIdentity, type PeerCertificate } from 'node:tls';
 import type { PluginCall, PluginMethods } from './bridge';
 import type { StandInContext } from './context';
 
+// The stand-in's own code for a certificate iOS refuses past what Node checks.
+const IOS_REFUSED = 'IOS_CERTIFICATE_REFUSED';
 // Node's names for a certificate chain that ends at no trusted authority, and for a
 // certificate that does not name the host.
 const UNTRUSTED_CHAIN = new Set([
@@ -14,8 +17,16 @@ const UNTRUSTED_CHAIN = new Set([
   'CERT_UNTRUSTED',
   'CERT_HAS_EXPIRED',
   'CERT_NOT_YET_VALID',
+  // A certificate whose extended key usage leaves out serverAuth (both phones refuse it too).
+  'INVALID_PURPOSE',
+  IOS_REFUSED,
 ]);
 const WRONG_HOST = 'ERR_TLS_CERT_ALTNAME_INVALID';
+// id-kp-serverAuth.
+const SERVER_AUTH = '1.3.6.1.5.5.7.3.1';
+// The longest validity iOS takes of a server certificate issued since July 2019.
+const IOS_MAX_DAYS = 825;
+const DAY_MS = 86_400_000;
 
 /** How an exchange failed, in the terms of both shells' errors. */
 type Failure = 'untrusted' | 'wrongHost' | 'refused' | 'dropped' | 'timeout' | 'offline';
@@ -121,6 +132,7 @@ function send(context: StandInContext, outgoing: Outgoing): Promise<Exchange> {
       ca: context.trustedAuthorities(),
       rejectUnauthorized: true,
       timeout: outgoing.timeout,
+      ...(context.platform === 'ios' ? { checkServerIdentity: iosServerIdentity } : {}),
     });
     sent.on('timeout', () =>
       sent.destroy(Object.assign(new Error('timeout'), { code: 'TIMEOUT' })),
@@ -151,6 +163,24 @@ function isLocal(url: string): boolean {
     hostname.endsWith('.local') ||
     hostname === 'localhost'
   );
+}
+
+/**
+ * What iOS asks of a TLS server certificate beyond a trusted chain (Apple's "Requirements for
+ * trusted certificates in iOS 13 and macOS 10.15"; the OS's, not in the plugin's source): the
+ * host among its subject alternative names, its common name never used; the serverAuth extended
+ * key usage; at most 825 days of validity.
+ */
+function iosServerIdentity(host: string, cert: PeerCertificate): Error | undefined {
+  const refused = (why: string) =>
+    Object.assign(new Error(`iOS refuses the certificate: ${why}`), { code: IOS_REFUSED });
+  if (!cert.subjectaltname) return refused('no subject alternative names');
+  const wrongHost = checkServerIdentity(host, cert);
+  if (wrongHost) return wrongHost;
+  if (!cert.ext_key_usage?.includes(SERVER_AUTH)) return refused('no serverAuth');
+  const days = (Date.parse(cert.valid_to) - Date.parse(cert.valid_from)) / DAY_MS;
+  if (days > IOS_MAX_DAYS) return refused(`valid for ${Math.round(days)} days`);
+  return undefined;
 }
 
 function failureOf(error: unknown): Failure {
