@@ -52,6 +52,10 @@ const en = new Map<string, string>([
   ['typeticket', 'Type ticket number'],
   ['noconnection', 'No connection'],
   ['checkingcode', 'Checking the code…'],
+  [
+    'facilitiesunreadable',
+    'The saved facilities could not be read. They were kept aside on this device; registering facilities again is safe.',
+  ],
 ]);
 
 /**

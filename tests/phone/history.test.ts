@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { loadExcelJs } from '../../app/domain/historyWorkbook';
+import { loadExcelJs } from '../../app/domain/readWorkbook.testing';
 import { expect, seedUnlocked, TICKET, type TrustedFacility, test } from './facility';
 import type { Phone } from './fixtures';
 import { heading, messageBox, openSettingsPage, rows, scanButton, screenOnTop } from './screens';
