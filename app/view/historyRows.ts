@@ -42,7 +42,7 @@ export function dayName(date: Date, now: Date): string {
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (localDay(date) === localDay(now)) return t('today');
   if (localDay(date) === localDay(yesterday)) return t('yesterday');
-  return date.toLocaleDateString('en-GB', DATE_FORMAT);
+  return date.toLocaleDateString(t('datelocale'), DATE_FORMAT);
 }
 
 /**
