@@ -381,6 +381,20 @@ describe('the validation flow, against facilities', () => {
         reason: '',
       },
       {
+        name: 'a 303 See Other',
+        fault: { redirect: 'https://127.0.0.1:1', status: 303 },
+        title: 'Validation not confirmed',
+        outcome: 'Not confirmed',
+        reason: '',
+      },
+      {
+        name: "the facility's success code under a 400",
+        fault: { status: 400, code: 1 },
+        title: 'Validation not confirmed',
+        outcome: 'Not confirmed',
+        reason: '',
+      },
+      {
         name: 'a 404',
         fault: { status: 404 },
         title: 'Validation failed',
@@ -435,6 +449,66 @@ describe('the validation flow, against facilities', () => {
       await scanned();
       expect(warning()).toBe(`Validated here at ${clock(1)}: Evening`);
     });
+
+    // The history write, its listeners and the message box all come after the facility's yes.
+    it('keeps an approval approved when telling it throws, logging the fault', async () => {
+      await scanned();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      history.on('update', () => {
+        throw new Error('listener broke');
+      });
+      const show = vi.spyOn(MessageBox, 'show').mockImplementation(() => {
+        throw new Error('box broke');
+      });
+      const alert = vi.spyOn(MessageBox, 'alert');
+      tapRow(list(), 1);
+      await vi.waitFor(() => expect(masked()).toBe(false));
+      await vi.waitFor(() => expect(show).toHaveBeenCalled());
+      show.mockRestore();
+      expect(alert).not.toHaveBeenCalled();
+      expect(history.getAt(0)?.get('outcome')).toBe('Approved');
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('listener broke'));
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('box broke'));
+    });
+
+    // A fault's own words are for the log; the user reads what happened in plain words.
+    // A validation that met one may have been sent all the same.
+    it.each([
+      {
+        name: 'a scan',
+        step: 'GetDiscountList',
+        title: 'Validation failed',
+        message: 'Something went wrong in the app. Please try again.',
+      },
+      {
+        name: 'a validation',
+        step: 'AddValidation',
+        title: 'Validation not confirmed',
+        message:
+          'Something went wrong in the app while the validation was sent. The validation may have been applied: check the ticket before trying again.',
+      },
+    ])(
+      "shows no exception's text at $name that meets a fault",
+      async ({ step, title, message }) => {
+        const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+        const post = platform.http.post.bind(platform.http);
+        vi.spyOn(platform.http, 'post').mockImplementation(async (request) => {
+          if (request.url.endsWith(step))
+            throw new TypeError("Cannot read properties of undefined (reading 'x')");
+          return post(request);
+        });
+        tapScan();
+        if (step === 'AddValidation') {
+          await vi.waitFor(() => expect(masked()).toBe(false));
+          tapRow(list(), 0);
+        }
+        await vi.waitFor(() => expect(messageBox()).toBeDefined(), { timeout: 2000 });
+        expect(messageBox()).toMatchObject({ title, message });
+        expect(log).toHaveBeenCalledWith(
+          expect.stringContaining('Cannot read properties of undefined'),
+        );
+      },
+    );
 
     it('lets a validation through when storage refuses the history', async () => {
       await scanned();
@@ -686,6 +760,36 @@ describe('a list with an entry that is no validation, and ids that are not numbe
       expect((await simulator.state()).applied).toMatchObject([{ QR: SAMPLE, discountId: sent }]);
     },
   );
+});
+
+describe('a facility that offers 50,000 validations', () => {
+  const COUNT = 50_000;
+  const [simulator] = useSimulators({
+    data: {
+      validations: Array.from({ length: COUNT }, (_, index) => ({
+        discountId: index + 1,
+        discountName: `Validation ${index + 1}`,
+      })),
+    },
+  });
+
+  beforeEach(async () => {
+    registerFacility(simulator.port);
+    app = launchUnlocked();
+    await app.qrServices.register('127.0.0.1', simulator.port, 770);
+  });
+
+  it('lists them all, drawing only the rows in view, and applies the last', async () => {
+    tapScan();
+    await vi.waitFor(() => expect(masked()).toBe(false));
+    expect(messageBox()).toBeUndefined();
+    expect(discounts.getCount()).toBe(COUNT);
+    expect(rows().length).toBeLessThan(100);
+    list().focusItem(COUNT - 1);
+    tapRow(list(), COUNT - 1);
+    await vi.waitFor(() => expect(messageBox()?.title).toBe('Validation approved'));
+    expect(messageBox()?.message).toBe(`Validation ${COUNT}`);
+  });
 });
 
 describe('a scan on a phone', () => {

@@ -11,11 +11,11 @@ import type { Component } from '../../toolkit/core/Component';
 import { focusedElement, focusLanding } from '../../toolkit/core/focus';
 import { log } from '../../toolkit/core/log';
 import type { RecordData } from '../../toolkit/data/Model';
-import { reasonText } from '../../toolkit/markup/text';
 import { DEFAULT_PORT } from '../domain/facilityHost';
 import { Facility, isDuplicateOf } from '../model/Facility';
 import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
+import { reasonForUser } from '../utils/reasonForUser';
 import { Facilitieslist } from '../view/Facilitieslist';
 import { FacilityEdit } from '../view/FacilityEdit';
 import { General } from '../view/General';
@@ -129,7 +129,7 @@ export class FacilitiesFlow {
       .catch((reason: unknown) => {
         platform.haptics.failure();
         // A refusal without a reason still says what happened.
-        const message = reasonText(reason) || t('registernoreason');
+        const message = reasonForUser(reason) || t('registernoreason');
         MessageBox.alert(t('registerfacilityalert'), message, undefined, 'failure');
       });
     void always(registered, () => {

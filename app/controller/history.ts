@@ -7,6 +7,7 @@ import type { Discountmodel } from '../model/Discountmodel';
 import type { Historymodel } from '../model/Historymodel';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { t } from '../utils/I18n';
+import { reasonForUser } from '../utils/reasonForUser';
 import type { FlowContext } from './FlowContext';
 
 /**
@@ -51,7 +52,7 @@ export class HistoryFlow {
   /** Refused, with the reason's words; one that may have been applied stays not confirmed. */
   failed(entry: Historymodel, reason: unknown): void {
     if (reason instanceof ValidationNotConfirmed) return;
-    this.settle(entry, REFUSED, plainText(reasonText(reason)));
+    this.settle(entry, REFUSED, plainText(reasonForUser(reason)));
   }
 
   // The entry and its count in the totals, which move from the outcome the entry had.

@@ -5,7 +5,6 @@ import { parentOf } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { log } from '../../toolkit/core/log';
-import { reasonText } from '../../toolkit/markup/text';
 import { type SetupEntry, setupEntryOf, writeSetupCodes } from '../domain/setupCode';
 import {
   entryProblem,
@@ -15,6 +14,7 @@ import {
 } from '../domain/setupCodeReader';
 import { isDuplicateOf } from '../model/Facility';
 import { t } from '../utils/I18n';
+import { reasonForUser } from '../utils/reasonForUser';
 import { FacilityEdit } from '../view/FacilityEdit';
 import { Setupcode } from '../view/Setupcode';
 import { Setupentry } from '../view/Setupentry';
@@ -150,7 +150,7 @@ export class SetupCodesFlow {
       (reason: unknown): SetupStatus => ({
         kind: 'failed',
         // A refusal without a reason still says what happened.
-        reason: plainText(reasonText(reason)) || t('registernoreason'),
+        reason: plainText(reasonForUser(reason)) || t('registernoreason'),
       }),
     );
   }

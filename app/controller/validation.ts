@@ -16,6 +16,7 @@ import type { DiscountItem } from '../service/norvRestServices';
 import { CAMERA_FAILURE } from '../service/qrServices';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { fillIn, t } from '../utils/I18n';
+import { reasonForUser } from '../utils/reasonForUser';
 import { displayText } from '../values/displayText';
 import { Discountlist } from '../view/Discountlist';
 import { Ticketentry } from '../view/Ticketentry';
@@ -91,13 +92,20 @@ export class ValidationFlow {
     // A list is only shown after a scan that read a text, so the ticket code is one.
     const ticket = String(qrServices.getTicketId());
     const entry = this.history.recordSent(record, ticket);
-    const applied = qrServices.doDiscount(idx, ticket).then(() => {
-      this.history.approved(entry);
-      this.showApproved(record.get('name'));
-    });
-    void always(applied, () => unmask(viewport)).catch((reason: unknown) => {
-      this.history.failed(entry, reason);
-      this.showApplyFailure(reason);
+    // Apart, so that a fault in telling an approval can never turn it into a refusal. The approval
+    // stands before the mask goes; a failure is alerted once it has gone.
+    const refusal = qrServices.doDiscount(idx, ticket).then(
+      () => {
+        attempt('recording an approved validation', () => this.history.approved(entry));
+        this.showApproved(record.get('name'));
+        return undefined;
+      },
+      (reason: unknown) => ({ reason }),
+    );
+    void always(refusal, () => unmask(viewport)).then((failure) => {
+      if (!failure) return;
+      attempt('recording a failed validation', () => this.history.failed(entry, failure.reason));
+      this.showApplyFailure(failure.reason);
     });
   }
 
@@ -139,7 +147,7 @@ export class ValidationFlow {
   private showDiscounts(items: readonly DiscountItem[] | undefined): void {
     const { qrServices, discounts } = this.app;
     discounts.removeAll();
-    discounts.add(...discountRecords(items));
+    discounts.addAll(discountRecords(items));
     const before = this.app.history.latestValidation(String(qrServices.getTicketId()));
     const facility = displayText(qrServices.getFacility()?.name);
     this.app
@@ -153,7 +161,7 @@ export class ValidationFlow {
       showCameraFailure();
       return;
     }
-    const message = reasonText(reason);
+    const message = reasonForUser(reason);
     if (message === '') return;
     this.app.lifetime.later(() => {
       platform.haptics.failure();
@@ -164,13 +172,15 @@ export class ValidationFlow {
   // The message has no button: it stands until the timer takes it and the list away. It names the
   // validation granted, so that a tap on the wrong row is seen at once.
   private showApproved(name: unknown): void {
-    platform.haptics.success();
-    MessageBox.show({
-      title: t('discountsuccessdesc'),
-      message: escapeHtml(displayText(name)),
-      buttons: [],
-      mark: 'success',
-    });
+    attempt('the approval haptics', () => platform.haptics.success());
+    attempt('showing an approval', () =>
+      MessageBox.show({
+        title: t('discountsuccessdesc'),
+        message: escapeHtml(displayText(name)),
+        buttons: [],
+        mark: 'success',
+      }),
+    );
     this.app.lifetime.later(() => {
       MessageBox.hide();
       this.backToScanScreen();
@@ -181,7 +191,7 @@ export class ValidationFlow {
   private showApplyFailure(reason: unknown): void {
     const title = reason instanceof ValidationNotConfirmed ? reason.title : t('discounterror');
     platform.haptics.failure();
-    MessageBox.alert(title, reasonText(reason), () => this.backToScanScreen(), 'failure');
+    MessageBox.alert(title, reasonForUser(reason), () => this.backToScanScreen(), 'failure');
   }
 
   // Pops the discount list; when the back key has popped it already, the root stays. A full
@@ -197,7 +207,7 @@ export class ValidationFlow {
  * says how to mend it (one of letters can be no facility's).
  */
 function typedFailureText(reason: unknown, ticket: string): string {
-  const text = reasonText(reason);
+  const text = reasonForUser(reason);
   const unregistered = text === t('notvalid') && siteCodeNumber(siteCodeOf(ticket)) !== undefined;
   return unregistered ? fillIn(t('registerfacilityfirst'), { reason: text }) : text;
 }
@@ -207,6 +217,15 @@ function cameraButtons(): MessageBoxButton[] {
     { itemId: 'cancel', text: t('cancel'), ui: 'outline' },
     { itemId: 'settings', text: t('settings') },
   ];
+}
+
+/** Runs one step of telling an outcome; a fault in it is logged, and the steps after it still run. */
+function attempt(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    log(`Failed at ${what}: ${reasonText(error)}`);
+  }
 }
 
 /** Says that the app may not use the camera, with a way to the phone's settings to allow it. */

@@ -5,6 +5,7 @@ import { failed } from '../../platform/http/outcome';
 import { statusPhrase } from '../../platform/http/statusPhrase';
 import { basicAuthorization } from '../../tools/facilitySimulator/basicAuth';
 import type { Fault } from '../../tools/facilitySimulator/faults';
+import { REDIRECT_STATUSES } from '../../tools/facilitySimulator/faults';
 import { SAMPLE_TICKET as TICKET } from '../domain/ticketCode';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import { t } from '../utils/I18n';
@@ -38,6 +39,10 @@ const NOT_CONFIRMED = {
   unreadable: `The facility server's answer could not be read. ${MAY_BE_APPLIED}`,
   status: (status: string) =>
     `The facility server, or a device on the way to it, answered "${status}" instead. ${MAY_BE_APPLIED}`,
+  contradicted: (status: string) =>
+    `The facility server approved the validation, but answered "${status}" with it. ${MAY_BE_APPLIED}`,
+  redirected: `The facility server sent the request on to another address, which this app does not follow. ${MAY_BE_APPLIED}`,
+  refused: `The facility server could not be reached, though the phone may have sent the validation to it a moment before. ${MAY_BE_APPLIED}`,
 };
 // Credentials beyond ASCII, which only a UTF-8 encoding carries intact.
 const FOREIGN = { user: 'Zoë', password: 'pässwörd€🙂' };
@@ -269,6 +274,22 @@ describe('the failures of a registration or a list', () => {
       fault: { status: 503, code: 2 },
       reason: () => `Service Unavailable<br>${TEXTS.serverproblem}`,
     },
+    // A Description that shows nothing would leave the alert empty, or a scan without a word.
+    {
+      name: 'an empty Description under a failure status',
+      fault: { status: 400, code: 2, description: '' },
+      reason: () => 'Bad Request',
+    },
+    {
+      name: 'a Description of bare markup under a failure status',
+      fault: { status: 503, code: 2, description: ' <br><b> </b><script>x</script>' },
+      reason: () => `Service Unavailable<br>${TEXTS.serverproblem}`,
+    },
+    {
+      name: "the facility's success code under a 400",
+      fault: { status: 400, code: 1 },
+      reason: () => 'Bad Request',
+    },
 
     {
       name: 'a redirect',
@@ -279,6 +300,25 @@ describe('the failures of a registration or a list', () => {
   ])('says $name so', async ({ fault, reason }) => {
     await simulator.setFaults({ RegisterDevice: fault });
     await expect(register()).rejects.toBe(reason());
+  });
+
+  // A phone's refused connection keeps its words here: only an AddValidation may have arrived.
+  it.each<{ name: string; outcome: HttpOutcome; reason: string }>([
+    {
+      name: 'a refused connection',
+      outcome: failed('refused'),
+      reason: TEXTS.noAnswer('10.0.0.5:29984'),
+    },
+    {
+      name: 'an unreachable network',
+      outcome: { ...failed('offline'), mayHaveArrived: true },
+      reason: TEXTS.networkError,
+    },
+  ])('says $name on a phone as before', async ({ outcome, reason }) => {
+    vi.spyOn(platform.http, 'post').mockResolvedValue(outcome);
+    const client = new norvRestServices();
+    await expect(client.getRestDiscounts('10.0.0.5:29984', '0770')).rejects.toBe(reason);
+    await expect(client.register('10.0.0.5', 29984, 770)).rejects.toBe(reason);
   });
 
   it('says that a server on a closed port did not answer, naming its address', async () => {
@@ -369,7 +409,17 @@ describe('the outcome of a validation', () => {
     {
       name: 'a 503 whose body claims success',
       fault: { status: 503, code: 1 },
-      reason: notConfirmed(NOT_CONFIRMED.status('Service Unavailable')),
+      reason: notConfirmed(NOT_CONFIRMED.contradicted('Service Unavailable')),
+    },
+    ...[400, 404, 409].map((status) => ({
+      name: `a ${status} whose body claims success`,
+      fault: { status, code: 1 },
+      reason: notConfirmed(NOT_CONFIRMED.contradicted(statusPhrase(status))),
+    })),
+    {
+      name: 'an empty Description under a 400',
+      fault: { status: 400, code: 2, description: '' },
+      reason: 'Bad Request',
     },
     {
       name: "a facility's refusal under a 500",
@@ -383,7 +433,12 @@ describe('the outcome of a validation', () => {
     },
     { name: 'a 401', fault: { status: 401 }, reason: `Unauthorized<br>${TEXTS.badcredentials}` },
     { name: 'a 404', fault: { status: 404 }, reason: `Not Found<br>${TEXTS.noservice}` },
-    { name: 'a redirect', fault: { redirect: 'https://127.0.0.1:1' }, reason: TEXTS.redirected },
+    // A 303 See Other is the usual answer to a POST that was carried out.
+    ...REDIRECT_STATUSES.map((status) => ({
+      name: `a redirect with ${status}`,
+      fault: { redirect: 'https://127.0.0.1:1', status },
+      reason: notConfirmed(NOT_CONFIRMED.redirected),
+    })),
   ])('takes $name for what it is', async ({ fault, reason }) => {
     await registered();
     await simulator.setFaults({ AddValidation: fault });
@@ -423,19 +478,20 @@ describe('the outcome of a validation', () => {
     expect(reason).toEqual(notConfirmed(NOT_CONFIRMED.connection));
   });
 
+  // A phone's HTTP stack may resend a POST on its own: a refusal may hide a first attempt.
+  it.each<{ name: string; outcome: HttpOutcome }>([
+    { name: 'a refused connection', outcome: failed('refused') },
+    { name: 'an unreachable network', outcome: { ...failed('offline'), mayHaveArrived: true } },
+    { name: 'a 300 that is no redirect', outcome: failed('status', 'Multiple Choices', 300) },
+  ])('calls a validation not confirmed after $name', async ({ outcome }) => {
+    vi.spyOn(platform.http, 'post').mockResolvedValue(outcome);
+    const reason = NOT_CONFIRMED[outcome.ok || outcome.status ? 'redirected' : 'refused'];
+    await expect(new norvRestServices().doDiscount('10.0.0.5:29984', 101, TICKET)).rejects.toEqual(
+      notConfirmed(reason),
+    );
+  });
+
   it.each<{ name: string; outcome: HttpOutcome; online: boolean; reason: string }>([
-    {
-      name: 'a refused connection',
-      outcome: failed('refused'),
-      online: true,
-      reason: TEXTS.noAnswer('10.0.0.5:29984'),
-    },
-    {
-      name: 'a refused connection offline',
-      outcome: failed('refused'),
-      online: false,
-      reason: TEXTS.networkError,
-    },
     {
       name: 'a device without a network',
       outcome: failed('offline'),
@@ -461,6 +517,20 @@ describe('the outcome of a validation', () => {
     await expect(new norvRestServices().doDiscount('10.0.0.5:29984', 101, TICKET)).rejects.toBe(
       reason,
     );
+  });
+
+  it('calls a validation that met a fault of the app not confirmed, and logs the fault', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(platform.http, 'post').mockRejectedValue(new TypeError('body is undefined'));
+    const reason = await new norvRestServices()
+      .doDiscount('10.0.0.5:29984', 101, TICKET)
+      .catch((error: unknown) => error);
+    expect(reason).toEqual(
+      notConfirmed(
+        `Something went wrong in the app while the validation was sent. ${MAY_BE_APPLIED}`,
+      ),
+    );
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('body is undefined'));
   });
 
   it('calls a validation to an address it refuses failed, sending nothing', async () => {

@@ -1,4 +1,7 @@
 import { type HttpFailed, type HttpOutcome, platform } from '../../platform';
+import { log } from '../../toolkit/core/log';
+import { UserFacingError } from '../../toolkit/core/UserFacingError';
+import { markupText } from '../../toolkit/markup/markup';
 import { cutText } from '../../toolkit/markup/text';
 import { facilityHostProblem } from '../domain/facilityAddress';
 import { facilityHost } from '../domain/facilityHost';
@@ -82,7 +85,9 @@ function failureReason(body: unknown): string | undefined {
     }
   }
   const description = member(body, 'Description');
-  return typeof description === 'string' ? cutText(description, SERVER_TEXT_MAX) : undefined;
+  // A Description of blanks or bare markup says nothing: it counts as none.
+  if (typeof description !== 'string' || markupText(description).trim() === '') return undefined;
+  return cutText(description, SERVER_TEXT_MAX);
 }
 
 function decode(body: string): unknown {
@@ -111,6 +116,7 @@ function statusAdvice(status: number): string | undefined {
 // What the user reads of a failed exchange that the facility did not answer with a result.
 function failureText(outcome: HttpFailed, host: string): string {
   const statusText = cutText(upperFirst(outcome.statusText), SERVER_TEXT_MAX);
+  if (outcome.failure === 'redirected') return statusText;
   if (outcome.failure === 'status') {
     const advice = statusAdvice(outcome.status);
     return advice === undefined ? statusText : `${statusText}<br>${advice}`;
@@ -122,12 +128,23 @@ function failureText(outcome: HttpFailed, host: string): string {
   return fillIn(t('noanswer'), { host });
 }
 
+// Any 3xx: a browser's fetch hides which one it was, and a 303 is the usual answer to a POST that
+// was carried out.
+function isRedirect(outcome: HttpFailed): boolean {
+  return outcome.failure === 'redirected' || (outcome.status >= 300 && outcome.status <= 399);
+}
+
 // An AddValidation that failed once the request may have reached the server, which may have
-// applied it: the time-out, a connection lost or never told apart from a refused one, and a 5xx
-// that is not the facility's own answer. A refusal by status (4xx, a redirect) applied nothing.
+// applied it: the time-out, a connection lost, refused after a possible first attempt, or never
+// told apart from a refused one, a redirect, and a 5xx that is not the facility's own answer. A
+// 4xx applied nothing.
 function notConfirmed(outcome: HttpFailed): ValidationNotConfirmed | undefined {
   if (!outcome.mayHaveArrived) return undefined;
   if (outcome.failure === 'timedOut') return new ValidationNotConfirmed('timedOut');
+  if (isRedirect(outcome)) return new ValidationNotConfirmed('redirected');
+  if (outcome.failure === 'refused' || outcome.failure === 'offline') {
+    return new ValidationNotConfirmed('refused');
+  }
   if (outcome.failure !== 'status') return new ValidationNotConfirmed('connection');
   if (outcome.status < 500) return undefined;
   return new ValidationNotConfirmed('status', cutText(outcome.statusText, SERVER_TEXT_MAX));
@@ -140,9 +157,13 @@ function settleFailure(outcome: HttpFailed, operation: Operation, host: string):
   if (answer && !isSuccessCode(answer.Code)) {
     return Promise.reject(failureReason(answer) ?? failureText(outcome, host));
   }
-
-  const unconfirmed = operation === 'AddValidation' ? notConfirmed(outcome) : undefined;
-  return Promise.reject(unconfirmed ?? failureText(outcome, host));
+  if (operation !== 'AddValidation') return Promise.reject(failureText(outcome, host));
+  // The facility's yes under a failure status: which of the two holds, no client can tell.
+  if (answer) {
+    const status = cutText(outcome.statusText, SERVER_TEXT_MAX);
+    return Promise.reject(new ValidationNotConfirmed('contradicted', status));
+  }
+  return Promise.reject(notConfirmed(outcome) ?? failureText(outcome, host));
 }
 
 function settle(outcome: HttpOutcome, operation: Operation, host: string): Promise<Answer> {
@@ -185,6 +206,13 @@ export class norvRestServices {
   doDiscount(host: string, discountId: unknown, ticketCode: string): Promise<Answer> {
     return this.executeRequest(host, 'AddValidation', {
       Parameters: { DiscountID: discountId, QR: ticketCode },
+    }).catch((reason: unknown) => {
+      // A fault of ours may have come after the request left: it is no refusal.
+      if (typeof reason === 'string' || reason instanceof UserFacingError) throw reason;
+      log(
+        `AddValidation met a fault: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}`,
+      );
+      throw new ValidationNotConfirmed('fault');
     });
   }
 

@@ -6,6 +6,7 @@ import { addTexts } from './I18n';
 addTexts([
   ['nofacilityplsadd', 'Please add a facility first'],
   ['badanswer', 'The facility server sent an answer this app cannot read.'],
+  ['unexpectedfailure', 'Something went wrong in the app. Please try again.'],
   ['badhost', "The facility's address is not valid: check its IP and port."],
   [
     'refusedhost',
@@ -33,12 +34,28 @@ addTexts([
     'The connection to the facility server broke off before its answer arrived. The validation may have been applied: check the ticket before trying again.',
   ],
   [
+    'notconfirmedrefused',
+    'The facility server could not be reached, though the phone may have sent the validation to it a moment before. The validation may have been applied: check the ticket before trying again.',
+  ],
+  [
+    'notconfirmedredirect',
+    'The facility server sent the request on to another address, which this app does not follow. The validation may have been applied: check the ticket before trying again.',
+  ],
+  [
     'notconfirmedunread',
     "The facility server's answer could not be read. The validation may have been applied: check the ticket before trying again.",
   ],
   [
     'notconfirmedstatus',
     'The facility server, or a device on the way to it, answered "{status}" instead. The validation may have been applied: check the ticket before trying again.',
+  ],
+  [
+    'notconfirmedcontradicted',
+    'The facility server approved the validation, but answered "{status}" with it. The validation may have been applied: check the ticket before trying again.',
+  ],
+  [
+    'notconfirmedfault',
+    'Something went wrong in the app while the validation was sent. The validation may have been applied: check the ticket before trying again.',
   ],
   [
     'noanswer',

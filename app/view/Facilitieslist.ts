@@ -6,9 +6,9 @@ import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { Snackbar } from '../../toolkit/containers/Snackbar';
 import { List } from '../../toolkit/lists/List';
 import { html, type Markup } from '../../toolkit/markup/markup';
-import { reasonText } from '../../toolkit/markup/text';
 import type { Facility } from '../model/Facility';
 import { t } from '../utils/I18n';
+import { reasonForUser } from '../utils/reasonForUser';
 import { PRESSED_DELAY_MS } from './pressedDelay';
 
 // The action row is as wide as a row is high: one square delete button.
@@ -100,7 +100,7 @@ export class Facilitieslist extends List<Facility> {
       store.sync();
     } catch (error) {
       this.slideActions.removeButtons();
-      MessageBox.alert(t('deletefailed'), reasonText(error), undefined, 'failure');
+      MessageBox.alert(t('deletefailed'), reasonForUser(error), undefined, 'failure');
       return false;
     }
     this.offerUndo(record, index);
@@ -126,7 +126,7 @@ export class Facilitieslist extends List<Facility> {
       store.insert(index, record);
       store.sync();
     } catch (error) {
-      MessageBox.alert(t('restorefailed'), reasonText(error), undefined, 'failure');
+      MessageBox.alert(t('restorefailed'), reasonForUser(error), undefined, 'failure');
       return;
     }
     const at = store.findIndex((held) => held.id === record.id);

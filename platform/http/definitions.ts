@@ -23,14 +23,17 @@ export interface HttpAnswered {
 }
 
 /**
- * Why an exchange failed. The first four are known to have sent nothing; after the others the
- * request may have reached the server, which may have acted on it.
+ * Why an exchange failed. After the first three nothing reached the server (on phones an offline
+ * device is known only from the stack's report, which may follow a resend: see `mayHaveArrived`);
+ * after the others the request may have reached the server, which may have acted on it.
  *
  * - `invalidUrl`: the URL does not parse; nothing was sent.
  * - `offline`: the device had no network when the request was to go.
- * - `refused`: no connection was made: refused, the host unknown or unreachable.
  * - `untrusted`: the server's certificate was refused in the handshake, before the request.
- * - `status`: an answer with a failure status (or a redirect, which is never followed).
+ * - `refused`: the connection was refused, the host unknown or unreachable; on phones only, where
+ *   the HTTP stack may have sent the request once before on a kept-alive connection.
+ * - `redirected`: the server answered with a redirect, which is never followed.
+ * - `status`: an answer with a failure status.
  * - `dropped`: the connection was lost or reset once made, perhaps in the middle of the answer.
  * - `unknown`: no answer, and the platform cannot tell whether the request left (a browser's
  *   fetch reports a refused connection and a dropped one alike).
@@ -41,6 +44,7 @@ export type HttpFailure =
   | 'offline'
   | 'refused'
   | 'untrusted'
+  | 'redirected'
   | 'status'
   | 'dropped'
   | 'unknown'

@@ -47,7 +47,7 @@ export async function fetchPost(backend: WebHttpBackend, request: HttpPost): Pro
       return failed(offline ? 'offline' : 'unknown');
     }
     // A browser hides a redirect that it did not follow behind an opaque answer.
-    if (response.type === 'opaqueredirect') return failed('status', REDIRECTED);
+    if (response.type === 'opaqueredirect') return failed('redirected', REDIRECTED);
     let body: string;
     try {
       body = await response.text();

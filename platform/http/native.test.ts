@@ -85,7 +85,7 @@ describe('NativeHttp', () => {
     async (status) => {
       expect(await answering(status, '')).toEqual({
         ok: false,
-        failure: 'status',
+        failure: 'redirected',
         mayHaveArrived: true,
         status,
         statusText:
@@ -188,9 +188,23 @@ describe('NativeHttp', () => {
       failure: 'untrusted',
     },
     {
+      name: 'an Android expired certificate',
+      error: android(
+        'SSLHandshakeException',
+        'java.security.cert.CertificateExpiredException: Certificate expired at Sat Jan 02 2027',
+      ),
+      failure: 'untrusted',
+    },
+    // A handshake that failed for any reason but the certificate may follow a first attempt.
+    {
       name: 'an Android failed handshake',
       error: android('SSLHandshakeException', 'Handshake failed'),
-      failure: 'untrusted',
+      failure: 'dropped',
+    },
+    {
+      name: 'an Android handshake the peer ended',
+      error: android('SSLHandshakeException', 'Connection closed by peer'),
+      failure: 'dropped',
     },
     {
       name: 'an Android protocol error',
@@ -198,7 +212,39 @@ describe('NativeHttp', () => {
         'SSLProtocolException',
         'SSL handshake aborted: ssl=0x7a: Failure in SSL library, usually a protocol error',
       ),
-      failure: 'untrusted',
+      failure: 'dropped',
+    },
+    // The class decides: a message may hold a host name, or words of the peer.
+    {
+      name: 'an Android refusal by a host named for a time-out',
+      error: android(
+        'ConnectException',
+        'failed to connect to timeout.garage.local/10.0.0.5 (port 29984) from /10.0.0.7 (port 41234) after 30000ms: isConnected failed: ECONNREFUSED (Connection refused)',
+      ),
+      failure: 'refused',
+    },
+    {
+      name: 'an Android unknown host named for a certificate',
+      error: android(
+        'UnknownHostException',
+        'Unable to resolve host "certificate-handshake.example": No address associated with hostname',
+      ),
+      failure: 'refused',
+    },
+    {
+      name: 'an Android device without a network, as a SocketException',
+      error: android('SocketException', 'connect failed: ENETUNREACH (Network is unreachable)'),
+      failure: 'offline',
+    },
+    {
+      name: 'an unknown class whose words sound like a time-out',
+      error: android('IllegalStateException', 'Request timed out, connection reset'),
+      failure: 'unknown',
+    },
+    {
+      name: 'an iOS text that only holds the words of a time-out',
+      error: ios('The server at timeout.garage.local timed out a handshake.'),
+      failure: 'unknown',
     },
     {
       name: 'an iOS refused connection',
@@ -262,7 +308,9 @@ describe('NativeHttp', () => {
   ])('reports $name as $failure', async ({ error, failure }) => {
     post.mockRejectedValue(error);
     const outcome = await new NativeHttp().post(REQUEST);
-    const sentNothing = ['refused', 'offline', 'untrusted'].includes(failure);
+    // A refusal may be the stack's resend of a request that arrived: only a certificate refused
+    // in the handshake sent nothing.
+    const sentNothing = failure === 'untrusted';
     const statusText =
       { timedOut: TIME_OUT.statusText, untrusted: UNTRUSTED }[failure as string] ?? '';
     expect(outcome).toEqual({

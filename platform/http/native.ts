@@ -24,66 +24,99 @@ export interface NativeHttpError {
   code?: unknown;
 }
 
-/** One kind of failure, known by its Android exception classes or by its words on either side. */
+/** One kind of failure, known by its Android exception classes or by its iOS description. */
 interface FailureRule {
   failure: HttpFailure;
-  codes: readonly string[];
-  words: RegExp;
+  /** Android: the exception classes, of which the message may narrow the case further. */
+  classes: readonly string[];
+  /** Android: what the message must also hold, an errno name or the cause's class. */
+  cause?: RegExp;
+  /** iOS: how URLSession's English descriptions of the case begin. */
+  descriptions: readonly string[];
 }
 
+// iOS reports every URLSession error under this domain as the code; Android the exception class.
+const IOS_DOMAIN = 'NSURLErrorDomain';
+
 // The first rule that matches names the failure; a report that none matches may have come after
-// the request was sent.
+// the request was sent. The class decides, never words of a message, which may hold a host name
+// ("timeout.garage.local") or the peer's words; on iOS the description is matched from its start.
 const RULES: readonly FailureRule[] = [
   {
     // Android: SocketTimeoutException ("timeout", "Read timed out", "failed to connect to … after
-    // 30000ms"); iOS: NSURLErrorTimedOut, "The request timed out.".
+    // 30000ms"); iOS: NSURLErrorTimedOut.
     failure: 'timedOut',
-    codes: ['SocketTimeoutException'],
-    words: /timed? ?out/i,
+    classes: ['SocketTimeoutException'],
+    descriptions: ['The request timed out.'],
   },
   {
-    // Android: ConnectException "… ENETUNREACH (Network is unreachable)"; iOS:
-    // NSURLErrorNotConnectedToInternet, NSURLErrorDataNotAllowed, NSURLErrorInternationalRoamingOff.
+    // Android: ConnectException or SocketException "… connect failed: ENETUNREACH (Network is
+    // unreachable)"; iOS: NSURLErrorNotConnectedToInternet, NSURLErrorDataNotAllowed,
+    // NSURLErrorInternationalRoamingOff.
     failure: 'offline',
-    codes: [],
-    words:
-      /network is unreachable|appears to be offline|data connection is not currently allowed|roaming is currently off/i,
+    classes: ['ConnectException', 'SocketException'],
+    cause: /\bENETUNREACH\b/,
+    descriptions: [
+      'The Internet connection appears to be offline.',
+      'A data connection is not currently allowed.',
+      'International roaming is currently off.',
+    ],
   },
   {
     // Android: a connect that failed ("… ECONNREFUSED (Connection refused)"), no route, no such
     // host; iOS: NSURLErrorCannotConnectToHost, NSURLErrorCannotFindHost, NSURLErrorDNSLookupFailed.
     failure: 'refused',
-    codes: [
+    classes: [
       'ConnectException',
       'NoRouteToHostException',
       'UnknownHostException',
       'PortUnreachableException',
     ],
-    words: /could not connect to the server|specified hostname could not be found/i,
-  },
-  {
-    // Android: the handshake's exceptions (a certificate of no known authority, a name mismatch,
-    // a failed or aborted handshake); iOS: NSURLErrorServerCertificate… ("The certificate for this
-    // server is invalid…") and NSURLErrorSecureConnectionFailed. A plain SSLException is not
-    // among them: Android reports a connection reset in the middle of an answer as one.
-    failure: 'untrusted',
-    codes: [
-      'SSLHandshakeException',
-      'SSLPeerUnverifiedException',
-      'CertificateException',
-      'CertPathValidatorException',
+    descriptions: [
+      'Could not connect to the server.',
+      'A server with the specified hostname could not be found.',
     ],
-    words: /certificat|trust anchor|handshake|secure connection|SSL error/i,
   },
   {
-    // Android: a reset, a broken pipe or an answer that ends early (SocketException,
-    // SSLException "… Connection reset by peer", EOFException, ProtocolException and IOException
-    // "unexpected end of stream"); iOS: NSURLErrorNetworkConnectionLost.
+    // Android: a certificate of no known authority or a name mismatch, also as the cause of a
+    // failed handshake; iOS: NSURLErrorServerCertificate… and NSURLErrorSecureConnectionFailed.
+    failure: 'untrusted',
+    classes: ['SSLPeerUnverifiedException', 'CertificateException', 'CertPathValidatorException'],
+    descriptions: [
+      'The certificate for this server ',
+      'An SSL error has occurred and a secure connection to the server cannot be made.',
+    ],
+  },
+  {
+    failure: 'untrusted',
+    classes: ['SSLHandshakeException'],
+    cause:
+      /\b(?:CertPathValidatorException|CertificateException|CertificateExpiredException|CertificateNotYetValidException)\b|^Trust anchor for certification path not found/,
+    descriptions: [],
+  },
+  {
+    // Android: a reset, a broken pipe, a handshake the peer ended ("Connection closed by peer")
+    // or an answer that ends early (SocketException, SSLException "… Connection reset by peer",
+    // EOFException, ProtocolException and IOException "unexpected end of stream"); iOS:
+    // NSURLErrorNetworkConnectionLost.
     failure: 'dropped',
-    codes: ['SocketException', 'SSLException', 'EOFException', 'ProtocolException', 'IOException'],
-    words: /connection was lost|connection reset|broken pipe|end of stream/i,
+    classes: [
+      'SocketException',
+      'SSLException',
+      'SSLHandshakeException',
+      'SSLProtocolException',
+      'EOFException',
+      'ProtocolException',
+      'IOException',
+    ],
+    descriptions: ['The network connection was lost.'],
   },
 ];
+
+function matches(rule: FailureRule, code: string, message: string): boolean {
+  if (code === IOS_DOMAIN) return rule.descriptions.some((start) => message.startsWith(start));
+  return rule.classes.includes(code) && (rule.cause === undefined || rule.cause.test(message));
+}
 
 // The native layers parse a JSON answer on their own, whatever responseType asks for (pinned by
 // "turns a parsed object from the native layer back into text").
@@ -95,17 +128,18 @@ function bodyText(data: unknown): string {
 /** What a rejection of the native layer means. */
 export function nativeFailure(error: unknown): HttpFailure {
   const { message, code } = (error ?? {}) as NativeHttpError;
-  const words = String(message ?? '');
-  const rule = RULES.find(
-    (candidate) => candidate.codes.includes(String(code)) || candidate.words.test(words),
-  );
+  const text = typeof message === 'string' ? message : '';
+  const rule = RULES.find((candidate) => matches(candidate, String(code), text));
   return rule?.failure ?? 'unknown';
 }
 
 function failure(error: unknown): HttpOutcome {
   const kind = nativeFailure(error);
   if (kind === 'timedOut') return timedOut();
-  return failed(kind, kind === 'untrusted' ? UNTRUSTED : '');
+  if (kind === 'untrusted') return failed(kind, UNTRUSTED);
+  // The stack may have sent the request on a kept-alive connection and then again on a new one,
+  // whose refusal is all it reports: only a refused certificate is known to have sent nothing.
+  return { ...failed(kind), mayHaveArrived: true };
 }
 
 /** Requests through CapacitorHttp: native HTTPS, free of the web view's CORS. */

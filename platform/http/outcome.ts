@@ -26,7 +26,7 @@ const REDIRECTS: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
  * phrase becomes the standard one.
  */
 export function answered(status: number, statusText: string, body: string): HttpOutcome {
-  if (REDIRECTS.has(status)) return failed('status', REDIRECTED, status);
+  if (REDIRECTS.has(status)) return failed('redirected', REDIRECTED, status);
   const text = statusText || statusPhrase(status);
   if (status >= 200 && status <= 299) return { ok: true, status, statusText: text, body };
   return failed('status', text, status, body);

@@ -139,12 +139,13 @@ describe('WebHttp', () => {
     { name: 'a 302', status: 302 },
   ])('refuses $name redirect, following it nowhere', async ({ status }) => {
     const redirect = `https://127.0.0.1:${await closedPort()}`;
-    expect(await failing({ redirect, status })).toEqual(
-      refusal(
+    expect(await failing({ redirect, status })).toEqual({
+      ...refusal(
         status,
         'The facility server sent the request on to another address. This app does not follow it.',
       ),
-    );
+      failure: 'redirected',
+    });
   });
 
   // fetch says "Failed to fetch" for both: the request may have arrived.

@@ -101,6 +101,12 @@ test.describe('a validation that may have been applied is not called failed', ()
       message: `The facility server, or a device on the way to it, answered "Bad Gateway" instead. ${MAY_BE_APPLIED}`,
       applied: 0,
     },
+    {
+      name: "the facility's success code under a 400",
+      fault: { status: 400, code: 1 },
+      message: `The facility server approved the validation, but answered "Bad Request" with it. ${MAY_BE_APPLIED}`,
+      applied: 0,
+    },
   ];
   for (const { name, fault, message, applied } of CASES) {
     test(name, async ({ page, facility }) => {
@@ -134,6 +140,12 @@ test.describe('a validation is failed where the facility refused it or nothing w
     },
     { name: 'a 404', fault: { status: 404 }, message: `Not Found${NO_SERVICE}` },
     { name: 'a 401', fault: { status: 401 }, message: `Unauthorized${CREDENTIALS}` },
+    // A Description that shows nothing gives way to the status's own words.
+    {
+      name: 'a refusal whose Description is bare markup',
+      fault: { status: 503, code: 2, description: '<b> </b><br>' },
+      message: `Service Unavailable${SERVER_PROBLEM}`,
+    },
   ];
   for (const { name, fault, message } of CASES) {
     test(name, async ({ page, facility }) => {

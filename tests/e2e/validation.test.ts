@@ -94,7 +94,7 @@ test('a validation whose answer comes too late is not called failed, and is appl
   await expect(heading(page, 'Create Validation')).toBeVisible();
 });
 
-test('a redirect to a second server is refused, for a list and for a validation', async ({
+test('a redirect to a second server is followed nowhere: a list refused, a validation not confirmed', async ({
   page,
   facility,
 }) => {
@@ -114,12 +114,46 @@ test('a redirect to a second server is refused, for a list and for a validation'
     facility.control.setFaults({ GetDiscountList: null, AddValidation: { redirect: second.url } });
     await scanButton(page).tap();
     await validations(page).first().tap();
-    await expect(alert.locator('.x-messagebox-message')).toHaveText(refused);
+    // The server may have carried out the POST before it sent the request on.
+    await expect(alert.locator('.x-messagebox-title')).toHaveText('Validation not confirmed');
+    await expect(alert.locator('.x-messagebox-message')).toHaveText(
+      'The facility server sent the request on to another address, which this app does not follow. The validation may have been applied: check the ticket before trying again.',
+    );
     expect(reached).toEqual([]);
     expect(facility.control.state().applied).toEqual([]);
   } finally {
     await second.close();
   }
+});
+
+test.describe('a facility that offers 50,000 validations', () => {
+  const COUNT = 50_000;
+  test.use({
+    facilityData: {
+      validations: Array.from({ length: COUNT }, (_, index) => ({
+        discountId: index + 1,
+        discountName: `Validation ${index + 1}`,
+      })),
+    },
+  });
+
+  test('lists them all and applies the last', async ({ page, facility }) => {
+    await openHome(page, facility);
+    await scanButton(page).tap();
+    await expect(heading(page, 'Validations')).toBeVisible();
+    await expect(validations(page).first()).toHaveText('Validation 1');
+    // Only the rows in view are drawn.
+    expect(await validations(page).count()).toBeLessThan(100);
+    await screenOnTop(page)
+      .locator('.x-scroller')
+      .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+    const last = validations(page).filter({ hasText: `Validation ${COUNT}` });
+    await last.tap();
+    await expect(
+      page.getByRole('alertdialog', { name: 'Validation approved' }),
+    ).toHaveAccessibleDescription(`Validation ${COUNT}`);
+    expect(facility.control.state().applied).toMatchObject([{ discountId: COUNT }]);
+  });
 });
 
 test.describe('with a validation whose name cannot be text', () => {

@@ -60,6 +60,23 @@ describe('Store', () => {
     ]);
   });
 
+  // As arguments, a list this long overflows the stack.
+  it('takes a list of any length, in its order, among the records it holds', () => {
+    const store = new Store({ model: Pair });
+    store.add({ key: 'first' });
+    const many = Array.from({ length: 200_000 }, (_, index) => ({ key: 'many', value: index }));
+    expect(store.addAll(many)).toHaveLength(200_000);
+    store.add({ key: 'last' });
+    store.insert(1, { key: 'second' });
+    expect(store.getCount()).toBe(200_003);
+    expect(values(store).slice(0, 3)).toEqual([
+      { key: 'first' },
+      { key: 'second' },
+      { key: 'many', value: 0 },
+    ]);
+    expect(values(store).slice(-2)).toEqual([{ key: 'many', value: 199_999 }, { key: 'last' }]);
+  });
+
   it('is found by its name', () => {
     const store = persistent();
     expect(lookupStore('Pairs')).toBe(store);

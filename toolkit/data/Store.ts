@@ -1,4 +1,5 @@
 import { Emitter } from '../core/Emitter';
+import { UserFacingError } from '../core/UserFacingError';
 import { fewestThatFit } from './fewestThatFit';
 import type { LocalStorageProxy, StoreSnapshot } from './LocalStorageProxy';
 import type { Model, ModelClass, RecordData } from './Model';
@@ -105,7 +106,12 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
 
   /** Appends records made of the given values, and gives them. */
   add(...items: (R | RecordData)[]): R[] {
-    return this.insert(this.records.length, ...items);
+    return this.insertAll(this.records.length, items);
+  }
+
+  /** Appends records made of the values of a list of any length (`add` takes as many as a call may). */
+  addAll(items: readonly (R | RecordData)[]): R[] {
+    return this.insertAll(this.records.length, items);
   }
 
   /**
@@ -114,6 +120,10 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
    * already (it came back with what storage keeps) is left out.
    */
   insert(position: number, ...items: (R | RecordData)[]): R[] {
+    return this.insertAll(position, items);
+  }
+
+  private insertAll(position: number, items: readonly (R | RecordData)[]): R[] {
     const added = items
       .map((item) => (item instanceof this.model ? item : new this.model(item as RecordData)))
       .filter((record) => record.id === undefined || !this.holdsIdentity(record.id));
@@ -123,7 +133,8 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     const dropped = this.change(
       () => {
         for (const record of fresh) record.id = this.nextId++;
-        this.records.splice(index, 0, ...added);
+        // Not splice's arguments: a list of tens of thousands overflows the stack as arguments.
+        this.records = this.records.slice(0, index).concat(added, this.records.slice(index));
         overLimit = this.records.splice(0, Math.max(0, this.records.length - this.limit));
       },
       () => {
@@ -181,7 +192,7 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
       return;
     }
     if (this.onWriteRefused) {
-      this.onWriteRefused(new Error(message));
+      this.onWriteRefused(new UserFacingError(message));
       return;
     }
     this.load();
@@ -226,7 +237,7 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     this.records = records;
     this.nextId = nextId;
     undo?.();
-    throw new Error(this.writeFailedText());
+    throw new UserFacingError(this.writeFailedText());
   }
 
   // Takes out the fewest oldest records whose going lets the write fit, the newest always kept.
