@@ -5,6 +5,10 @@ const config: CapacitorConfig = {
   appName: 'NORV Validation',
   // The production web bundle: `npm run build:phone` builds it, then copies it in.
   webDir: 'dist',
+  // Android 15 draws an app of target SDK 35 under the status and navigation bars, and the
+  // Android System WebView reports no safe-area insets to CSS before its version 136 or so: the
+  // shell insets the web view from the bars itself, where Android enforces edge to edge.
+  android: { adjustMarginsForEdgeToEdge: 'auto' },
   plugins: {
     // The app calls CapacitorHttp itself for the facility servers (native HTTPS, free of the web
     // view's cross-origin limits). The bridge's patch, which would send every other fetch and

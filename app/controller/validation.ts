@@ -46,6 +46,19 @@ export class ValidationFlow {
     this.listValidations(() => this.app.qrServices.startProcess());
   }
 
+  /**
+   * Lists the validations of the code a hardware scanner read, as a camera scan of it would. The
+   * list it was read over, if any, gives way to the new ticket's once that is found, and at once
+   * when it is not: the current ticket is no longer that list's.
+   */
+  readScanned(code: string): void {
+    this.listValidations(
+      () => this.app.qrServices.processScanned(code),
+      undefined,
+      () => this.app.lookup('discount', NavigationView)?.pop(),
+    );
+  }
+
   /** Opens the panel in which a ticket number is typed, with what it held when it last closed. */
   typeTicket(): void {
     Viewport.get().add(new Ticketentry({ ticket: this.typedTicket }));
@@ -116,6 +129,7 @@ export class ValidationFlow {
   private listValidations(
     chain: () => Promise<DiscountItem[] | undefined>,
     panel?: Ticketentry,
+    failed?: () => void,
   ): void {
     const viewport = Viewport.get();
     mask(viewport, t('findingvalidations'));
@@ -125,6 +139,7 @@ export class ValidationFlow {
         this.showDiscounts(items);
       })
       .catch((reason: unknown) => {
+        failed?.();
         if (panel && !panel.isDestroyed()) {
           this.refuseTyped(panel, typedFailureText(reason, panel.getTicket()));
         } else this.showScanFailure(reason);
@@ -150,9 +165,12 @@ export class ValidationFlow {
     discounts.addAll(discountRecords(items));
     const before = this.app.history.latestValidation(String(qrServices.getTicketId()));
     const facility = displayText(qrServices.getFacility()?.name);
+    // A list read over another takes its place: the Home tab holds one list at most.
     this.app
       .lookup('discount', NavigationView)
-      ?.push(new Discountlist({ facility, validatedHere: before && validatedHereText(before) }));
+      ?.replaceTop(
+        new Discountlist({ facility, validatedHere: before && validatedHereText(before) }),
+      );
   }
 
   // A cancelled scan has nothing to say; the camera's failure offers a way to the phone's settings.

@@ -1,7 +1,9 @@
+// @vitest-environment node
 // The exports read back by a real spreadsheet program: LibreOffice Calc, headless, turns each
 // file into a flat OpenDocument sheet, whose cells say their kind, text and any formula.
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,9 +17,14 @@ import {
   TRICKY_NAMES,
   trickyHistory,
 } from './historyFixture.testing';
-import { loadExcelJs } from './historyWorkbook';
+import { loadExcelJs } from './readWorkbook.testing';
 
 const run = promisify(execFile);
+// A page's XML parser in Node, where the workbook is made (historyWorkbook.test.ts says why);
+// jsdom ships no types of its own.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string) => { window: { DOMParser: typeof DOMParser } };
+};
 const NS = {
   office: 'urn:oasis:names:tc:opendocument:xmlns:office:1.0',
   table: 'urn:oasis:names:tc:opendocument:xmlns:table:1.0',
@@ -143,7 +150,7 @@ async function workbookWithFormula(): Promise<Uint8Array> {
 // The rows of the first sheet, each a list of cells, repeated cells and rows spelt out, empty
 // ones at the end of a row or the sheet left out.
 function cellsOf(xml: string): Cell[][] {
-  const document = new DOMParser().parseFromString(xml, 'application/xml');
+  const document = new new JSDOM('').window.DOMParser().parseFromString(xml, 'application/xml');
   const table = document.getElementsByTagNameNS(NS.table, 'table')[0];
   if (!table) throw new Error('no sheet in the converted file');
   const rows: Cell[][] = [];
@@ -171,12 +178,19 @@ function readCell(cell: Element): Cell {
   };
 }
 
+const TEXT_NODE = 3;
+const ELEMENT_NODE = 1;
+
+function isElement(node: Node): node is Element {
+  return node.nodeType === ELEMENT_NODE;
+}
+
 // A paragraph's text, its runs of spaces, tabs and line breaks written out.
 function paragraphText(node: Node): string {
   let text = '';
   for (const child of Array.from(node.childNodes)) {
-    if (child.nodeType === child.TEXT_NODE) text += child.textContent ?? '';
-    else if (child instanceof Element && child.namespaceURI === NS.text) {
+    if (child.nodeType === TEXT_NODE) text += child.textContent ?? '';
+    else if (isElement(child) && child.namespaceURI === NS.text) {
       if (child.localName === 's')
         text += ' '.repeat(Number(child.getAttributeNS(NS.text, 'c') ?? 1));
       else if (child.localName === 'tab') text += '\t';

@@ -1,7 +1,11 @@
+// @vitest-environment node
+// In Node: the workbook's zip library tells its byte arrays from others by their realm, and a
+// page's text encoder gives arrays of the page's.
 import { describe, expect, it } from 'vitest';
 import { Historymodel } from '../model/Historymodel';
 import { guardedName, TICKETS, TRICKY_NAMES, trickyHistory } from './historyFixture.testing';
-import { historyWorkbook, loadExcelJs, SHEET_NAME } from './historyWorkbook';
+import { historyWorkbook, SHEET_NAME } from './historyWorkbook';
+import { loadExcelJs } from './readWorkbook.testing';
 
 async function readBack(bytes: Uint8Array) {
   const workbook = new (await loadExcelJs()).Workbook();

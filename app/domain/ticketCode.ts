@@ -5,9 +5,12 @@ import { looksLikeSetupCode } from './setupCode';
 /** The ticket a desktop build scans, having no camera: site code 0770. */
 export const SAMPLE_TICKET = '02077000000066310816121218000000000';
 
+/** The length of the shortest ticket code, one of type 1. */
+export const SHORTEST_TICKET_LENGTH = 27;
+
 // The length of a whole ticket code by its type character: exact, or at least.
 const TICKET_LENGTH: Readonly<Record<string, (length: number) => boolean>> = {
-  '1': (length) => length === 27,
+  '1': (length) => length === SHORTEST_TICKET_LENGTH,
   '2': (length) => length === 35,
   '3': (length) => length >= 37,
 };

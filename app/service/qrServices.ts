@@ -120,9 +120,19 @@ export class qrServices {
    * rejects the whole chain with its reason; a cancelled scan rejects with none.
    */
   startProcess(): Promise<DiscountItem[] | undefined> {
+    return this.afterScan(() => this.scanTicket());
+  }
+
+  /** The chain of a camera scan for a code that a hardware scanner has read already. */
+  processScanned(ticketCode: string): Promise<DiscountItem[] | undefined> {
+    return this.afterScan(() => ticketCode);
+  }
+
+  // A scan's chain, whatever read the code: nothing is read while no facility is registered.
+  private afterScan(scan: () => string | Promise<string>): Promise<DiscountItem[] | undefined> {
     return Promise.resolve()
       .then(() => this.hasFacility())
-      .then(() => this.scanTicket())
+      .then(scan)
       .then((ticketCode) => this.findValidations(ticketCode));
   }
 

@@ -39,6 +39,9 @@ describe('I18n', () => {
     expect(i18n.translate('storagefull')).toBe(
       'The facilities could not be saved: this device has no storage space left.',
     );
+    expect(i18n.translate('facilitiesunreadable')).toBe(
+      'The saved facilities could not be read. They were kept aside on this device; registering facilities again is safe.',
+    );
     expect(i18n.translate('ipblanks')).toBe('[ipblanks]');
     await import('./laterTexts');
     expect(i18n.translate('ipblanks')).toBe('Write the IP or host name without blanks.');

@@ -74,6 +74,10 @@ const en = new Map<string, string>([
   ['back', 'Back'],
   ['notloaded', 'This screen could not be opened. Try again.'],
   ['startfailed', 'NORV Validation could not start. Close the app and open it again.'],
+  [
+    'facilitiesunreadable',
+    'The saved facilities could not be read. They were kept aside on this device; registering facilities again is safe.',
+  ],
   // The language in which dates are written.
   ['datelocale', 'en-GB'],
 ]);

@@ -4,9 +4,12 @@ import type { SlideActionButton } from '../../plugin/SlideActionLayer';
 import { SlideActions } from '../../plugin/SlideActions';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { Snackbar } from '../../toolkit/containers/Snackbar';
+import { Label } from '../../toolkit/controls/Label';
+import { lookupStore } from '../../toolkit/data/Store';
 import { List } from '../../toolkit/lists/List';
 import { html, type Markup } from '../../toolkit/markup/markup';
 import type { Facility } from '../model/Facility';
+import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
 import { reasonForUser } from '../utils/reasonForUser';
 import { PRESSED_DELAY_MS } from './pressedDelay';
@@ -22,6 +25,13 @@ function parkitem(record: Facility): Markup {
   const name = html`<span class="parkitem-parkicon"></span><span class="parkitem-name">${record.get('name')}</span>`;
   const siteCode = html`<span class="parkitem-sitecode-label">SITE CODE : </span><span class="parkitem-sitecode-value"> ${record.get('sitecode')}</span>`;
   return html`<div class="parkitem"><div class="parkitem-line">${name}</div><div class="parkitem-line">${siteCode}</div></div>`;
+}
+
+// Above the rows, when saved facilities could not be read at the start.
+function unreadableNote(): Label[] {
+  const facilities = lookupStore<Facilities>('Facilities');
+  if (!facilities?.hasUnreadable()) return [];
+  return [new Label({ cls: 'unreadablenote', html: t('facilitiesunreadable') })];
 }
 
 /**
@@ -64,6 +74,7 @@ export class Facilitieslist extends List<Facility> {
       itemKeys: 'Delete',
       scrollable: 'vertical',
       plugins: [slideActions],
+      docked: { top: unreadableNote() },
     });
     this.slideActions = slideActions;
     this.on('itemkeydown', (_, _index, _item, record, event) => this.onItemKey(record, event));

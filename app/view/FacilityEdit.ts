@@ -1,9 +1,10 @@
 import './FacilityEdit.css';
 import facilityIcon from '../../resources/images/P_Icon.png';
+import type { ContainerEvents } from '../../toolkit/containers/Container';
 import { Button } from '../../toolkit/controls/Button';
 import { Image } from '../../toolkit/controls/Image';
 import { Label } from '../../toolkit/controls/Label';
-import { Component } from '../../toolkit/core/Component';
+import { Component, ownEvents } from '../../toolkit/core/Component';
 import type { Model, RecordData } from '../../toolkit/data/Model';
 import type { Field } from '../../toolkit/forms/Field';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
@@ -11,9 +12,10 @@ import { NumberField } from '../../toolkit/forms/NumberField';
 import { TextField } from '../../toolkit/forms/TextField';
 import { asciiDigits } from '../domain/asciiDigits';
 import { badPortText, ipProblem, portProblem } from '../domain/facilityAddress';
-import type { SetupEntry } from '../domain/setupCode';
+import { looksLikeSetupCode, SETUP_PREFIX, type SetupEntry } from '../domain/setupCode';
 import { fillIn, t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
+import { type HardwareScanEvents, readHardwareScanner } from './hardwareScanner';
 
 // At the default text size (16 px to the rem) the card is 300 wide and the icon 32 x 32; they
 // grow with the text, the card within the screen. It is 400 high, or as high as its column needs
@@ -71,11 +73,18 @@ function fieldShows(field: NumberField, value: unknown): boolean {
   return isEmpty(value) || field.getValue() !== null;
 }
 
+export interface FacilityEditEvents extends ContainerEvents, HardwareScanEvents {}
+
+/** The way a form was opened: on a facility to add, or on a listed one to update. */
+export type FacilityEditMode = 'add' | 'update';
+
 /**
  * The floating form of one facility: name, IP, port and site code, and the save button. It closes
- * at a tap beside it and destroys itself whenever it is hidden.
+ * at a tap beside it and destroys itself whenever it is hidden. In add mode, the setup code that a
+ * hardware scanner types on it is fired as scanned, also from one of its fields, which then gets
+ * back what it held.
  */
-export class FacilityEdit extends FormPanel {
+export class FacilityEdit extends FormPanel<FacilityEditEvents> {
   static override readonly kind: string = 'facilityedit';
 
   private readonly nameField: TextField;
@@ -91,6 +100,8 @@ export class FacilityEdit extends FormPanel {
   // The loaded record's values that its fields could not show, by field name: saved as they are
   // while the field stays empty.
   private readonly kept = new Map<NumberField, unknown>();
+  // No code is read until the form is told it adds a facility.
+  private mode: FacilityEditMode = 'update';
 
   constructor() {
     const icon = new Image({ src: facilityIcon, width: ICON_SIZE, height: ICON_SIZE, alt: '' });
@@ -184,6 +195,12 @@ export class FacilityEdit extends FormPanel {
       field.on('keyup', () => this.edited());
       field.on('clearicontap', () => this.edited());
     }
+    readHardwareScanner(this, {
+      minLength: SETUP_PREFIX.length,
+      when: () => this.mode === 'add',
+      takesFromField: looksLikeSetupCode,
+      onCode: (code) => ownEvents<FacilityEdit>(this).fire('scanned', this, code),
+    });
   }
 
   /**
@@ -214,11 +231,12 @@ export class FacilityEdit extends FormPanel {
   }
 
   /**
-   * Shows the ways to a setup code that the mode has: in add mode scanning one, and typing or
+   * Takes the mode and shows the ways to a setup code that it has: in add mode scanning one, and typing or
    * pasting its text where there is a camera too (elsewhere the scan itself offers that); in
    * update mode showing the facility's own.
    */
-  showSetupButtons(mode: 'add' | 'update', hasCamera: boolean): void {
+  showSetupButtons(mode: FacilityEditMode, hasCamera: boolean): void {
+    this.mode = mode;
     const { scansetup, entersetup, showsetup } = this.setupButtons;
     scansetup.setHidden(mode !== 'add');
     entersetup.setHidden(mode !== 'add' || !hasCamera);

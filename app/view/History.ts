@@ -6,6 +6,7 @@ import { List, type ListItemKind } from '../../toolkit/lists/List';
 import { html, type Markup } from '../../toolkit/markup/markup';
 import type { Historystore } from '../store/Historystore';
 import { t } from '../utils/I18n';
+import { localDay } from '../values/localTime';
 import { Historyrow, historyRows } from './historyRows';
 
 /**
@@ -52,6 +53,8 @@ export class History extends Panel {
   private readonly rows: Store<Historyrow>;
   private readonly search: TextField;
   private readonly list: List<Historyrow>;
+  // The local day the rows were last made on, when "Today" was that day.
+  private rowsDay = '';
 
   constructor() {
     const search = new TextField({
@@ -76,8 +79,11 @@ export class History extends Panel {
     this.search = search;
     this.list = list;
     search.on('change', () => this.refresh());
-    // Days move on: "Today" is today whenever the screen comes back into sight.
-    this.on('painted', () => this.refresh());
+    // Days move on: "Today" is today whenever the screen comes back into sight. Made anew only
+    // then: a history of a thousand entries takes a slow phone a while.
+    this.on('painted', () => {
+      if (localDay(new Date()) !== this.rowsDay) this.refresh();
+    });
     const history = this.history;
     if (history) {
       for (const event of ['add', 'update', 'remove', 'clear', 'load'] as const) {
@@ -89,6 +95,7 @@ export class History extends Panel {
 
   /** The history's rows for the search as it stands. */
   refresh(now: Date = new Date()): void {
+    this.rowsDay = localDay(now);
     const search = this.search.getValue().trim();
     const entries = this.history?.getRange() ?? [];
     this.list.setEmptyText(

@@ -87,6 +87,7 @@ export class Login extends FormPanel<LoginEvents> {
     this.holdLine = holdLine;
     this.check = check;
     this.hold = hold;
+    this.lifetime.own(() => hold.stop());
     for (const field of [client, code]) {
       field.on('keyup', () => this.refresh());
       field.on('clearicontap', () => this.refresh());

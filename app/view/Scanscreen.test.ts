@@ -23,6 +23,10 @@ function typeTicket(): Button {
   return query('button[name=typeticket]') as Button;
 }
 
+function unreadable(): Label {
+  return query('label[name=unreadable]') as Label;
+}
+
 function offline(): Label {
   return query('label[name=offline]') as Label;
 }
@@ -58,7 +62,14 @@ describe('Scanscreen', () => {
     const screen = root as Scanscreen;
     expect(home.getNavigationBar().getTitle()).toBe('Create Validation');
     expect(screen.body.classList).toContain('x-centered');
-    expect(screen.getItems()).toEqual([scanButton(), typeTicket(), hint(), offline()]);
+    expect(screen.getItems()).toEqual([
+      scanButton(),
+      typeTicket(),
+      unreadable(),
+      hint(),
+      offline(),
+    ]);
+    expect(unreadable().isHidden()).toBe(true);
     expect(typeTicket().getText()).toBe('Type ticket number');
     expect([offline().element.textContent, offline().isHidden()]).toEqual(['No connection', true]);
 

@@ -37,12 +37,31 @@ const DATE_FORMAT: Intl.DateTimeFormatOptions = {
   year: 'numeric',
 };
 
-/** What a day is called beside today: "Today", "Yesterday", else its date. */
-export function dayName(date: Date, now: Date): string {
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (localDay(date) === localDay(now)) return t('today');
-  if (localDay(date) === localDay(yesterday)) return t('yesterday');
-  return date.toLocaleDateString(t('datelocale'), DATE_FORMAT);
+// Made once: a format costs far more to make than to use, and the history names a day per entry.
+let dateFormat: Intl.DateTimeFormat | undefined;
+
+/**
+ * What a day is called beside today: "Today", "Yesterday", else its date; each day worked out
+ * once.
+ */
+function dayNames(now: Date): (date: Date) => string {
+  const today = localDay(now);
+  const yesterday = localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+  const names = new Map<string, string>();
+  return (date) => {
+    const day = localDay(date);
+    let name = names.get(day);
+    if (name === undefined) {
+      if (day === today) name = t('today');
+      else if (day === yesterday) name = t('yesterday');
+      else {
+        dateFormat ??= new Intl.DateTimeFormat(t('datelocale'), DATE_FORMAT);
+        name = dateFormat.format(date);
+      }
+      names.set(day, name);
+    }
+    return name;
+  };
 }
 
 /**
@@ -55,13 +74,14 @@ export function historyRows(
   now: Date,
 ): Historyrow[] {
   const rows: Historyrow[] = [];
+  const dayName = dayNames(now);
   let heading: string | undefined;
   for (const entry of [...entries].reverse()) {
     const ticket = displayText(entry.get('ticket'));
     if (!ticket.includes(search)) continue;
     const time = new Date(displayText(entry.get('time')));
     const known = !Number.isNaN(time.getTime());
-    const day = known ? dayName(time, now) : '';
+    const day = known ? dayName(time) : '';
     if (day !== heading) {
       heading = day;
       rows.push(new Historyrow({ day }));

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativeFileExport } from './native';
 
-const URI = 'file:///data/user/0/com.norv.validation/cache/validations-2026-12-23.csv';
+const URI = 'file:///data/user/0/com.norv.validation/cache/exports/validations-2026-12-23.csv';
 
 function plugins(share: () => Promise<unknown>) {
   return {
@@ -11,7 +11,7 @@ function plugins(share: () => Promise<unknown>) {
 }
 
 describe('NativeFileExport', () => {
-  it("writes the text to the app's cache as UTF-8, then opens the share sheet on it", async () => {
+  it("writes the text to the app's exports folder as UTF-8, then opens the share sheet on it", async () => {
     const { filesystem, share } = plugins(async () => ({}));
     await new NativeFileExport(filesystem as never, share as never).save(
       'validations-2026-12-23.csv',
@@ -19,9 +19,10 @@ describe('NativeFileExport', () => {
       'text/csv',
     );
     expect(filesystem.writeFile).toHaveBeenCalledWith({
-      path: 'validations-2026-12-23.csv',
+      path: 'exports/validations-2026-12-23.csv',
       data: 'time,facility\r\n',
       directory: 'CACHE',
+      recursive: true,
       encoding: 'utf8',
     });
     expect(share.share).toHaveBeenCalledWith({
@@ -38,7 +39,12 @@ describe('NativeFileExport', () => {
     const type = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
     await new NativeFileExport(filesystem as never, share as never).save('a.xlsx', bytes, type);
     const [[written]] = filesystem.writeFile.mock.calls as unknown as [[Record<string, unknown>]];
-    expect(written).toEqual({ path: 'a.xlsx', data: expect.any(String), directory: 'CACHE' });
+    expect(written).toEqual({
+      path: 'exports/a.xlsx',
+      data: expect.any(String),
+      directory: 'CACHE',
+      recursive: true,
+    });
     expect(Buffer.from(written.data as string, 'base64')).toEqual(Buffer.from(bytes));
     expect(share.share).toHaveBeenCalledWith({
       title: 'a.xlsx',

@@ -5,7 +5,11 @@ import type { FileExport } from './definitions';
 // Both shells reject a share sheet closed without sharing with a message of this kind.
 const CANCELLED = /cancel/i;
 
-/** The file written to the app's cache, which the share sheet may read, then shared. */
+// The folder of the cache that Android's file provider offers the share sheet
+// (android/app/src/main/res/xml/file_paths.xml), made at the first export.
+const EXPORTS = 'exports';
+
+/** The file written to the app's cache, in the folder the share sheet may read, then shared. */
 export class NativeFileExport implements FileExport {
   constructor(
     private readonly filesystem: FilesystemPlugin = Filesystem,
@@ -17,8 +21,9 @@ export class NativeFileExport implements FileExport {
     const contents =
       typeof data === 'string' ? { data, encoding: Encoding.UTF8 } : { data: base64(data) };
     const { uri } = await this.filesystem.writeFile({
-      path: name,
+      path: `${EXPORTS}/${name}`,
       directory: Directory.Cache,
+      recursive: true,
       ...contents,
     });
     try {

@@ -115,6 +115,23 @@ describe('NativeScanner', () => {
       expect(plugin.installGoogleBarcodeScannerModule).not.toHaveBeenCalled();
     });
 
+    it('neither checks nor asks for the camera, which the code scanner needs none of', async () => {
+      plugin.checkPermissions.mockResolvedValue(permission('denied'));
+      plugin.requestPermissions.mockResolvedValue(permission('denied'));
+      expect(await scanned()).toEqual({ text: expect.any(String) });
+      expect(plugin.checkPermissions).not.toHaveBeenCalled();
+      expect(plugin.requestPermissions).not.toHaveBeenCalled();
+    });
+
+    it('scans when the install finds the module installed since it was missing', async () => {
+      plugin.isGoogleBarcodeScannerModuleAvailable.mockResolvedValue({ available: false });
+      plugin.installGoogleBarcodeScannerModule.mockRejectedValue(
+        new Error('The Google Barcode Scanner Module is already installed.'),
+      );
+      expect(await scanned()).toEqual({ text: expect.any(String) });
+      expect(remove).toHaveBeenCalledOnce();
+    });
+
     it('installs a missing scanner module, then scans', async () => {
       plugin.isGoogleBarcodeScannerModuleAvailable.mockResolvedValue({ available: false });
       let scansBeforeTheEnd = -1;

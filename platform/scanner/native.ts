@@ -11,6 +11,10 @@ import type { Scanner } from './definitions';
 // Both platforms' plugin code rejects a scan the user closed with this message.
 const CANCELLED = /^scan cancell?ed/i;
 
+// Android's plugin rejects an install when Play services has the module already, which it may
+// have come to have since it was asked (the manifest has it installed with the app).
+const ALREADY_INSTALLED = /already installed/i;
+
 const ALLOWED: readonly CameraPermissionState[] = ['granted', 'limited'];
 
 const { COMPLETED, FAILED, CANCELED } = GoogleBarcodeScannerModuleInstallState;
@@ -33,8 +37,10 @@ export class NativeScanner implements Scanner {
   private async read(): Promise<string> {
     const { supported } = await this.backend.isSupported();
     if (!supported) throw new Error('This device has no camera that can scan');
-    await this.ensurePermission();
+    // Android's scanning screen is Google's code scanner, which runs in Play services and needs
+    // no camera permission of the app; iOS's runs in the app and does.
     if (this.queries.isAndroid()) await this.ensureModule();
+    else await this.ensurePermission();
     try {
       const { barcodes } = await this.backend.scan({ formats: [BarcodeFormat.QrCode] });
       return barcodes[0]?.rawValue ?? '';
@@ -70,7 +76,12 @@ export class NativeScanner implements Scanner {
       },
     );
     try {
-      await this.backend.installGoogleBarcodeScannerModule();
+      try {
+        await this.backend.installGoogleBarcodeScannerModule();
+      } catch (error) {
+        if (ALREADY_INSTALLED.test(describe(error))) return;
+        throw error;
+      }
       if ((await end) !== COMPLETED) {
         throw new Error('The barcode scanner module could not be installed');
       }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { loadExcelJs } from '../../app/domain/historyWorkbook';
+import { loadExcelJs } from '../../app/domain/readWorkbook.testing';
 import { SAMPLE_TICKET as SAMPLE } from '../../app/domain/ticketCode';
 import { expect, openHome, scanButton, test } from './facilityServer';
 import { heading, screenOnTop, tabBar, ticketPanel, typeInto } from './fixtures';

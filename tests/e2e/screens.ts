@@ -192,6 +192,42 @@ async function history(page: Page, facility: FacilityServer): Promise<void> {
   await heading(page, 'History').waitFor();
 }
 
+// Totals of this month, written before the app loads: two facilities, each day of the month up
+// to today, in the device's zone, and complete from long before.
+async function withTotals(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const pad = (value: number) => String(value).padStart(2, '0');
+    const now = new Date();
+    const days: Record<string, unknown[]> = {};
+    for (let date = 1; date <= now.getDate(); date++) {
+      const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(date)}`;
+      // Fewer on the seventh day of each week, the desk's quiet day.
+      const busy = date % 7 === 0 ? 4 : 18 + ((date * 7) % 11);
+      days[day] = [
+        [
+          'Harbour Street Garage',
+          770,
+          '2 Hours',
+          102,
+          busy,
+          date % 9 === 0 ? 1 : 0,
+          date % 5 === 0 ? 1 : 0,
+        ],
+        ['Harbour Street Garage', 770, 'Evening', 103, Math.round(busy / 3), 0, 0],
+        ['Quay Car Park, Level 2', 771, 'Full Day', 104, date % 3, 0, date % 11 === 0 ? 1 : 0],
+      ];
+    }
+    const from = `${now.getFullYear() - 1}-${pad(now.getMonth() + 1)}-01`;
+    localStorage.setItem('validationTotals', JSON.stringify({ version: 1, from, days }));
+  });
+}
+
+async function totals(page: Page, facility: FacilityServer): Promise<void> {
+  await history(page, facility);
+  await page.getByRole('button', { name: 'Totals' }).tap();
+  await heading(page, 'Totals').waitFor();
+}
+
 /** The screens in the order a new user meets them. */
 export const SCREENS: readonly Screen[] = [
   {
@@ -343,6 +379,39 @@ export const SCREENS: readonly Screen[] = [
     picture: false,
     reach: history,
     ready: (page) => expect(screenOnTop(page).getByText('No validations yet')).toBeVisible(),
+  },
+  {
+    name: 'totals',
+    picture: true,
+    reach: async (page, facility) => {
+      await withTotals(page);
+      await totals(page, facility);
+    },
+    ready: (page) =>
+      expect(
+        screenOnTop(page).getByRole('heading', { name: 'Quay Car Park, Level 2' }),
+      ).toBeVisible(),
+  },
+  {
+    name: 'totals-week',
+    picture: false,
+    reach: async (page, facility) => {
+      await withTotals(page);
+      await totals(page, facility);
+      await screenOnTop(page).getByRole('radio', { name: 'This week' }).check();
+    },
+    ready: (page) =>
+      expect(screenOnTop(page).getByRole('radio', { name: 'This week' })).toBeChecked(),
+  },
+  {
+    name: 'totals-empty',
+    picture: false,
+    reach: async (page, facility) => {
+      await totals(page, facility);
+      await screenOnTop(page).getByRole('radio', { name: 'Choose dates' }).check();
+    },
+    ready: (page) =>
+      expect(screenOnTop(page).getByText('No validations in this period.')).toBeVisible(),
   },
   {
     name: 'facilities',

@@ -127,4 +127,36 @@ test.describe('the stand-in', () => {
     phone.native.faults.length = 0;
     phone.consoleErrors.length = 0;
   });
+
+  test('keeps the share sheet open until the user closes it, and refuses a second share meanwhile', async ({
+    phone,
+    page,
+  }) => {
+    await phone.launch();
+    await page.getByRole('heading', { name: 'Unlock the application' }).waitFor();
+    const outcomes = page.evaluate(() => {
+      const { Share } = (
+        window.Capacitor as unknown as {
+          Plugins: { Share: { share(options: object): Promise<unknown> } };
+        }
+      ).Plugins;
+      const settle = (promise: Promise<unknown>) =>
+        promise.then(
+          (value) => ({ value }),
+          (error: Error) => ({ error: error.message }),
+        );
+      const first = settle(Share.share({ text: 'first' }));
+      const second = settle(Share.share({ text: 'second' }));
+      return Promise.all([first, second]);
+    });
+    await expect.poll(() => phone.records.shared).toHaveLength(1);
+    await expect
+      .poll(() => phone.delivered.filter((answer) => answer.pluginId === 'Share'))
+      .toHaveLength(1);
+    phone.closeShareSheet('shared');
+    expect(await outcomes).toEqual([
+      { value: { activityType: expect.any(String) } },
+      { error: "Can't share while sharing is in progress" },
+    ]);
+  });
 });

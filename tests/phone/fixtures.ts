@@ -6,6 +6,7 @@ import { type StandInOptions, StandInPhone } from './native/standIn';
 import { installPageSide } from './pageSide';
 import { ORIGIN, type PlatformId, ROOT, SHELLS } from './platforms';
 import { documentStartScripts } from './shell';
+import { layOutScreen, type PhoneScreen } from './systemBars';
 
 export { expect };
 
@@ -27,7 +28,11 @@ export class Phone {
   /** Console errors a test expects, which then do not fail it. */
   private readonly expectedErrors: RegExp[] = [];
   readonly consoleErrors: string[] = [];
+  /** The answers and events that reached the page, in order. */
+  readonly delivered: Answer[] = [];
   private delivering: Promise<unknown> = Promise.resolve();
+  /** The web view on the phone's screen, laid out at the first launch. */
+  screen: PhoneScreen | undefined;
   /** At each launch, how many hide requests the splash screen had had before it. */
   private readonly hidesBefore: number[] = [];
 
@@ -36,7 +41,10 @@ export class Phone {
     readonly page: Page,
   ) {
     native.deliver = (answer) =>
-      this.toPage(() => page.evaluate((result) => window.Capacitor.fromNative(result), answer));
+      this.toPage(async () => {
+        await page.evaluate((result) => window.Capacitor.fromNative(result), answer);
+        this.delivered.push(answer);
+      });
   }
 
   get platform(): PlatformId {
@@ -53,6 +61,7 @@ export class Phone {
 
   /** Launches the app: the shell loads its start page with the splash screen up. */
   async launch(): Promise<void> {
+    this.screen ??= await layOutScreen(this.page, this.platform, this.native.config);
     this.hidesBefore.push(this.native.records.splashHides.length);
     await this.page.goto(`${ORIGIN}/`);
   }
@@ -75,6 +84,20 @@ export class Phone {
         this.page.evaluate(() => window.Capacitor.triggerEvent('backbutton', 'document')),
       );
     } else await this.page.goBack();
+  }
+
+  /** Android: the user comes back from the settings page the app opened. */
+  leaveSettings(): void {
+    const settings = this.native.state.settingsPage;
+    if (!settings) throw new Error('No settings page is open');
+    settings();
+  }
+
+  /** The user closes the share sheet on screen, having shared or not. */
+  closeShareSheet(outcome: 'shared' | 'canceled'): void {
+    const sheet = this.native.state.shareSheet;
+    if (!sheet) throw new Error('No share sheet is open');
+    sheet(outcome);
   }
 
   /** The phone loses or finds its network. */

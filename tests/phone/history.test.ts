@@ -1,20 +1,22 @@
 import type { Page } from '@playwright/test';
-import { loadExcelJs } from '../../app/domain/historyWorkbook';
+import { loadExcelJs } from '../../app/domain/readWorkbook.testing';
 import { expect, seedUnlocked, TICKET, type TrustedFacility, test } from './facility';
 import type { Phone } from './fixtures';
 import { heading, messageBox, openSettingsPage, rows, scanButton, screenOnTop } from './screens';
 
-// Taps Export, then the kind of file.
-async function exportAs(page: Page, format: string): Promise<void> {
+// Taps Export, then the kind of file; the share sheet opens over the app, which waits for it.
+async function exportAs(phone: Phone, page: Page, format: string): Promise<void> {
   await page.getByRole('button', { name: 'Export' }).tap();
   await page.getByRole('alertdialog').getByRole('button', { name: format }).tap();
+  await expect.poll(() => phone.records.shared).toHaveLength(1);
+  await expect(page.locator('.x-mask')).toBeVisible();
 }
 
 // A validation approved, then the History page.
 async function validateThenOpenHistory(phone: Phone, page: Page, facility: TrustedFacility) {
   seedUnlocked(phone, facility);
   phone.state.camera = 'granted';
-  phone.state.scannerModuleInstalled = true;
+  phone.state.scannerModule = 'installed';
   phone.state.scans.push({ read: TICKET });
   await phone.launch();
   await scanButton(page).tap();
@@ -38,8 +40,8 @@ test('History shows the validation, and Export shares a CSV file written to the 
   await expect(entry).toContainText('Evening');
   await expect(entry).toContainText('Approved');
 
-  await exportAs(page, 'CSV (.csv)');
-  await expect.poll(() => phone.records.shared).toHaveLength(1);
+  await exportAs(phone, page, 'CSV (.csv)');
+  phone.closeShareSheet('shared');
   const [shared] = phone.records.shared;
   const name = /\/validations-\d{4}-\d\d-\d\d\.csv$/;
   expect(shared?.files).toEqual([
@@ -58,6 +60,7 @@ test('History shows the validation, and Export shares a CSV file written to the 
     ),
     '',
   ]);
+  await expect(page.locator('.x-mask')).toHaveCount(0);
   await expect(heading(page, 'History')).toBeVisible();
   await expect(messageBox(page)).toHaveCount(0);
 });
@@ -68,8 +71,8 @@ test('Export shares a workbook written to the cache from Base64, its bytes whole
   facility,
 }) => {
   await validateThenOpenHistory(phone, page, facility);
-  await exportAs(page, 'Spreadsheet (.xlsx)');
-  await expect.poll(() => phone.records.shared).toHaveLength(1);
+  await exportAs(phone, page, 'Spreadsheet (.xlsx)');
+  phone.closeShareSheet('shared');
   const [file] = phone.records.shared[0]?.files ?? [];
   expect(file?.uri).toMatch(/\/validations-\d{4}-\d\d-\d\d\.xlsx$/);
   const workbook = new (await loadExcelJs()).Workbook();
@@ -81,15 +84,16 @@ test('Export shares a workbook written to the cache from Base64, its bytes whole
     'Evening',
     103,
   ]);
+  await expect(page.locator('.x-mask')).toHaveCount(0);
   await expect(heading(page, 'History')).toBeVisible();
   await expect(messageBox(page)).toHaveCount(0);
 });
 
 test('closing the share sheet without sharing is no failure', async ({ phone, page, facility }) => {
   await validateThenOpenHistory(phone, page, facility);
-  phone.state.shareOutcome = 'canceled';
-  await exportAs(page, 'CSV (.csv)');
-  await expect.poll(() => phone.records.shared).toHaveLength(1);
+  await exportAs(phone, page, 'CSV (.csv)');
+  phone.closeShareSheet('canceled');
+  await expect(page.locator('.x-mask')).toHaveCount(0);
   await expect(heading(page, 'History')).toBeVisible();
   await expect(messageBox(page)).toHaveCount(0);
 });

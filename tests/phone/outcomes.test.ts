@@ -68,6 +68,7 @@ test('a list a phone without a network cannot reach asks for one', async ({
   facility,
 }) => {
   seedUnlocked(phone, facility);
+  phone.state.scannerModule = 'installed';
   phone.state.scans.push({ read: TICKET });
   await phone.launch();
   await facility.switchOff();

@@ -23,7 +23,7 @@ test("the camera reads a facility's setup code into the form, which registers it
   facility,
 }) => {
   newDevice(phone, facility);
-  phone.state.scannerModuleInstalled = true;
+  phone.state.scannerModule = 'installed';
   phone.state.scans.push({ read: codeOf(facility) });
   await phone.launch();
   await openSettingsPage(page, 'Facilities');
@@ -49,7 +49,7 @@ test('a ticket read where a setup code is expected says so, and fills nothing', 
   facility,
 }) => {
   newDevice(phone, facility);
-  phone.state.scannerModuleInstalled = true;
+  phone.state.scannerModule = 'installed';
   phone.state.scans.push({ read: TICKET });
   await phone.launch();
   await openSettingsPage(page, 'Facilities');
@@ -66,7 +66,7 @@ test('a ticket read where a setup code is expected says so, and fills nothing', 
 
 test('a setup code read where a ticket is expected says so', async ({ phone, page, facility }) => {
   seedUnlocked(phone, facility);
-  phone.state.scannerModuleInstalled = true;
+  phone.state.scannerModule = 'installed';
   phone.state.scans.push({ read: codeOf(facility) });
   await phone.launch();
   await scanButton(page).tap();

@@ -13,16 +13,21 @@ test('a scan lists the ticket validations, and a tap applies one', async ({
   await scanButton(page).tap();
   await expect(heading(page, 'Validations')).toBeVisible();
   await expect(rows(page)).toHaveText(['1 Hour', '2 Hours', 'Evening', 'Full Day']);
-  // Asked once, granted; Android's scanning screen came with the module it installed first.
-  expect(phone.state.camera).toBe('granted');
   if (phone.platform === 'android') {
-    expect(phone.state.scannerModuleInstalled).toBe(true);
-    expect(phone.records.methodsCalled()).toEqual(
+    // Google's code scanner came with the module installed first, and needs no camera of the app.
+    expect(phone.state.scannerModule).toBe('installed');
+    const methods = phone.records.methodsCalled();
+    expect(methods).toEqual(
       expect.arrayContaining([
         'BarcodeScanner.installGoogleBarcodeScannerModule',
         'BarcodeScanner.removeListener',
       ]),
     );
+    expect(methods).not.toContain('BarcodeScanner.requestPermissions');
+    expect(phone.state.camera).toBe('prompt');
+  } else {
+    // Asked once, granted.
+    expect(phone.state.camera).toBe('granted');
   }
 
   await rows(page).filter({ hasText: '2 Hours' }).tap();
@@ -44,7 +49,7 @@ test('a cancelled scan shows nothing and leaves the scan screen', async ({
 }) => {
   seedUnlocked(phone, facility);
   phone.state.camera = 'granted';
-  phone.state.scannerModuleInstalled = true;
+  phone.state.scannerModule = 'installed';
   phone.state.scans.push({ cancel: true });
   await phone.launch();
   await scanButton(page).tap();

@@ -1,7 +1,7 @@
 import './LoadMask.css';
 import { Component, type ComponentConfig } from '../core/Component';
 import { focusedElement, focusLanding, focusOn } from '../core/focus';
-import { BUSY_MASK_CLS } from './isBusyMask';
+import { BUSY_MASK_CLS, MASKED_CLS } from './isBusyMask';
 
 /** What a screen reader says while a mask with no line of its own lies over something. */
 export const WORKING_TEXT = 'Working…';
@@ -67,7 +67,7 @@ export class LoadMask extends Component {
   cover(host: Component): void {
     const target = host.element;
     target.append(this.element);
-    target.classList.add('x-masked');
+    target.classList.add(MASKED_CLS);
     target.setAttribute('aria-busy', 'true');
     const focused = focusedElement();
     const held = focused && target.contains(focused) ? focused : undefined;
@@ -82,7 +82,7 @@ export class LoadMask extends Component {
     }
     this.lifetime.own(host.lifetime.own(() => this.destroy()));
     this.lifetime.own(() => {
-      target.classList.remove('x-masked');
+      target.classList.remove(MASKED_CLS);
       target.removeAttribute('aria-busy');
       this.returnFocus(held, target);
     });

@@ -33,11 +33,14 @@ export function keepTopStill(item: HTMLElement, screen: HTMLElement, lifetime: L
     item.style.removeProperty('--x-floating-top');
   });
   if (typeof ResizeObserver === 'undefined') return;
-  let screenHeight = screen.clientHeight;
+  // Known from the observer's first report, after the frame's layout: read as the container is
+  // made, it would force a layout of its own.
+  let screenHeight: number | undefined;
   const resized = new ResizeObserver(() => {
-    if (screen.clientHeight === screenHeight) return;
-    screenHeight = screen.clientHeight;
-    if (held) hold();
+    const height = screen.clientHeight;
+    const changed = screenHeight !== undefined && height !== screenHeight;
+    screenHeight = height;
+    if (changed && held) hold();
   });
   resized.observe(screen);
   lifetime.own(() => resized.disconnect());

@@ -314,8 +314,12 @@ export class List<
       if (!same) this.draw();
     };
     this.lifetime.own(this.scroller.on('scroll', redrawIfMoved));
-    this.lifetime.own(this.on('painted', redrawIfMoved));
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      this.lifetime.own(this.on('painted', redrawIfMoved));
+      return;
+    }
+    // Told of every size, the first included, once the frame's layout is done: measured then, the
+    // probes force no layout of their own while a screen is built.
     const resized = new ResizeObserver(redrawIfMoved);
     resized.observe(this.body);
     for (const probe of this.heightProbes) resized.observe(probe);

@@ -23,6 +23,10 @@ const PHONE: BrowserContextOptions = {
 export interface Stored {
   unlocked: boolean;
   facilities: number;
+  /** Validations in the history, ten a day back from the day before the run. */
+  history?: number;
+  /** Where the facilities' server is, when one is; else an address nothing answers. */
+  facilityHost?: { ip: string; port: number };
 }
 
 export interface FirstScreen {
@@ -94,7 +98,12 @@ export async function closePage(page: Page): Promise<void> {
 }
 
 // What storage holds before the app loads: the unlock flag, and facilities in the store's format.
-function storedState({ unlocked, facilities }: Stored): Record<string, string> {
+function storedState({
+  unlocked,
+  facilities,
+  history = 0,
+  facilityHost = { ip: '10.0.0.2', port: DEFAULT_PORT },
+}: Stored): Record<string, string> {
   const state: Record<string, string> = {};
   if (unlocked) {
     state.unlock = 'true';
@@ -105,14 +114,47 @@ function storedState({ unlocked, facilities }: Stored): Record<string, string> {
       id: index + 1,
       data: {
         sitecode: 770 + index,
-        ip: '10.0.0.2',
-        port: DEFAULT_PORT,
+        ...facilityHost,
         name: `Garage ${index + 1}`,
       },
     }));
     state.myFacilitiesKey = JSON.stringify({ version: 1, records, nextId: facilities + 1 });
   }
+  if (history > 0) state.validationHistory = historyText(history);
   return state;
+}
+
+const PER_DAY = 10;
+
+// The history's stored text: the oldest first, as the store keeps it, outcomes of every kind.
+function historyText(count: number): string {
+  const today = new Date();
+  const outcomes = ['Approved', 'Approved', 'Refused', 'Not confirmed'];
+  const records = Array.from({ length: count }, (_, index) => {
+    const daysAgo = Math.floor((count - 1 - index) / PER_DAY) + 1;
+    const time = new Date(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate() - daysAgo,
+      9,
+      index % 60,
+    );
+    const outcome = outcomes[index % outcomes.length] as string;
+    return {
+      id: index + 1,
+      data: {
+        time: time.toISOString(),
+        facility: 'Harbour Street Garage',
+        sitecode: 770,
+        ticket: `0207700000001234567890${String(index).padStart(13, '0')}`,
+        validation: '2 Hours',
+        validationid: 102,
+        outcome,
+        reason: outcome === 'Refused' ? 'Ticket not found Server code: 13' : '',
+      },
+    };
+  });
+  return JSON.stringify({ version: 1, records, nextId: count + 1 });
 }
 
 function storeState(state: Record<string, string>): void {

@@ -13,6 +13,17 @@ export interface ProbeWindow {
   shownAfterTap?: number;
   /** Waits for the element of a selector to be painted after the next tap. */
   awaitAfterTap?: (selector: string) => void;
+  /**
+   * An interaction timed from the press: when its result was painted (or a file handed over),
+   * in ms since the press, and the longest main-thread task that ran in between (0 when none
+   * was over 50 ms, the shortest the browser reports).
+   */
+  interaction?: { time: number; longestTask: number };
+  /**
+   * Waits for the result of the next press: the element of a selector painted, or, given
+   * "handed over", a file's link clicked.
+   */
+  awaitInteraction?: (result: string) => void;
 }
 
 /**
@@ -88,6 +99,80 @@ export function installProbe(probe: string | { text: string; keepPage: boolean }
         settle();
       },
     );
+  };
+}
+
+/**
+ * Installed before the page's own scripts, beside `installProbe`: times the interaction that
+ * `awaitInteraction` waits for, and keeps the long tasks the browser reports.
+ */
+export function installInteractionProbe(): void {
+  const shownOn = window as unknown as ProbeWindow;
+  const tasks: { start: number; end: number }[] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const click = HTMLAnchorElement.prototype.click;
+  let handedOver = (_time: number) => {};
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    if (this.download) handedOver(performance.now());
+    click.call(this);
+  };
+  shownOn.awaitInteraction = (result) => {
+    shownOn.interaction = undefined;
+    let pressedAt: number | undefined;
+    let doneAt: number | undefined;
+    const settle = () => {
+      if (pressedAt === undefined || doneAt === undefined) return;
+      const [from, to] = [pressedAt, doneAt];
+      // A long task is reported once it ends: the one that painted the result is in by now.
+      const longest = tasks
+        .filter((task) => task.end > from && task.start < to)
+        .reduce((most, task) => Math.max(most, task.end - task.start), 0);
+      shownOn.interaction = { time: to - from, longestTask: longest };
+    };
+    window.addEventListener(
+      'pointerdown',
+      (event) => {
+        pressedAt = event.timeStamp;
+        settle();
+      },
+      { capture: true, once: true },
+    );
+    const record = (time: number) => {
+      // Once the frame after it has run, every task up to it has been reported.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          doneAt = time;
+          settle();
+        }),
+      );
+    };
+    if (result === 'handed over') {
+      handedOver = (time) => {
+        handedOver = () => {};
+        record(time);
+      };
+      return;
+    }
+    const check = () => {
+      if (pressedAt === undefined || !document.querySelector(result)?.checkVisibility()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => record(performance.now());
+        channel.port2.postMessage(0);
+      });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    window.addEventListener('pointerdown', () => queueMicrotask(check), { once: true });
   };
 }
 

@@ -14,8 +14,10 @@ const MODULE_NOT_AVAILABLE =
   'The Google Barcode Scanner Module is not available. You must install it first using the installGoogleBarcodeScannerModule method.';
 const MODULE_ALREADY_INSTALLED = 'The Google Barcode Scanner Module is already installed.';
 // Google Play services' ModuleInstallStatusUpdate.InstallState values.
+const PENDING = 1;
 const DOWNLOADING = 2;
 const COMPLETED = 4;
+const FAILED = 5;
 const INSTALLING = 6;
 
 /**
@@ -32,7 +34,8 @@ export function barcodeScanner(context: StandInContext): PluginMethods {
     checkPermissions: (call) => call.resolve({ camera: state.camera }),
     requestPermissions: (call) => {
       if (platform === 'android' && !cameraDeclared()) {
-        // requestPermissions: without the permission in the manifest, only checkPermissions.
+        // Without the permission in the manifest, only checkPermissions
+        // (BarcodeScannerPlugin.java:433-439).
         call.resolve({ camera: state.camera });
         return;
       }
@@ -51,8 +54,9 @@ export function barcodeScanner(context: StandInContext): PluginMethods {
     methods.installGoogleBarcodeScannerModule = (call) => call.reject('Not available on iOS');
     return methods;
   }
+  // areModulesAvailable (BarcodeScanner.java:214-226).
   methods.isGoogleBarcodeScannerModuleAvailable = (call) =>
-    call.resolve({ available: state.scannerModuleInstalled });
+    call.resolve({ available: state.scannerModule === 'installed' });
   methods.installGoogleBarcodeScannerModule = (call) => installModule(context, call);
   return methods;
 }
@@ -72,11 +76,13 @@ function askForCamera({ platform, state }: StandInContext): void {
   state.camera = refused;
 }
 
-// Android: the scanner module must be there (scan). iOS: the camera is asked for when it
-// never was, and refused use ends the scan (requestCameraPermissionIfNotDetermined).
+// Android (BarcodeScannerPlugin.java:170-218): the module must be there, and Google's code
+// scanner asks nothing of the app's camera permission. iOS (BarcodeScannerPlugin.swift:101-120):
+// the camera is asked for when it never was, and refused use ends the scan
+// (BarcodeScanner.swift:216-231).
 function scan(context: StandInContext, call: PluginCall): void {
   const { platform, state, fault } = context;
-  if (platform === 'android' && !state.scannerModuleInstalled) {
+  if (platform === 'android' && state.scannerModule !== 'installed') {
     call.reject(MODULE_NOT_AVAILABLE);
     return;
   }
@@ -94,6 +100,11 @@ function scan(context: StandInContext, call: PluginCall): void {
   }
   if ('cancel' in outcome) {
     call.reject(SCAN_CANCELED);
+    return;
+  }
+  // The scanner's own failure: the exception's message (BarcodeScannerPlugin.java:209-212).
+  if ('fail' in outcome) {
+    call.reject(outcome.fail);
     return;
   }
   call.resolve({ barcodes: [qrCode(outcome.read)] });
@@ -117,21 +128,44 @@ function qrCode(text: string): Record<string, unknown> {
   };
 }
 
-// installGoogleBarcodeScannerModule resolves once Google Play services took the request
-// (installModules' success) and reports the download through the progress event. The order of
-// the answer and the events is a guess: Play services runs them on threads of its own.
+// installGoogleBarcodeScannerModule resolves once Google Play services took the request, or
+// rejects when Play services finds the module there (BarcodeScanner.java:228-245); the install's
+// progress comes afterwards as events from Play services' own threads
+// (ModuleInstallProgressListener.java:27-38, BarcodeScannerPlugin.java:508), each in a later task,
+// and the module is there only at COMPLETED. Offline, Play services holds the install PENDING until
+// a network comes (a guess at its behaviour: its source is not ours to read).
 function installModule(context: StandInContext, call: PluginCall): void {
-  const { state, notify } = context;
-  if (state.scannerModuleInstalled) {
+  const { state } = context;
+  if (state.scannerModule !== 'missing') {
+    state.scannerModule = 'installed';
     call.reject(MODULE_ALREADY_INSTALLED);
     return;
   }
   call.resolve();
-  notify(PLUGIN, INSTALL_PROGRESS, { state: DOWNLOADING, progress: 0 });
-  notify(PLUGIN, INSTALL_PROGRESS, { state: DOWNLOADING, progress: 100 });
-  notify(PLUGIN, INSTALL_PROGRESS, { state: INSTALLING });
-  state.scannerModuleInstalled = true;
-  notify(PLUGIN, INSTALL_PROGRESS, { state: COMPLETED });
+  const progress = (data: Record<string, unknown>) =>
+    context.notify(PLUGIN, INSTALL_PROGRESS, data);
+  const steps: (() => void)[] = [
+    () => progress({ state: PENDING }),
+    () => progress({ state: DOWNLOADING, progress: 0 }),
+    () => progress({ state: DOWNLOADING, progress: 100 }),
+    () => progress({ state: INSTALLING }),
+    () => {
+      if (state.moduleInstallFails) {
+        progress({ state: FAILED });
+        return;
+      }
+      state.scannerModule = 'installed';
+      progress({ state: COMPLETED });
+    },
+  ];
+  const next = () => {
+    const step = steps.shift();
+    if (!step) return;
+    step();
+    if (state.network.connected) context.later(next);
+    else context.onNetwork(() => context.later(next));
+  };
+  context.later(next);
 }
 
 // Plugin.isPermissionDeclared: the app's manifest (the plugin's own declares nothing).

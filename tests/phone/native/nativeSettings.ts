@@ -8,10 +8,13 @@ const SOURCES = 'node_modules/capacitor-native-settings';
 
 /**
  * NativeSettings (NativeSettingsPlugin.java, NativeSettingsPlugin.swift): open takes the
- * option of its platform, refuses one it does not know, and answers { status: true } once the
- * settings are open (iOS) or closed again (Android's activity result).
+ * option of its platform, refuses one it does not know (NativeSettingsPlugin.java:27,41,
+ * NativeSettingsPlugin.swift:76), and answers { status: true } once the settings are open (iOS,
+ * UIApplication.open's completion, NativeSettingsPlugin.swift:86-88) or when the user comes back
+ * from them (Android's activity result, NativeSettingsPlugin.java:62-72), which the test says
+ * with `leaveSettings`.
  */
-export function nativeSettings({ platform, records }: StandInContext): PluginMethods {
+export function nativeSettings({ platform, records, state }: StandInContext): PluginMethods {
   const known = platform === 'android' ? androidOptions() : iosOptions();
   return {
     open(call) {
@@ -25,9 +28,14 @@ export function nativeSettings({ platform, records }: StandInContext): PluginMet
         return;
       }
       records.settingsOpened.push(option);
-      // A guess: the user comes straight back from the settings, so Android's activity result
-      // comes at once too.
-      call.resolve({ status: true });
+      if (platform === 'ios') {
+        call.resolve({ status: true });
+        return;
+      }
+      state.settingsPage = () => {
+        state.settingsPage = undefined;
+        call.resolve({ status: true });
+      };
     },
   };
 }

@@ -60,6 +60,7 @@ export class StandInPhone {
   readonly config: ShellConfig;
   readonly bridge: NativeBridge;
   deliver: (answer: Answer) => void = () => undefined;
+  private networkWaiters: (() => void)[] = [];
   /** The Android resources whose network security config CapacitorHttp follows. */
   androidRes: string;
 
@@ -87,6 +88,8 @@ export class StandInPhone {
         platform === 'android'
           ? androidTrust(ROOT, this.androidRes, this.state.installedAuthorities)
           : iosTrust(this.state.installedAuthorities),
+      later: (task) => setImmediate(task),
+      onNetwork: (task) => this.networkWaiters.push(task),
       fault: (text) => this.fault(text),
     };
     const plugins = Object.fromEntries(
@@ -137,6 +140,10 @@ export class StandInPhone {
       ? { connected: true, connectionType: 'wifi' }
       : { connected: false, connectionType: 'none' };
     this.bridge.notifyListeners('Network', 'networkStatusChange', { ...this.state.network });
+    if (!connected) return;
+    const waiting = this.networkWaiters;
+    this.networkWaiters = [];
+    for (const task of waiting) task();
   }
 
   fault(text: string): void {

@@ -1,8 +1,15 @@
 /** A camera permission as the plugins report it (PermissionState, authorizationState). */
 export type CameraPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
-/** What the camera makes of the next scan. */
-export type ScanOutcome = { read: string } | { cancel: true };
+/** What the camera makes of the next scan: a code read, the user's cancel, or the scanner's failure. */
+export type ScanOutcome = { read: string } | { cancel: true } | { fail: string };
+
+/**
+ * Android: Google Play services' barcode scanner module: missing, installed, or missing when asked
+ * but there by the time the install is asked for (the manifest has Play services install it with
+ * the app).
+ */
+export type ScannerModule = 'missing' | 'installed' | 'arriving';
 
 /** A secure-storage entry, with the keychain accessibility it was written with (iOS). */
 export interface SecureEntry {
@@ -28,6 +35,8 @@ export class PhoneState {
   readonly secure = new Map<string, SecureEntry>();
   /** The bytes of the files written, by their file: URIs. */
   readonly files = new Map<string, Buffer>();
+  /** The folders made inside the app's directories, by their file: URIs. */
+  readonly folders = new Set<string>();
   /** Authorities the phone's user installed (Android) or fully trusts as profiles (iOS), PEM. */
   readonly installedAuthorities: string[] = [];
   /** What the camera reads at the next scans, in order; a scan with none left fails the test. */
@@ -35,13 +44,17 @@ export class PhoneState {
   camera: CameraPermission = 'prompt';
   /** The user's answer when the phone asks for the camera. */
   cameraAnswer: 'grant' | 'deny' = 'grant';
-  /** Android: whether Google Play services has the barcode scanner module. */
-  scannerModuleInstalled = false;
+  /** Android: where Google Play services' barcode scanner module stands. */
+  scannerModule: ScannerModule = 'missing';
+  /** Android: whether Play services' install of the module ends in FAILED. */
+  moduleInstallFails = false;
   network = { connected: true, connectionType: 'wifi' };
   /** Whether Preferences refuses to keep what it is given. */
   refusesWrites = false;
-  /** What the user does in the share sheet. */
-  shareOutcome: 'shared' | 'canceled' = 'shared';
+  /** Android: the settings page in front of the app, which the user leaves. */
+  settingsPage: (() => void) | undefined;
+  /** The share sheet on screen, which the user closes having shared or not. */
+  shareSheet: ((outcome: 'shared' | 'canceled') => void) | undefined;
 
   constructor(
     /** Device.getId: Android's ANDROID_ID, iOS's identifierForVendor. */
