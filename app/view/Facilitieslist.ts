@@ -18,11 +18,6 @@ import { PRESSED_DELAY_MS } from './pressedDelay';
 // The action row is as wide as a row is high: one square delete button.
 const ACTION_ROW_WIDTH = 40;
 
-/** The title of the alert shown when a delete could not be saved. */
-export const DELETE_FAILED_TITLE = 'Facility not deleted';
-/** The title of the alert shown when an undone delete could not be saved. */
-export const RESTORE_FAILED_TITLE = 'Facility not restored';
-
 /** How long a delete can be undone. */
 export const UNDO_MS = 5000;
 
@@ -61,7 +56,7 @@ export class Facilitieslist extends List<Facility> {
           ui: 'plain',
           icon: 'delete',
           iconCls: 'deleteicon',
-          ariaLabel: 'Delete facility',
+          ariaLabel: t('deletefacility'),
           // Called only at a tap, long after the constructor has run.
           handler: (button, event) => this.onDeleteTap(button, event),
         },
@@ -117,7 +112,7 @@ export class Facilitieslist extends List<Facility> {
       store.sync();
     } catch (error) {
       this.slideActions.removeButtons();
-      MessageBox.alert(DELETE_FAILED_TITLE, reasonForUser(error), undefined, 'failure');
+      MessageBox.alert(t('deletefailed'), reasonForUser(error), undefined, 'failure');
       return false;
     }
     this.offerUndo(record, index);
@@ -144,7 +139,7 @@ export class Facilitieslist extends List<Facility> {
       store.insert(index, record);
       store.sync();
     } catch (error) {
-      MessageBox.alert(RESTORE_FAILED_TITLE, reasonForUser(error), undefined, 'failure');
+      MessageBox.alert(t('restorefailed'), reasonForUser(error), undefined, 'failure');
       return;
     }
     const at = store.findIndex((held) => held.id === record.id);

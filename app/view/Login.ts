@@ -14,19 +14,11 @@ import { TextField } from '../../toolkit/forms/TextField';
 import { matchesUnlockCode } from '../domain/unlockCode';
 import { UnlockHold } from '../domain/unlockHold';
 import { acquireGuid, saveDeviceName } from '../utils/deviceIdentity';
-import { t } from '../utils/I18n';
-
-/** What the screen says when the device cannot hash a typed code at all. */
-export const CANNOT_CHECK_TEXT = 'This device cannot check the unlock code.';
+import { fillIn, t } from '../utils/I18n';
 
 export interface LoginEvents extends ContainerEvents {
   /** The device name is saved and the unlock flag set: the main tabs may take over. */
   unlocked: [login: Login];
-}
-
-/** What the screen says while a hold keeps Unlock disabled. */
-export function holdText(seconds: number): string {
-  return `Too many wrong codes. Try again in ${seconds} s.`;
 }
 
 export interface LoginConfig {
@@ -158,9 +150,15 @@ export class Login extends FormPanel<LoginEvents> {
   // The wrong code that starts a hold says so, and for how long: the countdown under Unlock is
   // then read only by those who look for it.
   private refusal(matched: boolean | undefined, held: number): string {
-    if (matched !== false) return CANNOT_CHECK_TEXT;
+    // A device that cannot hash a typed code at all says so.
+    if (matched !== false) return t('cannotcheck');
     if (held === 0) return t('errorcode');
-    return `${t('errorcode')} <br>${holdText(Math.ceil(held / SECOND_MS))}`;
+    return `${t('errorcode')} <br>${this.holdWait(held)}`;
+  }
+
+  // What a hold of this many milliseconds left says.
+  private holdWait(left: number): string {
+    return fillIn(t('holdwait'), { seconds: Math.ceil(left / SECOND_MS) });
   }
 
   // While a hold runs, Unlock stays disabled under a line that counts the seconds down.
@@ -173,7 +171,7 @@ export class Login extends FormPanel<LoginEvents> {
     if (left === 0) this.button.element.removeAttribute('aria-describedby');
     else this.button.element.setAttribute('aria-describedby', this.holdLine.element.id);
     if (left === 0) return;
-    this.holdLine.element.textContent = holdText(Math.ceil(left / SECOND_MS));
+    this.holdLine.element.textContent = this.holdWait(left);
     this.stopCountdown = this.lifetime.later(() => this.countDown(), left % SECOND_MS || SECOND_MS);
   }
 
