@@ -7,6 +7,7 @@ import { query } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { readDrawnCode } from '../../toolkit/controls/QrCode.testing';
+import { typeKeys } from '../../toolkit/core/KeyBurstReader.testing';
 import { typeInto } from '../../toolkit/forms/Field.testing';
 import { type SetupEntry, writeSetupCode } from '../domain/setupCode';
 import { SAMPLE_TICKET } from '../domain/ticketCode';
@@ -219,6 +220,66 @@ describe('reading a setup code on a desktop build', () => {
       'This is a parking ticket, not a facility setup code.',
     );
     expect(fieldTexts(form)).toEqual(['', '', '', '']);
+  });
+});
+
+describe('reading a setup code from a hardware scanner', () => {
+  let at = 0;
+
+  // A scanner's keys at whatever has the focus, each burst well after the one before.
+  function scanWithScanner(code: string): void {
+    at += 10_000;
+    typeKeys(document.activeElement ?? document.body, code, {
+      msPerKey: 8,
+      end: 'Enter',
+      startAt: at,
+    });
+  }
+
+  beforeEach(() => {
+    openSettings();
+    openList();
+  });
+
+  it('fills the add form, typed into its first field, as a scanned code does', () => {
+    const form = openAddForm();
+    expect(document.activeElement).toBe(form.getField('name')?.input);
+    scanWithScanner(writeSetupCode([entry('Harbour', north.port, 770)]));
+    expect(fieldTexts(form)).toEqual(['Harbour', '127.0.0.1', String(north.port), '770']);
+    expect(form.getButton().isDisabled()).toBe(false);
+  });
+
+  it("lists a code's facilities in place of the form", async () => {
+    const form = openAddForm();
+    scanWithScanner(
+      writeSetupCode([entry('Harbour', north.port, 770), entry('South', south.port, 771)]),
+    );
+    await vi.waitFor(() => expect(setupList()).toBeDefined());
+    expect(form.isDestroyed()).toBe(true);
+    expect(rows()).toEqual(['Harbour: -', 'South: -']);
+  });
+
+  it('says that a ticket read beside the fields is no setup code, and leaves one typed into a field', async () => {
+    const form = openAddForm();
+    scanWithScanner(SAMPLE_TICKET);
+    expect(MessageBox.visible()).toBeUndefined();
+    button('scansetup', form).focus();
+    scanWithScanner(SAMPLE_TICKET);
+    await vi.waitFor(() => expect(messageBox()).toBeDefined());
+    expect(messageBox()).toMatchObject({
+      title: REFUSED_ALERT,
+      message: 'This is a parking ticket, not a facility setup code.',
+    });
+  });
+
+  it("reads nothing on a listed facility's form", () => {
+    facilities().add({ sitecode: 770, ip: '127.0.0.1', port: north.port, name: 'Harbour' });
+    tapRow(query('facilitieslist') as Facilitieslist, 0);
+    const form = query('facilityedit') as FacilityEdit;
+    form.getButton().element.focus();
+    scanWithScanner(writeSetupCode([entry('South', south.port, 771)]));
+    expect(fieldTexts(form)).toEqual(['Harbour', '127.0.0.1', String(north.port), '770']);
+    expect(MessageBox.visible()).toBeUndefined();
   });
 });
 

@@ -9,6 +9,7 @@ import type { Facility } from '../model/Facility';
 import { qrServices } from '../service/qrServices';
 import type { Facilities } from '../store/Facilities';
 import type { Discountlist } from '../view/Discountlist';
+import type { FacilityEdit } from '../view/FacilityEdit';
 import { SETTINGS_TAB_NAME, type Tabs } from '../view/Tabs';
 import type { Ticketentry } from '../view/Ticketentry';
 import type { ControllerContext } from './FlowContext';
@@ -35,6 +36,8 @@ const REFS = {
 // Rows come with the screens whose handlers they call.
 const WIRING: readonly Wiring<Application>[] = [
   { source: 'scan', event: 'tap', handler: 'onStartScan' },
+  { source: 'scanscreen', event: 'scanned', handler: 'onHardwareScan' },
+  { source: 'discountlist', event: 'scanned', handler: 'onHardwareScan' },
   { source: 'scanscreen button[name=typeticket]', event: 'tap', handler: 'onTypeTicket' },
   { source: 'ticketentry button[itemId=find]', event: 'tap', handler: 'onFindTicket' },
   { source: 'ticketentry', event: 'hide', handler: 'onTicketPanelHide' },
@@ -53,6 +56,7 @@ const WIRING: readonly Wiring<Application>[] = [
   { source: 'shareSetupButton', event: 'tap', handler: 'onShareSetup' },
   { source: 'facilityedit button[itemId=scansetup]', event: 'tap', handler: 'onScanSetupCode' },
   { source: 'facilityedit button[itemId=entersetup]', event: 'tap', handler: 'onEnterSetupCode' },
+  { source: 'facilityedit', event: 'scanned', handler: 'onHardwareSetupScan' },
   { source: 'setupentry button[itemId=readsetup]', event: 'tap', handler: 'onReadSetupCode' },
   { source: 'setuplist button[itemId=registersetup]', event: 'tap', handler: 'onRegisterSetup' },
 ];
@@ -123,6 +127,14 @@ export class Application extends Controller<Application> {
   /** Scans a ticket and lists the validations its facility offers, or says why it cannot. */
   onStartScan(): void {
     this.withFlows((flows) => flows.validation.startScan());
+  }
+
+  /**
+   * Lists the validations of the code a hardware scanner typed on the scan screen or over a list,
+   * as a camera scan of it would.
+   */
+  onHardwareScan(_screen: Component, code: string): void {
+    this.withFlows((flows) => flows.validation.readScanned(code));
   }
 
   /** Opens the panel in which a ticket number is typed, for a code that will not scan. */
@@ -217,6 +229,11 @@ export class Application extends Controller<Application> {
   /** Reads a setup code with the camera, or on a desktop build from its pasted text. */
   onScanSetupCode(button: Button): void {
     this.withFlows((flows) => flows.setupCodes.scanCode(button));
+  }
+
+  /** Fills the add form with the setup code a hardware scanner typed on it, as a scan would. */
+  onHardwareSetupScan(form: FacilityEdit, code: string): void {
+    this.withFlows((flows) => flows.setupCodes.useScanned(form, code));
   }
 
   /** Opens the field for a setup code's text. */
