@@ -115,6 +115,7 @@ export class Setuplist extends FormPanel {
       name: 'setupList',
       cls: 'setupList',
       floating: true,
+      closedByBack: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
       defaultButton: 'registersetup',
