@@ -23,14 +23,6 @@ import { type HardwareScanEvents, readHardwareScanner } from './hardwareScanner'
 const CARD_WIDTH = '18.75rem';
 const CARD_HEIGHT = 400;
 const ICON_SIZE = '2rem';
-const REQUIRED_NOTE = 'Required field ';
-// The captions above the fields, which stay when a field holds a value and its placeholder goes.
-const NAME_LABEL = 'Name';
-const IP_LABEL = 'IP';
-const PORT_LABEL = 'Port';
-const SITE_CODE_LABEL = 'Site Code';
-// What screen readers call the open form.
-const DIALOG_LABEL = 'Facility';
 
 /** Whether a field holds nothing: an empty text or no number. Spaces and 0 are something. */
 function isEmpty(value: unknown): boolean {
@@ -45,7 +37,7 @@ function checkIp(text: string, final: boolean): string | undefined {
 }
 
 function requiredNote(name: string): Label {
-  return new Label({ name, cls: 'requiredNote', html: REQUIRED_NOTE, hidden: true });
+  return new Label({ name, cls: 'requiredNote', html: t('requiredfield'), hidden: true });
 }
 
 // The ways to a setup code under the save button; the controller shows those of the form's mode.
@@ -115,13 +107,14 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
     const icon = new Image({ src: facilityIcon, width: ICON_SIZE, height: ICON_SIZE, alt: '' });
     const nameField = new TextField({
       name: 'name',
-      label: NAME_LABEL,
+      // The captions above the fields stay when a field holds a value and its placeholder goes.
+      label: t('namecaption'),
       required: true,
       placeholder: t('name'),
     });
     const ip = new TextField({
       name: 'ip',
-      label: IP_LABEL,
+      label: t('ipcaption'),
       required: true,
       placeholder: t('ip'),
       validate: checkIp,
@@ -129,7 +122,7 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
     const ipNote = requiredNote('ipreq');
     const port = new NumberField({
       name: 'port',
-      label: PORT_LABEL,
+      label: t('port'),
       placeholder: t('port'),
       digitsOnly: true,
       normalize: asciiDigits,
@@ -139,7 +132,7 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
     const portKept = keptNote('portkept');
     const siteCode = new NumberField({
       name: 'sitecode',
-      label: SITE_CODE_LABEL,
+      label: t('sitecodecaption'),
       required: true,
       placeholder: t('sitecode'),
       digitsOnly: true,
@@ -184,7 +177,8 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
         ...Object.values(setupButtons),
       ],
     });
-    this.element.setAttribute('aria-label', DIALOG_LABEL);
+    // What screen readers call the open form.
+    this.element.setAttribute('aria-label', t('facility'));
     this.nameField = nameField;
     this.ip = ip;
     this.port = port;

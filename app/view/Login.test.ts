@@ -437,16 +437,18 @@ describe('the hold after wrong codes', () => {
     },
   );
 
-  it('counts down from a clock set back during a hold, never past its length', async () => {
+  it('counts down through a clock set back or forward during a hold, as if it had not been', async () => {
     for (let turn = 0; turn < 5; turn++) await tryCode('wrong');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(holdLine()).toBe('Too many wrong codes. Try again in 20 s.');
     vi.setSystemTime(Date.now() - 60 * 60_000);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(holdLine()).toBe('Too many wrong codes. Try again in 30 s.');
+    expect(holdLine()).toBe('Too many wrong codes. Try again in 19 s.');
+    vi.setSystemTime(Date.now() + 2 * 60 * 60_000);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(holdLine()).toBe('Too many wrong codes. Try again in 25 s.');
-    await vi.advanceTimersByTimeAsync(25_000);
+    expect(holdLine()).toBe('Too many wrong codes. Try again in 14 s.');
+    expect(login.getButton().isDisabled()).toBe(true);
+    await vi.advanceTimersByTimeAsync(14_000);
     expect(holdLine()).toBeNull();
     expect(login.getButton().isDisabled()).toBe(false);
   });

@@ -14,19 +14,11 @@ import { TextField } from '../../toolkit/forms/TextField';
 import { matchesUnlockCode } from '../domain/unlockCode';
 import { UnlockHold } from '../domain/unlockHold';
 import { acquireGuid, saveDeviceName } from '../utils/deviceIdentity';
-import { t } from '../utils/I18n';
-
-/** What the screen says when the device cannot hash a typed code at all. */
-export const CANNOT_CHECK_TEXT = 'This device cannot check the unlock code.';
+import { fillIn, t } from '../utils/I18n';
 
 export interface LoginEvents extends ContainerEvents {
   /** The device name is saved and the unlock flag set: the main tabs may take over. */
   unlocked: [login: Login];
-}
-
-/** What the screen says while a hold keeps Unlock disabled. */
-export function holdText(seconds: number): string {
-  return `Too many wrong codes. Try again in ${seconds} s.`;
 }
 
 export interface LoginConfig {
@@ -95,6 +87,7 @@ export class Login extends FormPanel<LoginEvents> {
     this.holdLine = holdLine;
     this.check = check;
     this.hold = hold;
+    this.lifetime.own(() => hold.stop());
     for (const field of [client, code]) {
       field.on('keyup', () => this.refresh());
       field.on('clearicontap', () => this.refresh());
@@ -149,7 +142,8 @@ export class Login extends FormPanel<LoginEvents> {
     }
     this.pending = false;
     if (matched === false && this.hold.recordWrong() > 0) this.countDown();
-    const message = matched === false ? t('errorcode') : CANNOT_CHECK_TEXT;
+    // A device that cannot hash a typed code at all says so.
+    const message = matched === false ? t('errorcode') : t('cannotcheck');
     MessageBox.alert('', message, undefined, 'failure');
   }
 
@@ -160,7 +154,9 @@ export class Login extends FormPanel<LoginEvents> {
     this.renderButton(left);
     this.holdLine.setHidden(left === 0);
     if (left === 0) return;
-    this.holdLine.element.textContent = holdText(Math.ceil(left / SECOND_MS));
+    this.holdLine.element.textContent = fillIn(t('holdwait'), {
+      seconds: Math.ceil(left / SECOND_MS),
+    });
     this.stopCountdown = this.lifetime.later(() => this.countDown(), left % SECOND_MS || SECOND_MS);
   }
 

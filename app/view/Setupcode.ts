@@ -112,7 +112,7 @@ export class Setupcode extends FormPanel {
     this.previous.setDisabled(index === 0);
     this.next.setDisabled(index === this.pages.length - 1);
     this.code.setLabel(
-      this.pages.length > 1 ? `${t('setupqrcode')} ${position}` : t('setupqrcode'),
+      this.pages.length > 1 ? fillIn(t('setupqrcodeof'), { position }) : t('setupqrcode'),
     );
     this.names.element.replaceChildren(
       ...page.entries.map((entry) => {

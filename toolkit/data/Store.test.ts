@@ -298,6 +298,20 @@ describe('a damaged registry', () => {
     expect(localStorage.getItem('pairs.unreadable')).not.toBeNull();
   });
 
+  it('never overwrites a copy kept aside before, and keeps the same text once', () => {
+    localStorage.setItem('pairs.unreadable', 'first damage');
+    localStorage.setItem('pairs', 'second damage');
+    const proxy = new LocalStorageProxy({ id: 'pairs', storage: new RefusingStorage() });
+    const store = new Store({ model: Pair, proxy });
+    expect(proxy.foundUnreadable).toBe(true);
+    store.add({ key: 'a' });
+    expect(localStorage.getItem('pairs.unreadable')).toBe('first damage');
+    expect(localStorage.getItem('pairs.unreadable.2')).toBe('second damage');
+    localStorage.setItem('pairs', 'second damage');
+    persistent().add({ key: 'b' });
+    expect(localStorage.getItem('pairs.unreadable.3')).toBeNull();
+  });
+
   it('writes a whole registry back without a copy aside', () => {
     localStorage.setItem('pairs', document([good(1, 'a')], 2));
     persistent().add({ key: 'b' });
@@ -324,6 +338,56 @@ describe('a damaged registry', () => {
     ]);
   });
 });
+
+describe('a store that takes room from another', () => {
+  // A registry and a history of 40 entries over one full storage.
+  function full(storage: TextStorage) {
+    const donor = new Store({
+      model: Pair,
+      proxy: new LocalStorageProxy({ id: 'history', storage }),
+      dropOldestWhenFull: true,
+    });
+    for (let index = 0; index < 40; index++)
+      donor.add({ key: `entry ${index}`, value: 'x'.repeat(50) });
+    const store = persistent(storage);
+    store.add({ key: 'first' });
+    store.takeRoomFrom(donor);
+    const trimmed: number[] = [];
+    donor.on('trimmed', (_, records) => void trimmed.push(records.length));
+    return { donor, store, trimmed };
+  }
+
+  it('takes out the fewest oldest records of the other, then writes once more', () => {
+    const storage = new RefusingStorage();
+    const { donor, store, trimmed } = full(storage);
+    storage.quota = usedCharacters();
+    store.add({ key: 'second', value: 'y'.repeat(100) });
+    expect(values(persistent(storage)).map(({ key }) => key)).toEqual(['first', 'second']);
+    expect(trimmed).toHaveLength(1);
+    expect(trimmed[0]).toBeGreaterThan(0);
+    expect(trimmed[0]).toBeLessThan(5);
+    expect(donor.getAt(0)?.get('key')).toBe(`entry ${trimmed[0]}`);
+  });
+
+  it('throws as before when the other has nothing left to give', () => {
+    const storage = new RefusingStorage();
+    const { store } = full(storage);
+    storage.quota = usedCharacters();
+    expect(() => store.add({ key: 'huge', value: 'z'.repeat(100_000) })).toThrow(
+      'The change could not be saved',
+    );
+    expect(values(store).map(({ key }) => key)).toEqual(['first']);
+  });
+});
+
+function usedCharacters(): number {
+  let size = 0;
+  for (let index = 0; index < localStorage.length; index++) {
+    const key = localStorage.key(index) ?? '';
+    size += key.length + (localStorage.getItem(key) ?? '').length;
+  }
+  return size;
+}
 
 describe('a write refused after the change returned', () => {
   // A phone's storage: reads answer at once, writes are kept or refused later, when told.
@@ -427,6 +491,29 @@ describe('a write refused after the change returned', () => {
     storage.answer(true);
     expect(store.getCount()).toBe(1);
     expect(refused).toHaveLength(1);
+  });
+
+  it('takes room from another store once, and writes again', () => {
+    const storage = new LaterStorage();
+    const donor = new Store({
+      model: Pair,
+      proxy: new LocalStorageProxy({ id: 'history', storage }),
+      onWriteRefused: () => {},
+    });
+    for (let index = 0; index < 10; index++) donor.add({ key: index });
+    const store = persistent(storage);
+    store.takeRoomFrom(donor);
+    storage.answer(false);
+    store.add({ key: 'a' });
+    storage.answer(true);
+    expect(donor.getCount()).toBeLessThan(10);
+    storage.answer(false);
+    expect(values(persistent(storage)).map(({ key }) => key)).toEqual(['a']);
+    // A second refusal in a row goes back to what storage keeps.
+    store.add({ key: 'b' });
+    storage.answer(true);
+    storage.answer(true);
+    expect(values(store).map(({ key }) => key)).toEqual(['a']);
   });
 
   it('takes out twice as many of the oldest at each refusal in a row, until storage keeps it', () => {
