@@ -5,6 +5,7 @@ import { Button } from '../../toolkit/controls/Button';
 import { Image } from '../../toolkit/controls/Image';
 import { Label } from '../../toolkit/controls/Label';
 import { Component, ownEvents } from '../../toolkit/core/Component';
+import { focusOn } from '../../toolkit/core/focus';
 import type { Model, RecordData } from '../../toolkit/data/Model';
 import type { Field } from '../../toolkit/forms/Field';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
@@ -245,7 +246,8 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
 
   /**
    * Fills the fields with a setup code's facility as if it had been typed, so that each field
-   * says at once what it refuses, and saving is enabled as typing would enable it.
+   * says at once what it refuses, and saving is enabled as typing would enable it. The focus goes
+   * to the first field that needs a word, else to Register.
    */
   fill(entry: SetupEntry): void {
     this.nameField.setText(entry.name);
@@ -253,6 +255,18 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
     this.port.setText(entry.port);
     this.siteCode.setText(entry.sitecode);
     this.shouldenableResfresh();
+    // Each field, and whether it must hold something; the port may be left empty.
+    const fields: [Field, boolean][] = [
+      [this.nameField, true],
+      [this.ip, true],
+      [this.port, false],
+      [this.siteCode, true],
+    ];
+    const wanting = fields.find(
+      ([field, required]) =>
+        field.getProblem() !== undefined || (required && field.input.value === ''),
+    );
+    focusOn(wanting ? wanting[0].input : this.button.element);
   }
 
   /**
