@@ -35,7 +35,8 @@ export class Discountlist extends List<Discountmodel, DiscountlistEvents> {
 
   constructor(config: DiscountlistConfig = {}) {
     const warning = line('validatedhere', config.validatedHere);
-    for (const label of warning) label.element.setAttribute('role', 'alert');
+    // Heard with the title, where the focus lands as the list opens, before any row.
+    for (const label of warning) label.element.setAttribute('role', 'note');
     super({
       title: t('discounts'),
       cls: 'discountlist',
@@ -47,6 +48,7 @@ export class Discountlist extends List<Discountmodel, DiscountlistEvents> {
       pressedDelay: PRESSED_DELAY_MS,
       selectedCls: 'none',
       docked: { top: [...line('discountfacility', config.facility), ...warning] },
+      titleDescription: warning[0],
     });
     readHardwareScanner(this, {
       minLength: SHORTEST_TICKET_LENGTH,
