@@ -105,8 +105,8 @@ export class Application extends Controller<Application> {
   }
 
   /**
-   * Closes the open facility form, ticket number panel or setup code panel on top, else goes back
-   * one screen in the shown tab, else exits.
+   * Closes the floating panel on top that closes on back, else goes back one screen in the shown
+   * tab, else exits.
    */
   onBackKey(): void {
     goBack();

@@ -25,6 +25,8 @@ export function exportHistory(data: ExportData): Promise<void> {
       title: t('exporttitle'),
       message: t('exportchoice'),
       buttons: FORMAT_BUTTONS(),
+      // The back key leaves the choice as Cancel does.
+      backChoice: 'cancel',
       callback: (choice) => {
         if (choice === 'xlsx' || choice === 'csv') saveAs(data, choice).then(resolve, reject);
         else resolve();

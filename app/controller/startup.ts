@@ -131,21 +131,18 @@ function hidesSplash<C extends Component>(screen: C): C {
   return screen;
 }
 
-// The floating panels that the back key closes: the facility form, the ticket number panel and
-// the setup code panels.
-const CLOSED_BY_BACK = ['facilityEdit', 'ticketEntry', 'setupCode', 'setupEntry', 'setupList'];
-
 /**
- * Closes the open facility form, ticket number panel or setup code panel on top, else goes back
- * one screen in the shown tab, else exits.
+ * Closes the floating panel on top of those that close on back (`closedByBack`: the facility
+ * form, the ticket number panel, the setup code panels, the export choice), else goes back one
+ * screen in the shown tab, else exits.
  */
 export function goBack(): void {
   // The one on top, of those open: the viewport floats them in the order they came.
   const panel = Viewport.get()
     .getFloating()
-    .findLast((each) => CLOSED_BY_BACK.includes(each.name ?? '') && !each.isHidden());
+    .findLast((each) => each.closesOnBack());
   if (panel) {
-    panel.hide();
+    panel.closeByBack();
     return;
   }
   const back = queryAll('button[name=backButton]', Button).find((button) => button.isPainted());
