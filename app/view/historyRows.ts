@@ -41,24 +41,28 @@ const DATE_FORMAT: Intl.DateTimeFormatOptions = {
 let dateFormat: Intl.DateTimeFormat | undefined;
 
 /**
- * What a day is called beside today: "Today", "Yesterday", else its date; each day worked out
- * once.
+ * What a day is called beside today: "Today", "Yesterday", else its date. The entries come a day
+ * at a time, so the day of the last one named is kept with its bounds: a moment within them is
+ * named without working out its day again.
  */
 function dayNames(now: Date): (date: Date) => string {
   const today = localDay(now);
   const yesterday = localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
-  const names = new Map<string, string>();
+  let from = Number.POSITIVE_INFINITY;
+  let to = Number.NEGATIVE_INFINITY;
+  let name = '';
   return (date) => {
-    const day = localDay(date);
-    let name = names.get(day);
-    if (name === undefined) {
-      if (day === today) name = t('today');
-      else if (day === yesterday) name = t('yesterday');
-      else {
-        dateFormat ??= new Intl.DateTimeFormat('en-GB', DATE_FORMAT);
-        name = dateFormat.format(date);
-      }
-      names.set(day, name);
+    const time = date.getTime();
+    if (time >= from && time < to) return name;
+    const [year, month, day] = [date.getFullYear(), date.getMonth(), date.getDate()];
+    from = new Date(year, month, day).getTime();
+    to = new Date(year, month, day + 1).getTime();
+    const named = localDay(date);
+    if (named === today) name = t('today');
+    else if (named === yesterday) name = t('yesterday');
+    else {
+      dateFormat ??= new Intl.DateTimeFormat('en-GB', DATE_FORMAT);
+      name = dateFormat.format(date);
     }
     return name;
   };
