@@ -7,7 +7,7 @@ import { html, type Markup } from '../../toolkit/markup/markup';
 import type { Historystore } from '../store/Historystore';
 import { t } from '../utils/I18n';
 import { localDay } from '../values/localTime';
-import { Historyrow, historyRows } from './historyRows';
+import { anyReason, Historyrow, historyRows } from './historyRows';
 
 /**
  * The height of every validation's row at the default text size; the rows grow with the text
@@ -26,6 +26,10 @@ const HEADING_KINDS: readonly ListItemKind<Historyrow>[] = [
   { is: (row) => row.namesADate(), cls: 'historydateheading', height: HISTORY_HEADING_HEIGHT },
   { is: (row) => row.isHeading(), cls: 'historyheading', height: HISTORY_HEADING_HEIGHT },
 ];
+
+// Rows made before the screen is first drawn: more than a screenful at any text size. The rest
+// follow in a task of their own, so that a long history does not hold up its first frame.
+const FIRST_ROWS = 60;
 
 // Held this long before it looks pressed: the rows lead nowhere.
 const PRESSED_DELAY_MS = 10000;
@@ -55,6 +59,8 @@ export class History extends Panel {
   private readonly list: List<Historyrow>;
   // The local day the rows were last made on, when "Today" was that day.
   private rowsDay = '';
+  // Cancels the making of the rows after the first ones, while it waits.
+  private restOfRows: (() => void) | undefined;
 
   constructor() {
     const search = new TextField({
@@ -101,12 +107,20 @@ export class History extends Panel {
     this.list.setEmptyText(
       entries.length > 0 && search !== '' ? t('nohistorymatch') : t('nohistory'),
     );
-    const rows = historyRows(entries, search, now);
     // Rows are all of one height: with a reason among them, each has room for one.
-    this.list.element.classList.toggle(
-      'historylist-reasons',
-      rows.some((each) => each.get('reason')),
-    );
+    this.list.element.classList.toggle('historylist-reasons', anyReason(entries, search));
+    this.restOfRows?.();
+    this.restOfRows = undefined;
+    const first = historyRows(entries, search, now, FIRST_ROWS);
+    this.showRows(first);
+    if (first.length - first.filter((row) => row.isHeading()).length < FIRST_ROWS) return;
+    this.restOfRows = this.lifetime.later(() => {
+      this.restOfRows = undefined;
+      this.showRows(historyRows(entries, search, now));
+    }, 0);
+  }
+
+  private showRows(rows: readonly Historyrow[]): void {
     this.rows.removeAll();
     this.rows.add(...rows);
   }

@@ -68,21 +68,33 @@ function dayNames(now: Date): (date: Date) => string {
   };
 }
 
+function matches(entry: Historymodel, search: string): boolean {
+  return displayText(entry.get('ticket')).includes(search);
+}
+
+/** Whether a validation the search keeps was refused with a reason. */
+export function anyReason(entries: readonly Historymodel[], search: string): boolean {
+  return entries.some((entry) => displayText(entry.get('reason')) !== '' && matches(entry, search));
+}
+
 /**
  * The rows of the history, newest first under a heading for each day, keeping only the
- * validations whose ticket code holds the searched text.
+ * validations whose ticket code holds the searched text; the newest `count` of them when given.
  */
 export function historyRows(
   entries: readonly Historymodel[],
   search: string,
   now: Date,
+  count = Number.POSITIVE_INFINITY,
 ): Historyrow[] {
   const rows: Historyrow[] = [];
   const dayName = dayNames(now);
   let heading: string | undefined;
-  for (const entry of [...entries].reverse()) {
-    const ticket = displayText(entry.get('ticket'));
-    if (!ticket.includes(search)) continue;
+  let kept = 0;
+  for (let index = entries.length - 1; index >= 0 && kept < count; index--) {
+    const entry = entries[index] as Historymodel;
+    if (!matches(entry, search)) continue;
+    kept++;
     const time = new Date(displayText(entry.get('time')));
     const known = !Number.isNaN(time.getTime());
     const day = known ? dayName(time) : '';
@@ -96,7 +108,7 @@ export function historyRows(
         facility: displayText(entry.get('facility')),
         clock: known ? localClock(time) : '',
         outcome: displayText(entry.get('outcome')),
-        ticket,
+        ticket: displayText(entry.get('ticket')),
         reason: displayText(entry.get('reason')),
       }),
     );
