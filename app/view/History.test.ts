@@ -138,8 +138,10 @@ describe('History', () => {
     ]);
   });
 
-  it("shows a long history's newest rows at once, and every row in the next task", () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it("shows a long history's newest rows at once, and every row once that frame is drawn", () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     for (let index = 0; index < 150; index++) {
       sent(`02077${String(index).padStart(5, '0')}`, 'Evening', new Date(2026, 11, 23, 9, 0));
     }

@@ -1,5 +1,6 @@
 import './History.css';
 import { Panel } from '../../toolkit/containers/Panel';
+import { afterNextFrame } from '../../toolkit/core/afterNextFrame';
 import { lookupStore, Store } from '../../toolkit/data/Store';
 import { TextField } from '../../toolkit/forms/TextField';
 import { List, type ListItemKind } from '../../toolkit/lists/List';
@@ -28,7 +29,7 @@ const HEADING_KINDS: readonly ListItemKind<Historyrow>[] = [
 ];
 
 // Rows made before the screen is first drawn: more than a screenful at any text size. The rest
-// follow in a task of their own, so that a long history does not hold up its first frame.
+// follow once that frame is drawn, so that a long history does not hold it up.
 const FIRST_ROWS = 60;
 
 // Held this long before it looks pressed: the rows lead nowhere.
@@ -114,10 +115,10 @@ export class History extends Panel {
     const first = historyRows(entries, search, now, FIRST_ROWS);
     this.showRows(first);
     if (first.length - first.filter((row) => row.isHeading()).length < FIRST_ROWS) return;
-    this.restOfRows = this.lifetime.later(() => {
+    this.restOfRows = afterNextFrame(() => {
       this.restOfRows = undefined;
       this.showRows(historyRows(entries, search, now));
-    }, 0);
+    }, this.lifetime);
   }
 
   private showRows(rows: readonly Historyrow[]): void {
