@@ -36,7 +36,7 @@ const FIRST_CUSTOM_FORMAT = 164;
 const EPOCH_DAYS = 25569;
 const DAY_MS = 86_400_000;
 // Rows written and compressed in one task: a slow phone's main thread is never held for long.
-const ROWS_PER_TASK = 100;
+const ROWS_PER_TASK = 250;
 
 // Characters XML 1.0 cannot hold at all, lone surrogates among them.
 const NOT_XML =
