@@ -16,6 +16,7 @@ export interface WorkbookColumn {
 
 /** One sheet: a bold row of headings, kept in sight while the rows below it scroll. */
 export interface WorkbookSheet {
+  /** Unique in the workbook; a spreadsheet takes at most 31 characters, none of : \ / ? * [ ]. */
   name: string;
   columns: readonly WorkbookColumn[];
   rows: readonly (readonly WorkbookCell[])[];
