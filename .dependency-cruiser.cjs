@@ -30,12 +30,21 @@ function floorRules(root, floors, pathNot) {
   }));
 }
 
-// What the first screens are made of, by name: the main tabs with the scan screen, the unlock
+// What the first screens are made of, by name: the main tabs with the scan screen and its reader
+// of a hardware scanner, the unlock
 // screen, the controller with the start-up flow, and the one way to the later chunk. Every other
 // screen and flow is in the later chunk (app/controller/laterFlows.ts), loaded after the first
 // screen through app/controller/later.ts.
 const FIRST = {
-  view: ['Tabs', 'Discountnavigation', 'Scanscreen', 'scanPicture', 'backButton', 'Login'],
+  view: [
+    'Tabs',
+    'Discountnavigation',
+    'Scanscreen',
+    'scanPicture',
+    'backButton',
+    'hardwareScanner',
+    'Login',
+  ],
   controller: ['Application', 'FlowContext', 'startup', 'later'],
 };
 const LATER = Object.entries(FIRST)

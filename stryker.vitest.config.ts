@@ -14,4 +14,7 @@ const settingsInWorkers: Plugin = {
   resolveId: (id) => (id === 'virtual:deployment-settings' ? settingsModule : undefined),
 };
 
-export default unitTestConfig(settingsInWorkers);
+// Only the run far from UTC: whatever the run in UTC catches, it catches too (in UTC the local and
+// the UTC day are one, so only there can a mix-up of the two pass), and each mutant then costs one
+// run of its tests rather than two.
+export default unitTestConfig(settingsInWorkers, true);

@@ -1,6 +1,6 @@
 import { CLOCKS_CHANGE_AT_MIDNIGHT } from '../tools/unitTestConfig';
 
-// The day-dependent tests prove nothing of a change of the clocks in a zone without one: stop
+// A run proves nothing of a change of the clocks in a zone without one: stop
 // at once if the zone did not take.
 const skipped = new Date(2026, 8, 6);
 if (skipped.getHours() !== 1 || skipped.getDate() !== 6) {

@@ -2,16 +2,7 @@ import type { PluginOption } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { codeUpdates } from './codeUpdates.js';
 
-/**
- * The tests of what depends on the local day. In UTC the local day is the UTC day, so a mix-up of
- * the two cannot show: they run a second time where the two part for most of the day.
- */
-export const DAY_DEPENDENT_TESTS = [
-  'app/domain/{historyCsv,historyExport,validatedHere,totalsPeriod,dailyTotals}.test.ts',
-  'app/values/localTime.test.ts',
-  'app/view/{History,Totals}.test.ts',
-  'app/store/{Historystore,Totalsstore}.test.ts',
-];
+const UNIT_TESTS = ['{app,toolkit,platform,plugin,tools}/**/*.test.ts', '*.test.ts'];
 
 /** UTC+14 all year: the local day starts 14 hours before the UTC day. */
 export const FAR_FROM_UTC = 'Pacific/Kiritimati';
@@ -22,44 +13,46 @@ export const FAR_FROM_UTC = 'Pacific/Kiritimati';
  */
 export const CLOCKS_CHANGE_AT_MIDNIGHT = 'America/Santiago';
 
-/** The unit tests' configuration, around the plugin that gives them the deployment settings. */
-export function unitTestConfig(settings: PluginOption) {
+/**
+ * The unit tests' configuration, around the plugin that gives them the deployment settings;
+ * `farFromUtcOnly` runs them in that zone alone.
+ */
+export function unitTestConfig(settings: PluginOption, farFromUtcOnly = false) {
+  const farFromUtc = {
+    include: UNIT_TESTS,
+    env: { TZ: FAR_FROM_UTC },
+    setupFiles: ['tests/unitSetup.ts', 'tests/farFromUtc.ts'],
+  };
   return defineConfig({
     // codeUpdates provides the module through which the app registers its service worker.
     plugins: [settings, codeUpdates()],
     test: {
       environment: 'jsdom',
-      setupFiles: ['tests/unitSetup.ts'],
       restoreMocks: true,
       unstubGlobals: true,
-      // Each project's own lists are added to these.
-      projects: [
-        {
-          extends: true,
-          test: {
-            name: 'unit',
-            include: ['{app,toolkit,platform,plugin,tools}/**/*.test.ts', '*.test.ts'],
-          },
-        },
-        {
-          extends: true,
-          test: {
-            name: 'far from UTC',
-            include: DAY_DEPENDENT_TESTS,
-            env: { TZ: FAR_FROM_UTC },
-            setupFiles: ['tests/farFromUtc.ts'],
-          },
-        },
-        {
-          extends: true,
-          test: {
-            name: 'clocks change at midnight',
-            include: DAY_DEPENDENT_TESTS,
-            env: { TZ: CLOCKS_CHANGE_AT_MIDNIGHT },
-            setupFiles: ['tests/clocksChangeAtMidnight.ts'],
-          },
-        },
-      ],
+      // In UTC the local day is the UTC day, so a mix-up of the two cannot show: the whole suite
+      // runs again where the two part for most of the day, and where the clocks change at
+      // midnight. A list of the tests that depend on the day would miss the next one to join.
+      ...(farFromUtcOnly
+        ? farFromUtc
+        : {
+            projects: [
+              {
+                extends: true,
+                test: { name: 'unit', include: UNIT_TESTS, setupFiles: ['tests/unitSetup.ts'] },
+              },
+              { extends: true, test: { name: 'far from UTC', ...farFromUtc } },
+              {
+                extends: true,
+                test: {
+                  name: 'clocks change at midnight',
+                  include: UNIT_TESTS,
+                  env: { TZ: CLOCKS_CHANGE_AT_MIDNIGHT },
+                  setupFiles: ['tests/unitSetup.ts', 'tests/clocksChangeAtMidnight.ts'],
+                },
+              },
+            ],
+          }),
     },
   });
 }

@@ -4,10 +4,12 @@ import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { boxMark } from '../../toolkit/containers/MessageBox.testing';
 import { query } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
+import { lookupStore } from '../../toolkit/data/Store';
 import type { Fault } from '../../tools/facilitySimulator/faults';
 import type { Facility } from '../model/Facility';
 import { type SimulatorProcess, useSimulators } from '../service/facilitySimulator.testing';
 import { Facilities } from '../store/Facilities';
+import type { Historystore } from '../store/Historystore';
 import { deploymentSettings } from '../utils/deploymentSettings';
 import type { Facilitieslist } from '../view/Facilitieslist';
 import type { FacilityEdit } from '../view/FacilityEdit';
@@ -360,6 +362,45 @@ describe('saving a facility', () => {
     expect(localStorage.getItem('myFacilitiesKey')).toBe(written);
   });
 
+  // A history that filled the storage gives way: the server has registered the device already.
+  it('registers a facility on a storage the history has filled, taking its oldest entries', async () => {
+    const history = lookupStore<Historystore>('Historystore') as Historystore;
+    for (let index = 0; index < 200; index++) {
+      history.record({
+        facility: 'Harbour',
+        sitecode: 770,
+        ticket: `ticket ${index}`,
+        validation: '1 Hour',
+        validationid: 101,
+      });
+    }
+    const form = openAddForm();
+    fillForm(form, {
+      name: 'Harbour',
+      ip: '127.0.0.1',
+      port: String(simulator.port),
+      sitecode: '770',
+    });
+    const quota = usedCharacters();
+    const { setItem } = Storage.prototype;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      const before = this.getItem(key);
+      const after = usedCharacters() - (before === null ? 0 : key.length + before.length);
+      if (after + key.length + value.length > quota) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    });
+    save(form);
+    await saved(form);
+    expect(MessageBox.visible()).toBeUndefined();
+    expect(form.isDestroyed()).toBe(true);
+    expect(new Facilities().getRange().map((record) => record.get('name'))).toEqual(['Harbour']);
+    expect(history.getCount()).toBeLessThan(200);
+    expect(history.getCount()).toBeGreaterThan(190);
+    expect(history.getAt(history.getCount() - 1)?.get('ticket')).toBe('ticket 199');
+  });
+
   it('reports a refused storage write with the same alert, and keeps the form', async () => {
     const form = openAddForm();
     fillForm(form, {
@@ -384,3 +425,13 @@ describe('saving a facility', () => {
     expect(query('facilitieslist')?.element.querySelectorAll('.x-list-item')).toHaveLength(0);
   });
 });
+
+// The characters localStorage holds, keys and texts, as a quota counts them.
+function usedCharacters(): number {
+  let size = 0;
+  for (let index = 0; index < localStorage.length; index++) {
+    const key = localStorage.key(index) ?? '';
+    size += key.length + (localStorage.getItem(key) ?? '').length;
+  }
+  return size;
+}

@@ -111,7 +111,7 @@ describe('the settings screens', () => {
       return history;
     }
 
-    it('asks for the kind of file, and a cancel hands over none', async () => {
+    it('asks for the kind of file, and a cancel hands over none and says nothing', async () => {
       const save = vi.spyOn(platform.files, 'save').mockResolvedValue();
       openSettings();
       await exportNow();
@@ -122,7 +122,26 @@ describe('the settings screens', () => {
       });
       pressBoxButton('cancel');
       expect(messageBox()).toBeUndefined();
-      expect(save).not.toHaveBeenCalled();
+      // What a cancel would set off has come by the time a next export has been handed over.
+      await exportNow();
+      pressBoxButton('csv');
+      await vi.waitFor(() => expect(save).toHaveBeenCalled());
+      await vi.waitFor(() => expect(isMasked(Viewport.get())).toBe(false));
+      expect(messageBox()).toBeUndefined();
+      expect(save.mock.calls.map(([name]) => name)).toEqual([exportFileName('csv', new Date())]);
+    });
+
+    it('leaves the choice at the back key as a cancel does, the History staying', async () => {
+      const save = vi.spyOn(platform.files, 'save').mockResolvedValue();
+      openSettings();
+      await exportNow();
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      expect(messageBox()).toBeUndefined();
+      expect(settingsStack()).toEqual(['settings', 'history']);
+      // A cancel has nothing to hand over: the next export is the first file.
+      await exportNow();
+      pressBoxButton('csv');
+      await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
     });
 
     it('hands the whole history over as a CSV file named for today', async () => {

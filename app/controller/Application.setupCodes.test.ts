@@ -7,6 +7,7 @@ import { query } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { readDrawnCode } from '../../toolkit/controls/QrCode.testing';
+import { typeKeys } from '../../toolkit/core/KeyBurstReader.testing';
 import { typeInto } from '../../toolkit/forms/Field.testing';
 import { type SetupEntry, writeSetupCode } from '../domain/setupCode';
 import { SAMPLE_TICKET } from '../domain/ticketCode';
@@ -222,6 +223,66 @@ describe('reading a setup code on a desktop build', () => {
   });
 });
 
+describe('reading a setup code from a hardware scanner', () => {
+  let at = 0;
+
+  // A scanner's keys at whatever has the focus, each burst well after the one before.
+  function scanWithScanner(code: string): void {
+    at += 10_000;
+    typeKeys(document.activeElement ?? document.body, code, {
+      msPerKey: 8,
+      end: 'Enter',
+      startAt: at,
+    });
+  }
+
+  beforeEach(() => {
+    openSettings();
+    openList();
+  });
+
+  it('fills the add form, typed into its first field, as a scanned code does', () => {
+    const form = openAddForm();
+    expect(document.activeElement).toBe(form.getField('name')?.input);
+    scanWithScanner(writeSetupCode([entry('Harbour', north.port, 770)]));
+    expect(fieldTexts(form)).toEqual(['Harbour', '127.0.0.1', String(north.port), '770']);
+    expect(form.getButton().isDisabled()).toBe(false);
+  });
+
+  it("lists a code's facilities in place of the form", async () => {
+    const form = openAddForm();
+    scanWithScanner(
+      writeSetupCode([entry('Harbour', north.port, 770), entry('South', south.port, 771)]),
+    );
+    await vi.waitFor(() => expect(setupList()).toBeDefined());
+    expect(form.isDestroyed()).toBe(true);
+    expect(rows()).toEqual(['Harbour: -', 'South: -']);
+  });
+
+  it('says that a ticket read beside the fields is no setup code, and leaves one typed into a field', async () => {
+    const form = openAddForm();
+    scanWithScanner(SAMPLE_TICKET);
+    expect(MessageBox.visible()).toBeUndefined();
+    button('scansetup', form).focus();
+    scanWithScanner(SAMPLE_TICKET);
+    await vi.waitFor(() => expect(messageBox()).toBeDefined());
+    expect(messageBox()).toMatchObject({
+      title: REFUSED_ALERT,
+      message: 'This is a parking ticket, not a facility setup code.',
+    });
+  });
+
+  it("reads nothing on a listed facility's form", () => {
+    facilities().add({ sitecode: 770, ip: '127.0.0.1', port: north.port, name: 'Harbour' });
+    tapRow(query('facilitieslist') as Facilitieslist, 0);
+    const form = query('facilityedit') as FacilityEdit;
+    form.getButton().element.focus();
+    scanWithScanner(writeSetupCode([entry('South', south.port, 771)]));
+    expect(fieldTexts(form)).toEqual(['Harbour', '127.0.0.1', String(north.port), '770']);
+    expect(MessageBox.visible()).toBeUndefined();
+  });
+});
+
 describe('registering the facilities of a setup code', () => {
   let app: Application;
 
@@ -296,16 +357,49 @@ describe('registering the facilities of a setup code', () => {
   });
 
   it('says which facility failed, keeps the others, and registers it at another tap', async () => {
+    const vibrated = vi.spyOn(platform.haptics, 'failure');
     await south.setFaults({ RegisterDevice: { code: 30, description: 'Access denied' } });
     scanInto(writeSetupCode([entry('North', north.port, 770), entry('South', south.port, 771)]));
     await registered();
     expect(rows()).toEqual(['North: Registered', 'South: Access denied Server code: 30']);
     expect(stored()).toEqual([{ sitecode: 770, ip: '127.0.0.1', port: north.port, name: 'North' }]);
     expect(registerButton().textContent).toBe('Register 1 facility');
+    // The phone tells of a failure as the form does; a round without one is silent.
+    expect(vibrated).toHaveBeenCalledTimes(1);
     await south.setFaults({ RegisterDevice: null });
     await registered();
     expect(rows()).toEqual(['North: Registered', 'South: Registered']);
     expect(stored()).toHaveLength(2);
+    expect(vibrated).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so of a facility refused without a reason', async () => {
+    vi.spyOn(app.qrServices, 'register').mockRejectedValue('');
+    scanInto(writeSetupCode([entry('North', north.port, 770), entry('South', south.port, 771)]));
+    await registered();
+    const refusal = 'The facility server refused the registration without giving a reason.';
+    expect(rows()).toEqual([`North: ${refusal}`, `South: ${refusal}`]);
+    expect(stored()).toEqual([]);
+  });
+
+  it("shows each row's registration while it runs, one row at a time", async () => {
+    const original = app.qrServices.register.bind(app.qrServices);
+    const waiting: (() => void)[] = [];
+    vi.spyOn(app.qrServices, 'register').mockImplementation(async (...args) => {
+      await new Promise<void>((resolve) => waiting.push(resolve));
+      return original(...args);
+    });
+    // Lets the registration under way go on, once it is shown.
+    async function release(shown: string[]): Promise<void> {
+      await vi.waitFor(() => expect(waiting).toHaveLength(1));
+      expect(rows()).toEqual(shown);
+      waiting.pop()?.();
+    }
+    scanInto(writeSetupCode([entry('North', north.port, 770), entry('South', south.port, 771)]));
+    registerButton().click();
+    await release(['North: Registering…', 'South: -']);
+    await release(['North: Registered', 'South: Registering…']);
+    await vi.waitFor(() => expect(rows()).toEqual(['North: Registered', 'South: Registered']));
   });
 
   it('registers a facility held here already without adding it twice', async () => {
@@ -366,6 +460,26 @@ describe('reading a setup code with a phone camera', () => {
     await vi.waitFor(() => expect(fieldTexts(form)[0]).toBe('Harbour'));
     expect(fieldTexts(form)).toEqual(['Harbour', '127.0.0.1', String(north.port), '770']);
     expect(form.getButton().isDisabled()).toBe(false);
+  });
+
+  it('opens a new form with the facility when the form was closed while the camera was open', async () => {
+    let read: (text: string) => void = () => {};
+    scanner.scan.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          read = (text) => resolve({ barcodes: [{ rawValue: text, displayValue: text }] });
+        }),
+    );
+    const form = openAddForm();
+    button('scansetup', form).click();
+    await vi.waitFor(() => expect(scanner.scan).toHaveBeenCalled());
+    form.hide();
+    await vi.waitFor(() => expect(facilityForms()).toEqual([]));
+    read(writeSetupCode([entry('Harbour', north.port, 770)]));
+    await vi.waitFor(() => expect(facilityForms()).toHaveLength(1));
+    const [added] = facilityForms() as [FacilityEdit];
+    expect(added).not.toBe(form);
+    expect(fieldTexts(added)).toEqual(['Harbour', '127.0.0.1', String(north.port), '770']);
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import type { NavigationView } from '../../toolkit/containers/NavigationView';
 import { Controller, type Wiring } from '../../toolkit/controller/Controller';
 import type { Button } from '../../toolkit/controls/Button';
 import type { Component } from '../../toolkit/core/Component';
@@ -10,6 +9,7 @@ import type { Facility } from '../model/Facility';
 import { qrServices } from '../service/qrServices';
 import type { Facilities } from '../store/Facilities';
 import type { Discountlist } from '../view/Discountlist';
+import type { FacilityEdit } from '../view/FacilityEdit';
 import { SETTINGS_TAB_NAME, type Tabs } from '../view/Tabs';
 import type { Ticketentry } from '../view/Ticketentry';
 import type { ControllerContext } from './FlowContext';
@@ -28,6 +28,7 @@ const REFS = {
   discountlist: 'discountlist',
   saveButton: '#saveButton',
   exportButton: '#exportButton',
+  totalsButton: '#totalsButton',
   shareSetupButton: '#shareSetupButton',
   scanscreen: 'scanscreen',
 };
@@ -35,6 +36,8 @@ const REFS = {
 // Rows come with the screens whose handlers they call.
 const WIRING: readonly Wiring<Application>[] = [
   { source: 'scan', event: 'tap', handler: 'onStartScan' },
+  { source: 'scanscreen', event: 'scanned', handler: 'onHardwareScan' },
+  { source: 'discountlist', event: 'scanned', handler: 'onHardwareScan' },
   { source: 'scanscreen button[name=typeticket]', event: 'tap', handler: 'onTypeTicket' },
   { source: 'ticketentry button[itemId=find]', event: 'tap', handler: 'onFindTicket' },
   { source: 'ticketentry', event: 'hide', handler: 'onTicketPanelHide' },
@@ -47,11 +50,13 @@ const WIRING: readonly Wiring<Application>[] = [
   { source: 'facilitieslist', event: 'itemtap', handler: 'onSelectFacility' },
   { source: 'saveButton', event: 'tap', handler: 'onAddfacility' },
   { source: 'exportButton', event: 'tap', handler: 'onExportHistory' },
+  { source: 'totalsButton', event: 'tap', handler: 'onShowTotals' },
   { source: 'facilityedit button[itemId=save]', event: 'tap', handler: 'onSaveFacility' },
   { source: 'facilityedit button[itemId=showsetup]', event: 'tap', handler: 'onShowSetupCode' },
   { source: 'shareSetupButton', event: 'tap', handler: 'onShareSetup' },
   { source: 'facilityedit button[itemId=scansetup]', event: 'tap', handler: 'onScanSetupCode' },
   { source: 'facilityedit button[itemId=entersetup]', event: 'tap', handler: 'onEnterSetupCode' },
+  { source: 'facilityedit', event: 'scanned', handler: 'onHardwareSetupScan' },
   { source: 'setupentry button[itemId=readsetup]', event: 'tap', handler: 'onReadSetupCode' },
   { source: 'setuplist button[itemId=registersetup]', event: 'tap', handler: 'onRegisterSetup' },
 ];
@@ -100,8 +105,8 @@ export class Application extends Controller<Application> {
   }
 
   /**
-   * Closes the open facility form, ticket number panel or setup code panel on top, else goes back
-   * one screen in the shown tab, else exits.
+   * Closes the floating panel on top that closes on back, else goes back one screen in the shown
+   * tab, else exits.
    */
   onBackKey(): void {
     goBack();
@@ -122,6 +127,14 @@ export class Application extends Controller<Application> {
   /** Scans a ticket and lists the validations its facility offers, or says why it cannot. */
   onStartScan(): void {
     this.withFlows((flows) => flows.validation.startScan());
+  }
+
+  /**
+   * Lists the validations of the code a hardware scanner typed on the scan screen or over a list,
+   * as a camera scan of it would.
+   */
+  onHardwareScan(_screen: Component, code: string): void {
+    this.withFlows((flows) => flows.validation.readScanned(code));
   }
 
   /** Opens the panel in which a ticket number is typed, for a code that will not scan. */
@@ -164,16 +177,16 @@ export class Application extends Controller<Application> {
     this.withFlows((flows) => flows.facilities.selectPage(index));
   }
 
-  onMainPush(_main: NavigationView, view: Component): void {
+  onMainPush(): void {
     this.withFlows((flows) => {
-      flows.facilities.pageMoved(view, true);
+      flows.facilities.pageMoved();
       flows.setupCodes.refreshShareButton();
     });
   }
 
-  onMainPop(_main: NavigationView, view: Component): void {
+  onMainPop(): void {
     this.withFlows((flows) => {
-      flows.facilities.pageMoved(view, false);
+      flows.facilities.pageMoved();
       flows.setupCodes.refreshShareButton();
     });
   }
@@ -218,6 +231,11 @@ export class Application extends Controller<Application> {
     this.withFlows((flows) => flows.setupCodes.scanCode(button));
   }
 
+  /** Fills the add form with the setup code a hardware scanner typed on it, as a scan would. */
+  onHardwareSetupScan(form: FacilityEdit, code: string): void {
+    this.withFlows((flows) => flows.setupCodes.useScanned(form, code));
+  }
+
   /** Opens the field for a setup code's text. */
   onEnterSetupCode(button: Button): void {
     this.withFlows((flows) => flows.setupCodes.enterCode(button));
@@ -236,6 +254,11 @@ export class Application extends Controller<Application> {
   /** Hands the whole history to the user as a CSV file named for today. */
   onExportHistory(): void {
     this.withFlows((flows) => flows.history.exportAll());
+  }
+
+  /** Opens the totals of the validations sent from this device, for this month first. */
+  onShowTotals(): void {
+    this.withFlows((flows) => flows.history.showTotals());
   }
 
   // Loaded in idle time after the first screen; a failed load is tried again at the next event.

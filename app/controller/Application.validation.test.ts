@@ -16,6 +16,7 @@ import type { NavigationView } from '../../toolkit/containers/NavigationView';
 import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
+import { typeKeys } from '../../toolkit/core/KeyBurstReader.testing';
 import { lookupStore } from '../../toolkit/data/Store';
 import type { Fault } from '../../tools/facilitySimulator/faults';
 import { sentDay, totalsOf } from '../domain/dailyTotals';
@@ -717,6 +718,110 @@ describe('the validation flow, against facilities', () => {
       expect(panel()).toBeUndefined();
       expect(stack()).toEqual(['scanscreen']);
     });
+  });
+});
+
+describe('a hardware scanner', () => {
+  // A second facility of another site code, whose validations tell its list apart.
+  const [simulator, quay] = useSimulators(
+    {},
+    {
+      data: {
+        siteCode: 412,
+        validations: [
+          { discountId: 'B', discountName: 'Staff' },
+          { discountId: 'A', discountName: 'Visitor' },
+        ],
+      },
+    },
+  );
+  const QUAY_TICKET = `020412${SAMPLE.slice(6)}`;
+  let at = 0;
+
+  // The keys a scanner types at whatever has the focus, each burst well after the one before.
+  function scanWithScanner(code: string): void {
+    at += 10_000;
+    typeKeys(document.activeElement ?? document.body, code, {
+      msPerKey: 8,
+      end: 'Enter',
+      startAt: at,
+    });
+  }
+
+  async function settled(): Promise<void> {
+    await vi.waitFor(() => expect(masked()).toBe(false));
+  }
+
+  beforeEach(async () => {
+    registerFacility(simulator.port);
+    facilities().add({ sitecode: 412, ip: '127.0.0.1', port: quay.port, name: 'Quay Road' });
+    app = launchUnlocked();
+    await app.qrServices.register('127.0.0.1', simulator.port, 770);
+    await app.qrServices.register('127.0.0.1', quay.port, 412);
+    (query('#scan') as Button).element.focus();
+  });
+
+  it("runs a scan's chain for the code it typed, with the camera's step left out", async () => {
+    const camera = vi.spyOn(app.qrServices, 'scanTicket');
+    scanWithScanner(QUAY_TICKET);
+    expect(maskLine()).toBe('Finding validations…');
+    await settled();
+    expect(stack()).toEqual(['scanscreen', 'discountlist']);
+    expect(rows()).toEqual(['Staff', 'Visitor']);
+    expect(app.qrServices.getTicketId()).toBe(QUAY_TICKET);
+    expect(camera).not.toHaveBeenCalled();
+  });
+
+  it("replaces an open list with the next ticket's once that is found", async () => {
+    scanWithScanner(SAMPLE);
+    await settled();
+    const first = list();
+    scanWithScanner(QUAY_TICKET);
+    expect([masked(), list()]).toEqual([true, first]);
+    await settled();
+    expect(stack()).toEqual(['scanscreen', 'discountlist']);
+    expect(first.isDestroyed()).toBe(true);
+    expect(rows()).toEqual(['Staff', 'Visitor']);
+    // The new list is the scan's: a row applies to the new ticket, at its facility.
+    tapRow(list(), 0);
+    await settled();
+    expect((await quay.state()).applied).toMatchObject([{ QR: QUAY_TICKET, discountId: 'B' }]);
+  });
+
+  it.each<{ case: string; code: string; message: string }>([
+    {
+      case: 'a setup code',
+      code: `${SETUP_PREFIX}1;F:Quay Road,127.0.0.1,,412;;`,
+      message: 'This is a facility setup code, not a parking ticket.',
+    },
+    {
+      case: 'a ticket of no registered facility',
+      code: `020999${SAMPLE.slice(6)}`,
+      message: 'Invalid Site Code',
+    },
+  ])(
+    'says of $case what a camera scan would; over a list, the list goes',
+    async ({ code, message }) => {
+      scanWithScanner(SAMPLE);
+      await settled();
+      scanWithScanner(code);
+      await settled();
+      expect(stack()).toEqual(['scanscreen']);
+      await vi.waitFor(() => expect(messageBox()).toBeDefined());
+      expect(messageBox()).toEqual({ title: 'Validation failed', message, buttons: ['ok:OK'] });
+      pressBoxButton('ok');
+      scanWithScanner(code);
+      await vi.waitFor(() =>
+        expect(messageBox()).toEqual({ title: 'Validation failed', message, buttons: ['ok:OK'] }),
+      );
+    },
+  );
+
+  it('reads nothing once switched off in Settings, General', async () => {
+    localStorage.setItem('hardwareScanner', 'false');
+    scanWithScanner(QUAY_TICKET);
+    expect(masked()).toBe(false);
+    expect(stack()).toEqual(['scanscreen']);
   });
 });
 

@@ -28,10 +28,10 @@ import type { FlowContext } from './FlowContext';
 // How long a bar button fades in or out, except on Android, where it changes at once.
 const BAR_BUTTON_FADE_MS = 200;
 
-// The bar button, by its lookup, that each settings page shows while it is on top.
-const BAR_BUTTONS: Readonly<Record<string, string>> = {
-  facilitieslist: 'saveButton',
-  history: 'exportButton',
+// The bar buttons, by their lookups, that each settings page shows while it is on top.
+const BAR_BUTTONS: Readonly<Record<string, readonly string[]>> = {
+  facilitieslist: ['saveButton'],
+  history: ['totalsButton', 'exportButton'],
 };
 
 /**
@@ -76,10 +76,14 @@ export class FacilitiesFlow {
     if (view instanceof Facilitieslist) whenIdle(preloadQrCodes, view.lifetime);
   }
 
-  /** Shows the bar button of a page pushed on the settings, or hides it once the page is popped. */
-  pageMoved(view: Component, pushed: boolean): void {
-    for (const [kind, button] of Object.entries(BAR_BUTTONS)) {
-      if (view.isKind(kind)) this.showBarButton(button, pushed);
+  /**
+   * Once a page was pushed on the settings or popped: shows the bar buttons of the page now on
+   * top, and hides those of the others, a page pushed over it included.
+   */
+  pageMoved(): void {
+    const top = this.app.lookup('main', NavigationView)?.getActiveItem();
+    for (const [kind, buttons] of Object.entries(BAR_BUTTONS)) {
+      for (const button of buttons) this.showBarButton(button, top?.isKind(kind) === true);
     }
   }
 

@@ -1,13 +1,17 @@
+import { platform } from '../../platform';
 import { MessageBox } from '../../toolkit/containers/MessageBox';
+import { NavigationView } from '../../toolkit/containers/NavigationView';
 import { log } from '../../toolkit/core/log';
 import { markupText } from '../../toolkit/markup/markup';
 import { reasonText } from '../../toolkit/markup/text';
 import { APPROVED, NOT_CONFIRMED, type Outcome, REFUSED } from '../domain/historyEntry';
+import { weekStartOf } from '../domain/totalsPeriod';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { Historymodel } from '../model/Historymodel';
 import { ValidationNotConfirmed } from '../service/ValidationNotConfirmed';
 import { t } from '../utils/I18n';
 import { reasonForUser } from '../utils/reasonForUser';
+import { Totals } from '../view/Totals';
 import type { FlowContext } from './FlowContext';
 
 /**
@@ -70,6 +74,14 @@ export class HistoryFlow {
     if (!this.trimmed || this.told) return;
     this.told = true;
     MessageBox.alert('', t('historyfull'));
+  }
+
+  /** Pushes the totals on the Settings tab, over the history, unless they are on top already. */
+  showTotals(): void {
+    const main = this.app.lookup('main', NavigationView);
+    if (!main || main.getActiveItem()?.isKind(Totals.kind)) return;
+    const weekStart = weekStartOf(platform.queries.languageTag());
+    main.push(new Totals({ totals: this.app.totals, weekStart }));
   }
 
   /** Exports the whole history as the kind of file the user chooses. */

@@ -27,6 +27,8 @@ export interface Flows {
  */
 export function makeFlows(controller: ControllerContext): Flows {
   const history = lookupStore<Historystore>('Historystore') ?? new Historystore();
+  // A full storage must not keep a facility the server has registered out of the registry.
+  controller.facilities.takeRoomFrom(history);
   const context: FlowContext = {
     ...controller,
     discounts: lookupStore<Discountstore>('Discountstore') ?? new Discountstore(),

@@ -83,17 +83,21 @@ export class SetupCodesFlow {
     this.app.qrServices.scanCode().then(
       (text) => {
         // Nothing was read: the user cancelled.
-        if (text === '') return;
-        try {
-          this.useCode(form, readSetupCode(text));
-        } catch (error) {
-          this.refused(error);
-        }
+        if (text !== '') this.useScanned(form, text);
       },
       (reason: unknown) => {
         if (isCameraFailure(reason)) showCameraFailure();
       },
     );
+  }
+
+  /** Uses a setup code scanned into the add form, or says why it cannot. */
+  useScanned(form: FacilityEdit, text: string): void {
+    try {
+      this.useCode(form, readSetupCode(text));
+    } catch (error) {
+      this.refused(error);
+    }
   }
 
   /** Opens the field in which a setup code's text is pasted or typed, for the add form. */

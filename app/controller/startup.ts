@@ -13,19 +13,11 @@ import {
   overrideDesktopGuid,
   restoreDeviceName,
 } from '../utils/deviceIdentity';
+import { t } from '../utils/I18n';
 import { Login } from '../view/Login';
 import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
 import type { ControllerContext } from './FlowContext';
-
-/** The prompt shown once a newer version of the app's code is ready. */
-export const UPDATE_TITLE = 'Application Update';
-export const UPDATE_MESSAGE =
-  'This application has just successfully been updated to the latest version. Reload now?';
-
-/** What the start page says when the app cannot start. */
-export const START_FAILED_TEXT =
-  'NORV Validation could not start. Close the app and open it again.';
 
 // How long after a screen is drawn the splash screen is asked to hide.
 const SPLASH_DELAY_MS = 200;
@@ -71,7 +63,7 @@ export class StartupFlow {
 
   /** Offers to reload into the newer version; No leaves everything as it is. */
   offerUpdate(): void {
-    MessageBox.confirm(UPDATE_TITLE, UPDATE_MESSAGE, (button) => {
+    MessageBox.confirm(t('updatetitle'), t('updatemessage'), (button) => {
       if (button === 'yes') platform.updates.reload();
     });
   }
@@ -131,7 +123,7 @@ export function showStartFailure(reason: unknown): void {
   console.error('The app did not start', reason);
   const note = document.createElement('p');
   note.className = 'startFailure';
-  note.textContent = START_FAILED_TEXT;
+  note.textContent = t('startfailed');
   document.getElementById('appLoadingIndicator')?.remove();
   document.body.append(note);
   // The phone's splash screen stays until the app hides it, and would cover the note.
@@ -149,21 +141,18 @@ function hidesSplash<C extends Component>(screen: C): C {
   return screen;
 }
 
-// The floating panels that the back key closes: the facility form, the ticket number panel and
-// the setup code panels.
-const CLOSED_BY_BACK = ['facilityEdit', 'ticketEntry', 'setupCode', 'setupEntry', 'setupList'];
-
 /**
- * Closes the open facility form, ticket number panel or setup code panel on top, else goes back
- * one screen in the shown tab, else exits.
+ * Closes the floating panel on top of those that close on back (`closedByBack`: the facility
+ * form, the ticket number panel, the setup code panels, the export choice), else goes back one
+ * screen in the shown tab, else exits.
  */
 export function goBack(): void {
   // The one on top, of those open: the viewport floats them in the order they came.
   const panel = Viewport.get()
     .getFloating()
-    .findLast((each) => CLOSED_BY_BACK.includes(each.name ?? '') && !each.isHidden());
+    .findLast((each) => each.closesOnBack());
   if (panel) {
-    panel.hide();
+    panel.closeByBack();
     return;
   }
   const back = queryAll('button[name=backButton]', Button).find((button) => button.isPainted());

@@ -23,6 +23,8 @@ describe('ipProblem', () => {
     { name: 'zero-padded numbers', ip: '192.168.001.010', problem: ZEROS('192.168.1.10') },
     { name: 'a leading zero read as octal', ip: '010.0.0.5', problem: ZEROS('10.0.0.5') },
     { name: 'a last number padded', ip: '127.0.0.01', problem: ZEROS('127.0.0.1') },
+    // Read as octal it is 192; without its zeros no address: the example shows the form.
+    { name: 'a padded number over 255', ip: '0300.1.1.1', problem: ZEROS('192.168.1.10') },
     { name: 'a hexadecimal number', ip: '0x7f.0.0.1', problem: FORM },
     { name: 'one number for the whole address', ip: '2130706433', problem: FORM },
     { name: 'too few numbers', ip: '127.1', problem: FORM },
@@ -55,11 +57,14 @@ describe('ipProblem', () => {
       problem:
         "The facility's IP may hold only an IP address or a host name. Nothing was sent to it.",
     },
-    {
-      name: 'nothing',
-      ip: '',
+    ...[
+      { name: 'nothing', ip: '' },
+      { name: 'a number over 255', ip: '192.168.1.300' },
+      { name: 'an IPv6 address in brackets that is none', ip: '[fd00::1::2]' },
+    ].map((host) => ({
+      ...host,
       problem: "The facility's address is not valid: check its IP and port.",
-    },
+    })),
   ])('refuses $name, saying what to write instead', ({ ip, problem }) => {
     expect(ipProblem(ip)).toBe(problem);
   });

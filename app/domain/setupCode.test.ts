@@ -71,6 +71,19 @@ describe('writeSetupCodes', () => {
     }
   });
 
+  // The second facility's name is as long as makes the two facilities' code `bytes` long.
+  it.each([
+    { name: 'a code of exactly the limit stays whole', bytes: SETUP_CODE_BYTES, codes: 1 },
+    { name: 'a code one byte over the limit is split', bytes: SETUP_CODE_BYTES + 1, codes: 2 },
+  ])('$name, counting the prefix and the closing entry', ({ bytes: length, codes }) => {
+    const first = entry('North');
+    const second = entry('x'.repeat(length - bytes(writeSetupCode([first, entry('')]))));
+    expect(bytes(writeSetupCode([first, second]))).toBe(length);
+    expect(writeSetupCodes([first, second]).map((page) => page.entries)).toEqual(
+      codes === 1 ? [[first, second]] : [[first], [second]],
+    );
+  });
+
   it('counts the bytes of letters beyond ASCII, not the letters', () => {
     // 90 letters, 180 bytes: two fit by letters, not by bytes.
     const entries = [entry('ü'.repeat(90)), entry('ö'.repeat(90))];

@@ -57,6 +57,12 @@ describe('readSetupCode', () => {
     { name: 'nothing after the version', text: 'NORVSETUP:1', problem: DAMAGED },
     { name: 'no facility', text: 'NORVSETUP:1;;', problem: DAMAGED },
     { name: 'the closing entry cut off', text: 'NORVSETUP:1;F:A,b,,1;', problem: DAMAGED },
+    {
+      // The last facility would be taken for the closing entry, and lost without a word.
+      name: 'the closing entry cut off after two facilities',
+      text: 'NORVSETUP:1;F:A,b,,1;F:B,c,,2;',
+      problem: DAMAGED,
+    },
     { name: 'an entry cut off', text: 'NORVSETUP:1;F:A,b,', problem: DAMAGED },
     { name: 'text after the end', text: 'NORVSETUP:1;F:A,b,,1;;F:B,c,,2;', problem: DAMAGED },
     {

@@ -22,39 +22,68 @@ interface HoldState {
 
 const NONE: HoldState = { wrong: 0, until: 0, length: 0 };
 
+// A stored end further from the monotonic one than this was moved by a change of the wall clock.
+const CLOCK_SLACK_MS = 2000;
+
 /**
  * Holds back guessing on the unlock screen: from the fifth wrong code in a row, Unlock waits
  * 30 s, twice as long after each further one, up to 15 min. The count and the hold are stored, so
  * a restart does not lift them, and read again at each use, so that another window of the
- * desktop build cannot start the count afresh; the right code clears both.
+ * desktop build cannot start the count afresh; the right code clears both. While the app runs a
+ * hold is timed on the monotonic clock, so that setting the wall clock neither shortens nor
+ * lengthens it; the stored end follows, for a restart.
  */
 export class UnlockHold {
-  // The state this hold last wrote, while the storage refused to keep it.
+  // The state this hold last wrote, while the storage refused to keep it: at once (web) or
+  // after the write had returned (a phone's), so that no refusal lifts a hold.
   private unkept: HoldState | undefined;
+  // The last state this hold wrote, for a refusal that comes later.
+  private written: HoldState | undefined;
+  // The stored end of the hold this run is timing, and where it ends on the monotonic clock.
+  private timed: { until: number; end: number } | undefined;
+  private readonly stopWatching: () => void;
 
   constructor(
     private readonly storage: KeyValueStorage = platform.storage,
     private readonly now: () => number = Date.now,
-  ) {}
+    private readonly monotonic: () => number = () => performance.now(),
+  ) {
+    this.stopWatching = storage.onRefused((key) => {
+      if (key === UNLOCK_HOLD_KEY && this.written) this.unkept = this.written;
+    });
+  }
 
   /**
-   * Milliseconds until Unlock may be tried again; 0 when it may be tried now. A hold that has
-   * more left than its length was met by a clock set back: it is moved to end its length from
-   * now, so that it never lasts longer and its countdown moves.
+   * Milliseconds until Unlock may be tried again; 0 when it may be tried now. A hold this run has
+   * not timed yet ends at its stored end, but never more than its length from now (a clock set
+   * back before the start); from then on the monotonic clock times it.
    */
   remaining(): number {
     const state = this.read();
+    if (state.until === 0) return 0;
     const now = this.now();
-    if (state.until - now <= state.length) return Math.max(0, state.until - now);
-    this.save({ ...state, until: now + state.length });
-    return state.length;
+    const monotonic = this.monotonic();
+    if (this.timed?.until !== state.until) {
+      const left = Math.min(Math.max(0, state.until - now), state.length);
+      this.timed = { until: state.until, end: monotonic + left };
+    }
+    const left = Math.max(0, this.timed.end - monotonic);
+    // The wall clock was set: the stored end moves with it, so that a restart finds what is left.
+    if (left > 0 && Math.abs(state.until - (now + left)) > CLOCK_SLACK_MS) {
+      const until = now + left;
+      this.save({ ...state, until });
+      this.timed = { until, end: this.timed.end };
+    }
+    return left;
   }
 
   /** Counts a wrong code; gives the hold it starts in milliseconds, 0 while tries are free. */
   recordWrong(): number {
     const wrong = this.read().wrong + 1;
     const length = holdAfter(wrong);
-    this.save({ wrong, until: length === 0 ? 0 : this.now() + length, length });
+    const until = length === 0 ? 0 : this.now() + length;
+    this.save({ wrong, until, length });
+    this.timed = { until, end: this.monotonic() + length };
     return length;
   }
 
@@ -65,6 +94,11 @@ export class UnlockHold {
     this.save(NONE);
   }
 
+  /** Stops listening for the storage's later refusals. */
+  stop(): void {
+    this.stopWatching();
+  }
+
   // What the storage holds now, which another window may have written; this run's own state
   // while the storage refuses to keep it, so that the refusal lifts no hold.
   private read(): HoldState {
@@ -73,6 +107,7 @@ export class UnlockHold {
 
   private save(state: HoldState): void {
     const kept = keepEntry(this.storage, UNLOCK_HOLD_KEY, JSON.stringify(state));
+    this.written = state;
     this.unkept = kept ? undefined : state;
   }
 }

@@ -298,6 +298,30 @@ describe('qrServices', () => {
     });
   });
 
+  describe('processScanned, for a code a hardware scanner read', () => {
+    it.each([
+      { name: 'a good ticket', registered: true, expected: { value: LIST }, ticket: SAMPLE },
+      {
+        name: 'a ticket with no facility registered',
+        registered: false,
+        expected: { reason: 'Please add a facility first' },
+        ticket: 0,
+      },
+    ])(
+      'runs the scan chain for $name, scanning nothing',
+      async ({ registered, expected, ticket }) => {
+        if (registered) facility(770, '127.0.0.1', simulator.port);
+        onAPhone(PREVIOUS_SCAN);
+        const posts = vi.spyOn(platform.http, 'post');
+        const services = new qrServices();
+        expect(await outcome(services.processScanned(SAMPLE))).toEqual(expected);
+        expect(services.getTicketId()).toBe(ticket);
+        expect(posts).toHaveBeenCalledTimes(registered ? 1 : 0);
+        expect(plugin.scan).not.toHaveBeenCalled();
+      },
+    );
+  });
+
   describe('findValidations, for a typed ticket', () => {
     it.each([
       { name: 'a good ticket', typed: SAMPLE, expected: { value: LIST }, asked: true },

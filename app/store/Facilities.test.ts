@@ -19,6 +19,21 @@ describe('Facilities', () => {
     expect(platform.storage.get('myFacilitiesKey')).toContain('Riverside');
   });
 
+  it.each([
+    { name: 'text that is no document', stored: 'not json', unreadable: true },
+    { name: 'a document with a damaged record', stored: 'partly', unreadable: true },
+    { name: 'a whole document', stored: 'whole', unreadable: false },
+    { name: 'nothing', stored: null, unreadable: false },
+  ])('says whether saved facilities could not be read, for $name', ({ stored, unreadable }) => {
+    const record = { id: 1, data: riverside };
+    const text = {
+      partly: JSON.stringify({ version: 1, nextId: 3, records: [record, { id: 2, data: 7 }] }),
+      whole: JSON.stringify({ version: 1, nextId: 2, records: [record] }),
+    }[stored ?? ''];
+    if (stored !== null) localStorage.setItem('myFacilitiesKey', text ?? stored);
+    expect(new Facilities().hasUnreadable()).toBe(unreadable);
+  });
+
   it('brings back values, kinds, order and count after a restart', () => {
     const before = new Facilities();
     before.add(riverside, harbour, { ...riverside, name: 'Riverside 2', ip: '10.0.0.8' });

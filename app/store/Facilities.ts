@@ -7,13 +7,25 @@ import { readAsNumber } from '../values/readAsNumber';
 
 /** The registered facilities, in the order they were added, kept in the device's storage. */
 export class Facilities extends Store<Facility> {
+  private readonly registry: LocalStorageProxy;
+
   constructor(storage: TextStorage = platform.storage) {
+    const proxy = new LocalStorageProxy({ id: 'myFacilitiesKey', storage });
     super({
       model: Facility,
       storeId: 'Facilities',
-      proxy: new LocalStorageProxy({ id: 'myFacilitiesKey', storage }),
+      proxy,
       writeFailedText: () => t('storagefull'),
     });
+    this.registry = proxy;
+  }
+
+  /**
+   * Whether saved facilities could not be read at the start, in part or whole: their text is kept
+   * aside under "myFacilitiesKey.unreadable" and the user is told.
+   */
+  hasUnreadable(): boolean {
+    return this.registry.foundUnreadable;
   }
 
   /** The first facility whose site code, read as a number, is the given number. */

@@ -150,8 +150,8 @@ export class Totalsstore extends Emitter<TotalsstoreEvents> {
     this.trim();
   }
 
-  // The first day of the 13 months.
-  private firstKept(): string {
+  /** The first day the totals keep: that of the 13 months. */
+  firstKept(): string {
     return monthStart(this.now(), 1 - TOTALS_MONTHS);
   }
 

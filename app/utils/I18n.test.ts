@@ -39,15 +39,26 @@ describe('I18n', () => {
     expect(i18n.translate('storagefull')).toBe(
       'The facilities could not be saved: this device has no storage space left.',
     );
+    expect(i18n.translate('facilitiesunreadable')).toBe(
+      'The saved facilities could not be read. They were kept aside on this device; registering facilities again is safe.',
+    );
     expect(i18n.translate('ipblanks')).toBe('[ipblanks]');
     await import('./laterTexts');
     expect(i18n.translate('ipblanks')).toBe('Write the IP or host name without blanks.');
     const keys = [...(i18n.translations.get('en')?.keys() ?? [])];
-    expect(keys.slice(33, 38)).toEqual([
+    // After the catalogue's own keys, the other texts fixed word for word, then those of ours,
+    // the first screens' before the later chunk's.
+    expect(keys.slice(33, 40)).toEqual([
+      'updatetitle',
+      'updatemessage',
+      'cameraaccess',
+      'cancel',
+      'requiredfield',
+      'addfacilityhint',
       'storagefull',
-      'typeticket',
-      'noconnection',
-      'checkingcode',
+    ]);
+    expect(keys.slice(keys.indexOf('datelocale'), keys.indexOf('datelocale') + 2)).toEqual([
+      'datelocale',
       'nofacilityplsadd',
     ]);
   });
@@ -64,6 +75,17 @@ describe('I18n', () => {
     { key: 100, text: 'System error' },
     { key: 'nodiscount', text: 'No associated validations <br> Please contact facility manager' },
     { key: 'networkError', text: 'This application requires an internet connection' },
+    { key: 'updatetitle', text: 'Application Update' },
+    {
+      key: 'updatemessage',
+      text: 'This application has just successfully been updated to the latest version. Reload now?',
+    },
+    {
+      key: 'cameraaccess',
+      text: 'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.',
+    },
+    { key: 'requiredfield', text: 'Required field ' },
+    { key: 'addfacilityhint', text: '<br><br>Tap here to add facility' },
     {
       key: 'storagefull',
       text: 'The facilities could not be saved: this device has no storage space left.',

@@ -21,3 +21,14 @@ export function localDay(date: Date): string {
 export function localClock(date: Date): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
+
+const LONG_DATE = new Intl.DateTimeFormat('en-GB', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+
+/** A day as people write it: 4 December 2026. */
+export function longDate(date: Date): string {
+  return LONG_DATE.format(date);
+}

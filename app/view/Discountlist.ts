@@ -1,9 +1,13 @@
 import './Discountlist.css';
 import { Label } from '../../toolkit/controls/Label';
-import { List } from '../../toolkit/lists/List';
+import { ownEvents } from '../../toolkit/core/Component';
+import { List, type ListEvents } from '../../toolkit/lists/List';
 import { escapeHtml, html } from '../../toolkit/markup/markup';
+import { SHORTEST_TICKET_LENGTH } from '../domain/ticketCode';
 import type { Discountmodel } from '../model/Discountmodel';
+import { readsHardwareScanner } from '../utils/hardwareScannerSetting';
 import { t } from '../utils/I18n';
+import { type HardwareScanEvents, readHardwareScanner } from './hardwareScanner';
 import { PRESSED_DELAY_MS } from './pressedDelay';
 
 /** What the validations screen says above its list. */
@@ -20,13 +24,19 @@ function line(cls: string, text: string | undefined): Label[] {
   return [new Label({ cls, html: escapeHtml(text) })];
 }
 
-/** The validations offered for the scanned ticket, one 40 px row each; a tap applies one. */
-export class Discountlist extends List<Discountmodel> {
+interface DiscountlistEvents extends ListEvents<Discountmodel>, HardwareScanEvents {}
+
+/**
+ * The validations offered for the scanned ticket, one 40 px row each; a tap applies one. The code
+ * of the next ticket, typed by a hardware scanner while the list is shown, is fired as scanned.
+ */
+export class Discountlist extends List<Discountmodel, DiscountlistEvents> {
   static override readonly kind: string = 'discountlist';
 
   constructor(config: DiscountlistConfig = {}) {
     const warning = line('validatedhere', config.validatedHere);
-    for (const label of warning) label.element.setAttribute('role', 'alert');
+    // Heard with the title, where the focus lands as the list opens, before any row.
+    for (const label of warning) label.element.setAttribute('role', 'note');
     super({
       title: t('discounts'),
       cls: 'discountlist',
@@ -38,6 +48,12 @@ export class Discountlist extends List<Discountmodel> {
       pressedDelay: PRESSED_DELAY_MS,
       selectedCls: 'none',
       docked: { top: [...line('discountfacility', config.facility), ...warning] },
+      titleDescription: warning[0],
+    });
+    readHardwareScanner(this, {
+      minLength: SHORTEST_TICKET_LENGTH,
+      when: readsHardwareScanner,
+      onCode: (code) => ownEvents<Discountlist>(this).fire('scanned', this, code),
     });
   }
 }

@@ -1,9 +1,11 @@
 import './FacilityEdit.css';
 import facilityIcon from '../../resources/images/P_Icon.png';
+import type { ContainerEvents } from '../../toolkit/containers/Container';
 import { Button } from '../../toolkit/controls/Button';
 import { Image } from '../../toolkit/controls/Image';
 import { Label } from '../../toolkit/controls/Label';
-import { Component } from '../../toolkit/core/Component';
+import { Component, ownEvents } from '../../toolkit/core/Component';
+import { focusOn } from '../../toolkit/core/focus';
 import type { Model, RecordData } from '../../toolkit/data/Model';
 import type { Field } from '../../toolkit/forms/Field';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
@@ -11,9 +13,10 @@ import { NumberField } from '../../toolkit/forms/NumberField';
 import { TextField } from '../../toolkit/forms/TextField';
 import { asciiDigits } from '../domain/asciiDigits';
 import { badPortText, ipProblem, portProblem } from '../domain/facilityAddress';
-import type { SetupEntry } from '../domain/setupCode';
+import { looksLikeSetupCode, SETUP_PREFIX, type SetupEntry } from '../domain/setupCode';
 import { fillIn, t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
+import { type HardwareScanEvents, readHardwareScanner } from './hardwareScanner';
 
 // At the default text size (16 px to the rem) the card is 300 wide and the icon 32 x 32; they
 // grow with the text, the card within the screen. It is 400 high, or as high as its column needs
@@ -21,14 +24,6 @@ import { displayText } from '../values/displayText';
 const CARD_WIDTH = '18.75rem';
 const CARD_HEIGHT = 400;
 const ICON_SIZE = '2rem';
-const REQUIRED_NOTE = 'Required field ';
-// The captions above the fields, which stay when a field holds a value and its placeholder goes.
-const NAME_LABEL = 'Name';
-const IP_LABEL = 'IP';
-const PORT_LABEL = 'Port';
-const SITE_CODE_LABEL = 'Site Code';
-// What screen readers call the open form.
-const DIALOG_LABEL = 'Facility';
 
 /** Whether a field holds nothing: an empty text or no number. Spaces and 0 are something. */
 function isEmpty(value: unknown): boolean {
@@ -43,7 +38,7 @@ function checkIp(text: string, final: boolean): string | undefined {
 }
 
 function requiredNote(name: string): Label {
-  return new Label({ name, cls: 'requiredNote', html: REQUIRED_NOTE, hidden: true });
+  return new Label({ name, cls: 'requiredNote', html: t('requiredfield'), hidden: true });
 }
 
 // The ways to a setup code under the save button; the controller shows those of the form's mode.
@@ -79,11 +74,18 @@ function fieldShows(field: NumberField, value: unknown): boolean {
   return isEmpty(value) || field.getValue() !== null;
 }
 
+interface FacilityEditEvents extends ContainerEvents, HardwareScanEvents {}
+
+/** The way a form was opened: on a facility to add, or on a listed one to update. */
+type FacilityEditMode = 'add' | 'update';
+
 /**
  * The floating form of one facility: name, IP, port and site code, and the save button. It closes
- * at a tap beside it and destroys itself whenever it is hidden.
+ * at a tap beside it and destroys itself whenever it is hidden. In add mode, the setup code that a
+ * hardware scanner types on it is fired as scanned, also from one of its fields, which then gets
+ * back what it held.
  */
-export class FacilityEdit extends FormPanel {
+export class FacilityEdit extends FormPanel<FacilityEditEvents> {
   static override readonly kind: string = 'facilityedit';
 
   private readonly nameField: TextField;
@@ -99,18 +101,21 @@ export class FacilityEdit extends FormPanel {
   // The loaded record's values that its fields could not show, by field name: saved as they are
   // while the field stays empty.
   private readonly kept = new Map<NumberField, unknown>();
+  // No code is read until the form is told it adds a facility.
+  private mode: FacilityEditMode = 'update';
 
   constructor() {
     const icon = new Image({ src: facilityIcon, width: ICON_SIZE, height: ICON_SIZE, alt: '' });
     const nameField = new TextField({
       name: 'name',
-      label: NAME_LABEL,
+      // The captions above the fields stay when a field holds a value and its placeholder goes.
+      label: t('namecaption'),
       required: true,
       placeholder: t('name'),
     });
     const ip = new TextField({
       name: 'ip',
-      label: IP_LABEL,
+      label: t('ipcaption'),
       required: true,
       placeholder: t('ip'),
       validate: checkIp,
@@ -118,7 +123,7 @@ export class FacilityEdit extends FormPanel {
     const ipNote = requiredNote('ipreq');
     const port = new NumberField({
       name: 'port',
-      label: PORT_LABEL,
+      label: t('port'),
       placeholder: t('port'),
       digitsOnly: true,
       normalize: asciiDigits,
@@ -128,7 +133,7 @@ export class FacilityEdit extends FormPanel {
     const portKept = keptNote('portkept');
     const siteCode = new NumberField({
       name: 'sitecode',
-      label: SITE_CODE_LABEL,
+      label: t('sitecodecaption'),
       required: true,
       placeholder: t('sitecode'),
       digitsOnly: true,
@@ -152,6 +157,7 @@ export class FacilityEdit extends FormPanel {
       name: 'facilityEdit',
       cls: 'facilityEdit',
       floating: true,
+      closedByBack: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
       defaultButton: 'save',
@@ -173,7 +179,8 @@ export class FacilityEdit extends FormPanel {
         ...Object.values(setupButtons),
       ],
     });
-    this.element.setAttribute('aria-label', DIALOG_LABEL);
+    // What screen readers call the open form.
+    this.element.setAttribute('aria-label', t('facility'));
     this.nameField = nameField;
     this.ip = ip;
     this.port = port;
@@ -190,6 +197,12 @@ export class FacilityEdit extends FormPanel {
       field.on('keyup', () => this.edited());
       field.on('clearicontap', () => this.edited());
     }
+    readHardwareScanner(this, {
+      minLength: SETUP_PREFIX.length,
+      when: () => this.mode === 'add',
+      takesFromField: looksLikeSetupCode,
+      onCode: (code) => ownEvents<FacilityEdit>(this).fire('scanned', this, code),
+    });
   }
 
   /**
@@ -220,11 +233,12 @@ export class FacilityEdit extends FormPanel {
   }
 
   /**
-   * Shows the ways to a setup code that the mode has: in add mode scanning one, and typing or
+   * Takes the mode and shows the ways to a setup code that it has: in add mode scanning one, and typing or
    * pasting its text where there is a camera too (elsewhere the scan itself offers that); in
    * update mode showing the facility's own.
    */
-  showSetupButtons(mode: 'add' | 'update', hasCamera: boolean): void {
+  showSetupButtons(mode: FacilityEditMode, hasCamera: boolean): void {
+    this.mode = mode;
     const { scansetup, entersetup, showsetup } = this.setupButtons;
     scansetup.setHidden(mode !== 'add');
     entersetup.setHidden(mode !== 'add' || !hasCamera);
@@ -233,7 +247,8 @@ export class FacilityEdit extends FormPanel {
 
   /**
    * Fills the fields with a setup code's facility as if it had been typed, so that each field
-   * says at once what it refuses, and saving is enabled as typing would enable it.
+   * says at once what it refuses, and saving is enabled as typing would enable it. The focus goes
+   * to the first field that needs a word, else to Register.
    */
   fill(entry: SetupEntry): void {
     this.nameField.setText(entry.name);
@@ -241,6 +256,18 @@ export class FacilityEdit extends FormPanel {
     this.port.setText(entry.port);
     this.siteCode.setText(entry.sitecode);
     this.shouldenableResfresh();
+    // Each field, and whether it must hold something; the port may be left empty.
+    const fields: [Field, boolean][] = [
+      [this.nameField, true],
+      [this.ip, true],
+      [this.port, false],
+      [this.siteCode, true],
+    ];
+    const wanting = fields.find(
+      ([field, required]) =>
+        field.getProblem() !== undefined || (required && field.input.value === ''),
+    );
+    focusOn(wanting ? wanting[0].input : this.button.element);
   }
 
   /**

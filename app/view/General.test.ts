@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationView } from '../../toolkit/containers/NavigationView';
 import { Panel } from '../../toolkit/containers/Panel';
 import { TabPanel } from '../../toolkit/containers/TabPanel';
@@ -21,6 +21,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   Viewport.current()?.destroy();
   document.body.replaceChildren();
 });
@@ -66,5 +67,45 @@ describe('General', () => {
     tabs.setActiveItem(0);
     tabs.setActiveItem(settings);
     expect(content(page)).toContain('Client Name : Back office<br>');
+  });
+
+  describe('the switch "Read a hardware scanner on the Home tab"', () => {
+    function scannerSwitch(page: General): HTMLInputElement {
+      return page.element.querySelector('[role=switch]') as HTMLInputElement;
+    }
+
+    function flip(input: HTMLInputElement): void {
+      input.click();
+    }
+
+    it('is a switch named by its words, on by default', () => {
+      const input = scannerSwitch(settings.push(new General()));
+      expect(input.closest('label')?.textContent).toBe('Read a hardware scanner on the Home tab');
+      expect(input.checked).toBe(true);
+    });
+
+    it("is stored with the device's settings at each change, and shown as stored", () => {
+      const page = settings.push(new General());
+      flip(scannerSwitch(page));
+      expect(localStorage.getItem('hardwareScanner')).toBe('false');
+      flip(scannerSwitch(page));
+      expect(localStorage.getItem('hardwareScanner')).toBe('true');
+      localStorage.setItem('hardwareScanner', 'false');
+      tabs.setActiveItem(0);
+      tabs.setActiveItem(settings);
+      expect(scannerSwitch(page).checked).toBe(false);
+    });
+
+    it('goes back to what is stored when the storage refuses the change', () => {
+      const page = settings.push(new General());
+      const set = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      flip(scannerSwitch(page));
+      set.mockRestore();
+      expect(scannerSwitch(page).checked).toBe(true);
+      expect(localStorage.getItem('hardwareScanner')).toBeNull();
+    });
   });
 });

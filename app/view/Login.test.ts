@@ -380,10 +380,14 @@ describe('the hold after wrong codes', () => {
     type('code', 'wrong');
     tapUnlock();
     await vi.advanceTimersByTimeAsync(0);
-    expect(alertText()).toBe('|Invalid unlock code');
+    // The alert tells that the tries are held, and for how long.
+    expect(alertText()).toBe('|Invalid unlock code Too many wrong codes. Try again in 30 s.');
     MessageBox.hide();
     expect(holdLine()).toBe('Too many wrong codes. Try again in 30 s.');
     expect(login.getButton().isDisabled()).toBe(true);
+    // The countdown says why Unlock cannot be used, for as long as it runs.
+    const described = () => login.getButton().element.getAttribute('aria-describedby');
+    expect(document.getElementById(described() ?? '')?.textContent).toBe(holdLine());
     type('code', 'right-code');
     expect(login.getButton().isDisabled()).toBe(true);
     tapUnlock();
@@ -394,6 +398,7 @@ describe('the hold after wrong codes', () => {
     await vi.advanceTimersByTimeAsync(29_000);
     expect(holdLine()).toBeNull();
     expect(login.getButton().isDisabled()).toBe(false);
+    expect(described()).toBeNull();
     await tryCode('wrong');
     expect(holdLine()).toBe('Too many wrong codes. Try again in 60 s.');
   });
@@ -437,16 +442,18 @@ describe('the hold after wrong codes', () => {
     },
   );
 
-  it('counts down from a clock set back during a hold, never past its length', async () => {
+  it('counts down through a clock set back or forward during a hold, as if it had not been', async () => {
     for (let turn = 0; turn < 5; turn++) await tryCode('wrong');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(holdLine()).toBe('Too many wrong codes. Try again in 20 s.');
     vi.setSystemTime(Date.now() - 60 * 60_000);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(holdLine()).toBe('Too many wrong codes. Try again in 30 s.');
+    expect(holdLine()).toBe('Too many wrong codes. Try again in 19 s.');
+    vi.setSystemTime(Date.now() + 2 * 60 * 60_000);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(holdLine()).toBe('Too many wrong codes. Try again in 25 s.');
-    await vi.advanceTimersByTimeAsync(25_000);
+    expect(holdLine()).toBe('Too many wrong codes. Try again in 14 s.');
+    expect(login.getButton().isDisabled()).toBe(true);
+    await vi.advanceTimersByTimeAsync(14_000);
     expect(holdLine()).toBeNull();
     expect(login.getButton().isDisabled()).toBe(false);
   });

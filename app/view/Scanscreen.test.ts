@@ -6,7 +6,7 @@ import type { Button } from '../../toolkit/controls/Button';
 import type { Label } from '../../toolkit/controls/Label';
 import { Facilities } from '../store/Facilities';
 import type { Discountnavigation } from './Discountnavigation';
-import { SCAN_LABEL, Scanscreen } from './Scanscreen';
+import { Scanscreen } from './Scanscreen';
 import { Tabs } from './Tabs';
 
 let facilities: Facilities;
@@ -21,6 +21,10 @@ function hint(): Label {
 
 function typeTicket(): Button {
   return query('button[name=typeticket]') as Button;
+}
+
+function unreadable(): Label {
+  return query('label[name=unreadable]') as Label;
 }
 
 function offline(): Label {
@@ -58,7 +62,14 @@ describe('Scanscreen', () => {
     const screen = root as Scanscreen;
     expect(home.getNavigationBar().getTitle()).toBe('Create Validation');
     expect(screen.body.classList).toContain('x-centered');
-    expect(screen.getItems()).toEqual([scanButton(), typeTicket(), hint(), offline()]);
+    expect(screen.getItems()).toEqual([
+      scanButton(),
+      typeTicket(),
+      unreadable(),
+      hint(),
+      offline(),
+    ]);
+    expect(unreadable().isHidden()).toBe(true);
     expect(typeTicket().getText()).toBe('Type ticket number');
     expect([offline().element.textContent, offline().isHidden()]).toEqual(['No connection', true]);
 
@@ -67,7 +78,7 @@ describe('Scanscreen', () => {
     expect(query('#scan')).toBe(button);
     expect(button.element.classList).toContain('scan');
     expect(button.getText()).toBe('');
-    expect(button.element.getAttribute('aria-label')).toBe(SCAN_LABEL);
+    expect(button.element.getAttribute('aria-label')).toBe('Scan a ticket');
     // The picture is drawn in the page, hidden from screen readers, which read the label.
     const picture = button.element.querySelector('svg.scanpicture');
     expect(picture?.getAttribute('aria-hidden')).toBe('true');

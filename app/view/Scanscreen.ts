@@ -1,32 +1,37 @@
 import './Scanscreen.css';
+import type { ContainerEvents } from '../../toolkit/containers/Container';
 import { Panel } from '../../toolkit/containers/Panel';
 import { query } from '../../toolkit/containers/query';
 import { TabPanel } from '../../toolkit/containers/TabPanel';
 import { Button } from '../../toolkit/controls/Button';
 import { Label } from '../../toolkit/controls/Label';
+import { ownEvents } from '../../toolkit/core/Component';
 import { lookupStore } from '../../toolkit/data/Store';
+import { SHORTEST_TICKET_LENGTH } from '../domain/ticketCode';
+import type { Facilities } from '../store/Facilities';
+import { readsHardwareScanner } from '../utils/hardwareScannerSetting';
 import { t } from '../utils/I18n';
+import { type HardwareScanEvents, readHardwareScanner } from './hardwareScanner';
 import { scanPicture } from './scanPicture';
-
-/** The hint under a disabled scan button, as markup: two line breaks, then the sentence. */
-export const ADD_FACILITY_HINT = '<br><br>Tap here to add facility';
-
-/** What screen readers call the scan button, which shows only its picture. */
-export const SCAN_LABEL = 'Scan a ticket';
 
 // The position of the Settings tab among the main tabs.
 const SETTINGS_TAB = 1;
 
+interface ScanscreenEvents extends ContainerEvents, HardwareScanEvents {}
+
 /**
  * The Home tab's first screen: the scan button, enabled only while a facility is registered, and
  * beneath it either the way to type a ticket number or, while no facility is registered, a hint
- * that leads to the Settings tab. A line under them says when the device has no network.
+ * that leads to the Settings tab, after a line saying so when saved facilities could not be read.
+ * A line under them says when the device has no network. A code that a hardware scanner types on
+ * it is fired as scanned.
  */
-export class Scanscreen extends Panel {
+export class Scanscreen extends Panel<ScanscreenEvents> {
   static override readonly kind: string = 'scanscreen';
 
   private readonly scan: Button;
   private readonly hint: Label;
+  private readonly unreadable: Label;
   private readonly typeTicket: Button;
   private readonly offline: Label;
 
@@ -36,14 +41,21 @@ export class Scanscreen extends Panel {
       itemId: 'scan',
       name: 'scan',
       cls: 'scan',
-      ariaLabel: SCAN_LABEL,
+      // The button shows only its picture.
+      ariaLabel: t('scanticket'),
     });
     scan.element.prepend(scanPicture());
     const hint = new Label({
       name: 'tapaddfacility',
       cls: 'addfacilityback',
-      html: ADD_FACILITY_HINT,
+      html: t('addfacilityhint'),
       tappable: true,
+    });
+    const unreadable = new Label({
+      name: 'unreadable',
+      cls: 'unreadablenote',
+      html: t('facilitiesunreadable'),
+      hidden: true,
     });
     const typeTicket = new Button({
       name: 'typeticket',
@@ -63,20 +75,28 @@ export class Scanscreen extends Panel {
       title: t('startvalid'),
       cls: 'scanscreen',
       centered: true,
-      items: [scan, typeTicket, hint, offline],
+      items: [scan, typeTicket, unreadable, hint, offline],
     });
     this.scan = scan;
     this.hint = hint;
+    this.unreadable = unreadable;
     this.typeTicket = typeTicket;
     this.offline = offline;
     hint.on('tap', () => showSettingsTab());
+    readHardwareScanner(this, {
+      minLength: SHORTEST_TICKET_LENGTH,
+      when: readsHardwareScanner,
+      onCode: (code) => ownEvents<Scanscreen>(this).fire('scanned', this, code),
+    });
   }
 
   /** Enables the scan button and hides the hint while a facility is registered; else the reverse. */
   refresh(): void {
-    const registered = (lookupStore('Facilities')?.getCount() ?? 0) > 0;
+    const facilities = lookupStore<Facilities>('Facilities');
+    const registered = (facilities?.getCount() ?? 0) > 0;
     this.scan.setDisabled(!registered);
     this.hint.setHidden(registered);
+    this.unreadable.setHidden(registered || !facilities?.hasUnreadable());
     this.typeTicket.setHidden(!registered);
   }
 

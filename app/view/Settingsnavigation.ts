@@ -16,11 +16,11 @@ export class Settingsnavigation extends NavigationView {
       ...config,
       id: 'Settingsnavigation',
       cls: 'settingsnav',
-      backButton,
+      backButton: backButton(),
       items: [new Settings()],
       // The add button: shown only while the facility list is on top, with the button that
-      // shares the facilities' setup while it lists two or more; in their place, the export
-      // button while the history is.
+      // shares the facilities' setup while it lists two or more; in their place, the totals and
+      // the export buttons while the history is.
       barItems: [
         new Button({
           id: 'shareSetupButton',
@@ -40,11 +40,24 @@ export class Settingsnavigation extends NavigationView {
           ui: 'plain',
           align: 'right',
           hidden: true,
-          ariaLabel: 'Add facility',
+          ariaLabel: t('addfacility'),
+        }),
+        new Button({
+          id: 'totalsButton',
+          text: t('totals'),
+          icon: 'chart',
+          // Its name where a narrow bar shows only its glyph.
+          ariaLabel: t('totals'),
+          cls: 'totalsbutton',
+          ui: 'plain',
+          align: 'right',
+          hidden: true,
         }),
         new Button({
           id: 'exportButton',
           text: t('export'),
+          icon: 'export',
+          ariaLabel: t('export'),
           cls: 'exportbutton',
           ui: 'plain',
           align: 'right',

@@ -26,6 +26,14 @@ function button(dialog: Setupcode, name: string): HTMLButtonElement {
   return dialog.element.querySelector(`[data-name="${name}"]`) as HTMLButtonElement;
 }
 
+// Taps a button as a finger can: one on screen, and enabled.
+function press(dialog: Setupcode, name: string): void {
+  const pressed = button(dialog, name);
+  expect(pressed.closest('[hidden]')).toBeNull();
+  expect(pressed.disabled).toBe(false);
+  pressed.click();
+}
+
 // The code the dialog shows, once it is drawn.
 async function shown(dialog: Setupcode): Promise<string | undefined> {
   let read: string | undefined;
@@ -64,13 +72,13 @@ describe('Setupcode', () => {
     expect(text(dialog, '.setupcode-page')).toBe('1 of 3');
     expect(button(dialog, 'previous').disabled).toBe(true);
     expect(await shown(dialog)).toBe(pages[0]?.code);
-    button(dialog, 'next').click();
-    button(dialog, 'next').click();
+    press(dialog, 'next');
+    press(dialog, 'next');
     expect(text(dialog, '.setupcode-page')).toBe('3 of 3');
     expect(button(dialog, 'next').disabled).toBe(true);
     expect(names(dialog)).toEqual(pages[2]?.entries.map((each) => each.name));
     await vi.waitFor(() => expect(readDrawnCode(dialog.element)).toBe(pages[2]?.code));
-    button(dialog, 'previous').click();
+    press(dialog, 'previous');
     expect([dialog.getPage(), text(dialog, '.setupcode-page')]).toEqual([1, '2 of 3']);
     expect(dialog.element.querySelector('.x-qrcode')?.getAttribute('aria-label')).toBe(
       'QR code of the setup 2 of 3',

@@ -61,7 +61,7 @@ function dayNames(now: Date): (date: Date) => string {
     if (named === today) name = t('today');
     else if (named === yesterday) name = t('yesterday');
     else {
-      dateFormat ??= new Intl.DateTimeFormat('en-GB', DATE_FORMAT);
+      dateFormat ??= new Intl.DateTimeFormat(t('datelocale'), DATE_FORMAT);
       name = dateFormat.format(date);
     }
     return name;

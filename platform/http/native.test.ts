@@ -1,7 +1,7 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpFailure, HttpPost } from './definitions';
-import { NativeHttp } from './native';
+import { NativeHttp, nativeFailure } from './native';
 import { INVALID_URL, TIME_OUT } from './outcome.testing';
 
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { post: vi.fn() } }));
@@ -321,6 +321,40 @@ describe('NativeHttp', () => {
       statusText,
       body: '',
     });
+  });
+
+  // The class decides: the message may be empty, or in words of no rule.
+  it.each<{ classes: string[]; failure: HttpFailure }>([
+    { classes: ['SocketTimeoutException'], failure: 'timedOut' },
+    {
+      classes: [
+        'ConnectException',
+        'NoRouteToHostException',
+        'UnknownHostException',
+        'PortUnreachableException',
+      ],
+      failure: 'refused',
+    },
+    {
+      classes: ['SSLPeerUnverifiedException', 'CertificateException', 'CertPathValidatorException'],
+      failure: 'untrusted',
+    },
+    {
+      classes: [
+        'SocketException',
+        'SSLException',
+        'EOFException',
+        'ProtocolException',
+        'IOException',
+      ],
+      failure: 'dropped',
+    },
+  ])('knows an Android failure as $failure by its class alone', ({ classes, failure }) => {
+    for (const code of classes) {
+      for (const message of ['', 'null']) {
+        expect({ code, failure: nativeFailure(android(code, message)) }).toEqual({ code, failure });
+      }
+    }
   });
 
   it('gives up at the time-out when the native layer is still waiting', async () => {

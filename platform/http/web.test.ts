@@ -174,6 +174,38 @@ describe('WebHttp', () => {
     });
   });
 
+  // The refusal stands: the status came whole, only the body (the facility's reason) did not.
+  it('reports a failure status whose body breaks off as that status, not as dropped', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"Descr'));
+        controller.error(new TypeError('terminated'));
+      },
+    });
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body, { status: 503 }));
+    expect(await register()).toEqual(refusal(503, 'Service Unavailable'));
+  });
+
+  // A browser answers a redirect it was told not to follow with an opaque answer of status 0, which
+  // Node's fetch never gives: a stand-in gives it as Chromium does.
+  it("reports a browser's opaque redirect as a redirect, following it nowhere", async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue({
+      type: 'opaqueredirect',
+      ok: false,
+      status: 0,
+      statusText: '',
+      text: async () => '',
+    } as Response);
+    expect(await register()).toMatchObject({
+      ok: false,
+      failure: 'redirected',
+      mayHaveArrived: true,
+      statusText:
+        'The facility server sent the request on to another address. This app does not follow it.',
+    });
+    expect(fetch.mock.calls[0]?.[1]).toMatchObject({ redirect: 'manual' });
+  });
+
   it('knows that a browser without a network sent nothing', async () => {
     const offline = {
       fetch: (...args: Parameters<typeof fetch>) => fetch(...args),

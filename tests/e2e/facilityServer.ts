@@ -18,7 +18,10 @@ export interface FacilityServer {
 }
 
 interface FacilityOptions {
-  /** The facility's data over the simulator's defaults (site code 770, four validations). */
+  /**
+   * The facility's data over the simulator's defaults (site code 770, four validations); the
+   * registry holds it under its site code.
+   */
   facilityData: Partial<FacilityData>;
   /** The facility's display name in the registry. */
   facilityName: string;
@@ -33,14 +36,13 @@ export const test = base.extend<FacilityOptions & { facility: FacilityServer }>(
   facilityData: [{}, { option: true }],
   facilityName: ['Harbour Street Garage', { option: true }],
   facility: async ({ context, facilityData, facilityName }, use) => {
-    const simulator = await startSimulator({
-      data: { ...DEFAULT_DATA, ...facilityData },
-      log: () => {},
-    });
+    const data = { ...DEFAULT_DATA, ...facilityData };
+    const simulator = await startSimulator({ data, log: () => {} });
     const { hostname: ip, port } = new URL(simulator.url);
+    const sitecode = data.siteCode;
     const registry = {
       version: 1,
-      records: [{ id: 1, data: { sitecode: 770, ip, port: Number(port), name: facilityName } }],
+      records: [{ id: 1, data: { sitecode, ip, port: Number(port), name: facilityName } }],
       nextId: 2,
     };
     await context.addInitScript((document: string) => {

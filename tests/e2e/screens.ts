@@ -192,6 +192,42 @@ async function history(page: Page, facility: FacilityServer): Promise<void> {
   await heading(page, 'History').waitFor();
 }
 
+// Totals of this month, written before the app loads: two facilities, each day of the month up
+// to today, in the device's zone, and complete from long before.
+async function withTotals(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const pad = (value: number) => String(value).padStart(2, '0');
+    const now = new Date();
+    const days: Record<string, unknown[]> = {};
+    for (let date = 1; date <= now.getDate(); date++) {
+      const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(date)}`;
+      // Fewer on the seventh day of each week, the desk's quiet day.
+      const busy = date % 7 === 0 ? 4 : 18 + ((date * 7) % 11);
+      days[day] = [
+        [
+          'Harbour Street Garage',
+          770,
+          '2 Hours',
+          102,
+          busy,
+          date % 9 === 0 ? 1 : 0,
+          date % 5 === 0 ? 1 : 0,
+        ],
+        ['Harbour Street Garage', 770, 'Evening', 103, Math.round(busy / 3), 0, 0],
+        ['Quay Car Park, Level 2', 771, 'Full Day', 104, date % 3, 0, date % 11 === 0 ? 1 : 0],
+      ];
+    }
+    const from = `${now.getFullYear() - 1}-${pad(now.getMonth() + 1)}-01`;
+    localStorage.setItem('validationTotals', JSON.stringify({ version: 1, from, days }));
+  });
+}
+
+async function totals(page: Page, facility: FacilityServer): Promise<void> {
+  await history(page, facility);
+  await page.getByRole('button', { name: 'Totals' }).tap();
+  await heading(page, 'Totals').waitFor();
+}
+
 /** The screens in the order a new user meets them. */
 export const SCREENS: readonly Screen[] = [
   {
@@ -278,8 +314,7 @@ export const SCREENS: readonly Screen[] = [
       await withHistory(page);
       await validations(page, facility);
     },
-    ready: (page) =>
-      expect(screenOnTop(page).getByRole('alert')).toContainText('Validated here at'),
+    ready: (page) => expect(screenOnTop(page).getByRole('note')).toContainText('Validated here at'),
   },
   {
     name: 'validations-empty',
@@ -303,6 +338,32 @@ export const SCREENS: readonly Screen[] = [
       await rows(page).first().tap();
     },
     ready: (page) => expect(dialog(page)).toContainText('Validation failed'),
+  },
+  {
+    // The longest message the app shows: the status of a failed answer with the longest phrase.
+    name: 'not-confirmed',
+    picture: false,
+    reach: async (page, facility) => {
+      await validations(page, facility);
+      facility.control.setFaults({ AddValidation: { status: 511 } });
+      await rows(page).first().tap();
+    },
+    ready: (page) => expect(dialog(page)).toContainText('Network Authentication Required'),
+  },
+  {
+    // A reason of a facility's own, too long for any screen.
+    name: 'failure-long',
+    picture: false,
+    reach: async (page, facility) => {
+      await validations(page, facility);
+      const reason = Array.from(
+        { length: 40 },
+        (_, index) => `Ticket ${index + 1} of the batch was not found at the entry lane.`,
+      ).join(' ');
+      facility.control.setFaults({ AddValidation: { code: 99, description: reason } });
+      await rows(page).first().tap();
+    },
+    ready: (page) => expect(dialog(page)).toContainText('Ticket 12 of the batch'),
   },
   {
     name: 'settings',
@@ -343,6 +404,39 @@ export const SCREENS: readonly Screen[] = [
     picture: false,
     reach: history,
     ready: (page) => expect(screenOnTop(page).getByText('No validations yet')).toBeVisible(),
+  },
+  {
+    name: 'totals',
+    picture: true,
+    reach: async (page, facility) => {
+      await withTotals(page);
+      await totals(page, facility);
+    },
+    ready: (page) =>
+      expect(
+        screenOnTop(page).getByRole('heading', { name: 'Quay Car Park, Level 2' }),
+      ).toBeVisible(),
+  },
+  {
+    name: 'totals-week',
+    picture: false,
+    reach: async (page, facility) => {
+      await withTotals(page);
+      await totals(page, facility);
+      await screenOnTop(page).getByRole('radio', { name: 'This week' }).check();
+    },
+    ready: (page) =>
+      expect(screenOnTop(page).getByRole('radio', { name: 'This week' })).toBeChecked(),
+  },
+  {
+    name: 'totals-empty',
+    picture: false,
+    reach: async (page, facility) => {
+      await totals(page, facility);
+      await screenOnTop(page).getByRole('radio', { name: 'Choose dates' }).check();
+    },
+    ready: (page) =>
+      expect(screenOnTop(page).getByText('No validations in this period.')).toBeVisible(),
   },
   {
     name: 'facilities',

@@ -268,3 +268,41 @@ test('a tap on a listed facility opens it for update, its site code fixed', asyn
   await expect(heading(page, 'Settings')).toBeVisible();
   await expect(addButton(page)).toBeHidden();
 });
+
+test('saved facilities that cannot be read are told on Home and on the list, and kept aside', async ({
+  page,
+}) => {
+  const damaged = '{"version":1,"records":[{"id":1,"data":{"name":"North Gar';
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', 'yes');
+    localStorage.setItem('unlock', 'true');
+    localStorage.setItem('clientName', 'Front desk');
+    localStorage.setItem('myFacilitiesKey', text);
+  }, damaged);
+  await page.goto('/');
+  const told =
+    'The saved facilities could not be read. They were kept aside on this device; registering facilities again is safe.';
+  await expect(screenOnTop(page).getByText(told)).toBeVisible();
+  await expect(hint(page)).toBeVisible();
+  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
+  await openFacilities(page);
+  await expect(screenOnTop(page).getByText(told)).toBeVisible();
+  await expect(screenOnTop(page).getByText('Tap plus button to add facility')).toBeVisible();
+  // The damaged text is kept aside at the first write, and never overwritten.
+  await page.evaluate(() => localStorage.setItem('myFacilitiesKey.unreadable', 'earlier'));
+  await addButton(page).tap();
+  const form = facilityForm(page);
+  await typeInto(form, 'Name*', 'North Garage');
+  await typeInto(form, 'IP*', ownHost(page).ip);
+  await typeInto(form, 'Port', ownHost(page).port);
+  await typeInto(form, 'Site Code*', '770');
+  await form.getByRole('button', { name: 'Register' }).tap();
+  await expect(listed(page)).toHaveText([/North Garage/]);
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('myFacilitiesKey.unreadable'),
+      localStorage.getItem('myFacilitiesKey.unreadable.2'),
+    ]),
+  ).toEqual(['earlier', damaged]);
+});

@@ -88,6 +88,23 @@ test.describe('the hold after wrong codes', () => {
     await expect(button).toBeDisabled();
     expect(await page.evaluate(() => localStorage.getItem('unlock'))).toBeNull();
   });
+
+  test('a clock set forward lifts no hold', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    const alert = page.getByRole('alertdialog');
+    const line = screenOnTop(page).getByRole('timer');
+    for (let turn = 1; turn <= 5; turn++) {
+      await unlock(page, 'Front desk', `wrong-${turn}`);
+      await expect(alert).toContainText('Invalid unlock code');
+      await alert.getByRole('button', { name: 'OK' }).tap();
+    }
+    await expect(line).toHaveText(/in (30|29) s\.$/);
+    await page.clock.setSystemTime(await page.evaluate(() => Date.now() + 60 * 60_000));
+    await page.clock.fastForward(2000);
+    await expect(line).toHaveText(/in (28|27) s\.$/);
+    await expect(unlockButton(page)).toBeDisabled();
+  });
 });
 
 test.describe('the back key', () => {

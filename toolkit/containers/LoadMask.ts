@@ -1,7 +1,7 @@
 import './LoadMask.css';
 import { Component, type ComponentConfig } from '../core/Component';
 import { focusedElement, focusLanding, focusOn } from '../core/focus';
-import { BUSY_MASK_CLS } from './isBusyMask';
+import { BUSY_MASK_CLS, MASKED_CLS } from './isBusyMask';
 
 /** What a screen reader says while a mask with no line of its own lies over something. */
 export const WORKING_TEXT = 'Working…';
@@ -61,13 +61,15 @@ export class LoadMask extends Component {
       indicator.append(said);
     }
     this.element.append(indicator);
+    // Named by its words, which a screen reader then says as the focus lands on it.
+    this.element.setAttribute('aria-label', message.textContent || WORKING_TEXT);
   }
 
   /** Lays the mask over a component until either of them is destroyed. */
   cover(host: Component): void {
     const target = host.element;
     target.append(this.element);
-    target.classList.add('x-masked');
+    target.classList.add(MASKED_CLS);
     target.setAttribute('aria-busy', 'true');
     const focused = focusedElement();
     const held = focused && target.contains(focused) ? focused : undefined;
@@ -82,7 +84,7 @@ export class LoadMask extends Component {
     }
     this.lifetime.own(host.lifetime.own(() => this.destroy()));
     this.lifetime.own(() => {
-      target.classList.remove('x-masked');
+      target.classList.remove(MASKED_CLS);
       target.removeAttribute('aria-busy');
       this.returnFocus(held, target);
     });

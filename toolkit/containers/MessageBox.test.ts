@@ -217,6 +217,10 @@ describe('MessageBox', () => {
     expect(shown()).toEqual({ icon: 'x-icon-alert', success: false, failure: true });
     MessageBox.confirm('Application Update', 'Reload now?');
     expect(shown()).toEqual({ icon: 'none', success: false, failure: false });
+    MessageBox.alert('Validation failed', 'Ticket not found', undefined, 'failure');
+    // An alert that tells no outcome, such as a screen that could not be opened.
+    MessageBox.alert('', 'This screen could not be opened. Try again.');
+    expect(shown()).toEqual({ icon: 'none', success: false, failure: false });
   });
 
   it.each([

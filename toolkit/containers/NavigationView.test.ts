@@ -43,6 +43,8 @@ describe('NavigationView', () => {
     expect(back.element.classList.contains('x-button-back')).toBe(true);
     expect(back.element.querySelector('.x-icon-arrow_left')).not.toBeNull();
     expect(back.getText()).toBe('');
+    // An arrow alone: its name is what a screen reader says.
+    expect(back.element.getAttribute('aria-label')).toBe('Back');
     expect(navigation.getNavigationBar().getItems()).toEqual([back, add]);
     expect(add.isHidden()).toBe(true);
     // Landmarks: the bar is the header, the stack of screens the main content.
@@ -94,6 +96,29 @@ describe('NavigationView', () => {
     vi.advanceTimersByTime(SLIDE_MS);
     expect(list.isDestroyed()).toBe(true);
     expect(navigation.element.contains(list.element)).toBe(false);
+  });
+
+  it('replaces the top screen above the root, and pushes onto the root alone', () => {
+    const { navigation, root, back, title } = settingsNavigation();
+    const opener = document.createElement('button');
+    root.body.append(opener);
+    opener.focus();
+    const first = navigation.replaceTop(new Panel({ title: 'Validations' }));
+    expect(navigation.getInnerItems()).toEqual([root, first]);
+    const pushed = vi.fn();
+    navigation.on('push', pushed);
+    const second = navigation.replaceTop(new Panel({ title: 'Other validations' }));
+    expect(navigation.getInnerItems()).toEqual([root, second]);
+    expect([first.isDestroyed(), title(), back.isHidden()]).toEqual([
+      true,
+      'Other validations',
+      false,
+    ]);
+    expect(pushed).toHaveBeenCalledWith(navigation, second);
+    // Back from it goes where back from the one it replaced would have.
+    navigation.pop();
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(document.activeElement).toBe(opener);
   });
 
   it('keeps its bar true to the stack when a screen is destroyed directly', () => {

@@ -89,6 +89,22 @@ export class NavigationView extends Panel<NavigationViewEvents> {
   }
 
   /**
+   * Puts a screen in place of the top one, which slides away beneath it and is destroyed; above
+   * the root only, which is never replaced: on the root alone it pushes.
+   */
+  replaceTop<C extends Component>(view: C): C {
+    const stack = this.getItems();
+    const top = stack.length > 1 ? stack.at(-1) : undefined;
+    this.push(view);
+    if (!top) return view;
+    // Back from the new screen goes where back from the replaced one would have.
+    const opener = this.openers.get(top);
+    if (opener) this.openers.set(view, opener);
+    this.remove(top);
+    return view;
+  }
+
+  /**
    * Takes the top screen off the stack and destroys it, showing the one beneath; gives it. With
    * only the root on the stack it does nothing.
    */
@@ -122,7 +138,8 @@ export class NavigationView extends Panel<NavigationViewEvents> {
 
   private refreshBar(): void {
     const top = this.getActiveItem();
-    this.bar.setTitle(top instanceof Panel ? top.getTitle() : '');
+    if (top instanceof Panel) this.bar.setTitle(top.getTitle(), top.titleDescription);
+    else this.bar.setTitle('');
     this.backButton.setHidden(this.getItems().length <= 1);
   }
 

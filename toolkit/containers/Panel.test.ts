@@ -30,4 +30,12 @@ describe('Panel', () => {
     expect(panel.getDocked()).toEqual([footer]);
     expect(panel.getTitle()).toBe('Home');
   });
+
+  it('makes its body the main landmark only when asked: a page holds one', () => {
+    const [screen, dialog] = [new Panel({ main: true }), new Panel({ floating: true })];
+    expect([screen.body.getAttribute('role'), dialog.body.getAttribute('role')]).toEqual([
+      'main',
+      null,
+    ]);
+  });
 });

@@ -60,10 +60,22 @@ describe('Snackbar', () => {
     expect([bar.isDestroyed(), document.activeElement]).toEqual([true, row]);
   });
 
-  it('goes with its screen, leaving nothing behind', () => {
+  it('stays while the focus leaves it before its time is up, then goes at its time', () => {
+    const { screen, bar, undo } = shown();
+    const row = screen.element.appendChild(document.createElement('button'));
+    undo.focus();
+    vi.advanceTimersByTime(1000);
+    row.focus();
+    expect(bar.isDestroyed()).toBe(false);
+    vi.advanceTimersByTime(4000);
+    expect([bar.isDestroyed(), document.activeElement]).toEqual([true, row]);
+  });
+
+  it('goes with its screen at once, leaving nothing behind', () => {
     const { screen, bar, undone } = shown();
     screen.destroy();
+    expect([bar.isDestroyed(), vi.getTimerCount()]).toEqual([true, 0]);
     vi.runAllTimers();
-    expect([bar.isDestroyed(), undone.mock.calls.length]).toEqual([true, 0]);
+    expect(undone).not.toHaveBeenCalled();
   });
 });

@@ -66,6 +66,19 @@ describe('TabPanel', () => {
     );
   });
 
+  // Such keys belong to the browser or the screen reader, as Alt with an arrow goes back a page.
+  it.each(['altKey', 'ctrlKey', 'metaKey'])('leaves an arrow with %s alone', (modifier) => {
+    const { tabs, home } = mainTabs();
+    const event = new KeyboardEvent('keydown', {
+      key: 'ArrowRight',
+      [modifier]: true,
+      bubbles: true,
+      cancelable: true,
+    });
+    tabButtons(tabs)[0]?.dispatchEvent(event);
+    expect([tabs.getActiveItem(), event.defaultPrevented]).toEqual([home, false]);
+  });
+
   it('switches on a tab tap and paints the tab again each time it comes back', () => {
     const { tabs, home, settings } = mainTabs();
     const painted = vi.fn();

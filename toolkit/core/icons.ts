@@ -15,6 +15,11 @@ const PATHS = {
   // Three finder squares, each a frame around a dot, and a few modules.
   qrcode:
     'M3 3h8v8H3zm2 2v4h4V5zm1 1h2v2H6zM13 3h8v8h-8zm2 2v4h4V5zm1 1h2v2h-2zM3 13h8v8H3zm2 2v4h4v-4zm1 1h2v2H6zM13 13h3v3h-3zm5 0h3v3h-3zm-2.5 2.5h3v3h-3zM13 18h3v3h-3zm5 0h3v3h-3z',
+  // An arrow up out of an open tray: a file handed on.
+  export:
+    'M11 3.6 6.8 7.8l1.4 1.4L11 6.4V15h2V6.4l2.8 2.8 1.4-1.4L13 3.6l-1-1zM4 13h2v5h12v-5h2v7H4z',
+  // Three bars of a chart on a base line.
+  chart: 'M3 19h18v2H3zM4.5 11h3.5v7H4.5zm5.75-6h3.5v13h-3.5zM16 8h3.5v10H16z',
 } as const;
 
 /** The names of the toolkit's icons. */

@@ -33,6 +33,8 @@ export class LocalStorageProxy {
   private readonly storage: TextStorage;
   /** Text found under the key that could not be read back; kept aside before it is overwritten. */
   private unreadable: string | undefined;
+  /** Whether a read found text under the key that it could not read, in part or whole. */
+  foundUnreadable = false;
 
   constructor(config: { id: string; storage: TextStorage }) {
     this.id = config.id;
@@ -44,15 +46,29 @@ export class LocalStorageProxy {
     return `${this.id}.unreadable`;
   }
 
+  // The first backup key that holds nothing or this very text: a copy kept aside before is
+  // never overwritten, and the same text is kept once.
+  private backupKeyFor(text: string): string {
+    for (let copy = 1; ; copy++) {
+      const key = copy === 1 ? this.backupId : `${this.backupId}.${copy}`;
+      const held = this.storage.get(key);
+      if (held === null || held === text) return key;
+    }
+  }
+
   /**
    * The stored records: every one that can be read, in their order. Text that is damaged, in
-   * part or whole, is kept aside under the backup key at the next write.
+   * part or whole, is kept aside under the backup key at the next write (under the first of
+   * "<key>.unreadable", "<key>.unreadable.2", … that is free, when an earlier copy holds it).
    */
   read(): StoreSnapshot {
     const text = this.storage.get(this.id);
     if (text === null) return { records: [], nextId: 1 };
     const { snapshot, whole } = salvage(text);
-    if (!whole) this.unreadable = text;
+    if (!whole) {
+      this.foundUnreadable = true;
+      this.unreadable = text;
+    }
     return snapshot;
   }
 
@@ -63,13 +79,19 @@ export class LocalStorageProxy {
   write(snapshot: StoreSnapshot): void {
     if (this.unreadable !== undefined) {
       try {
-        this.storage.set(this.backupId, this.unreadable);
+        this.storage.set(this.backupKeyFor(this.unreadable), this.unreadable);
       } catch {
         log(`Dropped the unreadable text of ${this.id}: the storage refused to keep it aside`);
       }
       this.unreadable = undefined;
     }
-    this.storage.set(this.id, JSON.stringify({ version: VERSION, ...snapshot }));
+    this.storage.set(this.id, documentOf(snapshot));
+  }
+
+  /** How many characters more than storage holds now a write of the records would take. */
+  growth(snapshot: StoreSnapshot): number {
+    const pending = this.unreadable?.length ?? 0;
+    return pending + documentOf(snapshot).length - (this.storage.get(this.id)?.length ?? 0);
   }
 
   /** Calls the listener when storage refuses a write of the document after `write` returned. */
@@ -79,6 +101,15 @@ export class LocalStorageProxy {
     });
     return stop ?? (() => {});
   }
+}
+
+function documentOf(snapshot: StoreSnapshot): string {
+  return JSON.stringify({ version: VERSION, ...snapshot });
+}
+
+/** About how many characters a record takes in the stored document. */
+export function storedSize(record: StoredRecord): number {
+  return JSON.stringify(record).length + 1;
 }
 
 // Every readable record of the text, in its order, and whether the text was read whole. A

@@ -298,6 +298,20 @@ describe('a damaged registry', () => {
     expect(localStorage.getItem('pairs.unreadable')).not.toBeNull();
   });
 
+  it('never overwrites a copy kept aside before, and keeps the same text once', () => {
+    localStorage.setItem('pairs.unreadable', 'first damage');
+    localStorage.setItem('pairs', 'second damage');
+    const proxy = new LocalStorageProxy({ id: 'pairs', storage: new RefusingStorage() });
+    const store = new Store({ model: Pair, proxy });
+    expect(proxy.foundUnreadable).toBe(true);
+    store.add({ key: 'a' });
+    expect(localStorage.getItem('pairs.unreadable')).toBe('first damage');
+    expect(localStorage.getItem('pairs.unreadable.2')).toBe('second damage');
+    localStorage.setItem('pairs', 'second damage');
+    persistent().add({ key: 'b' });
+    expect(localStorage.getItem('pairs.unreadable.3')).toBeNull();
+  });
+
   it('writes a whole registry back without a copy aside', () => {
     localStorage.setItem('pairs', document([good(1, 'a')], 2));
     persistent().add({ key: 'b' });
@@ -324,6 +338,56 @@ describe('a damaged registry', () => {
     ]);
   });
 });
+
+describe('a store that takes room from another', () => {
+  // A registry and a history of 40 entries over one full storage.
+  function full(storage: TextStorage) {
+    const donor = new Store({
+      model: Pair,
+      proxy: new LocalStorageProxy({ id: 'history', storage }),
+      dropOldestWhenFull: true,
+    });
+    for (let index = 0; index < 40; index++)
+      donor.add({ key: `entry ${index}`, value: 'x'.repeat(50) });
+    const store = persistent(storage);
+    store.add({ key: 'first' });
+    store.takeRoomFrom(donor);
+    const trimmed: number[] = [];
+    donor.on('trimmed', (_, records) => void trimmed.push(records.length));
+    return { donor, store, trimmed };
+  }
+
+  it('takes out the fewest oldest records of the other, then writes once more', () => {
+    const storage = new RefusingStorage();
+    const { donor, store, trimmed } = full(storage);
+    storage.quota = usedCharacters();
+    store.add({ key: 'second', value: 'y'.repeat(100) });
+    expect(values(persistent(storage)).map(({ key }) => key)).toEqual(['first', 'second']);
+    expect(trimmed).toHaveLength(1);
+    expect(trimmed[0]).toBeGreaterThan(0);
+    expect(trimmed[0]).toBeLessThan(5);
+    expect(donor.getAt(0)?.get('key')).toBe(`entry ${trimmed[0]}`);
+  });
+
+  it('throws as before when the other has nothing left to give', () => {
+    const storage = new RefusingStorage();
+    const { store } = full(storage);
+    storage.quota = usedCharacters();
+    expect(() => store.add({ key: 'huge', value: 'z'.repeat(100_000) })).toThrow(
+      'The change could not be saved',
+    );
+    expect(values(store).map(({ key }) => key)).toEqual(['first']);
+  });
+});
+
+function usedCharacters(): number {
+  let size = 0;
+  for (let index = 0; index < localStorage.length; index++) {
+    const key = localStorage.key(index) ?? '';
+    size += key.length + (localStorage.getItem(key) ?? '').length;
+  }
+  return size;
+}
 
 describe('a write refused after the change returned', () => {
   // A phone's storage: reads answer at once, writes are kept or refused later, when told.
@@ -404,6 +468,17 @@ describe('a write refused after the change returned', () => {
     expect(store.getRange().map((record) => record.id)).toEqual([a?.id]);
   });
 
+  it('puts a removed record back only while storage has not brought it back, among others', () => {
+    const storage = new LaterStorage();
+    const store = persistent(storage);
+    const [a] = store.add({ key: 'a' }, { key: 'b' });
+    storage.answer(false);
+    store.remove(a as Pair);
+    storage.answer(true);
+    expect(store.insert(0, a as Pair)).toEqual([]);
+    expect(values(store).map(({ key }) => key)).toEqual(['a', 'b']);
+  });
+
   it('keeps the changes of a store told to keep them, and tells it', () => {
     const storage = new LaterStorage();
     const refused: unknown[] = [];
@@ -416,6 +491,29 @@ describe('a write refused after the change returned', () => {
     storage.answer(true);
     expect(store.getCount()).toBe(1);
     expect(refused).toHaveLength(1);
+  });
+
+  it('takes room from another store once, and writes again', () => {
+    const storage = new LaterStorage();
+    const donor = new Store({
+      model: Pair,
+      proxy: new LocalStorageProxy({ id: 'history', storage }),
+      onWriteRefused: () => {},
+    });
+    for (let index = 0; index < 10; index++) donor.add({ key: index });
+    const store = persistent(storage);
+    store.takeRoomFrom(donor);
+    storage.answer(false);
+    store.add({ key: 'a' });
+    storage.answer(true);
+    expect(donor.getCount()).toBeLessThan(10);
+    storage.answer(false);
+    expect(values(persistent(storage)).map(({ key }) => key)).toEqual(['a']);
+    // A second refusal in a row goes back to what storage keeps.
+    store.add({ key: 'b' });
+    storage.answer(true);
+    storage.answer(true);
+    expect(values(store).map(({ key }) => key)).toEqual(['a']);
   });
 
   it('takes out twice as many of the oldest at each refusal in a row, until storage keeps it', () => {
@@ -441,6 +539,30 @@ describe('a write refused after the change returned', () => {
     store.add({ key: 'later' });
     storage.answer(true);
     expect(trimmed).toEqual([1, 2, 1]);
+  });
+
+  it('never takes out the newest, however many refusals come in a row', () => {
+    const storage = new LaterStorage();
+    const refused = vi.fn();
+    const store = new Store({
+      model: Pair,
+      proxy: new LocalStorageProxy({ id: 'pairs', storage }),
+      onWriteRefused: refused,
+      dropOldestWhenFull: true,
+    });
+    const trimmed: number[] = [];
+    store.on('trimmed', (_, records) => void trimmed.push(records.length));
+    store.add({ key: 0 }, { key: 1 }, { key: 2 }, { key: 3 });
+    storage.answer(false);
+    store.add({ key: 'new' });
+    for (let refusal = 0; refusal < 3; refusal++) storage.answer(true);
+    // The third would take out four, had the newest not been kept.
+    expect(trimmed).toEqual([1, 2, 1]);
+    expect(values(store).map(({ key }) => key)).toEqual(['new']);
+    expect(refused).not.toHaveBeenCalled();
+    storage.answer(true);
+    expect(values(store).map(({ key }) => key)).toEqual(['new']);
+    expect(refused).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -507,6 +629,35 @@ describe('a store of the newest records', () => {
     // One record more would not have fitted.
     const oneMore = { ...after, records: [before[dropped - 1], ...after.records] };
     expect('pairs'.length + JSON.stringify(oneMore).length).toBeGreaterThan(storage.quota);
+  });
+
+  // The older records are long, the newest short; the quota leaves room for the newest alone,
+  // or for a write of no record at all.
+  it.each([
+    { name: 'one older record, room for the newest alone', older: 1, room: 100, kept: ['new'] },
+    { name: 'three older records, room for the newest alone', older: 3, room: 100, kept: ['new'] },
+    { name: 'three older records, room for no record', older: 3, room: 10, kept: [0, 1, 2, 'new'] },
+  ])('at the edge of what fits: $name', ({ older, room, kept }) => {
+    const storage = new RefusingStorage();
+    const refused = vi.fn();
+    const store = new Store({
+      model: Pair,
+      proxy: new LocalStorageProxy({ id: 'pairs', storage }),
+      dropOldestWhenFull: true,
+      onWriteRefused: refused,
+    });
+    store.removeAll();
+    // The older records are long, the newest short; `room` is what the quota leaves beyond a
+    // write of no record.
+    const empty = 'pairs'.length + (localStorage.getItem('pairs') ?? '').length;
+    store.add(...Array.from({ length: older }, (_, key) => ({ key, value: 'x'.repeat(200) })));
+    storage.quota = empty + room;
+    store.add({ key: 'new' });
+    expect(values(store).map(({ key }) => key)).toEqual(kept);
+    // Kept in memory all, the write refused, storage as before.
+    const refusedAll = kept.length > 1;
+    expect(refused).toHaveBeenCalledTimes(refusedAll ? 1 : 0);
+    expect(stored()).toBe(refusedAll ? older : 1);
   });
 
   it('takes nothing out when even the newest record alone does not fit', () => {

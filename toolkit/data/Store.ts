@@ -1,7 +1,7 @@
 import { Emitter } from '../core/Emitter';
 import { UserFacingError } from '../core/UserFacingError';
 import { fewestThatFit } from './fewestThatFit';
-import type { LocalStorageProxy, StoreSnapshot } from './LocalStorageProxy';
+import { type LocalStorageProxy, type StoreSnapshot, storedSize } from './LocalStorageProxy';
 import type { Model, ModelClass, RecordData } from './Model';
 
 /** Change events that bound lists follow. */
@@ -61,6 +61,10 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
   private nextId = 1;
   // How many records the last refusal that came after its write took out; 0 after a change.
   private droppedLater = 0;
+  /** A store whose oldest records may go to let a write of this one fit. */
+  private roomFrom: Store | undefined;
+  // Whether the last change's write, refused after it returned, was tried again after room was made.
+  private retriedLater = false;
 
   constructor(config: StoreConfig<R>) {
     super();
@@ -180,6 +184,40 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     this.fire('clear', this);
   }
 
+  /**
+   * Lets a write of this store that storage refuses take the oldest records of another first,
+   * as few as free the room it needs, then try once more: the history gives way to the registry.
+   */
+  takeRoomFrom(donor: Store): void {
+    this.roomFrom = donor;
+  }
+
+  /**
+   * Takes out the fewest oldest records, never the newest, that free about `characters` of
+   * storage, writes the rest and fires `trimmed`. False when there was nothing to take out.
+   */
+  giveRoom(characters: number): boolean {
+    let freed = 0;
+    let count = 0;
+    while (count < this.records.length - 1 && freed < characters) {
+      const record = this.records[count] as R;
+      freed += storedSize({ id: record.id as number, data: record.getData() });
+      count++;
+    }
+    if (count === 0) return false;
+    const dropped = this.records.splice(0, count);
+    this.writes(this.records);
+    this.tellDropped(dropped);
+    return true;
+  }
+
+  // Asks the store that gives way for the room a write of the records needs.
+  private madeRoom(): boolean {
+    if (!this.roomFrom || !this.proxy) return false;
+    const needed = this.proxy.growth(this.snapshot(this.records));
+    return this.roomFrom.giveRoom(Math.max(1, needed));
+  }
+
   /** Writes back what is not yet written. Every change is written as it is made, so this is harmless. */
   sync(): void {}
 
@@ -187,6 +225,11 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
   // storage keeps, as it would have at once, unless the store was told to keep its changes.
   private writeRefusedLater(): void {
     const message = this.writeFailedText();
+    if (!this.retriedLater && this.madeRoom()) {
+      this.retriedLater = true;
+      this.writes(this.records);
+      return;
+    }
     if (this.dropOldestWhenFull && this.records.length > 1) {
       this.dropLater();
       return;
@@ -220,6 +263,7 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     const nextId = this.nextId;
     apply();
     this.droppedLater = 0;
+    this.retriedLater = false;
     if (!this.proxy) return [];
     let refusal: unknown;
     try {
@@ -228,6 +272,7 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
     } catch (error) {
       refusal = error;
     }
+    if (this.madeRoom() && this.writes(this.records)) return [];
     const dropped = this.dropOldestWhenFull ? this.dropOldestToFit() : [];
     if (dropped.length > 0) return dropped;
     if (this.onWriteRefused) {
