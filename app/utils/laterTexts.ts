@@ -152,4 +152,9 @@ addTexts([
   ['registerone', 'Register 1 facility'],
   ['registermany', 'Register {count} facilities'],
   ['setupcodealert', 'Setup code not read'],
+  ['setupcodetoolong', 'This is too long for a facility setup code.'],
+  ['namelong', 'Write the name in at most {max} characters.'],
+  ['sitecodelong', 'A site code has at most four digits, as on a ticket.'],
+  ['sitecodeheld', 'Site code {sitecode} is already registered for {name} at {host}.'],
+  ['internetserver', "This facility's server is on the internet, not on a local network."],
 ]);

@@ -11,7 +11,7 @@ import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { NumberField } from '../../toolkit/forms/NumberField';
 import { TextField } from '../../toolkit/forms/TextField';
 import { asciiDigits } from '../domain/asciiDigits';
-import { badPortText, ipProblem, portProblem } from '../domain/facilityAddress';
+import { badPortText, ipProblem, NAME_MAX, portProblem } from '../domain/facilityAddress';
 import { looksLikeSetupCode, SETUP_PREFIX, type SetupEntry } from '../domain/setupCode';
 import { fillIn, t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
@@ -117,6 +117,7 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
       name: 'name',
       label: NAME_LABEL,
       required: true,
+      maxLength: NAME_MAX,
       placeholder: t('name'),
     });
     const ip = new TextField({
