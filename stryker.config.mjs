@@ -2,13 +2,18 @@
 import { statSync } from 'node:fs';
 
 // The folders and files to mutate, as `npm run test:mutation -- <folder or file>...` names them
-// (tools/mutationRun.mjs); none means the whole tree. Each set keeps its own results, so that a
-// run of one folder neither drops nor retests another's.
+// (tools/mutationRun.mjs), one with a leading ! left out; none means the whole tree. Each set keeps
+// its own results, so that a run of one folder neither drops nor retests another's.
 const targets = (process.env.MUTATION_TARGETS ?? '').split(',').filter(Boolean);
-const sources = (target) =>
-  statSync(target).isDirectory() ? `${target.replace(/\/$/, '')}/**/*.ts` : target;
+const sources = (target) => {
+  const path = target.replace(/^!/, '').replace(/\/$/, '');
+  const files = statSync(path).isDirectory() ? `${path}/**/*.ts` : path;
+  return target.startsWith('!') ? `!${files}` : files;
+};
 const name = targets.length
-  ? targets.map((target) => target.replace(/\/$/, '').replaceAll('/', '-')).join('+')
+  ? targets
+      .map((target) => target.replace(/^!/, 'not-').replace(/\/$/, '').replaceAll('/', '-'))
+      .join('+')
   : 'all';
 const results = `reports/mutation/${name}`;
 
@@ -17,7 +22,10 @@ export default {
   testRunner: 'vitest',
   vitest: { configFile: 'stryker.vitest.config.ts' },
   mutate: [
-    ...(targets.length ? targets.map(sources) : ['{app,toolkit,plugin,platform,tools}/**/*.ts']),
+    ...(targets.some((target) => !target.startsWith('!'))
+      ? []
+      : ['{app,toolkit,plugin,platform,tools}/**/*.ts']),
+    ...targets.map(sources),
     '!**/*.test.ts',
     '!**/*.testing.ts',
     '!**/*.d.ts',

@@ -1,4 +1,4 @@
-// npm run test:mutation -- [folder or file]... [stryker options]
+// npm run test:mutation -- [folder or file, or ! and one to leave out]... [stryker options]
 // Mutates only the folders and files named (all of ours when none is), each set with results of
 // its own kept across runs (stryker.config.mjs).
 import { spawnSync } from 'node:child_process';
@@ -9,7 +9,7 @@ const firstOption = args.findIndex((arg) => arg.startsWith('-'));
 const targets = firstOption < 0 ? args : args.slice(0, firstOption);
 const options = firstOption < 0 ? [] : args.slice(firstOption);
 
-const missing = targets.filter((target) => !existsSync(target));
+const missing = targets.filter((target) => !existsSync(target.replace(/^!/, '')));
 if (missing.length) {
   console.error(`No such folder or file: ${missing.join(', ')}`);
   process.exit(2);

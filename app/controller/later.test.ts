@@ -6,6 +6,8 @@ beforeAll(async () => {
   await Promise.all([import('./laterFlows'), import('./Application')]);
 }, 60_000);
 
+const NOT_LOADED_TEXT = 'This screen could not be opened. Try again.';
+
 // A loader of its own, whose chunk has not been loaded yet, in a viewport of its own.
 async function freshLoader() {
   vi.resetModules();
@@ -40,7 +42,7 @@ describe('withLater', () => {
       throw new Error('offline');
     });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { withLater, loadLater, NOT_LOADED_TEXT, MessageBox } = await freshLoader();
+    const { withLater, loadLater, MessageBox } = await freshLoader();
     const step = vi.fn();
     await withLater(step);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^A screen did not load: /));
@@ -66,7 +68,7 @@ async function launchWithLater(load: Load) {
   });
   vi.spyOn(console, 'error').mockImplementation(() => {});
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  const { MessageBox, NOT_LOADED_TEXT } = await freshLoader();
+  const { MessageBox } = await freshLoader();
   const { Facilities } = await import('../store/Facilities');
   const { Application } = await import('./Application');
   const { query } = await import('../../toolkit/containers/query');
@@ -110,7 +112,6 @@ async function launchWithLater(load: Load) {
     boxText,
     closeBox,
     close,
-    NOT_LOADED_TEXT,
     tapScan,
     masked,
     lists,
@@ -147,7 +148,7 @@ describe('the app before its later chunk has come', () => {
   it('says so when the chunk cannot be loaded, and a later visit tries again', async () => {
     const shown = await launchWithLater('failing');
     shown.tapTab(1);
-    await vi.waitFor(() => expect(shown.boxText()).toContain(shown.NOT_LOADED_TEXT));
+    await vi.waitFor(() => expect(shown.boxText()).toContain(NOT_LOADED_TEXT));
     expect(shown.log).toHaveBeenCalledWith(expect.stringMatching(/^A screen did not load: /));
     expect(shown.menu()).toBeUndefined();
     vi.doUnmock('./laterFlows');
@@ -160,7 +161,7 @@ describe('the app before its later chunk has come', () => {
   it('lays no mask for a scan tapped while the chunk cannot be loaded, and says so', async () => {
     const shown = await launchWithLater('failing');
     shown.tapScan();
-    await vi.waitFor(() => expect(shown.boxText()).toContain(shown.NOT_LOADED_TEXT));
+    await vi.waitFor(() => expect(shown.boxText()).toContain(NOT_LOADED_TEXT));
     expect([shown.masked(), shown.lists()]).toEqual([false, ['scanscreen']]);
     vi.doUnmock('./laterFlows');
     shown.closeBox();

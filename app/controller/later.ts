@@ -2,12 +2,10 @@ import { MessageBox } from '../../toolkit/containers/MessageBox';
 import { loadOnce } from '../../toolkit/core/loadOnce';
 import { log } from '../../toolkit/core/log';
 import { reasonText } from '../../toolkit/markup/text';
+import { t } from '../utils/I18n';
 
 /** What no first screen needs: the later flows, with the screens and texts only they show. */
 export type Later = typeof import('./laterFlows');
-
-/** What a tap says when the screen it opens could not be loaded. */
-export const NOT_LOADED_TEXT = 'This screen could not be opened. Try again.';
 
 // The one later chunk. The build wraps an import() and the steps chained on it in its load of the
 // chunk's stylesheet, which rejects before those steps run when the stylesheet fails: the import
@@ -38,6 +36,6 @@ export function withLater(step: (loaded: Later) => void): Promise<void> {
   }
   return later.load().then(step, (error: unknown) => {
     log(`A screen did not load: ${reasonText(error)}`);
-    MessageBox.alert('', NOT_LOADED_TEXT);
+    MessageBox.alert('', t('notloaded'));
   });
 }

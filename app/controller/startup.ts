@@ -13,19 +13,11 @@ import {
   overrideDesktopGuid,
   restoreDeviceName,
 } from '../utils/deviceIdentity';
+import { t } from '../utils/I18n';
 import { Login } from '../view/Login';
 import { Scanscreen } from '../view/Scanscreen';
 import { Tabs } from '../view/Tabs';
 import type { ControllerContext } from './FlowContext';
-
-/** The prompt shown once a newer version of the app's code is ready. */
-export const UPDATE_TITLE = 'Application Update';
-export const UPDATE_MESSAGE =
-  'This application has just successfully been updated to the latest version. Reload now?';
-
-/** What the start page says when the app cannot start. */
-export const START_FAILED_TEXT =
-  'NORV Validation could not start. Close the app and open it again.';
 
 // How long after a screen is drawn the splash screen is asked to hide.
 const SPLASH_DELAY_MS = 200;
@@ -68,7 +60,7 @@ export class StartupFlow {
 
   /** Offers to reload into the newer version; No leaves everything as it is. */
   offerUpdate(): void {
-    MessageBox.confirm(UPDATE_TITLE, UPDATE_MESSAGE, (button) => {
+    MessageBox.confirm(t('updatetitle'), t('updatemessage'), (button) => {
       if (button === 'yes') platform.updates.reload();
     });
   }
@@ -121,7 +113,7 @@ export function showStartFailure(reason: unknown): void {
   console.error('The app did not start', reason);
   const note = document.createElement('p');
   note.className = 'startFailure';
-  note.textContent = START_FAILED_TEXT;
+  note.textContent = t('startfailed');
   document.getElementById('appLoadingIndicator')?.remove();
   document.body.append(note);
   // The phone's splash screen stays until the app hides it, and would cover the note.

@@ -9,8 +9,7 @@ import { always } from '../../toolkit/core/always';
 import { log } from '../../toolkit/core/log';
 import { escapeHtml } from '../../toolkit/markup/markup';
 import { reasonText } from '../../toolkit/markup/text';
-import { looksLikeSetupCode } from '../domain/setupCode';
-import { siteCodeNumber, siteCodeOf } from '../domain/ticketCode';
+import { siteCodeNumber, siteCodeOf, ticketProblem } from '../domain/ticketCode';
 import { validatedHereText } from '../domain/validatedHere';
 import type { Discountmodel } from '../model/Discountmodel';
 import type { DiscountItem } from '../service/norvRestServices';
@@ -23,14 +22,6 @@ import { Discountlist } from '../view/Discountlist';
 import { Ticketentry } from '../view/Ticketentry';
 import type { FlowContext } from './FlowContext';
 import type { HistoryFlow } from './history';
-
-/** What a scan that could not use the camera says, as it stands: no space after the first stop. */
-const CAMERA_MESSAGE =
-  'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.';
-const CAMERA_BUTTONS: readonly MessageBoxButton[] = [
-  { itemId: 'cancel', text: 'Cancel', ui: 'outline' },
-  { itemId: 'settings', text: 'Settings' },
-];
 
 /** A failed scan's alert waits until the mask has gone. */
 const SCAN_FAILURE_DELAY_MS = 600;
@@ -92,12 +83,10 @@ export class ValidationFlow {
     if (!panel) return;
     const ticket = panel.getTicket();
     if (ticket === '') return;
-    // Nothing is looked up for a number that cannot be a ticket's; a setup code says what it is.
-    if (siteCodeOf(ticket) === undefined) {
-      this.refuseTyped(
-        panel,
-        looksLikeSetupCode(ticket) ? t('setupcodenotticket') : t('ticketform'),
-      );
+    // Nothing is looked up for a number that cannot be a ticket's.
+    const problem = ticketProblem(ticket, 'typed');
+    if (problem !== undefined) {
+      this.refuseTyped(panel, t(problem));
       return;
     }
     this.listValidations(() => this.app.qrServices.findValidations(ticket), panel);
@@ -238,7 +227,14 @@ export class ValidationFlow {
 function typedFailureText(reason: unknown, ticket: string): string {
   const text = reasonForUser(reason);
   const unregistered = text === t('notvalid') && siteCodeNumber(siteCodeOf(ticket)) !== undefined;
-  return unregistered ? `${text}. ${t('registerfacilityfirst')}` : text;
+  return unregistered ? fillIn(t('registerfacilityfirst'), { reason: text }) : text;
+}
+
+function cameraButtons(): MessageBoxButton[] {
+  return [
+    { itemId: 'cancel', text: t('cancel'), ui: 'outline' },
+    { itemId: 'settings', text: t('settings') },
+  ];
 }
 
 /** Runs one step of telling an outcome; a fault in it is logged, and the steps after it still run. */
@@ -254,8 +250,8 @@ function attempt(what: string, step: () => void): void {
 export function showCameraFailure(): void {
   MessageBox.show({
     title: '',
-    message: CAMERA_MESSAGE,
-    buttons: CAMERA_BUTTONS,
+    message: t('cameraaccess'),
+    buttons: cameraButtons(),
     callback: (button) => {
       if (button === 'settings') openAppSettings();
     },

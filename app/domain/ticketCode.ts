@@ -1,5 +1,6 @@
 // The layout of a ticket code, the text a ticket's QR code holds: "0", the ticket's type, the
 // facility's site code in four digits, then the rest of the ticket, to a length the type fixes.
+import { looksLikeSetupCode } from './setupCode';
 
 /** The ticket a desktop build scans, having no camera: site code 0770. */
 export const SAMPLE_TICKET = '02077000000066310816121218000000000';
@@ -29,6 +30,24 @@ export function siteCodeOf(ticketCode: string): string | undefined {
   return fitsLength?.(ticketCode.length)
     ? ticketCode.slice(SITE_CODE_START, SITE_CODE_END)
     : undefined;
+}
+
+/** How a ticket code came: read by the camera, or typed into the ticket panel. */
+export type TicketSource = 'scanned' | 'typed';
+
+/** What is wrong with a ticket code, as the catalogue key of the text that says so. */
+export type TicketProblem = 'setupcodenotticket' | 'ticketform' | 13;
+
+/**
+ * What is wrong with a text as a ticket code; nothing when it has a ticket's form. A facility
+ * setup code, read or pasted by mistake, is said to be one. Any other text of the wrong form is
+ * "Ticket not found" (13) when scanned, as the scan chain has it, and says what a ticket number
+ * looks like when typed.
+ */
+export function ticketProblem(code: string, source: TicketSource): TicketProblem | undefined {
+  if (siteCodeOf(code) !== undefined) return undefined;
+  if (looksLikeSetupCode(code)) return 'setupcodenotticket';
+  return source === 'typed' ? 'ticketform' : 13;
 }
 
 /**

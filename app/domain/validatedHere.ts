@@ -16,7 +16,8 @@ export function validatedHereText(entry: HistoryEntry, now: Date = new Date()): 
   if (!Number.isNaN(time.getTime())) {
     when = localClock(time);
     if (localDay(time) !== localDay(now)) {
-      when += ` on ${time.toLocaleDateString('en-GB', DATE_FORMAT)}`;
+      const date = time.toLocaleDateString(t('datelocale'), DATE_FORMAT);
+      when = fillIn(t('validatedwhen'), { time: when, date });
     }
   }
   const name = displayText(entry.get('validation'));

@@ -1,8 +1,7 @@
 import { platform } from '../../platform';
 import { log } from '../../toolkit/core/log';
 import { lookupStore } from '../../toolkit/data/Store';
-import { looksLikeSetupCode } from '../domain/setupCode';
-import { SAMPLE_TICKET, siteCodeNumber, siteCodeOf } from '../domain/ticketCode';
+import { SAMPLE_TICKET, siteCodeNumber, siteCodeOf, ticketProblem } from '../domain/ticketCode';
 import type { Facilities } from '../store/Facilities';
 import { t } from '../utils/I18n';
 import { type Answer, type DiscountItem, norvRestServices } from './norvRestServices';
@@ -52,9 +51,10 @@ export class qrServices {
    * facility's setup code, scanned by mistake, is said to be one.
    */
   checkTicket(ticketCode: string): Promise<string> {
-    const siteCode = siteCodeOf(ticketCode);
-    if (siteCode !== undefined) return Promise.resolve(siteCode);
-    return Promise.reject(looksLikeSetupCode(ticketCode) ? t('setupcodenotticket') : t(13));
+    const problem = ticketProblem(ticketCode, 'scanned');
+    if (problem !== undefined) return Promise.reject(t(problem));
+    // A code with no problem has a ticket's form, and so a site code.
+    return Promise.resolve(siteCodeOf(ticketCode) as string);
   }
 
   /** Registers this device with the facility at the address and port. */

@@ -46,12 +46,19 @@ describe('I18n', () => {
     await import('./laterTexts');
     expect(i18n.translate('ipblanks')).toBe('Write the IP or host name without blanks.');
     const keys = [...(i18n.translations.get('en')?.keys() ?? [])];
-    expect(keys.slice(33, 39)).toEqual([
+    // After the catalogue's own keys, the other texts fixed word for word, then those of ours,
+    // the first screens' before the later chunk's.
+    expect(keys.slice(33, 40)).toEqual([
+      'updatetitle',
+      'updatemessage',
+      'cameraaccess',
+      'cancel',
+      'requiredfield',
+      'addfacilityhint',
       'storagefull',
-      'typeticket',
-      'noconnection',
-      'checkingcode',
-      'facilitiesunreadable',
+    ]);
+    expect(keys.slice(keys.indexOf('datelocale'), keys.indexOf('datelocale') + 2)).toEqual([
+      'datelocale',
       'nofacilityplsadd',
     ]);
   });
@@ -68,6 +75,17 @@ describe('I18n', () => {
     { key: 100, text: 'System error' },
     { key: 'nodiscount', text: 'No associated validations <br> Please contact facility manager' },
     { key: 'networkError', text: 'This application requires an internet connection' },
+    { key: 'updatetitle', text: 'Application Update' },
+    {
+      key: 'updatemessage',
+      text: 'This application has just successfully been updated to the latest version. Reload now?',
+    },
+    {
+      key: 'cameraaccess',
+      text: 'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.',
+    },
+    { key: 'requiredfield', text: 'Required field ' },
+    { key: 'addfacilityhint', text: '<br><br>Tap here to add facility' },
     {
       key: 'storagefull',
       text: 'The facilities could not be saved: this device has no storage space left.',

@@ -46,21 +46,45 @@ const en = new Map<string, string>([
   ['20', ' Invalid facility'],
   ['30', 'Access denied'],
   ['100', 'System error'],
-  // Texts of our own that the first screens show; the others come with the later screens
+  // Texts that the app's requirements fix word for word outside the table above, slips
+  // included ("camera.To enable", the blank after "Required field"): keep them as they stand.
+  ['updatetitle', 'Application Update'],
+  [
+    'updatemessage',
+    'This application has just successfully been updated to the latest version. Reload now?',
+  ],
+  [
+    'cameraaccess',
+    'NORV Validation does not have access to your camera.To enable access, tap Settings and turn on Camera.',
+  ],
+  ['cancel', 'Cancel'],
+  ['requiredfield', 'Required field '],
+  // The hint under a disabled scan button, as markup: two line breaks, then the sentence.
+  ['addfacilityhint', '<br><br>Tap here to add facility'],
+  // Texts of our own that the first screens show; the others come with the later chunk
   // (laterTexts.ts).
   ['storagefull', 'The facilities could not be saved: this device has no storage space left.'],
   ['typeticket', 'Type ticket number'],
   ['noconnection', 'No connection'],
   ['checkingcode', 'Checking the code…'],
+  ['cannotcheck', 'This device cannot check the unlock code.'],
+  ['holdwait', 'Too many wrong codes. Try again in {seconds} s.'],
+  ['scanticket', 'Scan a ticket'],
+  ['maintabs', 'Main tabs'],
+  ['back', 'Back'],
+  ['notloaded', 'This screen could not be opened. Try again.'],
+  ['startfailed', 'NORV Validation could not start. Close the app and open it again.'],
   [
     'facilitiesunreadable',
     'The saved facilities could not be read. They were kept aside on this device; registering facilities again is safe.',
   ],
+  // The language in which dates are written.
+  ['datelocale', 'en-GB'],
 ]);
 
 /**
- * Adds texts of our own to the English table, after those it holds. The later screens bring the
- * texts only they show, so that a first load does not carry them.
+ * Adds texts of our own to the English table, after those it holds. The later chunk brings the
+ * texts only it shows, so that a first load does not carry them.
  */
 export function addTexts(texts: Iterable<readonly [string, string]>): void {
   for (const [key, text] of texts) en.set(key, text);

@@ -1,8 +1,8 @@
 import { addTexts } from './I18n';
 
-// The texts of our own that only the later screens and flows show, in catalogue order. They come
-// in the chunks of those screens and flows, whose indexes import this module, and join the
-// catalogue's English table as it loads.
+// The texts of our own that only the later chunk's screens and flows show, in catalogue order.
+// They come with the later chunk, whose index imports this module, and join the catalogue's
+// English table as it loads.
 addTexts([
   ['nofacilityplsadd', 'Please add a facility first'],
   ['badanswer', 'The facility server sent an answer this app cannot read.'],
@@ -101,7 +101,6 @@ addTexts([
   ['exportchoice', 'A spreadsheet keeps every ticket number whole. CSV is for other programs.'],
   ['exportxlsx', 'Spreadsheet (.xlsx)'],
   ['exportcsv', 'CSV (.csv)'],
-  ['cancel', 'Cancel'],
   ['exportfailed', 'Export failed'],
   ['exportfaileddesc', 'The history could not be saved as a file. Please try again.'],
   ['historyfull', 'The history is full: the oldest entries were removed.'],
@@ -122,8 +121,8 @@ addTexts([
   ['applyingvalidation', 'Applying {validation}…'],
   ['tickethint', '35 digits, starting 02'],
   ['ticketform', 'A ticket number has 35 digits and starts with 02.'],
-  ['registerfacilityfirst', 'Register its facility under Settings, Facilities.'],
-  ['facilitydeleted', 'Facility deleted'],
+  ['registerfacilityfirst', '{reason}. Register its facility under Settings, Facilities.'],
+  ['facilitydeleted', '{name} deleted'],
   ['undo', 'Undo'],
   ['notsetupcode', 'This is not a facility setup code.'],
   ['newersetupcode', 'This setup code was made by a newer version of the app.'],
@@ -135,6 +134,7 @@ addTexts([
   ['scansetupcode', 'Scan setup code'],
   ['entersetupcode', 'Enter setup code'],
   ['setupqrcode', 'QR code of the setup'],
+  ['setupqrcodeof', 'QR code of the setup {position}'],
   ['setupcodehint', 'On the other device, add a facility and tap Scan setup code.'],
   ['setupcodenotdrawn', 'The setup code could not be shown. Close this and try again.'],
   ['pageof', '{page} of {pages}'],
@@ -148,6 +148,8 @@ addTexts([
   ['setupsitecode', 'Site code {sitecode}'],
   ['alreadyheld', 'Already on this device'],
   ['registering', 'Registering…'],
+  ['registeringcount', 'Registering {count} of {total}…'],
+  ['registeredcount', '{count} of {total} on this device'],
   ['registered', 'Registered'],
   ['registerone', 'Register 1 facility'],
   ['registermany', 'Register {count} facilities'],
@@ -157,4 +159,13 @@ addTexts([
   ['sitecodelong', 'A site code has at most four digits, as on a ticket.'],
   ['sitecodeheld', 'Site code {sitecode} is already registered for {name} at {host}.'],
   ['internetserver', "This facility's server is on the internet, not on a local network."],
+  ['deletefacility', 'Delete facility'],
+  ['deletefailed', 'Facility not deleted'],
+  ['restorefailed', 'Facility not restored'],
+  ['addfacility', 'Add facility'],
+  ['facility', 'Facility'],
+  ['namecaption', 'Name'],
+  ['ipcaption', 'IP'],
+  ['sitecodecaption', 'Site Code'],
+  ['validatedwhen', '{time} on {date}'],
 ]);

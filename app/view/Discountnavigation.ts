@@ -8,7 +8,7 @@ export class Discountnavigation extends NavigationView {
 
   constructor(config: NavigationViewConfig = {}) {
     const root = new Scanscreen();
-    super({ ...config, id: 'Discountnavigation', backButton, items: [root] });
+    super({ ...config, id: 'Discountnavigation', backButton: backButton(), items: [root] });
     // Facilities come and go on the Settings tab; each return to this one shows where they stand.
     this.on('painted', () => root.refresh());
   }

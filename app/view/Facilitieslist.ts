@@ -10,17 +10,13 @@ import { List } from '../../toolkit/lists/List';
 import { html, type Markup } from '../../toolkit/markup/markup';
 import type { Facility } from '../model/Facility';
 import type { Facilities } from '../store/Facilities';
-import { t } from '../utils/I18n';
+import { fillIn, t } from '../utils/I18n';
 import { reasonForUser } from '../utils/reasonForUser';
+import { displayText } from '../values/displayText';
 import { PRESSED_DELAY_MS } from './pressedDelay';
 
 // The action row is as wide as a row is high: one square delete button.
 const ACTION_ROW_WIDTH = 40;
-
-/** The title of the alert shown when a delete could not be saved. */
-export const DELETE_FAILED_TITLE = 'Facility not deleted';
-/** The title of the alert shown when an undone delete could not be saved. */
-export const RESTORE_FAILED_TITLE = 'Facility not restored';
 
 /** How long a delete can be undone. */
 export const UNDO_MS = 5000;
@@ -60,7 +56,7 @@ export class Facilitieslist extends List<Facility> {
           ui: 'plain',
           icon: 'delete',
           iconCls: 'deleteicon',
-          ariaLabel: 'Delete facility',
+          ariaLabel: t('deletefacility'),
           // Called only at a tap, long after the constructor has run.
           handler: (button, event) => this.onDeleteTap(button, event),
         },
@@ -116,7 +112,7 @@ export class Facilitieslist extends List<Facility> {
       store.sync();
     } catch (error) {
       this.slideActions.removeButtons();
-      MessageBox.alert(DELETE_FAILED_TITLE, reasonForUser(error), undefined, 'failure');
+      MessageBox.alert(t('deletefailed'), reasonForUser(error), undefined, 'failure');
       return false;
     }
     this.offerUndo(record, index);
@@ -124,10 +120,11 @@ export class Facilitieslist extends List<Facility> {
   }
 
   // Only the last delete can be undone: a second one takes the place of the first one's offer.
+  // The bar names the facility that Undo brings back.
   private offerUndo(record: Facility, index: number): void {
     this.undoBar?.destroy();
     this.undoBar = new Snackbar({
-      text: t('facilitydeleted'),
+      text: fillIn(t('facilitydeleted'), { name: displayText(record.get('name')) }),
       action: { text: t('undo'), handler: () => this.restore(record, index) },
       duration: UNDO_MS,
     });
@@ -142,7 +139,7 @@ export class Facilitieslist extends List<Facility> {
       store.insert(index, record);
       store.sync();
     } catch (error) {
-      MessageBox.alert(RESTORE_FAILED_TITLE, reasonForUser(error), undefined, 'failure');
+      MessageBox.alert(t('restorefailed'), reasonForUser(error), undefined, 'failure');
       return;
     }
     const at = store.findIndex((held) => held.id === record.id);

@@ -5,6 +5,7 @@ import { Button } from '../../toolkit/controls/Button';
 import { Image } from '../../toolkit/controls/Image';
 import { Label } from '../../toolkit/controls/Label';
 import { Component, ownEvents } from '../../toolkit/core/Component';
+import { focusOn } from '../../toolkit/core/focus';
 import type { Model, RecordData } from '../../toolkit/data/Model';
 import type { Field } from '../../toolkit/forms/Field';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
@@ -23,14 +24,6 @@ import { type HardwareScanEvents, readHardwareScanner } from './hardwareScanner'
 const CARD_WIDTH = '18.75rem';
 const CARD_HEIGHT = 400;
 const ICON_SIZE = '2rem';
-const REQUIRED_NOTE = 'Required field ';
-// The captions above the fields, which stay when a field holds a value and its placeholder goes.
-const NAME_LABEL = 'Name';
-const IP_LABEL = 'IP';
-const PORT_LABEL = 'Port';
-const SITE_CODE_LABEL = 'Site Code';
-// What screen readers call the open form.
-const DIALOG_LABEL = 'Facility';
 
 /** Whether a field holds nothing: an empty text or no number. Spaces and 0 are something. */
 function isEmpty(value: unknown): boolean {
@@ -45,7 +38,7 @@ function checkIp(text: string, final: boolean): string | undefined {
 }
 
 function requiredNote(name: string): Label {
-  return new Label({ name, cls: 'requiredNote', html: REQUIRED_NOTE, hidden: true });
+  return new Label({ name, cls: 'requiredNote', html: t('requiredfield'), hidden: true });
 }
 
 // The ways to a setup code under the save button; the controller shows those of the form's mode.
@@ -81,10 +74,10 @@ function fieldShows(field: NumberField, value: unknown): boolean {
   return isEmpty(value) || field.getValue() !== null;
 }
 
-export interface FacilityEditEvents extends ContainerEvents, HardwareScanEvents {}
+interface FacilityEditEvents extends ContainerEvents, HardwareScanEvents {}
 
 /** The way a form was opened: on a facility to add, or on a listed one to update. */
-export type FacilityEditMode = 'add' | 'update';
+type FacilityEditMode = 'add' | 'update';
 
 /**
  * The floating form of one facility: name, IP, port and site code, and the save button. It closes
@@ -115,14 +108,15 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
     const icon = new Image({ src: facilityIcon, width: ICON_SIZE, height: ICON_SIZE, alt: '' });
     const nameField = new TextField({
       name: 'name',
-      label: NAME_LABEL,
+      // The captions above the fields stay when a field holds a value and its placeholder goes.
+      label: t('namecaption'),
       required: true,
       maxLength: NAME_MAX,
       placeholder: t('name'),
     });
     const ip = new TextField({
       name: 'ip',
-      label: IP_LABEL,
+      label: t('ipcaption'),
       required: true,
       placeholder: t('ip'),
       validate: checkIp,
@@ -130,7 +124,7 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
     const ipNote = requiredNote('ipreq');
     const port = new NumberField({
       name: 'port',
-      label: PORT_LABEL,
+      label: t('port'),
       placeholder: t('port'),
       digitsOnly: true,
       normalize: asciiDigits,
@@ -140,7 +134,7 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
     const portKept = keptNote('portkept');
     const siteCode = new NumberField({
       name: 'sitecode',
-      label: SITE_CODE_LABEL,
+      label: t('sitecodecaption'),
       required: true,
       placeholder: t('sitecode'),
       digitsOnly: true,
@@ -185,7 +179,8 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
         ...Object.values(setupButtons),
       ],
     });
-    this.element.setAttribute('aria-label', DIALOG_LABEL);
+    // What screen readers call the open form.
+    this.element.setAttribute('aria-label', t('facility'));
     this.nameField = nameField;
     this.ip = ip;
     this.port = port;
@@ -252,7 +247,8 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
 
   /**
    * Fills the fields with a setup code's facility as if it had been typed, so that each field
-   * says at once what it refuses, and saving is enabled as typing would enable it.
+   * says at once what it refuses, and saving is enabled as typing would enable it. The focus goes
+   * to the first field that needs a word, else to Register.
    */
   fill(entry: SetupEntry): void {
     this.nameField.setText(entry.name);
@@ -260,6 +256,18 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
     this.port.setText(entry.port);
     this.siteCode.setText(entry.sitecode);
     this.shouldenableResfresh();
+    // Each field, and whether it must hold something; the port may be left empty.
+    const fields: [Field, boolean][] = [
+      [this.nameField, true],
+      [this.ip, true],
+      [this.port, false],
+      [this.siteCode, true],
+    ];
+    const wanting = fields.find(
+      ([field, required]) =>
+        field.getProblem() !== undefined || (required && field.input.value === ''),
+    );
+    focusOn(wanting ? wanting[0].input : this.button.element);
   }
 
   /**

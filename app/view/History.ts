@@ -22,9 +22,20 @@ export const HISTORY_ROW_HEIGHT = 64;
 export const HISTORY_HEADING_HEIGHT = 40;
 
 // A date's heading may take a line more than "Today" and "Yesterday", so it is a kind of its own.
+// Headings are no stops: the keyboard goes from validation to validation.
 const HEADING_KINDS: readonly ListItemKind<Historyrow>[] = [
-  { is: (row) => row.namesADate(), cls: 'historydateheading', height: HISTORY_HEADING_HEIGHT },
-  { is: (row) => row.isHeading(), cls: 'historyheading', height: HISTORY_HEADING_HEIGHT },
+  {
+    is: (row) => row.namesADate(),
+    cls: 'historydateheading',
+    height: HISTORY_HEADING_HEIGHT,
+    stop: false,
+  },
+  {
+    is: (row) => row.isHeading(),
+    cls: 'historyheading',
+    height: HISTORY_HEADING_HEIGHT,
+    stop: false,
+  },
 ];
 
 // Held this long before it looks pressed: the rows lead nowhere.
@@ -69,6 +80,8 @@ export class History extends Panel {
       store: rows,
       itemTpl: row,
       emptyText: t('nohistory'),
+      // A search that finds nothing is told to screen readers too.
+      emptyTextLive: true,
       itemHeight: HISTORY_ROW_HEIGHT,
       itemKinds: HEADING_KINDS,
       pressedDelay: PRESSED_DELAY_MS,

@@ -6,7 +6,7 @@ import type { Button } from '../../toolkit/controls/Button';
 import type { Label } from '../../toolkit/controls/Label';
 import { Facilities } from '../store/Facilities';
 import type { Discountnavigation } from './Discountnavigation';
-import { SCAN_LABEL, Scanscreen } from './Scanscreen';
+import { Scanscreen } from './Scanscreen';
 import { Tabs } from './Tabs';
 
 let facilities: Facilities;
@@ -78,7 +78,7 @@ describe('Scanscreen', () => {
     expect(query('#scan')).toBe(button);
     expect(button.element.classList).toContain('scan');
     expect(button.getText()).toBe('');
-    expect(button.element.getAttribute('aria-label')).toBe(SCAN_LABEL);
+    expect(button.element.getAttribute('aria-label')).toBe('Scan a ticket');
     // The picture is drawn in the page, hidden from screen readers, which read the label.
     const picture = button.element.querySelector('svg.scanpicture');
     expect(picture?.getAttribute('aria-hidden')).toBe('true');

@@ -14,16 +14,10 @@ import { t } from '../utils/I18n';
 import { type HardwareScanEvents, readHardwareScanner } from './hardwareScanner';
 import { scanPicture } from './scanPicture';
 
-/** The hint under a disabled scan button, as markup: two line breaks, then the sentence. */
-export const ADD_FACILITY_HINT = '<br><br>Tap here to add facility';
-
-/** What screen readers call the scan button, which shows only its picture. */
-export const SCAN_LABEL = 'Scan a ticket';
-
 // The position of the Settings tab among the main tabs.
 const SETTINGS_TAB = 1;
 
-export interface ScanscreenEvents extends ContainerEvents, HardwareScanEvents {}
+interface ScanscreenEvents extends ContainerEvents, HardwareScanEvents {}
 
 /**
  * The Home tab's first screen: the scan button, enabled only while a facility is registered, and
@@ -47,13 +41,14 @@ export class Scanscreen extends Panel<ScanscreenEvents> {
       itemId: 'scan',
       name: 'scan',
       cls: 'scan',
-      ariaLabel: SCAN_LABEL,
+      // The button shows only its picture.
+      ariaLabel: t('scanticket'),
     });
     scan.element.prepend(scanPicture());
     const hint = new Label({
       name: 'tapaddfacility',
       cls: 'addfacilityback',
-      html: ADD_FACILITY_HINT,
+      html: t('addfacilityhint'),
       tappable: true,
     });
     const unreadable = new Label({

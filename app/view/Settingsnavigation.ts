@@ -16,7 +16,7 @@ export class Settingsnavigation extends NavigationView {
       ...config,
       id: 'Settingsnavigation',
       cls: 'settingsnav',
-      backButton,
+      backButton: backButton(),
       items: [new Settings()],
       // The add button: shown only while the facility list is on top, with the button that
       // shares the facilities' setup while it lists two or more; in their place, the totals and
@@ -40,7 +40,7 @@ export class Settingsnavigation extends NavigationView {
           ui: 'plain',
           align: 'right',
           hidden: true,
-          ariaLabel: 'Add facility',
+          ariaLabel: t('addfacility'),
         }),
         new Button({
           id: 'totalsButton',

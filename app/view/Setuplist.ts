@@ -2,6 +2,7 @@ import './Setuplist.css';
 import { Container } from '../../toolkit/containers/Container';
 import { Button } from '../../toolkit/controls/Button';
 import { Component } from '../../toolkit/core/Component';
+import { focusOn, markLanding } from '../../toolkit/core/focus';
 import { Checkbox } from '../../toolkit/forms/Checkbox';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { DEFAULT_PORT, facilityHost } from '../domain/facilityHost';
@@ -80,6 +81,10 @@ class SetupRow extends Container {
     return this.done;
   }
 
+  hasFailed(): boolean {
+    return this.element.dataset.status === 'failed';
+  }
+
   setStatus(status: SetupStatus): void {
     if (status.kind === 'registering') this.showStatus('busy', t('registering'));
     if (status.kind === 'failed') this.showStatus('failed', status.reason);
@@ -107,6 +112,10 @@ export class Setuplist extends FormPanel {
 
   private readonly rows: SetupRow[];
   private readonly button: Button;
+  /** Where the registrations stand, which holds the focus while they run and tells their end. */
+  private readonly progress: Component;
+  /** The rows being registered, while they are. */
+  private batch: readonly number[] = [];
   private busy = false;
 
   constructor({ rows }: { rows: readonly SetuplistRow[] }) {
@@ -119,6 +128,9 @@ export class Setuplist extends FormPanel {
     list.element.setAttribute('role', 'group');
     list.element.setAttribute('aria-label', t('setuplisttitle'));
     const button = new Button({ name: 'registersetup', itemId: 'registersetup' });
+    const progress = new Component({ cls: 'setuplist-progress', hidden: true });
+    progress.element.setAttribute('role', 'status');
+    markLanding(progress.element);
     super({
       name: 'setupList',
       cls: 'setupList',
@@ -128,11 +140,12 @@ export class Setuplist extends FormPanel {
       defaultButton: 'registersetup',
       scrollable: true,
       items: [title, hint, list],
-      docked: { bottom: [button] },
+      docked: { bottom: [progress, button] },
     });
     this.element.setAttribute('aria-label', t('setuplisttitle'));
     this.rows = shown;
     this.button = button;
+    this.progress = progress;
     for (const row of shown) row.box.on('change', () => this.refreshButton());
     this.refreshButton();
   }
@@ -147,17 +160,40 @@ export class Setuplist extends FormPanel {
     return this.rows.flatMap((row, index) => (row.isOpen() && row.box.isChecked() ? [index] : []));
   }
 
-  /** While registrations run, nothing can be checked or tapped here but a tap beside it. */
+  /**
+   * While registrations run, nothing can be checked or tapped here but a tap beside it, and the
+   * focus waits on the line that says how far they are. Once they have run, it goes to the first
+   * that failed, else stays on that line, which then tells how many are on this device.
+   */
   setBusy(busy: boolean): void {
+    const had = this.element.contains(document.activeElement);
+    if (busy) {
+      this.batch = this.checkedIndexes();
+      this.showProgress(t('registeringcount'), 0);
+      if (had) focusOn(this.progress.element);
+    }
     this.busy = busy;
     for (const row of this.rows) if (row.isOpen()) row.box.setDisabled(busy);
     this.refreshButton();
+    if (busy) return;
+    const done = this.batch.filter((index) => this.rows[index]?.isDone()).length;
+    this.showProgress(t('registeredcount'), done);
+    const failed = this.batch.map((index) => this.rows[index]).find((row) => row?.hasFailed());
+    if (had && failed) focusOn(failed.box.input);
   }
 
   /** Says where a row's registration stands; a registered row can no more be checked. */
   setStatus(index: number, status: SetupStatus): void {
     this.rows[index]?.setStatus(status);
+    if (status.kind === 'registering') {
+      this.showProgress(t('registeringcount'), this.batch.indexOf(index) + 1);
+    }
     this.refreshButton();
+  }
+
+  private showProgress(text: string, count: number): void {
+    this.progress.element.textContent = fillIn(text, { count, total: this.batch.length });
+    this.progress.show();
   }
 
   // "Register N facilities" for what is checked; Done once something is registered and nothing

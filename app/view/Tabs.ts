@@ -17,7 +17,7 @@ export class Tabs extends TabPanel {
   constructor() {
     super({
       name: 'tabs',
-      tabListLabel: 'Main tabs',
+      tabListLabel: t('maintabs'),
       items: [
         new Discountnavigation({ title: t('main'), icon: 'home' }),
         new Panel({

@@ -55,7 +55,7 @@ function dayNames(now: Date): (date: Date) => string {
       if (day === today) name = t('today');
       else if (day === yesterday) name = t('yesterday');
       else {
-        dateFormat ??= new Intl.DateTimeFormat('en-GB', DATE_FORMAT);
+        dateFormat ??= new Intl.DateTimeFormat(t('datelocale'), DATE_FORMAT);
         name = dateFormat.format(date);
       }
       names.set(day, name);

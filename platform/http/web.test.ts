@@ -198,6 +198,7 @@ describe('WebHttp', () => {
     } as Response);
     expect(await register()).toMatchObject({
       ok: false,
+      failure: 'redirected',
       mayHaveArrived: true,
       statusText:
         'The facility server sent the request on to another address. This app does not follow it.',

@@ -210,7 +210,7 @@ test('a ticket approved here before is named above its validations', async ({ pa
   await openHome(page, facility);
   await scanButton(page).tap();
   await expect(rows(page)).toHaveCount(4);
-  await expect(screenOnTop(page).getByRole('alert')).toHaveCount(0);
+  await expect(screenOnTop(page).getByRole('note')).toHaveCount(0);
   await validate(page, 'Evening', 'Validation approved');
   await page.clock.fastForward(5000);
 
@@ -219,7 +219,7 @@ test('a ticket approved here before is named above its validations', async ({ pa
     const stored = JSON.parse(localStorage.getItem('validationHistory') ?? '{}');
     return String(stored.records[0].data.time).slice(11, 16);
   });
-  await expect(screenOnTop(page).getByRole('alert')).toHaveText(
+  await expect(screenOnTop(page).getByRole('note')).toHaveText(
     `Validated here at ${clock}: Evening`,
   );
   await expect(rows(page)).toHaveCount(4);
@@ -227,7 +227,7 @@ test('a ticket approved here before is named above its validations', async ({ pa
   await page.keyboard.press('Escape');
   await typeTicket(page, TYPED);
   await expect(rows(page)).toHaveCount(4);
-  await expect(screenOnTop(page).getByRole('alert')).toHaveCount(0);
+  await expect(screenOnTop(page).getByRole('note')).toHaveCount(0);
 });
 
 // The local day in the page, as a file name gives it.

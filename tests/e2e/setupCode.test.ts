@@ -6,6 +6,7 @@ import { test as base, expect, type FacilityServer } from './facilityServer';
 import {
   facilityForm,
   heading,
+  SCREEN_SIZES,
   screenOnTop,
   setTextSize,
   TEXT_SIZES,
@@ -255,39 +256,43 @@ test('a set too large for one code is shared page by page, and each page registe
   for (const server of servers) expect(newDeviceAt(server.control)).toHaveLength(1);
 });
 
-for (const size of TEXT_SIZES) {
-  test(`Share setup keeps clear of the bar's title and the add button at ${size} text`, async ({
-    page,
-    facility,
-  }) => {
-    await setTextSize(page, size);
-    await withFacilities(page, [
-      facilityOf(facility, 'Harbour Street Garage', 770),
-      facilityOf(facility, 'Quay Car Park', 771),
-    ]);
-    await page.goto('/');
-    await openFacilityList(page);
-    const share = page.getByRole('button', { name: 'Share setup' });
-    await expect(share).toBeVisible();
-    await settled(page);
-    const { title, shareBox, addBox } = await page.evaluate(() => {
-      const box = (element: Element | Range | null | undefined) =>
-        element?.getBoundingClientRect().toJSON() as { left: number; right: number };
-      const text = document
-        .querySelector('.sharesetupbutton')
-        ?.closest('.x-titlebar')
-        ?.querySelector('.x-titlebar-title')?.firstChild;
-      const range = document.createRange();
-      if (text) range.selectNodeContents(text);
-      return {
-        title: box(range),
-        shareBox: box(document.querySelector('.sharesetupbutton')),
-        addBox: box(document.querySelector('#saveButton')),
-      };
+for (const { name: screen, viewport } of SCREEN_SIZES) {
+  for (const size of TEXT_SIZES) {
+    test(`Share setup keeps clear of the bar's centred title and the add button on a ${screen} at ${size} text`, async ({
+      page,
+      facility,
+    }) => {
+      await page.setViewportSize(viewport);
+      await setTextSize(page, size);
+      await withFacilities(page, [
+        facilityOf(facility, 'Harbour Street Garage', 770),
+        facilityOf(facility, 'Quay Car Park', 771),
+      ]);
+      await page.goto('/');
+      await openFacilityList(page);
+      const share = page.getByRole('button', { name: 'Share setup' });
+      await expect(share).toBeVisible();
+      await settled(page);
+      const { title, bar, shareBox, addBox } = await page.evaluate(() => {
+        const box = (element: Element | Range | null | undefined) =>
+          element?.getBoundingClientRect().toJSON() as { left: number; right: number };
+        const titleBar = document.querySelector('.sharesetupbutton')?.closest('.x-titlebar');
+        const text = titleBar?.querySelector('.x-titlebar-title')?.firstChild;
+        const range = document.createRange();
+        if (text) range.selectNodeContents(text);
+        return {
+          title: box(range),
+          bar: box(titleBar),
+          shareBox: box(document.querySelector('.sharesetupbutton')),
+          addBox: box(document.querySelector('#saveButton')),
+        };
+      });
+      expect(title.right).toBeLessThanOrEqual(shareBox.left);
+      expect(shareBox.right).toBeLessThanOrEqual(addBox.left);
+      // Centred on the bar, as every title is.
+      expect((title.left + title.right) / 2).toBeCloseTo((bar.left + bar.right) / 2, 0);
     });
-    expect(title.right).toBeLessThanOrEqual(shareBox.left);
-    expect(shareBox.right).toBeLessThanOrEqual(addBox.left);
-  });
+  }
 }
 
 // A setup code is a picture anyone can print and stick up.

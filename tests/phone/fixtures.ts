@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
@@ -66,6 +67,23 @@ export class Phone {
     await this.page.goto(`${ORIGIN}/`);
   }
 
+  /**
+   * Before the first launch: what an earlier install of the app left in the web view's
+   * localStorage, which the web view keeps across an update of the app.
+   */
+  async seedWebStorage(entries: Record<string, string>): Promise<void> {
+    // A blank page of the shell's origin, whose storage the app's start page then shares.
+    const blank = `${ORIGIN}/earlier-install`;
+    await this.page.route(blank, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>' }),
+    );
+    await this.page.goto(blank);
+    await this.page.evaluate((seeded) => {
+      for (const [key, value] of Object.entries(seeded)) localStorage.setItem(key, value);
+    }, entries);
+    await this.page.unroute(blank);
+  }
+
   /** Ends the app and launches it again; what the phone keeps stays. */
   async restart(): Promise<void> {
     this.hidesBefore.push(this.native.records.splashHides.length);
@@ -84,6 +102,34 @@ export class Phone {
         this.page.evaluate(() => window.Capacitor.triggerEvent('backbutton', 'document')),
       );
     } else await this.page.goBack();
+  }
+
+  /**
+   * The app removed and installed again, then launched, as each system does it: the app's data
+   * and its web view's storage go. Android's keystore keys go with the app, and with them the
+   * secure storage's entries, which it keeps in the app's preferences encrypted under them;
+   * ANDROID_ID stays, the same for the same signing key. iOS's keychain outlasts the app, and
+   * identifierForVendor is new once no app of the vendor is left.
+   */
+  async reinstall(): Promise<void> {
+    const { state } = this.native;
+    state.preferences.clear();
+    state.files.clear();
+    state.folders.clear();
+    if (this.platform === 'android') state.secure.clear();
+    else state.deviceId = randomUUID().toUpperCase();
+    await this.page.evaluate(() => localStorage.clear());
+    await this.restart();
+  }
+
+  /**
+   * Android: the system ends the app while the settings page, the share sheet or the scanner is
+   * in front, and launches it again when the user comes back to it.
+   */
+  async relaunchFromBehind(): Promise<void> {
+    const restored = this.native.endBehindActivity();
+    await this.restart();
+    if (restored) this.native.restoreResult(restored);
   }
 
   /** Android: the user comes back from the settings page the app opened. */
@@ -190,7 +236,7 @@ async function install(context: BrowserContext, page: Page, phone: Phone): Promi
     httpPatched: native.httpPatched(),
     cookiesPatched: native.cookiesPatched(),
   });
-  for (const script of documentStartScripts(native.platform, native.headers)) {
+  for (const script of documentStartScripts(native.platform, native.headers, native.debug)) {
     await context.addInitScript({ content: script });
   }
   page.on('console', (message) => {

@@ -23,8 +23,11 @@ async function validateThenOpenHistory(phone: Phone, page: Page, facility: Trust
   await rows(page).filter({ hasText: 'Evening' }).tap();
   await expect(messageBox(page)).toHaveAccessibleName('Validation approved');
   await expect(messageBox(page)).toHaveAccessibleDescription('Evening');
-  // Read back from Preferences, once the entry reached it.
-  await expect.poll(() => phone.state.preferences.has('validationHistory')).toBe(true);
+  // Read back from Preferences, once the settled entry reached it: it is written first as not
+  // confirmed, then as approved.
+  await expect
+    .poll(() => phone.state.preferences.get('validationHistory') ?? '')
+    .toContain('"Approved"');
   await phone.restart();
   await openSettingsPage(page, 'History');
 }

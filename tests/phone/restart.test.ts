@@ -36,18 +36,33 @@ test('after a restart the facilities, the unlock flag and the GUID are read back
   expect(await page.evaluate(() => localStorage.length)).toBe(0);
 });
 
-test('after a reinstall that kept the secure storage, its name passes the start without the code', async ({
-  phone,
-  page,
-}) => {
-  await phone.launch();
-  await unlock(page, DEVICE_NAME);
-  await expect(tabBar(page)).toBeVisible();
-  await expect.poll(() => phone.state.preferences.get('unlock')).toBe('true');
-  // The app's data is gone with it; the keychain or keystore entry is not.
-  phone.state.preferences.clear();
-  await phone.restart();
-  await expect(heading(page, 'Create Validation')).toBeVisible();
-  await expect.poll(() => phone.state.preferences.get('clientName')).toBe(DEVICE_NAME);
-  expect(phone.state.preferences.has('unlock')).toBe(false);
-});
+// SecureStorage.java:35,120: Android keeps the entries in the app's own preferences, encrypted
+// under a key of the app's in the keystore; both go with the app. iOS's keychain entries outlast it.
+const REINSTALLS = [
+  { platform: 'android', keeps: 'nothing', firstScreen: 'Unlock the application', sameGuid: true },
+  { platform: 'ios', keeps: 'the keychain', firstScreen: 'Create Validation', sameGuid: false },
+] as const;
+
+for (const reinstall of REINSTALLS) {
+  test(`after a reinstall that keeps ${reinstall.keeps}, the start shows ${reinstall.firstScreen}`, async ({
+    phone,
+    page,
+  }) => {
+    test.skip(phone.platform !== reinstall.platform, `an ${reinstall.platform} case`);
+    await phone.launch();
+    await unlock(page, DEVICE_NAME);
+    await expect(tabBar(page)).toBeVisible();
+    await expect.poll(() => phone.state.preferences.get('unlock')).toBe('true');
+    const guid = phone.state.preferences.get('UUID');
+    await phone.reinstall();
+    await expect(heading(page, reinstall.firstScreen)).toBeVisible();
+    // The GUID is asked for anew: the same ANDROID_ID, or a new identifierForVendor.
+    await expect.poll(() => phone.state.preferences.get('UUID')).toBe(phone.state.deviceId);
+    expect(phone.state.deviceId === guid).toBe(reinstall.sameGuid);
+    // The name the keychain kept passes the start without the code, and is stored again.
+    if (reinstall.platform === 'ios') {
+      await expect.poll(() => phone.state.preferences.get('clientName')).toBe(DEVICE_NAME);
+    }
+    expect(phone.state.preferences.has('unlock')).toBe(false);
+  });
+}

@@ -3,27 +3,29 @@ import { join } from 'node:path';
 import { IOS_BASE, type PluginHeader } from './headers';
 import { ORIGIN, type PlatformId, ROOT, SHELLS } from './platforms';
 
-// A release build: Bridge.isDevMode() and the iOS DEBUG flag are off, and so, with the default
-// logging behaviour "debug", is logging.
-const IS_DEBUG = false;
-const LOGGING_ENABLED = false;
-
 /**
  * The scripts a shell runs at document start, in its order, before any script of the page:
  * Android's one (JSInjector.getScriptString, given to addDocumentStartJavaScript), or iOS's
- * WKUserScripts (CapacitorBridge: the global, the bridge, then each plugin's).
+ * WKUserScripts (CapacitorBridge: the global, the bridge, then each plugin's). A release build
+ * has Bridge.isDevMode() and the iOS DEBUG flag off, and so, with the default logging behaviour
+ * "debug", logging; a debug build has both on (JSExport.getGlobalJS, JSExport.swift's
+ * exportCapacitorGlobalJS).
  */
-export function documentStartScripts(platform: PlatformId, headers: PluginHeader[]): string[] {
+export function documentStartScripts(
+  platform: PlatformId,
+  headers: PluginHeader[],
+  debug = false,
+): string[] {
   const bridge = readFileSync(join(ROOT, SHELLS[platform].bridgeScript), 'utf8');
-  if (platform === 'android') return [androidScript(bridge, headers)];
-  return [iosGlobalScript(), bridge, ...headers.map(iosPluginScript)];
+  const global = `window.Capacitor = { DEBUG: ${debug}, isLoggingEnabled: ${debug}, Plugins: {} };`;
+  if (platform === 'android') return [androidScript(global, bridge, headers)];
+  return [iosGlobalScript(global), bridge, ...headers.map(iosPluginScript)];
 }
 
 // JSExport.getGlobalJS, the localUrlJS of Bridge.getJSInjector, the bridge, JSExport.getPluginJS,
 // then the Cordova files of the synced bundle, joined as JSInjector.getScriptString joins them.
-function androidScript(bridge: string, headers: PluginHeader[]): string {
+function androidScript(globalJS: string, bridge: string, headers: PluginHeader[]): string {
   const bundle = join(ROOT, SHELLS.android.bundle);
-  const globalJS = `window.Capacitor = { DEBUG: ${IS_DEBUG}, isLoggingEnabled: ${LOGGING_ENABLED}, Plugins: {} };`;
   const localUrlJS = `window.WEBVIEW_SERVER_URL = '${ORIGIN}';`;
   const pluginJS = androidPluginScript(headers);
   const cordova = ['cordova.js', 'cordova_plugins.js'].map((file) =>
@@ -50,8 +52,8 @@ function androidPluginScript(headers: PluginHeader[]): string {
 }
 
 // JSExport.exportCapacitorGlobalJS.
-function iosGlobalScript(): string {
-  return `window.Capacitor = { DEBUG: ${IS_DEBUG}, isLoggingEnabled: ${LOGGING_ENABLED}, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${ORIGIN}';`;
+function iosGlobalScript(global: string): string {
+  return `${global} window.WEBVIEW_SERVER_URL = '${ORIGIN}';`;
 }
 
 // JSExport.exportJS: the plugin's object and methods, then its header pushed onto the list. The

@@ -1,4 +1,8 @@
 import type { Page } from '@playwright/test';
+import {
+  makeAuthority,
+  type ServerCertificateOptions,
+} from '../../tools/facilitySimulator/authority.testing';
 import { startSimulator } from '../../tools/facilitySimulator/server';
 import { DEVICE_NAME, expect, phoneBuiltWith, test } from './facility';
 import { messageBox, registerFacility, rows, unlock } from './screens';
@@ -15,6 +19,8 @@ interface TrustCase {
   /** Whether the phone's user installed the authority (a fully trusted profile on iOS). */
   installed: boolean;
   trusted: boolean;
+  /** A server certificate that departs from what docs/certificates.md asks for. */
+  certificate?: ServerCertificateOptions;
 }
 
 const CASES: TrustCase[] = [
@@ -46,6 +52,36 @@ const CASES: TrustCase[] = [
     installed: true,
     trusted: true,
   },
+  // What iOS asks of a server certificate beyond its chain; Android asks no limit of validity.
+  {
+    name: 'a certificate valid for ten years, the profile fully trusted',
+    platform: 'ios',
+    installed: true,
+    trusted: false,
+    certificate: { days: 3650 },
+  },
+  {
+    name: 'a certificate without serverAuth, the profile fully trusted',
+    platform: 'ios',
+    installed: true,
+    trusted: false,
+    certificate: { noServerAuth: true },
+  },
+  {
+    name: 'a certificate naming the address in its common name alone, the profile fully trusted',
+    platform: 'ios',
+    installed: true,
+    trusted: false,
+    certificate: { noAltName: true },
+  },
+  {
+    name: 'a build with FACILITY_CA, a certificate valid for ten years',
+    platform: 'android',
+    namesAuthority: true,
+    installed: false,
+    trusted: true,
+    certificate: { days: 3650 },
+  },
 ];
 
 async function registered(page: Page): Promise<void> {
@@ -62,9 +98,12 @@ for (const trust of CASES) {
   test(`a facility with its own authority, ${trust.name}: ${trust.trusted ? 'trusted' : 'refused'}`, async ({
     phone,
     page,
-    authority,
+    authority: usual,
   }) => {
     test.skip(phone.platform !== trust.platform, `an ${trust.platform} case`);
+    const authority = trust.certificate
+      ? await makeAuthority('127.0.0.1', trust.certificate)
+      : usual;
     const simulator = await startSimulator({
       tls: { cert: authority.cert, key: authority.key },
       log: () => {},

@@ -2,6 +2,7 @@ import './MessageBox.css';
 import { Button } from '../controls/Button';
 import type { Component } from '../core/Component';
 import { createIcon } from '../core/icons';
+import { keepScrollReachable } from '../core/scrollStop';
 import { renderMarkup } from '../markup/markup';
 import { Container } from './Container';
 import { Panel } from './Panel';
@@ -54,6 +55,8 @@ export class MessageBox extends Panel {
   private readonly buttons: Container;
   private callback: ((itemId: string) => void) | undefined;
   private defaultButton: Component | undefined;
+  /** Looks whether the message fits; gives true when it has to scroll. */
+  private readonly messageOverflows: () => boolean;
 
   /** An alert: a title, a message and one OK button, and a mark when it tells an outcome. */
   static alert(
@@ -103,7 +106,8 @@ export class MessageBox extends Panel {
   }
 
   private constructor() {
-    super({ floating: true, hidden: true, width: 280 });
+    // As wide as 280 px at the default text size, wider with the text (MessageBox.css).
+    super({ floating: true, hidden: true });
     this.addCls('x-messagebox');
     count += 1;
     const { element } = this;
@@ -120,6 +124,7 @@ export class MessageBox extends Panel {
     this.messageElement.className = 'x-messagebox-message';
     this.messageElement.id = `x-messagebox-message-${count}`;
     this.body.append(this.markElement, this.titleElement, this.messageElement);
+    this.messageOverflows = keepScrollReachable(this.messageElement, this.lifetime);
     this.buttons = this.add(new Container({ cls: 'x-messagebox-buttons' }));
   }
 
@@ -143,8 +148,12 @@ export class MessageBox extends Panel {
     Viewport.get().add(this);
   }
 
-  /** Its default button, else the box itself. */
+  /**
+   * Its message where the message does not fit whole, so that what is cut off is read and
+   * scrolled to before any button is used; else its default button, else the box itself.
+   */
   override initialFocus(): HTMLElement {
+    if (this.messageOverflows()) return this.messageElement;
     return this.defaultButton?.element ?? this.element;
   }
 

@@ -3,6 +3,7 @@ import { Button } from '../controls/Button';
 import { FormPanel } from '../forms/FormPanel';
 import { TextField } from '../forms/TextField';
 import { Container } from './Container';
+import { isBusyMask } from './isBusyMask';
 import { mask } from './LoadMask';
 import { Panel } from './Panel';
 import { TitleBar } from './TitleBar';
@@ -239,6 +240,19 @@ describe('a floating container holds the focus', () => {
     save.focus();
     viewport.add(new Panel({ floating: true, items: [new Button({ text: 'OK' })] })).destroy();
     expect(focused()).toBe(save);
+  });
+
+  // As Export's choice does: the tapped button lays the busy mask, and the box goes after.
+  it('leaves the focus on a busy mask that took it before the container went', () => {
+    const { viewport, opener } = screenWithOpener();
+    const box = viewport.add(new Panel({ floating: true, items: [new Button({ text: 'CSV' })] }));
+    box.element.querySelector('button')?.focus();
+    mask(viewport);
+    box.hide();
+    expect([isBusyMask(focused() ?? undefined), opener.element.contains(focused())]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it('gives it to the container beneath, or to the title, when the opener is gone', () => {

@@ -6,7 +6,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../chromium';
 import { developmentDefaults } from '../deploymentSettings';
 import { type Build, buildCommit, buildWorkingTree } from './builds';
-import { kb, ms, Samples, times } from './figures';
+import { kb, ms, Samples, spread, times } from './figures';
 import {
   closePage,
   FIRST_SCREENS,
@@ -177,9 +177,10 @@ function printFirstScreens(
   console.log(
     '(static: the same screen saved as a page without script, a floor for any script;\n' +
       ' ratio: the median of each app run over its static run just after it;\n' +
+      ' spread: the middle half of those ratios, from the lower quartile to the upper;\n' +
       ' 1 module: the same for the screen written into the page by one module, and nothing else)',
   );
-  console.log(header(served, '', 'app     static  ratio     1 module  '));
+  console.log(header(served, '', 'app     static  ratio     spread     1 module  '));
   for (const screen of FIRST_SCREENS) {
     for (const rate of CPU_RATES) {
       let line = `${screen.label}, ${rate}x CPU`.padEnd(COLUMN);
@@ -188,6 +189,7 @@ function printFirstScreens(
         line += ms(samples.median(`${key} app`)).padEnd(8);
         line += ms(samples.median(`${key} static`)).padEnd(8);
         line += times(samples.median(`${key} ratio`)).padEnd(10);
+        line += spread(samples.quartiles(`${key} ratio`)).padEnd(11);
         line += times(samples.median(`${key} least ratio`)).padEnd(10);
       }
       console.log(line);

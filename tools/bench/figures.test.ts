@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { median, Samples } from './figures';
+import { median, quartiles, Samples } from './figures';
 
 describe('median', () => {
   it.each([
@@ -12,6 +12,20 @@ describe('median', () => {
     { name: 'nothing gives no figure', values: [], expected: Number.NaN },
   ])('$name', ({ values, expected }) => {
     expect(median(values)).toBe(expected);
+  });
+});
+
+describe('quartiles', () => {
+  it.each([
+    {
+      name: 'an odd count leaves the median out of both halves',
+      values: [9, 1, 5, 7, 3],
+      expected: [2, 8],
+    },
+    { name: 'an even count splits in two', values: [4, 1, 3, 10], expected: [2, 7] },
+    { name: 'nothing gives no figure', values: [], expected: [Number.NaN, Number.NaN] },
+  ])('$name', ({ values, expected }) => {
+    expect(quartiles(values)).toEqual(expected);
   });
 });
 

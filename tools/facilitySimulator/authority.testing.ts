@@ -12,8 +12,23 @@ export interface Authority {
   strayKey: string;
 }
 
+/** How the server's certificate departs from what a deployer would make. */
+export interface ServerCertificateOptions {
+  /** Its validity in days: 365 unless given. */
+  days?: number;
+  /** Without the serverAuth extended key usage. */
+  noServerAuth?: true;
+  /** Without the address as a subject alternative name, in the common name alone. */
+  noAltName?: true;
+}
+
+const DAY_MS = 86_400_000;
+
 /** Makes an authority and a certificate for the server at the address, as a deployer would. */
-export async function makeAuthority(ip = '127.0.0.1'): Promise<Authority> {
+export async function makeAuthority(
+  ip = '127.0.0.1',
+  options: ServerCertificateOptions = {},
+): Promise<Authority> {
   const ca = await selfsigned.generate([{ name: 'commonName', value: 'Test Parking CA' }], {
     keyType: 'ec',
     algorithm: 'sha256',
@@ -22,15 +37,22 @@ export async function makeAuthority(ip = '127.0.0.1'): Promise<Authority> {
       { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
     ],
   });
+  const notBeforeDate = new Date();
   const server = await selfsigned.generate([{ name: 'commonName', value: ip }], {
     keyType: 'ec',
     algorithm: 'sha256',
     ca: { key: ca.private, cert: ca.cert },
+    notBeforeDate,
+    notAfterDate: new Date(notBeforeDate.getTime() + (options.days ?? 365) * DAY_MS),
     extensions: [
       { name: 'basicConstraints', cA: false },
       { name: 'keyUsage', digitalSignature: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      { name: 'subjectAltName', altNames: [{ type: 7, ip }] },
+      options.noServerAuth
+        ? { name: 'extKeyUsage', clientAuth: true }
+        : { name: 'extKeyUsage', serverAuth: true },
+      ...(options.noAltName
+        ? []
+        : [{ name: 'subjectAltName' as const, altNames: [{ type: 7 as const, ip }] }]),
     ],
   });
   return { caCert: ca.cert, cert: server.cert, key: server.private, strayKey: ca.private };

@@ -102,6 +102,10 @@ function scan(context: StandInContext, call: PluginCall): void {
     call.reject(SCAN_CANCELED);
     return;
   }
+  if ('inFront' in outcome) {
+    state.scannerInFront = true;
+    return;
+  }
   // The scanner's own failure: the exception's message (BarcodeScannerPlugin.java:209-212).
   if ('fail' in outcome) {
     call.reject(outcome.fail);

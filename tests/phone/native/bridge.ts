@@ -1,6 +1,16 @@
 import type { PluginHeader } from '../headers';
 import type { PlatformId } from '../platforms';
 
+/** The page's uncaught error, as a debug build's bridge posts it (native-bridge.js, handleWindowError). */
+export interface ErrorMessage {
+  type: 'js.error';
+  error: { message: string; url?: string; line?: number; col?: number; errorObject?: string };
+}
+
+function isError(message: CallMessage | ErrorMessage): message is ErrorMessage {
+  return message.type === 'js.error';
+}
+
 /** A call as the bridge posts it to native (native-bridge.js, `toNative`). */
 export interface CallMessage {
   callbackId: string;
@@ -46,22 +56,29 @@ export class PluginCall {
   }
 
   /**
-   * Android (PluginCall.resolve) sends no data when there is none; iOS (CapacitorBridge's
-   * success handler) sends an empty object.
+   * Neither sends data when there is none: Android (PluginCall.resolve, MessageHandler.java:114-117)
+   * leaves it out; iOS's resolve() gives a result of nil, which goes as `undefined`
+   * (CAPPluginCall.swift:37-39, JS.swift:60-63, CapacitorBridge.swift:580-593).
    */
   resolve(data?: Record<string, unknown>): void {
-    this.send({ success: true, data: data ?? (this.bridge.platform === 'ios' ? {} : undefined) });
+    this.send({ success: true, data });
   }
 
   /**
    * Android (PluginCall.reject): message, and code and data when given. iOS (JSResultError):
-   * message and errorMessage, code when given, and the data's fields beside them.
+   * message and errorMessage, code when given, and the data nested under `data`
+   * (PluginCallResult.swift:99-104, JS.swift:92-100).
    */
   reject(message: string, code?: string, data?: Record<string, unknown>): void {
     const error =
       this.bridge.platform === 'android'
         ? { message, ...(code === undefined ? {} : { code }), ...(data ? { data } : {}) }
-        : { ...data, message, errorMessage: message, ...(code === undefined ? {} : { code }) };
+        : {
+            ...(data ? { data } : {}),
+            message,
+            errorMessage: message,
+            ...(code === undefined ? {} : { code }),
+          };
     this.send({ success: false, error });
   }
 
@@ -126,12 +143,21 @@ export class NativeBridge {
     );
   }
 
+  /** The page's uncaught errors that a debug build's bridge posted. */
+  readonly jsErrors: ErrorMessage['error'][] = [];
+
   /** A message the page posted, from the document it names. */
   receive(message: CallMessage, document: string, at: number): void {
     // Both shells drop every saved call and listener when a page starts loading (Bridge.reset).
     if (document !== this.document) {
       this.document = document;
       this.listeners = new Map();
+    }
+    // Both log the page's error and answer nothing (MessageHandler.java:60,82-83,
+    // WebViewDelegationHandler.swift:183-186).
+    if (isError(message)) {
+      this.jsErrors.push(message.error);
+      return;
     }
     if (this.platform === 'ios' && message.type !== 'message') {
       this.fault(`a message of type ${message.type} reached the iOS bridge`);
@@ -166,6 +192,11 @@ export class NativeBridge {
       return;
     }
     for (const listener of listeners) this.event(listener, data);
+  }
+
+  /** The events kept for a listener that has not come. */
+  retainedEvents(pluginId: string, eventName: string): unknown[] {
+    return this.retained.get(`${pluginId}.${eventName}`) ?? [];
   }
 
   /** Whether any listener waits for the event (Plugin.hasListeners). */

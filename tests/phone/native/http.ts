@@ -1,8 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import { request } from 'node:https';
+import { checkServerIdentity, type PeerCertificate } from 'node:tls';
 import type { PluginCall, PluginMethods } from './bridge';
 import type { StandInContext } from './context';
 
+// The stand-in's own code for a certificate iOS refuses past what Node checks.
+const IOS_REFUSED = 'IOS_CERTIFICATE_REFUSED';
 // Node's names for a certificate chain that ends at no trusted authority, and for a
 // certificate that does not name the host.
 const UNTRUSTED_CHAIN = new Set([
@@ -14,11 +17,19 @@ const UNTRUSTED_CHAIN = new Set([
   'CERT_UNTRUSTED',
   'CERT_HAS_EXPIRED',
   'CERT_NOT_YET_VALID',
+  // A certificate whose extended key usage leaves out serverAuth (both phones refuse it too).
+  'INVALID_PURPOSE',
+  IOS_REFUSED,
 ]);
 const WRONG_HOST = 'ERR_TLS_CERT_ALTNAME_INVALID';
+// id-kp-serverAuth.
+const SERVER_AUTH = '1.3.6.1.5.5.7.3.1';
+// The longest validity iOS takes of a server certificate issued since July 2019.
+const IOS_MAX_DAYS = 825;
+const DAY_MS = 86_400_000;
 
 /** How an exchange failed, in the terms of both shells' errors. */
-type Failure = 'untrusted' | 'wrongHost' | 'refused' | 'dropped' | 'timeout';
+type Failure = 'untrusted' | 'wrongHost' | 'refused' | 'dropped' | 'timeout' | 'offline';
 
 /** The answer of the server, before a shell turns it into the plugin's result. */
 interface Exchange {
@@ -59,6 +70,16 @@ async function exchange(context: StandInContext, call: PluginCall, method: strin
       : (numberOption(call.options.connectTimeout) ??
         numberOption(call.options.readTimeout) ??
         600_000);
+  // A phone without a network reaches no server: the connect fails at once. An iPhone whose
+  // user refused the app the local network fails so too, with the network up: URLSession reports
+  // NSURLErrorNotConnectedToInternet, its path "unsatisfied (Local network prohibited)" (the OS's
+  // behaviour, not in the plugin's source: a guess from Apple's forums). The facility servers of
+  // the tests listen on loopback, which stands for the facility's local address here.
+  const prohibited = platform === 'ios' && context.state.localNetworkDenied && isLocal(url);
+  if (!context.state.network.connected || prohibited) {
+    rejectFailure(call, platform, 'offline', url);
+    return;
+  }
   let answer: Exchange;
   try {
     answer = await send(context, { url, method, headers, body, timeout });
@@ -74,9 +95,11 @@ async function exchange(context: StandInContext, call: PluginCall, method: strin
   call.resolve(platform === 'android' ? androidResult(answer) : iosResult(answer, call));
 }
 
-// Android writes a body only with a content type it knows (CapacitorHttpUrlConnection
-// .setRequestBody): JSON sends a text as it stands, else the JSON of the value. iOS sends a
-// text as it stands whatever the type (CapacitorUrlRequest.setRequestBody).
+// Both write a body only under a Content-Type header: Android for the methods that carry one
+// (HttpRequestHandler.java:399,436), JSON as its text (CapacitorHttpUrlConnection.java:193-211);
+// iOS for any method, a text as it stands (CapacitorUrlRequest.swift:174-187,215-220), the header
+// found in any case (CapacitorUrlRequest.swift:118-125). Android's header lookup follows
+// HttpURLConnection's getRequestProperty, which ignores case too.
 function requestBody(
   platform: string,
   method: string,
@@ -84,10 +107,10 @@ function requestBody(
   data: unknown,
 ): string | undefined {
   if (data === undefined || data === null) return undefined;
+  const type = headerValue(headers, 'content-type');
+  if (!type) return undefined;
   if (platform === 'android') {
     if (!['DELETE', 'PATCH', 'POST', 'PUT'].includes(method)) return undefined;
-    const type = headerValue(headers, 'content-type');
-    if (!type) return undefined;
     if (!type.includes('application/json')) throw new Error(`the stand-in sends no ${type} body`);
   }
   return typeof data === 'string' ? data : JSON.stringify(data);
@@ -109,6 +132,7 @@ function send(context: StandInContext, outgoing: Outgoing): Promise<Exchange> {
       ca: context.trustedAuthorities(),
       rejectUnauthorized: true,
       timeout: outgoing.timeout,
+      ...(context.platform === 'ios' ? { checkServerIdentity: iosServerIdentity } : {}),
     });
     sent.on('timeout', () =>
       sent.destroy(Object.assign(new Error('timeout'), { code: 'TIMEOUT' })),
@@ -129,6 +153,34 @@ function send(context: StandInContext, outgoing: Outgoing): Promise<Exchange> {
     });
     sent.end(outgoing.body);
   });
+}
+
+// Loopback, private and link-local IPv4 addresses, and .local names.
+function isLocal(url: string): boolean {
+  const { hostname } = new URL(url);
+  return (
+    /^(127\.|10\.|192\.168\.|169\.254\.|172\.(1[6-9]|2\d|3[01])\.)/.test(hostname) ||
+    hostname.endsWith('.local') ||
+    hostname === 'localhost'
+  );
+}
+
+/**
+ * What iOS asks of a TLS server certificate beyond a trusted chain (Apple's "Requirements for
+ * trusted certificates in iOS 13 and macOS 10.15"; the OS's, not in the plugin's source): the
+ * host among its subject alternative names, its common name never used; the serverAuth extended
+ * key usage; at most 825 days of validity.
+ */
+function iosServerIdentity(host: string, cert: PeerCertificate): Error | undefined {
+  const refused = (why: string) =>
+    Object.assign(new Error(`iOS refuses the certificate: ${why}`), { code: IOS_REFUSED });
+  if (!cert.subjectaltname) return refused('no subject alternative names');
+  const wrongHost = checkServerIdentity(host, cert);
+  if (wrongHost) return wrongHost;
+  if (!cert.ext_key_usage?.includes(SERVER_AUTH)) return refused('no serverAuth');
+  const days = (Date.parse(cert.valid_to) - Date.parse(cert.valid_from)) / DAY_MS;
+  if (days > IOS_MAX_DAYS) return refused(`valid for ${Math.round(days)} days`);
+  return undefined;
 }
 
 function failureOf(error: unknown): Failure {
@@ -158,6 +210,10 @@ function rejectFailure(call: PluginCall, platform: string, failure: Failure, url
       refused: [`Failed to connect to /${hostname}:${port}`, 'ConnectException'],
       dropped: [`unexpected end of stream on ${url}`, 'IOException'],
       timeout: ['timeout', 'SocketTimeoutException'],
+      offline: [
+        `failed to connect to /${hostname} (port ${port}) from /:: (port 0) after 30000ms: connect failed: ENETUNREACH (Network is unreachable)`,
+        'ConnectException',
+      ],
     };
     const [message, code] = android[failure];
     call.reject(message, code);
@@ -169,6 +225,7 @@ function rejectFailure(call: PluginCall, platform: string, failure: Failure, url
     refused: 'Could not connect to the server.',
     dropped: 'The network connection was lost.',
     timeout: 'The request timed out.',
+    offline: 'The Internet connection appears to be offline.',
   };
   call.reject(ios[failure], 'NSURLErrorDomain');
 }

@@ -46,6 +46,8 @@ const DEVICE_IDS: Record<PlatformId, string> = {
 export interface StandInOptions {
   /** The bridge's patch of fetch and XHR on or off, whatever capacitor.config says. */
   httpPatch?: boolean;
+  /** A debug build: the bridge's DEBUG and logging on. */
+  debug?: boolean;
 }
 
 /**
@@ -103,6 +105,10 @@ export class StandInPhone {
 
   /** A message the page posted through the shell's channel. */
   receive(message: CallMessage, document: string, at: number): void {
+    if (message.type === 'js.error') {
+      this.bridge.receive(message, document, at);
+      return;
+    }
     this.records.calls.push({
       name: `${message.pluginId}.${message.methodName}`,
       options: message.options,
@@ -114,6 +120,11 @@ export class StandInPhone {
   /** Whether the bridge patches fetch and XHR (the CapacitorHttp setting of capacitor.config). */
   httpPatched(): boolean {
     return this.options.httpPatch ?? this.config.plugins?.CapacitorHttp?.enabled === true;
+  }
+
+  /** Whether the shell is a debug build. */
+  get debug(): boolean {
+    return this.options.debug === true;
   }
 
   /** Whether the bridge patches document.cookie (the CapacitorCookies setting). */
@@ -132,6 +143,49 @@ export class StandInPhone {
     // The app is one page: its web view's history has nothing to go back to.
     this.bridge.notifyListeners('App', 'backButton', { canGoBack: false }, true);
     return 'listeners';
+  }
+
+  /**
+   * Android ended the app behind the activity in front, and launches it again as the user comes
+   * back to it: the plugin call that started that activity is restored as a dangling call
+   * (Bridge.java:1061-1092), whose result goes to App's appRestoredResult event, kept until a
+   * listener comes (MessageHandler.java:121-131, AppPlugin.java:43-50, PluginResult.java:75-83).
+   * NativeSettings answers the restored activity result with { status: true }
+   * (NativeSettingsPlugin.java:68-72); Share, whose new instance never saw the app stop, with
+   * "Share canceled" (SharePlugin.java:58-62). The code scanner reports to a listener of the
+   * ended activity, and nothing comes back (a guess: Play services' side is not among the
+   * sources). Gives the restored result, if any; the caller relaunches the page.
+   */
+  endBehindActivity(): Record<string, unknown> | undefined {
+    if (this.platform !== 'android') throw new Error('iOS keeps an app behind a sheet alive');
+    const { state } = this;
+    let restored: Record<string, unknown> | undefined;
+    if (state.settingsPage) {
+      restored = {
+        pluginId: 'NativeSettings',
+        methodName: 'open',
+        success: true,
+        data: { status: true },
+      };
+    } else if (state.shareSheet) {
+      restored = {
+        pluginId: 'Share',
+        methodName: 'share',
+        success: false,
+        error: { message: 'Share canceled' },
+      };
+    } else if (!state.scannerInFront) {
+      throw new Error('Nothing is in front of the app');
+    }
+    state.settingsPage = undefined;
+    state.shareSheet = undefined;
+    state.scannerInFront = false;
+    return restored;
+  }
+
+  /** Gives the restored result to App's listeners, or keeps it for the first. */
+  restoreResult(result: Record<string, unknown>): void {
+    this.bridge.notifyListeners('App', 'appRestoredResult', result, true);
   }
 
   /** A change of the network (Network's status listener). */

@@ -1,8 +1,12 @@
 /** A camera permission as the plugins report it (PermissionState, authorizationState). */
 export type CameraPermission = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
-/** What the camera makes of the next scan: a code read, the user's cancel, or the scanner's failure. */
-export type ScanOutcome = { read: string } | { cancel: true } | { fail: string };
+/**
+ * What the camera makes of the next scan: a code read, the user's cancel, the scanner's failure,
+ * or nothing yet, the scanning screen left in front.
+ */
+export type ScanOutcome =
+  { read: string } | { cancel: true } | { fail: string } | { inFront: true };
 
 /**
  * Android: Google Play services' barcode scanner module: missing, installed, or missing when asked
@@ -49,16 +53,22 @@ export class PhoneState {
   /** Android: whether Play services' install of the module ends in FAILED. */
   moduleInstallFails = false;
   network = { connected: true, connectionType: 'wifi' };
+  /** iOS: whether the user refused the app the local network, where the facility servers are. */
+  localNetworkDenied = false;
+  /** iOS: whether identifierForVendor is there (it is nil until the phone is first unlocked). */
+  deviceIdAvailable = true;
   /** Whether Preferences refuses to keep what it is given. */
   refusesWrites = false;
   /** Android: the settings page in front of the app, which the user leaves. */
   settingsPage: (() => void) | undefined;
+  /** The scanning screen in front of the app, on which the user has read nothing yet. */
+  scannerInFront = false;
   /** The share sheet on screen, which the user closes having shared or not. */
   shareSheet: ((outcome: 'shared' | 'canceled') => void) | undefined;
 
   constructor(
     /** Device.getId: Android's ANDROID_ID, iOS's identifierForVendor. */
-    readonly deviceId: string,
+    public deviceId: string,
   ) {}
 }
 
