@@ -158,6 +158,7 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
       name: 'facilityEdit',
       cls: 'facilityEdit',
       floating: true,
+      closedByBack: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
       defaultButton: 'save',
