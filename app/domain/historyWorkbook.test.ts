@@ -3,13 +3,7 @@
 // page's text encoder gives arrays of the page's.
 import { describe, expect, it } from 'vitest';
 import { Historymodel } from '../model/Historymodel';
-import {
-  guardedName,
-  TICKETS,
-  TRICKY_NAMES,
-  trickyHistory,
-  trickyTotals,
-} from './historyFixture.testing';
+import { TICKETS, TRICKY_NAMES, trickyHistory, trickyTotals } from './historyFixture.testing';
 import { historyWorkbook, SHEET_NAME, TOTALS_SHEET_NAME } from './historyWorkbook';
 import { loadExcelJs } from './readWorkbook.testing';
 
@@ -40,7 +34,8 @@ describe('historyWorkbook', { timeout: 30_000 }, () => {
     TRICKY_NAMES.forEach((name, index) => {
       const row = sheet.getRow(index + 2);
       // Its line breaks as a spreadsheet's: line feeds.
-      expect(row.getCell(2).value).toBe(guardedName(name).replace('\r', '\n'));
+      // A text cell runs as no formula: it holds the text as it is, without the CSV's apostrophe.
+      expect(row.getCell(2).value).toBe(name.replace('\r', '\n'));
       expect(row.getCell(4).value).toBe(TICKETS[index]);
     });
     const first = sheet.getRow(2);
@@ -56,7 +51,7 @@ describe('historyWorkbook', { timeout: 30_000 }, () => {
 
   it.each([
     { name: 'a time that is no moment', time: 'yesterday', cell: 'yesterday' },
-    { name: 'a time that starts a formula', time: '=NOW()', cell: "'=NOW()" },
+    { name: 'a time that starts a formula', time: '=NOW()', cell: '=NOW()' },
     { name: 'no time', time: undefined, cell: '' },
   ])('writes $name as text', async ({ time, cell }) => {
     const sheet = await readBack(
@@ -82,7 +77,7 @@ describe('historyWorkbook', { timeout: 30_000 }, () => {
     const month = (monthIndex: number) => new Date(Date.UTC(2026, monthIndex, 1));
     expect(rows).toEqual([
       [undefined, month(10), TRICKY_NAMES[2], 770, '2 Hours', 102, 5, 0, 0],
-      [undefined, month(11), "'=1+1", 770, '2 Hours', 'B', 1, 0, 2],
+      [undefined, month(11), '=1+1', 770, '2 Hours', 'B', 1, 0, 2],
       [undefined, month(11), TRICKY_NAMES[0].replace('\r', '\n'), 770, '2 Hours', 102, 7, 1, 1],
     ]);
     expect(sheet.getRow(2).getCell(1).numFmt).toBe('yyyy-mm');
