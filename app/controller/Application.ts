@@ -262,8 +262,9 @@ export class Application extends Controller<Application> {
   }
 
   // Loaded in idle time after the first screen; a failed load is tried again at the next event.
-  private loadFlows(): void {
-    loadLater().then(
+  // Settles once the flows are made or the load has failed.
+  private loadFlows(): Promise<void> {
+    return loadLater().then(
       () => this.withFlows(() => {}),
       (error: unknown) => console.error('The later chunk did not load', error),
     );
