@@ -21,6 +21,7 @@ import {
   readShownCode,
   type StoredFacility,
   setupDialog,
+  setupEntry,
   setupList,
   storedFacilities,
   withFacilities,
@@ -297,3 +298,26 @@ for (const { name: screen, viewport } of SCREEN_SIZES) {
     });
   }
 }
+
+// A setup code is a picture anyone can print and stick up.
+test('a code of unknown origin leaves a look-alike and a server on the internet unchecked, and a text too long is refused', async ({
+  page,
+  facility,
+}) => {
+  await page.goto('/');
+  await openFacilityList(page);
+  await openSetupEntry(page);
+  await pasteSetupCode(page, 'x'.repeat(5000));
+  await expect(setupEntry(page)).toContainText('This is too long for a facility setup code.');
+  const code = `NORVSETUP:1;F:North Garage,${facility.ip},${facility.port + 1},770;F:Far Away,203.0.113.7,,771;;`;
+  await pasteSetupCode(page, code);
+  await expect(heading(page, 'Facilities in this setup code')).toBeVisible();
+  await expect(listed(page).locator('.setuprow-status')).toHaveText([
+    `Site code 770 is already registered for Harbour Street Garage at ${facility.ip}:${facility.port}.`,
+    "This facility's server is on the internet, not on a local network.",
+  ]);
+  for (const box of await listed(page).getByRole('checkbox').all()) {
+    await expect(box).not.toBeChecked();
+    await expect(box).toBeEnabled();
+  }
+});
