@@ -24,7 +24,7 @@ function line(cls: string, text: string | undefined): Label[] {
   return [new Label({ cls, html: escapeHtml(text) })];
 }
 
-export interface DiscountlistEvents extends ListEvents<Discountmodel>, HardwareScanEvents {}
+interface DiscountlistEvents extends ListEvents<Discountmodel>, HardwareScanEvents {}
 
 /**
  * The validations offered for the scanned ticket, one 40 px row each; a tap applies one. The code
@@ -35,7 +35,8 @@ export class Discountlist extends List<Discountmodel, DiscountlistEvents> {
 
   constructor(config: DiscountlistConfig = {}) {
     const warning = line('validatedhere', config.validatedHere);
-    for (const label of warning) label.element.setAttribute('role', 'alert');
+    // Heard with the title, where the focus lands as the list opens, before any row.
+    for (const label of warning) label.element.setAttribute('role', 'note');
     super({
       title: t('discounts'),
       cls: 'discountlist',
@@ -47,6 +48,7 @@ export class Discountlist extends List<Discountmodel, DiscountlistEvents> {
       pressedDelay: PRESSED_DELAY_MS,
       selectedCls: 'none',
       docked: { top: [...line('discountfacility', config.facility), ...warning] },
+      titleDescription: warning[0],
     });
     readHardwareScanner(this, {
       minLength: SHORTEST_TICKET_LENGTH,

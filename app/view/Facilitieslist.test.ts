@@ -292,7 +292,7 @@ describe('Facilitieslist delete', () => {
     facilities.add(HARBOUR, DOCKS, MILL);
     const docks = facilities.getAt(1);
     tap(swipeOpen(1));
-    expect(undoBar()?.textContent).toBe('Facility deletedUndo');
+    expect(undoBar()?.textContent).toBe('Docks deletedUndo');
     expect(undoBar()?.getAttribute('role')).toBe('status');
     undo().click();
     expect([names(), stored(), undoBar()]).toEqual([

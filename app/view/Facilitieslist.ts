@@ -10,8 +10,9 @@ import { List } from '../../toolkit/lists/List';
 import { html, type Markup } from '../../toolkit/markup/markup';
 import type { Facility } from '../model/Facility';
 import type { Facilities } from '../store/Facilities';
-import { t } from '../utils/I18n';
+import { fillIn, t } from '../utils/I18n';
 import { reasonForUser } from '../utils/reasonForUser';
+import { displayText } from '../values/displayText';
 import { PRESSED_DELAY_MS } from './pressedDelay';
 
 // The action row is as wide as a row is high: one square delete button.
@@ -119,10 +120,11 @@ export class Facilitieslist extends List<Facility> {
   }
 
   // Only the last delete can be undone: a second one takes the place of the first one's offer.
+  // The bar names the facility that Undo brings back.
   private offerUndo(record: Facility, index: number): void {
     this.undoBar?.destroy();
     this.undoBar = new Snackbar({
-      text: t('facilitydeleted'),
+      text: fillIn(t('facilitydeleted'), { name: displayText(record.get('name')) }),
       action: { text: t('undo'), handler: () => this.restore(record, index) },
       duration: UNDO_MS,
     });

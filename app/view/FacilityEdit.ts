@@ -5,13 +5,14 @@ import { Button } from '../../toolkit/controls/Button';
 import { Image } from '../../toolkit/controls/Image';
 import { Label } from '../../toolkit/controls/Label';
 import { Component, ownEvents } from '../../toolkit/core/Component';
+import { focusOn } from '../../toolkit/core/focus';
 import type { Model, RecordData } from '../../toolkit/data/Model';
 import type { Field } from '../../toolkit/forms/Field';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { NumberField } from '../../toolkit/forms/NumberField';
 import { TextField } from '../../toolkit/forms/TextField';
 import { asciiDigits } from '../domain/asciiDigits';
-import { badPortText, ipProblem, portProblem } from '../domain/facilityAddress';
+import { badPortText, ipProblem, NAME_MAX, portProblem } from '../domain/facilityAddress';
 import { looksLikeSetupCode, SETUP_PREFIX, type SetupEntry } from '../domain/setupCode';
 import { fillIn, t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
@@ -73,10 +74,10 @@ function fieldShows(field: NumberField, value: unknown): boolean {
   return isEmpty(value) || field.getValue() !== null;
 }
 
-export interface FacilityEditEvents extends ContainerEvents, HardwareScanEvents {}
+interface FacilityEditEvents extends ContainerEvents, HardwareScanEvents {}
 
 /** The way a form was opened: on a facility to add, or on a listed one to update. */
-export type FacilityEditMode = 'add' | 'update';
+type FacilityEditMode = 'add' | 'update';
 
 /**
  * The floating form of one facility: name, IP, port and site code, and the save button. It closes
@@ -110,6 +111,7 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
       // The captions above the fields stay when a field holds a value and its placeholder goes.
       label: t('namecaption'),
       required: true,
+      maxLength: NAME_MAX,
       placeholder: t('name'),
     });
     const ip = new TextField({
@@ -156,6 +158,7 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
       name: 'facilityEdit',
       cls: 'facilityEdit',
       floating: true,
+      closedByBack: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
       defaultButton: 'save',
@@ -245,7 +248,8 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
 
   /**
    * Fills the fields with a setup code's facility as if it had been typed, so that each field
-   * says at once what it refuses, and saving is enabled as typing would enable it.
+   * says at once what it refuses, and saving is enabled as typing would enable it. The focus goes
+   * to the first field that needs a word, else to Register.
    */
   fill(entry: SetupEntry): void {
     this.nameField.setText(entry.name);
@@ -253,6 +257,18 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
     this.port.setText(entry.port);
     this.siteCode.setText(entry.sitecode);
     this.shouldenableResfresh();
+    // Each field, and whether it must hold something; the port may be left empty.
+    const fields: [Field, boolean][] = [
+      [this.nameField, true],
+      [this.ip, true],
+      [this.port, false],
+      [this.siteCode, true],
+    ];
+    const wanting = fields.find(
+      ([field, required]) =>
+        field.getProblem() !== undefined || (required && field.input.value === ''),
+    );
+    focusOn(wanting ? wanting[0].input : this.button.element);
   }
 
   /**

@@ -380,10 +380,14 @@ describe('the hold after wrong codes', () => {
     type('code', 'wrong');
     tapUnlock();
     await vi.advanceTimersByTimeAsync(0);
-    expect(alertText()).toBe('|Invalid unlock code');
+    // The alert tells that the tries are held, and for how long.
+    expect(alertText()).toBe('|Invalid unlock code Too many wrong codes. Try again in 30 s.');
     MessageBox.hide();
     expect(holdLine()).toBe('Too many wrong codes. Try again in 30 s.');
     expect(login.getButton().isDisabled()).toBe(true);
+    // The countdown says why Unlock cannot be used, for as long as it runs.
+    const described = () => login.getButton().element.getAttribute('aria-describedby');
+    expect(document.getElementById(described() ?? '')?.textContent).toBe(holdLine());
     type('code', 'right-code');
     expect(login.getButton().isDisabled()).toBe(true);
     tapUnlock();
@@ -394,6 +398,7 @@ describe('the hold after wrong codes', () => {
     await vi.advanceTimersByTimeAsync(29_000);
     expect(holdLine()).toBeNull();
     expect(login.getButton().isDisabled()).toBe(false);
+    expect(described()).toBeNull();
     await tryCode('wrong');
     expect(holdLine()).toBe('Too many wrong codes. Try again in 60 s.');
   });

@@ -71,6 +71,7 @@ export class Login extends FormPanel<LoginEvents> {
     });
     const holdLine = new Component({ name: 'hold', cls: 'x-login-hold', width: CONTROL_WIDTH });
     holdLine.element.setAttribute('role', 'timer');
+    holdLine.element.id = 'unlock-hold';
     holdLine.hide();
     super({
       cls: 'loginScreen',
@@ -141,10 +142,23 @@ export class Login extends FormPanel<LoginEvents> {
       return;
     }
     this.pending = false;
-    if (matched === false && this.hold.recordWrong() > 0) this.countDown();
+    const held = matched === false ? this.hold.recordWrong() : 0;
+    if (held > 0) this.countDown();
+    MessageBox.alert('', this.refusal(matched, held), undefined, 'failure');
+  }
+
+  // The wrong code that starts a hold says so, and for how long: the countdown under Unlock is
+  // then read only by those who look for it.
+  private refusal(matched: boolean | undefined, held: number): string {
     // A device that cannot hash a typed code at all says so.
-    const message = matched === false ? t('errorcode') : t('cannotcheck');
-    MessageBox.alert('', message, undefined, 'failure');
+    if (matched !== false) return t('cannotcheck');
+    if (held === 0) return t('errorcode');
+    return `${t('errorcode')} <br>${this.holdWait(held)}`;
+  }
+
+  // What a hold of this many milliseconds left says.
+  private holdWait(left: number): string {
+    return fillIn(t('holdwait'), { seconds: Math.ceil(left / SECOND_MS) });
   }
 
   // While a hold runs, Unlock stays disabled under a line that counts the seconds down.
@@ -153,10 +167,11 @@ export class Login extends FormPanel<LoginEvents> {
     const left = this.hold.remaining();
     this.renderButton(left);
     this.holdLine.setHidden(left === 0);
+    // While it runs, the countdown says why Unlock cannot be used.
+    if (left === 0) this.button.element.removeAttribute('aria-describedby');
+    else this.button.element.setAttribute('aria-describedby', this.holdLine.element.id);
     if (left === 0) return;
-    this.holdLine.element.textContent = fillIn(t('holdwait'), {
-      seconds: Math.ceil(left / SECOND_MS),
-    });
+    this.holdLine.element.textContent = this.holdWait(left);
     this.stopCountdown = this.lifetime.later(() => this.countDown(), left % SECOND_MS || SECOND_MS);
   }
 

@@ -3,7 +3,9 @@ import { Container } from '../../toolkit/containers/Container';
 import { Button } from '../../toolkit/controls/Button';
 import { QrCode } from '../../toolkit/controls/QrCode';
 import { Component } from '../../toolkit/core/Component';
+import { focusOn } from '../../toolkit/core/focus';
 import { log } from '../../toolkit/core/log';
+import { keepScrollReachable } from '../../toolkit/core/scrollStop';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { reasonText } from '../../toolkit/markup/text';
 import type { SetupPage } from '../domain/setupCode';
@@ -36,6 +38,8 @@ export class Setupcode extends FormPanel {
   private readonly previous: Button;
   private readonly next: Button;
   private page = 0;
+  /** Gives the body a tab stop while the code and its names do not fit on the screen. */
+  private readonly keepReachable: () => boolean;
 
   constructor({ pages }: SetupcodeConfig) {
     const code = new QrCode({ label: t('setupqrcode') });
@@ -69,6 +73,7 @@ export class Setupcode extends FormPanel {
       name: 'setupCode',
       cls: 'setupCode',
       floating: true,
+      closedByBack: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
       defaultButton: 'done',
@@ -94,12 +99,33 @@ export class Setupcode extends FormPanel {
     previous.on('tap', () => this.showPage(this.page - 1));
     next.on('tap', () => this.showPage(this.page + 1));
     done.on('tap', () => this.hide());
+    this.keepReachable = keepScrollReachable(this.body, this.lifetime);
     this.showPage(0);
   }
 
   /** The index of the code shown. */
   getPage(): number {
     return this.page;
+  }
+
+  /** Where the code and its names do not fit, its body, which scrolls; else its first stop. */
+  override initialFocus(): HTMLElement {
+    return this.keepReachable() ? this.body : super.initialFocus();
+  }
+
+  // An arrow that is disabled while it has the focus first hands it to the other one, so that the
+  // focus never falls to the page at either end.
+  private enableArrows(back: boolean, onward: boolean): void {
+    const arrows = [
+      { arrow: this.previous, enabled: back, other: this.next },
+      { arrow: this.next, enabled: onward, other: this.previous },
+    ];
+    for (const { arrow, enabled } of arrows) if (enabled) arrow.enable();
+    for (const { arrow, enabled, other } of arrows) {
+      if (enabled) continue;
+      if (arrow.element.contains(document.activeElement)) focusOn(other.element);
+      arrow.disable();
+    }
   }
 
   /** Shows one of the codes, with the names of its facilities and where it stands among them. */
@@ -109,8 +135,7 @@ export class Setupcode extends FormPanel {
     this.page = index;
     const position = fillIn(t('pageof'), { page: index + 1, pages: this.pages.length });
     this.pageLine.element.textContent = position;
-    this.previous.setDisabled(index === 0);
-    this.next.setDisabled(index === this.pages.length - 1);
+    this.enableArrows(index > 0, index < this.pages.length - 1);
     this.code.setLabel(
       this.pages.length > 1 ? fillIn(t('setupqrcodeof'), { position }) : t('setupqrcode'),
     );
@@ -122,6 +147,7 @@ export class Setupcode extends FormPanel {
       }),
     );
     this.failure.setHidden(true);
+    this.keepReachable();
     this.code.draw(page.code).catch((error: unknown) => {
       log(`The setup code was not drawn: ${reasonText(error)}`);
       if (!this.isDestroyed() && this.page === index) this.failure.setHidden(false);

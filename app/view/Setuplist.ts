@@ -2,6 +2,7 @@ import './Setuplist.css';
 import { Container } from '../../toolkit/containers/Container';
 import { Button } from '../../toolkit/controls/Button';
 import { Component } from '../../toolkit/core/Component';
+import { focusOn, markLanding } from '../../toolkit/core/focus';
 import { Checkbox } from '../../toolkit/forms/Checkbox';
 import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { DEFAULT_PORT, facilityHost } from '../domain/facilityHost';
@@ -15,6 +16,11 @@ export interface SetuplistRow {
   problem?: string;
   /** Whether a facility with its IP, port and site code is registered here already. */
   held: boolean;
+  /**
+   * Why it should be looked at before it is registered (its site code registered at another
+   * address, a server on the internet): such a facility starts unchecked, with the reason beneath.
+   */
+  warning?: string;
 }
 
 /** Where a facility's registration stands. */
@@ -41,9 +47,10 @@ class SetupRow extends Container {
   private done = false;
   private readonly refused: boolean;
 
-  constructor({ entry, problem, held }: SetuplistRow) {
+  constructor({ entry, problem, held, warning }: SetuplistRow) {
     const id = `setuprow-${++rowCount}`;
-    const box = new Checkbox({ label: entry.name, checked: problem === undefined });
+    const checked = problem === undefined && warning === undefined;
+    const box = new Checkbox({ label: entry.name, checked });
     const detail = line('setuprow-detail', `${id}-detail`);
     const host = facilityHost(entry.ip, entry.port === '' ? DEFAULT_PORT : entry.port);
     detail.element.textContent = `${host} · ${fillIn(t('setupsitecode'), { sitecode: entry.sitecode })}`;
@@ -60,6 +67,8 @@ class SetupRow extends Container {
       this.showStatus('refused', problem);
     } else if (held) {
       this.showStatus('held', t('alreadyheld'));
+    } else if (warning !== undefined) {
+      this.showStatus('warning', warning);
     }
   }
 
@@ -70,6 +79,10 @@ class SetupRow extends Container {
 
   isDone(): boolean {
     return this.done;
+  }
+
+  hasFailed(): boolean {
+    return this.element.dataset.status === 'failed';
   }
 
   setStatus(status: SetupStatus): void {
@@ -91,7 +104,7 @@ class SetupRow extends Container {
 
 /**
  * The facilities of a setup code that holds several, each with a check box, all checked but
- * those the facility form would refuse, and the button that registers the checked ones. It
+ * those the facility form would refuse and those to look at first, and the button that registers the checked ones. It
  * closes at a tap beside it and destroys itself whenever it is hidden.
  */
 export class Setuplist extends FormPanel {
@@ -99,6 +112,10 @@ export class Setuplist extends FormPanel {
 
   private readonly rows: SetupRow[];
   private readonly button: Button;
+  /** Where the registrations stand, which holds the focus while they run and tells their end. */
+  private readonly progress: Component;
+  /** The rows being registered, while they are. */
+  private batch: readonly number[] = [];
   private busy = false;
 
   constructor({ rows }: { rows: readonly SetuplistRow[] }) {
@@ -111,20 +128,25 @@ export class Setuplist extends FormPanel {
     list.element.setAttribute('role', 'group');
     list.element.setAttribute('aria-label', t('setuplisttitle'));
     const button = new Button({ name: 'registersetup', itemId: 'registersetup' });
+    const progress = new Component({ cls: 'setuplist-progress', hidden: true });
+    progress.element.setAttribute('role', 'status');
+    markLanding(progress.element);
     super({
       name: 'setupList',
       cls: 'setupList',
       floating: true,
+      closedByBack: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
       defaultButton: 'registersetup',
       scrollable: true,
       items: [title, hint, list],
-      docked: { bottom: [button] },
+      docked: { bottom: [progress, button] },
     });
     this.element.setAttribute('aria-label', t('setuplisttitle'));
     this.rows = shown;
     this.button = button;
+    this.progress = progress;
     for (const row of shown) row.box.on('change', () => this.refreshButton());
     this.refreshButton();
   }
@@ -139,17 +161,40 @@ export class Setuplist extends FormPanel {
     return this.rows.flatMap((row, index) => (row.isOpen() && row.box.isChecked() ? [index] : []));
   }
 
-  /** While registrations run, nothing can be checked or tapped here but a tap beside it. */
+  /**
+   * While registrations run, nothing can be checked or tapped here but a tap beside it, and the
+   * focus waits on the line that says how far they are. Once they have run, it goes to the first
+   * that failed, else stays on that line, which then tells how many are on this device.
+   */
   setBusy(busy: boolean): void {
+    const had = this.element.contains(document.activeElement);
+    if (busy) {
+      this.batch = this.checkedIndexes();
+      this.showProgress(t('registeringcount'), 0);
+      if (had) focusOn(this.progress.element);
+    }
     this.busy = busy;
     for (const row of this.rows) if (row.isOpen()) row.box.setDisabled(busy);
     this.refreshButton();
+    if (busy) return;
+    const done = this.batch.filter((index) => this.rows[index]?.isDone()).length;
+    this.showProgress(t('registeredcount'), done);
+    const failed = this.batch.map((index) => this.rows[index]).find((row) => row?.hasFailed());
+    if (had && failed) focusOn(failed.box.input);
   }
 
   /** Says where a row's registration stands; a registered row can no more be checked. */
   setStatus(index: number, status: SetupStatus): void {
     this.rows[index]?.setStatus(status);
+    if (status.kind === 'registering') {
+      this.showProgress(t('registeringcount'), this.batch.indexOf(index) + 1);
+    }
     this.refreshButton();
+  }
+
+  private showProgress(text: string, count: number): void {
+    this.progress.element.textContent = fillIn(text, { count, total: this.batch.length });
+    this.progress.show();
   }
 
   // "Register N facilities" for what is checked; Done once something is registered and nothing

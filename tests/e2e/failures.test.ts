@@ -179,7 +179,7 @@ test('a ticket not confirmed here is warned of, and the newer of it and an appro
   await alert(page).getByRole('button', { name: 'OK' }).tap();
 
   await scanButton(page).tap();
-  const warning = screenOnTop(page).getByRole('alert');
+  const warning = screenOnTop(page).getByRole('note');
   await expect(warning).toHaveText(
     'Not confirmed at 14:05: 1 Hour. Check the ticket before validating again.',
   );

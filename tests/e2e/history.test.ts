@@ -199,6 +199,21 @@ test('a validation on a full storage removes the oldest entries, and says so onc
   expect(tickets.slice(-2)).toEqual([`${SAMPLE} Approved`, `${TYPED} Approved`]);
 });
 
+test('the back key leaves the export choice as Cancel does, over the History', async ({
+  page,
+  facility,
+}) => {
+  await openHome(page, facility);
+  await openHistory(page);
+  await page.getByRole('button', { name: 'Export' }).tap();
+  const choice = page.getByRole('alertdialog');
+  await expect(choice).toContainText('Export the history');
+  await page.keyboard.press('Escape');
+  await expect(choice).toBeHidden();
+  await expect(heading(page, 'History')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Export' })).toBeVisible();
+});
+
 test('an empty history says so', async ({ page, facility }) => {
   await openHome(page, facility);
   await openHistory(page);
@@ -210,7 +225,7 @@ test('a ticket approved here before is named above its validations', async ({ pa
   await openHome(page, facility);
   await scanButton(page).tap();
   await expect(rows(page)).toHaveCount(4);
-  await expect(screenOnTop(page).getByRole('alert')).toHaveCount(0);
+  await expect(screenOnTop(page).getByRole('note')).toHaveCount(0);
   await validate(page, 'Evening', 'Validation approved');
   await page.clock.fastForward(5000);
 
@@ -219,7 +234,7 @@ test('a ticket approved here before is named above its validations', async ({ pa
     const stored = JSON.parse(localStorage.getItem('validationHistory') ?? '{}');
     return String(stored.records[0].data.time).slice(11, 16);
   });
-  await expect(screenOnTop(page).getByRole('alert')).toHaveText(
+  await expect(screenOnTop(page).getByRole('note')).toHaveText(
     `Validated here at ${clock}: Evening`,
   );
   await expect(rows(page)).toHaveCount(4);
@@ -227,7 +242,7 @@ test('a ticket approved here before is named above its validations', async ({ pa
   await page.keyboard.press('Escape');
   await typeTicket(page, TYPED);
   await expect(rows(page)).toHaveCount(4);
-  await expect(screenOnTop(page).getByRole('alert')).toHaveCount(0);
+  await expect(screenOnTop(page).getByRole('note')).toHaveCount(0);
 });
 
 // The local day in the page, as a file name gives it.
@@ -300,8 +315,10 @@ test.describe('a facility whose name a spreadsheet could take for a formula', ()
     const time = row?.getCell(1).value;
     expect(time).toBeInstanceOf(Date);
     expect((time as Date).toISOString().slice(0, 10)).toBe(day);
+    // A text cell, which runs as no formula: the name as it is, without the CSV's apostrophe.
+    expect(row?.getCell(2).formula).toBeUndefined();
     expect([2, 3, 4, 5, 6, 7].map((column) => row?.getCell(column).value)).toEqual([
-      `'=HYPERLINK("https://example.com", "Harbour")`,
+      '=HYPERLINK("https://example.com", "Harbour")',
       770,
       SAMPLE,
       '2 Hours',

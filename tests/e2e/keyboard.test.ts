@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { test as base, expect, openHome, scanButton } from './facilityServer';
+import { type SetupEntry, writeSetupCode } from '../../app/domain/setupCode';
+import { test as base, expect, type FacilityServer, openHome, scanButton } from './facilityServer';
 import { facilityForm, heading, screenOnTop, tabBar, UNLOCK_CODE } from './fixtures';
+import { holdRequests } from './holdRequests';
+import { setupDialog, setupEntry, setupList } from './setupCodes';
 
 // Everything here is done with the keyboard alone, at a desktop's size: no tap, no click.
 
@@ -231,7 +234,7 @@ test('adds, edits and deletes a facility from the keyboard, and undoes the delet
   expect(await stored()).toEqual([]);
 
   // The bar offers Undo, the next stop; it brings the facility back, its row focused.
-  const bar = screenOnTop(page).getByRole('status').filter({ hasText: 'Facility deleted' });
+  const bar = screenOnTop(page).getByRole('status').filter({ hasText: 'Harbour East deleted' });
   await page.keyboard.press('Tab');
   await expect(bar.getByRole('button', { name: 'Undo' })).toBeFocused();
   await page.keyboard.press('Enter');
@@ -369,4 +372,161 @@ test('a failure alert holds the focus until it is closed', async ({ page, facili
   await page.keyboard.press('Enter');
   await expect(alert).toBeHidden();
   await expect(heading(page, 'Create Validation')).toBeFocused();
+});
+
+/** A setup code of these facilities, pasted into the add form from the facility list. */
+async function pasteCodeOf(page: Page, entries: readonly SetupEntry[]): Promise<void> {
+  await tabTo(page, page.getByRole('button', { name: 'Add facility' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, facilityForm(page).getByRole('button', { name: 'Scan setup code' }));
+  await page.keyboard.press('Enter');
+  const entry = setupEntry(page);
+  await expect(entry.getByLabel('Setup code', { exact: true })).toBeFocused();
+  await entry.getByLabel('Setup code', { exact: true }).fill(writeSetupCode(entries));
+  await page.keyboard.press('Enter');
+  await expect(entry).toHaveCount(0);
+}
+
+function entryAt(facility: FacilityServer, name: string, ip: string, sitecode = 770): SetupEntry {
+  return { name, ip, port: String(facility.port), sitecode: String(sitecode) };
+}
+
+test.describe('the focus in the setup dialogs', () => {
+  // A new device: no facility yet.
+  test.beforeEach(async ({ page, facility }) => {
+    await page.addInitScript(() => localStorage.removeItem('myFacilitiesKey'));
+    await openHome(page, facility);
+    await openFacilityList(page);
+  });
+
+  test("waits on the list's progress while it registers, then goes to the first that failed", async ({
+    page,
+    facility,
+  }) => {
+    // The server knows site code 770 only: the second is refused.
+    await pasteCodeOf(page, [
+      entryAt(facility, 'Harbour', facility.ip),
+      entryAt(facility, 'Quay', facility.ip, 771),
+    ]);
+    const list = setupList(page);
+    const release = await holdRequests(page, 'RegisterDevice');
+    await tabTo(page, list.getByRole('button', { name: 'Register 2 facilities' }));
+    await page.keyboard.press('Enter');
+    const progress = list.getByRole('status').filter({ hasText: 'Registering 1 of 2…' });
+    await expect(progress).toBeFocused();
+    await release();
+    const quay = list.getByRole('checkbox', { name: 'Quay' });
+    await expect(quay).toBeFocused();
+    await expect(quay).toHaveAccessibleDescription(/Invalid facility/);
+    await expect(
+      list.getByRole('status').filter({ hasText: '1 of 2 on this device' }),
+    ).toBeVisible();
+  });
+
+  test('stays on the progress, which then says how many are on this device', async ({
+    page,
+    facility,
+  }) => {
+    await pasteCodeOf(page, [
+      entryAt(facility, 'Harbour', facility.ip),
+      entryAt(facility, 'Harbour by name', 'localhost'),
+    ]);
+    const list = setupList(page);
+    await tabTo(page, list.getByRole('button', { name: 'Register 2 facilities' }));
+    await page.keyboard.press('Enter');
+    await expect(
+      list.getByRole('status').filter({ hasText: '2 of 2 on this device' }),
+    ).toBeFocused();
+    await expect(list.getByRole('button', { name: 'Done', exact: true })).toBeEnabled();
+  });
+
+  test('a code of one facility puts the focus on Register, or on the field that needs a word', async ({
+    page,
+    facility,
+  }) => {
+    await pasteCodeOf(page, [entryAt(facility, 'Harbour', facility.ip)]);
+    const form = facilityForm(page);
+    await expect(form.getByRole('button', { name: 'Register' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(form).toHaveCount(0);
+
+    // A leading zero the form refuses.
+    await pasteCodeOf(page, [entryAt(facility, 'Harbour', '192.168.01.1')]);
+    await expect(form.getByLabel('IP')).toBeFocused();
+  });
+});
+
+test('the pager hands the focus to the other arrow as it reaches either end', async ({ page }) => {
+  await openUnlocked(
+    page,
+    Array.from({ length: 9 }, (_, index) => `Northgate Offices Garage, Level ${index + 1}`),
+  );
+  await openFacilityList(page);
+  await tabTo(page, page.getByRole('button', { name: 'Share setup' }));
+  await page.keyboard.press('Enter');
+  const dialog = setupDialog(page);
+  const previous = dialog.getByRole('button', { name: 'Previous code' });
+  const next = dialog.getByRole('button', { name: 'Next code' });
+  await expect(dialog.getByText('1 of 3', { exact: true })).toBeVisible();
+  await tabTo(page, next);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(dialog.getByText('3 of 3', { exact: true })).toBeVisible();
+  await expect(next).toBeDisabled();
+  await expect(previous).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(dialog.getByText('1 of 3', { exact: true })).toBeVisible();
+  await expect(previous).toBeDisabled();
+  await expect(next).toBeFocused();
+});
+
+test('the history is one stop of its validations: the keyboard passes over the day headings', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * 3_600_000).toISOString();
+    const records = [30, 2, 1].map((hoursAgo, index) => ({
+      id: index + 1,
+      data: {
+        time: at(hoursAgo),
+        facility: 'Harbour',
+        sitecode: 770,
+        ticket: `02077000000066310816121218000${index}00000`,
+        validation: ['Evening', '1 Hour', '2 Hours'][index],
+        validationid: 101,
+        outcome: 'Approved',
+        reason: '',
+      },
+    }));
+    localStorage.setItem('validationHistory', JSON.stringify({ version: 1, records, nextId: 4 }));
+  });
+  await openUnlocked(page);
+  await tabTo(page, tabBar(page).getByRole('tab', { name: 'Home' }));
+  await page.keyboard.press('ArrowRight');
+  await tabTo(page, row(page, 'Facilities'));
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'History')).toBeFocused();
+  const entries = screenOnTop(page)
+    .getByRole('listitem')
+    .filter({ has: page.locator('.historyentry') });
+  const focused = screenOnTop(page).locator('.x-list-item:focus');
+  await tabTo(page, entries.first());
+  await expect(focused).toContainText('2 Hours');
+  await page.keyboard.press('ArrowUp');
+  await expect(focused).toContainText('2 Hours');
+  await page.keyboard.press('ArrowDown');
+  await expect(focused).toContainText('1 Hour');
+  // Past yesterday's heading to yesterday's one validation, and back.
+  await page.keyboard.press('ArrowDown');
+  await expect(focused).toContainText('Evening');
+  await page.keyboard.press('ArrowUp');
+  await expect(focused).toContainText('1 Hour');
+  await page.keyboard.press('Home');
+  await expect(focused).toContainText('2 Hours');
+  await expect(
+    screenOnTop(page).locator('.historyday[tabindex], .x-list-item:has(.historyday)[tabindex]'),
+  ).toHaveCount(0);
 });

@@ -314,8 +314,7 @@ export const SCREENS: readonly Screen[] = [
       await withHistory(page);
       await validations(page, facility);
     },
-    ready: (page) =>
-      expect(screenOnTop(page).getByRole('alert')).toContainText('Validated here at'),
+    ready: (page) => expect(screenOnTop(page).getByRole('note')).toContainText('Validated here at'),
   },
   {
     name: 'validations-empty',
@@ -339,6 +338,32 @@ export const SCREENS: readonly Screen[] = [
       await rows(page).first().tap();
     },
     ready: (page) => expect(dialog(page)).toContainText('Validation failed'),
+  },
+  {
+    // The longest message the app shows: the status of a failed answer with the longest phrase.
+    name: 'not-confirmed',
+    picture: false,
+    reach: async (page, facility) => {
+      await validations(page, facility);
+      facility.control.setFaults({ AddValidation: { status: 511 } });
+      await rows(page).first().tap();
+    },
+    ready: (page) => expect(dialog(page)).toContainText('Network Authentication Required'),
+  },
+  {
+    // A reason of a facility's own, too long for any screen.
+    name: 'failure-long',
+    picture: false,
+    reach: async (page, facility) => {
+      await validations(page, facility);
+      const reason = Array.from(
+        { length: 40 },
+        (_, index) => `Ticket ${index + 1} of the batch was not found at the entry lane.`,
+      ).join(' ');
+      facility.control.setFaults({ AddValidation: { code: 99, description: reason } });
+      await rows(page).first().tap();
+    },
+    ready: (page) => expect(dialog(page)).toContainText('Ticket 12 of the batch'),
   },
   {
     name: 'settings',

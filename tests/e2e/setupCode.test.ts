@@ -6,6 +6,7 @@ import { test as base, expect, type FacilityServer } from './facilityServer';
 import {
   facilityForm,
   heading,
+  SCREEN_SIZES,
   screenOnTop,
   setTextSize,
   TEXT_SIZES,
@@ -20,6 +21,7 @@ import {
   readShownCode,
   type StoredFacility,
   setupDialog,
+  setupEntry,
   setupList,
   storedFacilities,
   withFacilities,
@@ -138,7 +140,8 @@ test('a facility shown on one device registers on a new one, read from a screens
 }) => {
   const stored = facilityOf(facility, 'Quay Car Park, Level 2: East', 770);
   await withFacilities(page, [stored]);
-  // The QR library comes only with the first code shown.
+  // The QR library is no part of a start: it comes once the facility list, from which codes are
+  // shown, has been opened.
   const scripts: Response[] = [];
   page.on('response', (response) => {
     if (response.url().endsWith('.js')) scripts.push(response);
@@ -148,10 +151,13 @@ test('a facility shown on one device registers on a new one, read from a screens
     return texts.some((text) => text.includes('The amount of data is too big'));
   };
   await page.goto('/');
+  // The Settings menu: the later chunk has come, with what it imports.
+  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
+  await expect(screenOnTop(page).getByText('Facilities', { exact: true })).toBeVisible();
+  expect(await qrLibraryLoaded()).toBe(false);
   await openFacilityList(page);
   await rows(page).first().tap();
   await expect(facilityForm(page).getByRole('button', { name: 'Update' })).toBeVisible();
-  expect(await qrLibraryLoaded()).toBe(false);
   await facilityForm(page).getByRole('button', { name: 'Setup code', exact: true }).tap();
   await expect(setupDialog(page).getByText(stored.name, { exact: true })).toBeVisible();
   const code = await readShownCode(page);
@@ -254,37 +260,64 @@ test('a set too large for one code is shared page by page, and each page registe
   for (const server of servers) expect(newDeviceAt(server.control)).toHaveLength(1);
 });
 
-for (const size of TEXT_SIZES) {
-  test(`Share setup keeps clear of the bar's title and the add button at ${size} text`, async ({
-    page,
-    facility,
-  }) => {
-    await setTextSize(page, size);
-    await withFacilities(page, [
-      facilityOf(facility, 'Harbour Street Garage', 770),
-      facilityOf(facility, 'Quay Car Park', 771),
-    ]);
-    await page.goto('/');
-    await openFacilityList(page);
-    const share = page.getByRole('button', { name: 'Share setup' });
-    await expect(share).toBeVisible();
-    await settled(page);
-    const { title, shareBox, addBox } = await page.evaluate(() => {
-      const box = (element: Element | Range | null | undefined) =>
-        element?.getBoundingClientRect().toJSON() as { left: number; right: number };
-      const text = document
-        .querySelector('.sharesetupbutton')
-        ?.closest('.x-titlebar')
-        ?.querySelector('.x-titlebar-title')?.firstChild;
-      const range = document.createRange();
-      if (text) range.selectNodeContents(text);
-      return {
-        title: box(range),
-        shareBox: box(document.querySelector('.sharesetupbutton')),
-        addBox: box(document.querySelector('#saveButton')),
-      };
+for (const { name: screen, viewport } of SCREEN_SIZES) {
+  for (const size of TEXT_SIZES) {
+    test(`Share setup keeps clear of the bar's centred title and the add button on a ${screen} at ${size} text`, async ({
+      page,
+      facility,
+    }) => {
+      await page.setViewportSize(viewport);
+      await setTextSize(page, size);
+      await withFacilities(page, [
+        facilityOf(facility, 'Harbour Street Garage', 770),
+        facilityOf(facility, 'Quay Car Park', 771),
+      ]);
+      await page.goto('/');
+      await openFacilityList(page);
+      const share = page.getByRole('button', { name: 'Share setup' });
+      await expect(share).toBeVisible();
+      await settled(page);
+      const { title, bar, shareBox, addBox } = await page.evaluate(() => {
+        const box = (element: Element | Range | null | undefined) =>
+          element?.getBoundingClientRect().toJSON() as { left: number; right: number };
+        const titleBar = document.querySelector('.sharesetupbutton')?.closest('.x-titlebar');
+        const text = titleBar?.querySelector('.x-titlebar-title')?.firstChild;
+        const range = document.createRange();
+        if (text) range.selectNodeContents(text);
+        return {
+          title: box(range),
+          bar: box(titleBar),
+          shareBox: box(document.querySelector('.sharesetupbutton')),
+          addBox: box(document.querySelector('#saveButton')),
+        };
+      });
+      expect(title.right).toBeLessThanOrEqual(shareBox.left);
+      expect(shareBox.right).toBeLessThanOrEqual(addBox.left);
+      // Centred on the bar, as every title is.
+      expect((title.left + title.right) / 2).toBeCloseTo((bar.left + bar.right) / 2, 0);
     });
-    expect(title.right).toBeLessThanOrEqual(shareBox.left);
-    expect(shareBox.right).toBeLessThanOrEqual(addBox.left);
-  });
+  }
 }
+
+// A setup code is a picture anyone can print and stick up.
+test('a code of unknown origin leaves a look-alike and a server on the internet unchecked, and a text too long is refused', async ({
+  page,
+  facility,
+}) => {
+  await page.goto('/');
+  await openFacilityList(page);
+  await openSetupEntry(page);
+  await pasteSetupCode(page, 'x'.repeat(5000));
+  await expect(setupEntry(page)).toContainText('This is too long for a facility setup code.');
+  const code = `NORVSETUP:1;F:North Garage,${facility.ip},${facility.port + 1},770;F:Far Away,203.0.113.7,,771;;`;
+  await pasteSetupCode(page, code);
+  await expect(heading(page, 'Facilities in this setup code')).toBeVisible();
+  await expect(listed(page).locator('.setuprow-status')).toHaveText([
+    `Site code 770 is already registered for Harbour Street Garage at ${facility.ip}:${facility.port}.`,
+    "This facility's server is on the internet, not on a local network.",
+  ]);
+  for (const box of await listed(page).getByRole('checkbox').all()) {
+    await expect(box).not.toBeChecked();
+    await expect(box).toBeEnabled();
+  }
+});

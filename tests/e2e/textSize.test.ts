@@ -9,11 +9,18 @@ import {
   typeInto,
 } from './fixtures';
 import { screenNamed, settled } from './screens';
+import { setupDialog } from './setupCodes';
 
 type Box = { left: number; right: number; top: number; bottom: number };
 
 async function boxOf(locator: Locator): Promise<Box> {
   return locator.evaluate((element) => element.getBoundingClientRect().toJSON() as Box);
+}
+
+/** The screen, as a box. */
+function onScreen(page: Page): Box {
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  return { left: 0, top: 0, right: width, bottom: height };
 }
 
 // Sub-pixel layout may put an edge a fraction past its neighbour.
@@ -266,10 +273,16 @@ for (const { name, viewport, size } of CASES) {
         expect(clock.left).toBeCloseTo((clocks[0] as Box).left, 0);
         expect(clock.right).toBeCloseTo((clocks[0] as Box).right, 0);
       }
-      // The refused row says why.
-      await expect(rows.filter({ hasText: 'Refused' }).locator('.historyentry-reason')).toHaveText(
-        'Ticket not found Server code: 13',
-      );
+      // The refused row says why, whole: it wraps where one line cannot hold it.
+      const reason = rows.filter({ hasText: 'Refused' }).locator('.historyentry-reason');
+      await expect(reason).toHaveText('Ticket not found Server code: 13');
+      expect(
+        await reason.evaluate(
+          (element) =>
+            element.scrollWidth <= element.clientWidth &&
+            element.scrollHeight <= element.clientHeight,
+        ),
+      ).toBe(true);
     });
 
     test('history headings take the room their text needs, a line or two under a gap', async ({
@@ -324,7 +337,8 @@ for (const { name, viewport, size } of CASES) {
       const rows = screenOnTop(page).locator('.historylist').getByRole('listitem');
       await expect(rows.first()).toHaveAttribute('aria-setsize', '1200');
       await expectHistoryInPlace(page);
-      await rows.first().focus();
+      // The first validation, under its heading: the keyboard passes over the headings.
+      await rows.nth(1).focus();
       const focused = (position: number) =>
         screenOnTop(page).locator(`.x-list-item[aria-posinset="${position}"]`);
       await page.keyboard.press('End');
@@ -335,7 +349,7 @@ for (const { name, viewport, size } of CASES) {
       const lastTop = await topOf(focused(1200));
       await page.keyboard.press('PageUp');
       await expect(focused(1200)).not.toBeFocused();
-      // A view's height back: the first row that starts there or below it.
+      // A view's height back: the first validation that starts there or below it.
       const up = screenOnTop(page).locator('.x-list-item:focus');
       await expect(up).toBeInViewport({ ratio: 1 });
       const view = await up.evaluate(
@@ -343,10 +357,13 @@ for (const { name, viewport, size } of CASES) {
       );
       const position = Number(await up.getAttribute('aria-posinset'));
       expect(lastTop - (await topOf(up))).toBeLessThanOrEqual(view);
-      expect(lastTop - (await topOf(focused(position - 1)))).toBeGreaterThan(view);
+      const before = focused(position - 1);
+      const heading = (await before.locator('.historyday').count()) > 0;
+      const previous = heading ? focused(position - 2) : before;
+      expect(lastTop - (await topOf(previous))).toBeGreaterThan(view);
       await expectHistoryInPlace(page);
       await page.keyboard.press('Home');
-      await expect(focused(1)).toBeFocused();
+      await expect(focused(2)).toBeFocused();
       await expect(focused(1)).toHaveText('Today');
       await expectHistoryInPlace(page);
     });
@@ -372,6 +389,83 @@ for (const { name, viewport, size } of CASES) {
       expect(title.right).toBeLessThanOrEqual(exportButton.left);
     });
 
+    test('the message box widens with the text, its longest message whole above OK', async ({
+      page,
+      facility,
+    }) => {
+      const notConfirmed = screenNamed('not-confirmed');
+      await notConfirmed.reach(page, facility);
+      await notConfirmed.ready(page);
+      await settled(page);
+      const box = page.getByRole('alertdialog', { name: 'Validation not confirmed' });
+      const screen = onScreen(page);
+      const card = await boxOf(box);
+      // 280 px at the default text size, up to the screen less its margins at twice it.
+      if (size === '100%') expect(card.right - card.left).toBeCloseTo(280, 0);
+      else expect(card.right - card.left).toBeCloseTo(Math.min(560, screen.right - 32), 0);
+      expectInside(card, screen);
+      const message = box.locator('.x-messagebox-message');
+      await expect(message).toContainText('check the ticket before trying again.');
+      expect(
+        await message.evaluate((element) => element.scrollHeight <= element.clientHeight),
+      ).toBe(true);
+      expectInside(await boxOf(message), card);
+      expectInside(await boxOf(box.getByRole('button', { name: 'OK' })), screen);
+      await expect(box.getByRole('button', { name: 'OK' })).toBeFocused();
+    });
+
+    test('a message too long for the screen takes the focus, and scrolls by the keyboard', async ({
+      page,
+      facility,
+    }) => {
+      const failure = screenNamed('failure-long');
+      await failure.reach(page, facility);
+      await failure.ready(page);
+      await settled(page);
+      const box = page.getByRole('alertdialog', { name: 'Validation failed' });
+      const message = box.locator('.x-messagebox-message');
+      await expect(message).toBeFocused();
+      await expect(message).toHaveAttribute('tabindex', '0');
+      expectInside(await boxOf(box.getByRole('button', { name: 'OK' })), onScreen(page));
+      const atTheEnd = () =>
+        message.evaluate(
+          (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+        );
+      expect(await atTheEnd()).toBe(false);
+      await page.keyboard.press('End');
+      await expect.poll(atTheEnd).toBe(true);
+    });
+
+    test('the setup code dialog keeps Done on screen and every name within reach', async ({
+      page,
+      facility,
+    }) => {
+      const pages = screenNamed('setup-code-pages');
+      await pages.reach(page, facility);
+      await pages.ready(page);
+      await settled(page);
+      const dialog = setupDialog(page);
+      const screen = onScreen(page);
+      expectInside(await boxOf(dialog), screen);
+      expectInside(await boxOf(dialog.getByRole('button', { name: 'Done' })), screen);
+      const body = dialog.locator(':scope > .x-body');
+      const names = dialog.locator('.setupcode-names li');
+      const lastName = names.last();
+      await expect(lastName).toBeVisible();
+      expect(await names.count()).toBeGreaterThan(1);
+      // Where the code and its names do not fit, the body takes the focus and scrolls by keys.
+      if (await body.evaluate((element) => element.scrollHeight > element.clientHeight + 1)) {
+        await expect(body).toBeFocused();
+        await page.keyboard.press('End');
+        await expect
+          .poll(async () => (await boxOf(lastName)).bottom <= (await boxOf(body)).bottom + 0.5)
+          .toBe(true);
+      } else {
+        await expect(body).not.toHaveAttribute('tabindex');
+      }
+      expectInside(await boxOf(lastName), await boxOf(body));
+    });
+
     test('the facility form fits the screen with Register on it, its top still while typing', async ({
       page,
       facility,
@@ -381,13 +475,7 @@ for (const { name, viewport, size } of CASES) {
       await add.ready(page);
       await settled(page);
       const form = facilityForm(page);
-      const screenBox = { left: 0, top: 0, ...page.viewportSize() };
-      const onScreen = {
-        ...screenBox,
-        right: screenBox.width ?? 0,
-        bottom: screenBox.height ?? 0,
-      };
-      expectInside(await boxOf(form), onScreen);
+      expectInside(await boxOf(form), onScreen(page));
       const formTop = (await boxOf(form)).top;
       const nameTop = (await boxOf(form.getByPlaceholder('Name*'))).top;
       await typeInto(form, 'Name*', 'Harbour Street Garage');
@@ -403,7 +491,7 @@ for (const { name, viewport, size } of CASES) {
       await settled(page);
       expect((await boxOf(form)).top).toBeCloseTo(formTop, 0);
       expect((await boxOf(form.getByPlaceholder('Name*'))).top).toBeCloseTo(nameTop, 0);
-      expectInside(await boxOf(form.getByRole('button', { name: 'Register' })), onScreen);
+      expectInside(await boxOf(form.getByRole('button', { name: 'Register' })), onScreen(page));
       // An address of a facility's network is seen whole.
       await typeInto(form, 'IP*', '192.168.0.100');
       const ip = form.getByPlaceholder('IP*');

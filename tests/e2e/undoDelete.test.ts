@@ -15,8 +15,11 @@ function names(page: Page): Locator {
   return screenOnTop(page).locator('.parkitem-name');
 }
 
-function undoBar(page: Page): Locator {
-  return screenOnTop(page).getByRole('status').filter({ hasText: 'Facility deleted' });
+// It names the facility that Undo brings back.
+function undoBar(page: Page, name: string): Locator {
+  return screenOnTop(page)
+    .getByRole('status')
+    .filter({ hasText: `${name} deleted` });
 }
 
 async function swipeDelete(page: Page, name: string): Promise<void> {
@@ -34,15 +37,15 @@ test('a swiped delete offers Undo above the tabs, which puts the facility back i
   const before = await storedRecords(page);
   await swipeDelete(page, 'Docks');
   expect(await storedRecords(page)).toEqual([before[0], before[2]]);
-  await expect(undoBar(page)).toBeVisible();
-  const bar = await undoBar(page).boundingBox();
+  await expect(undoBar(page, 'Docks')).toBeVisible();
+  const bar = await undoBar(page, 'Docks').boundingBox();
   const tabs = await tabBar(page).boundingBox();
   if (!bar || !tabs) throw new Error('The bar or the tabs are not on screen.');
   expect(bar.y + bar.height).toBeLessThanOrEqual(tabs.y);
   expect(tabs.y - (bar.y + bar.height)).toBeLessThan(24);
 
-  await undoBar(page).getByRole('button', { name: 'Undo' }).tap();
-  await expect(undoBar(page)).toHaveCount(0);
+  await undoBar(page, 'Docks').getByRole('button', { name: 'Undo' }).tap();
+  await expect(undoBar(page, 'Docks')).toHaveCount(0);
   await expect(names(page)).toHaveText(['Harbour', 'Docks', 'Mill']);
   // The same record, identity and four values, in storage and after a reload.
   expect(await storedRecords(page)).toEqual(before);
@@ -59,16 +62,17 @@ test('the offer stands for 5 seconds, only for the last delete, and goes with th
   await openFacilities(page, [HARBOUR, DOCKS, MILL]);
   await swipeDelete(page, 'Harbour');
   await page.clock.fastForward(4_000);
-  await expect(undoBar(page)).toBeVisible();
+  await expect(undoBar(page, 'Harbour')).toBeVisible();
   await page.clock.fastForward(1_000);
-  await expect(undoBar(page)).toHaveCount(0);
+  await expect(undoBar(page, 'Harbour')).toHaveCount(0);
 
   // A second delete takes the place of the first one's offer.
   await swipeDelete(page, 'Docks');
   await page.clock.fastForward(600);
   await swipeDelete(page, 'Mill');
-  await expect(undoBar(page)).toHaveCount(1);
-  await undoBar(page).getByRole('button', { name: 'Undo' }).tap();
+  await expect(undoBar(page, 'Docks')).toHaveCount(0);
+  await expect(undoBar(page, 'Mill')).toHaveCount(1);
+  await undoBar(page, 'Mill').getByRole('button', { name: 'Undo' }).tap();
   await expect(names(page)).toHaveText(['Mill']);
 
   // Leaving the list takes its offer with it.
@@ -76,6 +80,6 @@ test('the offer stands for 5 seconds, only for the last delete, and goes with th
   await page.getByRole('button', { name: 'Back' }).tap();
   await screenOnTop(page).getByText('Facilities', { exact: true }).tap();
   await expect(screenOnTop(page).getByText('Tap plus button to add facility')).toBeVisible();
-  await expect(undoBar(page)).toHaveCount(0);
+  await expect(undoBar(page, 'Mill')).toHaveCount(0);
   expect(await storedRecords(page)).toEqual([]);
 });

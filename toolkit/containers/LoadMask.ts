@@ -61,6 +61,8 @@ export class LoadMask extends Component {
       indicator.append(said);
     }
     this.element.append(indicator);
+    // Named by its words, which a screen reader then says as the focus lands on it.
+    this.element.setAttribute('aria-label', message.textContent || WORKING_TEXT);
   }
 
   /** Lays the mask over a component until either of them is destroyed. */

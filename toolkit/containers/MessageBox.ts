@@ -2,6 +2,7 @@ import './MessageBox.css';
 import { Button } from '../controls/Button';
 import type { Component } from '../core/Component';
 import { createIcon } from '../core/icons';
+import { keepScrollReachable } from '../core/scrollStop';
 import { renderMarkup } from '../markup/markup';
 import { Container } from './Container';
 import { Panel } from './Panel';
@@ -26,6 +27,11 @@ export interface MessageBoxOptions {
   callback?: (itemId: string) => void;
   /** A mark above the text that shows the outcome at a glance: a green check, or an alert. */
   mark?: MessageBoxMark;
+  /**
+   * The item id of the button that the back key presses, for a box the user opened and may leave
+   * (its Cancel); without one, the back key leaves the box alone.
+   */
+  backChoice?: string;
 }
 
 /** The outcome a box's mark shows. */
@@ -53,7 +59,10 @@ export class MessageBox extends Panel {
   private readonly messageElement: HTMLElement;
   private readonly buttons: Container;
   private callback: ((itemId: string) => void) | undefined;
+  private backChoice: string | undefined;
   private defaultButton: Component | undefined;
+  /** Looks whether the message fits; gives true when it has to scroll. */
+  private readonly messageOverflows: () => boolean;
 
   /** An alert: a title, a message and one OK button, and a mark when it tells an outcome. */
   static alert(
@@ -103,7 +112,8 @@ export class MessageBox extends Panel {
   }
 
   private constructor() {
-    super({ floating: true, hidden: true, width: 280 });
+    // As wide as 280 px at the default text size, wider with the text (MessageBox.css).
+    super({ floating: true, hidden: true });
     this.addCls('x-messagebox');
     count += 1;
     const { element } = this;
@@ -120,6 +130,7 @@ export class MessageBox extends Panel {
     this.messageElement.className = 'x-messagebox-message';
     this.messageElement.id = `x-messagebox-message-${count}`;
     this.body.append(this.markElement, this.titleElement, this.messageElement);
+    this.messageOverflows = keepScrollReachable(this.messageElement, this.lifetime);
     this.buttons = this.add(new Container({ cls: 'x-messagebox-buttons' }));
   }
 
@@ -130,6 +141,7 @@ export class MessageBox extends Panel {
     renderMarkup(this.messageElement, options.message);
     this.nameBy(options.title === '');
     this.callback = options.callback;
+    this.backChoice = options.backChoice;
     for (const button of this.buttons.getItems()) button.destroy();
     for (const { itemId, text, ui } of options.buttons) {
       const button = this.buttons.add(new Button({ itemId, text, ui }));
@@ -143,8 +155,20 @@ export class MessageBox extends Panel {
     Viewport.get().add(this);
   }
 
-  /** Its default button, else the box itself. */
+  override closesOnBack(): boolean {
+    return this.backChoice !== undefined && !this.isHidden();
+  }
+
+  override closeByBack(): void {
+    if (this.backChoice !== undefined) this.choose(this.backChoice);
+  }
+
+  /**
+   * Its message where the message does not fit whole, so that what is cut off is read and
+   * scrolled to before any button is used; else its default button, else the box itself.
+   */
   override initialFocus(): HTMLElement {
+    if (this.messageOverflows()) return this.messageElement;
     return this.defaultButton?.element ?? this.element;
   }
 
@@ -173,6 +197,7 @@ export class MessageBox extends Panel {
 
   private close(): void {
     this.callback = undefined;
+    this.backChoice = undefined;
     this.hide();
   }
 }

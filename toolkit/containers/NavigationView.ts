@@ -138,7 +138,8 @@ export class NavigationView extends Panel<NavigationViewEvents> {
 
   private refreshBar(): void {
     const top = this.getActiveItem();
-    this.bar.setTitle(top instanceof Panel ? top.getTitle() : '');
+    if (top instanceof Panel) this.bar.setTitle(top.getTitle(), top.titleDescription);
+    else this.bar.setTitle('');
     this.backButton.setHidden(this.getItems().length <= 1);
   }
 

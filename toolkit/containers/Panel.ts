@@ -6,6 +6,11 @@ import { Container, type ContainerConfig, type ContainerEvents } from './Contain
 export interface PanelConfig extends ContainerConfig {
   /** The title a navigation view or a tab shows for this panel. */
   title?: string;
+  /**
+   * What a screen reader must hear with the title, before the panel itself: the title's
+   * description where a navigation view shows it. One of the panel's own items.
+   */
+  titleDescription?: Component;
   /** The icon a tab shows for this panel. */
   icon?: IconName;
   /** A style class for that icon, or for one that a stylesheet draws. */
@@ -16,12 +21,15 @@ export interface PanelConfig extends ContainerConfig {
   docked?: { top?: readonly Component[]; bottom?: readonly Component[] };
 }
 
+let describedTitles = 0;
+
 /** A container with a title and docked items around its body. */
 export class Panel<E extends EventMap<E> & ContainerEvents = ContainerEvents> extends Container<E> {
   static override readonly kind: string = 'panel';
 
   readonly icon: IconName | undefined;
   readonly iconCls: string | undefined;
+  readonly titleDescription: HTMLElement | undefined;
   private title: string;
   private readonly dockedItems: Component[] = [];
 
@@ -30,6 +38,11 @@ export class Panel<E extends EventMap<E> & ContainerEvents = ContainerEvents> ex
     this.title = config.title ?? '';
     this.icon = config.icon;
     this.iconCls = config.iconCls;
+    this.titleDescription = config.titleDescription?.element;
+    if (this.titleDescription && !this.titleDescription.id) {
+      describedTitles += 1;
+      this.titleDescription.id = `x-title-description-${describedTitles}`;
+    }
     this.element.classList.add('x-panel');
     if (config.main) this.body.setAttribute('role', 'main');
     for (const item of config.docked?.top ?? []) this.addDocked(item, 'top');

@@ -41,8 +41,11 @@ export class TitleBar extends Container {
     return this.titleElement.textContent ?? '';
   }
 
-  setTitle(title: string): void {
+  /** Sets the title, and what describes it to a screen reader, an element with an id. */
+  setTitle(title: string, description?: HTMLElement): void {
     this.titleElement.textContent = title;
+    if (description?.id) this.titleElement.setAttribute('aria-describedby', description.id);
+    else this.titleElement.removeAttribute('aria-describedby');
   }
 
   /** Puts the focus on the title. */

@@ -685,6 +685,42 @@ describe('List drawing headings among its items', () => {
     expect(document.activeElement).toBe(list.getItem(on));
   });
 
+  // Headings the keyboard passes over, as the history's: only rows are stops.
+  function passingList() {
+    const passing = { ...headings, stop: false as const };
+    return layOut(makeList(people(...names), { itemHeight: 40, itemKinds: [passing] }));
+  }
+
+  it.each([
+    {
+      name: 'the first row, not the heading above it, is the stop',
+      from: undefined,
+      key: '',
+      to: 1,
+    },
+    { name: 'ArrowDown passes over a heading', from: 5, key: 'ArrowDown', to: 7 },
+    { name: 'ArrowUp passes over a heading', from: 7, key: 'ArrowUp', to: 5 },
+    { name: 'ArrowUp stays on the first row', from: 1, key: 'ArrowUp', to: 1 },
+    { name: 'Home goes to the first row', from: 20, key: 'Home', to: 1 },
+    { name: 'End goes to the last row', from: 1, key: 'End', to: COUNT - 1 },
+    // 400 px below the top of item 2 is the heading at 12: the row before it, within the page.
+    { name: 'PageDown stays within a page', from: 2, key: 'PageDown', to: 11 },
+  ])('$name', ({ from, key: name, to }) => {
+    const { list } = passingList();
+    if (from !== undefined) list.focusItem(from);
+    const headingTabIndexes = items(list)
+      .filter((item) => item.classList.contains('day'))
+      .map((item) => item.getAttribute('tabindex'));
+    expect(new Set(headingTabIndexes)).toEqual(new Set([null]));
+    if (name) {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: name, bubbles: true }),
+      );
+    }
+    const stop = items(list).find((item) => item.tabIndex === 0);
+    expect(stop?.getAttribute('aria-posinset')).toBe(String(to + 1));
+  });
+
   it('grows each kind of item with the text size its stylesheet asks for, the top item kept', () => {
     const { list, view, scrollTo, column } = headedList();
     const probe = (selector: string) => list.element.querySelector(selector) as HTMLElement;

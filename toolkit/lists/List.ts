@@ -32,6 +32,8 @@ export interface ListItemKind<R extends Model = Model> {
    * text by setting `--x-list-kind-height` on the probe, as `--x-list-item-height` for plain items.
    */
   height: number;
+  /** False for items the keyboard passes over, such as headings, which act on nothing. */
+  stop?: false;
 }
 
 export interface ListConfig<R extends Model = Model>
@@ -42,6 +44,8 @@ export interface ListConfig<R extends Model = Model>
   itemTpl: (record: R) => Markup;
   /** Markup shown while the store is empty; sanitised as a message box's message. */
   emptyText?: string;
+  /** Screen readers say the empty text, politely, each time it appears. */
+  emptyTextLive?: boolean;
   /**
    * In pixels: the height of every item at the default text size. A stylesheet lets the items
    * grow with the text by setting `--x-list-item-height` on the list (a length in rem): each item
@@ -100,17 +104,24 @@ const MARGIN_ITEMS = 8;
 /** Items drawn while the list has no height yet (it is not laid out): a tall phone's screenful. */
 const UNMEASURED_ITEMS = 24;
 
-// The keys that move the focus among the items, to the index they give; a page is the item a
-// view's height further or back, which `pageAway` finds.
+// The keys that move the focus among the items, to the index they give, and the side of the
+// focused item the move must end on (0: either); a page is the item a view's height further or
+// back, which `pageAway` finds.
 const MOVES: Readonly<
-  Record<string, (index: number, count: number, pageAway: (direction: 1 | -1) => number) => number>
+  Record<
+    string,
+    {
+      to: (index: number, count: number, pageAway: (direction: 1 | -1) => number) => number;
+      side: 1 | -1 | 0;
+    }
+  >
 > = {
-  ArrowDown: (index) => index + 1,
-  ArrowUp: (index) => index - 1,
-  PageDown: (_, __, pageAway) => pageAway(1),
-  PageUp: (_, __, pageAway) => pageAway(-1),
-  Home: () => 0,
-  End: (_, count) => count - 1,
+  ArrowDown: { to: (index) => index + 1, side: 1 },
+  ArrowUp: { to: (index) => index - 1, side: -1 },
+  PageDown: { to: (_, __, pageAway) => pageAway(1), side: 1 },
+  PageUp: { to: (_, __, pageAway) => pageAway(-1), side: -1 },
+  Home: { to: () => 0, side: 0 },
+  End: { to: (_, count) => count - 1, side: 0 },
 };
 
 // What the list knows of a drawn item: filled when the item is drawn, so that events on it
@@ -155,6 +166,8 @@ export class List<
   private readonly scroller: Scroller;
   private readonly itemsElement = document.createElement('div');
   private readonly emptyElement = document.createElement('div');
+  private emptyText: string;
+  private readonly emptyTextLive: boolean;
   /** As tall as the stylesheet wants the items of each kind, plain ones first, read in pixels. */
   private readonly heightProbes: readonly HTMLElement[];
   /** The drawn item elements in store order. */
@@ -181,7 +194,10 @@ export class List<
     this.itemsElement.setAttribute('role', 'list');
     this.emptyElement.className = 'x-list-empty';
     markLanding(this.emptyElement);
-    renderMarkup(this.emptyElement, config.emptyText ?? '');
+    this.emptyText = config.emptyText ?? '';
+    this.emptyTextLive = config.emptyTextLive ?? false;
+    if (this.emptyTextLive) this.emptyElement.setAttribute('role', 'status');
+    else renderMarkup(this.emptyElement, this.emptyText);
     this.heightProbes = [
       List.heightProbe('x-list-height'),
       ...this.itemKinds.map(({ cls }) =>
@@ -208,6 +224,7 @@ export class List<
     this.lifetime.listen(this.itemsElement, 'keydown', (event) => this.keyDown(event));
     this.lifetime.listen(this.itemsElement, 'focusin', (event) => this.focusedOn(event.target));
     this.countItems();
+    this.keepFocusIndex();
     this.draw();
     // Last, on a ready list, and before any other handler is connected.
     for (const plugin of config.plugins ?? []) {
@@ -218,7 +235,21 @@ export class List<
 
   /** Puts other markup in place of the empty text; sanitised as the first. */
   setEmptyText(emptyText: string): void {
-    renderMarkup(this.emptyElement, emptyText);
+    this.emptyText = emptyText;
+    if (!this.emptyTextLive || this.store.getCount() === 0) {
+      renderMarkup(this.emptyElement, emptyText);
+    }
+  }
+
+  // A live empty text stays in the page, its words put in as it appears, so that screen readers
+  // hear them: a live region that appears with its words is not told at all by some.
+  private showEmptyText(shown: boolean): void {
+    if (!this.emptyTextLive) {
+      this.emptyElement.hidden = !shown;
+      return;
+    }
+    const showing = this.emptyElement.childNodes.length > 0;
+    if (shown !== showing) renderMarkup(this.emptyElement, shown ? this.emptyText : '');
   }
 
   getStore(): Store<R> {
@@ -278,14 +309,41 @@ export class List<
     const active = document.activeElement;
     const hadFocus = this.itemsElement.contains(active) || this.emptyElement === active;
     if (this.selected && this.store.indexOf(this.selected) < 0) this.selected = undefined;
-    this.focusIndex = Math.max(0, Math.min(this.focusIndex, this.store.getCount() - 1));
     this.countItems();
+    this.keepFocusIndex();
     this.draw(changed);
     if (hadFocus && !this.itemsElement.contains(document.activeElement)) {
       if (this.store.getCount() > 0) this.focusItem(this.focusIndex);
       else focusOn(this.emptyElement);
     }
     this.asList.fire('refresh', this.asList);
+  }
+
+  // The keyboard's index in the store's range, on an item that is a stop.
+  private keepFocusIndex(): void {
+    const index = Math.max(0, Math.min(this.focusIndex, this.store.getCount() - 1));
+    this.focusIndex = this.stopNear(index, index, 0);
+  }
+
+  /** Whether the keyboard stops at the item at a position: all but those of kinds that pass. */
+  private isStop(index: number): boolean {
+    const kind = this.places.kindOf(index);
+    return kind === 0 || this.itemKinds[kind - 1]?.stop !== false;
+  }
+
+  // The stop nearest a target position on one side of the focused item (or either), the nearer
+  // to the focused item first where two are as near, so that a page stays within a page; the
+  // focused item itself when there is none.
+  private stopNear(target: number, focused: number, side: 1 | -1 | 0): number {
+    const count = this.store.getCount();
+    const toward = target >= focused ? -1 : 1;
+    for (let distance = 0; distance < count; distance++) {
+      for (const at of [target + toward * distance, target - toward * distance]) {
+        if (at < 0 || at >= count || !this.isStop(at)) continue;
+        if (side === 0 || Math.sign(at - focused) === side) return at;
+      }
+    }
+    return focused;
   }
 
   // The kind of each item, and so where each stands: after every change of the store.
@@ -423,7 +481,7 @@ export class List<
     for (const item of previous.values()) this.drawn.delete(item);
     this.itemsElement.style.height = `${this.places.total()}px`;
     this.placeItems();
-    this.emptyElement.hidden = count > 0;
+    this.showEmptyText(count === 0);
     this.markTabStop();
   }
 
@@ -436,7 +494,10 @@ export class List<
 
   private markTabStop(): void {
     for (const item of this.itemElements) {
-      this.tabStopOf(item).tabIndex = this.drawn.get(item)?.index === this.focusIndex ? 0 : -1;
+      const index = this.drawn.get(item)?.index ?? -1;
+      const stop = this.tabStopOf(item);
+      if (index >= 0 && !this.isStop(index)) stop.removeAttribute('tabindex');
+      else stop.tabIndex = index === this.focusIndex ? 0 : -1;
     }
   }
 
@@ -473,8 +534,9 @@ export class List<
     if (move) {
       event.preventDefault();
       const count = this.store.getCount();
-      const to = move(drawn.index, count, (direction) => this.pageAway(drawn.index, direction));
-      this.focusItem(Math.max(0, Math.min(to, count - 1)));
+      const to = move.to(drawn.index, count, (direction) => this.pageAway(drawn.index, direction));
+      const target = Math.max(0, Math.min(to, count - 1));
+      this.focusItem(this.stopNear(target, drawn.index, move.side));
       return;
     }
     if (event.key === 'Enter' || event.key === ' ') {
