@@ -33,11 +33,6 @@ import {
   useApplication,
 } from './Application.testing';
 
-vi.mock('@capacitor/app', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@capacitor/device', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@capacitor/splash-screen', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@aparajita/capacitor-secure-storage', () => import('../../platform/phonePlugins.testing'));
-
 const scanner = vi.hoisted(() => ({
   isSupported: vi.fn(async () => ({ supported: true })),
   checkPermissions: vi.fn(async () => ({ camera: 'granted' })),
@@ -413,6 +408,51 @@ describe('registering the facilities of a setup code', () => {
       { sitecode: 771, ip: '127.0.0.1', port: south.port, name: 'South' },
     ]);
   });
+
+  // A setup code is a picture anyone can print and stick up.
+  it.each([
+    {
+      name: "a registered site code's look-alike at another address",
+      held: { sitecode: 770, ip: '127.0.0.1', port: 29984, name: 'North Garage' },
+      ip: '127.0.0.1',
+      line: 'Site code 770 is already registered for North Garage at 127.0.0.1:29984.',
+    },
+    {
+      name: 'a server on the internet',
+      held: undefined,
+      ip: '203.0.113.7',
+      line: "This facility's server is on the internet, not on a local network.",
+    },
+    {
+      name: 'a host name on the internet',
+      held: undefined,
+      ip: 'parking.example.com',
+      line: "This facility's server is on the internet, not on a local network.",
+    },
+  ])(
+    'leaves $name unchecked, saying why, and registers it only when checked',
+    async ({ held, ip, line }) => {
+      if (held) facilities().add(held);
+      const sent = watchRegistrations();
+      scanInto(
+        writeSetupCode([
+          { name: 'Lookalike', ip, port: String(north.port), sitecode: '770' },
+          entry('South', south.port, 771),
+        ]),
+      );
+      expect(rows()).toEqual([`Lookalike: ${line}`, 'South: -']);
+      const boxes = [
+        ...(setupList()?.element.querySelectorAll('input') ?? []),
+      ] as HTMLInputElement[];
+      expect(boxes.map((box) => [box.checked, box.disabled])).toEqual([
+        [false, false],
+        [true, false],
+      ]);
+      expect(registerButton().textContent).toBe('Register 1 facility');
+      await registered();
+      expect(sent.calls).toEqual([['127.0.0.1', south.port, 771]]);
+    },
+  );
 
   it('registers nothing that was left unchecked, nor anything before the tap', async () => {
     const sent = watchRegistrations();

@@ -12,7 +12,7 @@ import { FormPanel } from '../../toolkit/forms/FormPanel';
 import { NumberField } from '../../toolkit/forms/NumberField';
 import { TextField } from '../../toolkit/forms/TextField';
 import { asciiDigits } from '../domain/asciiDigits';
-import { badPortText, ipProblem, portProblem } from '../domain/facilityAddress';
+import { badPortText, ipProblem, NAME_MAX, portProblem } from '../domain/facilityAddress';
 import { looksLikeSetupCode, SETUP_PREFIX, type SetupEntry } from '../domain/setupCode';
 import { fillIn, t } from '../utils/I18n';
 import { displayText } from '../values/displayText';
@@ -111,6 +111,7 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
       // The captions above the fields stay when a field holds a value and its placeholder goes.
       label: t('namecaption'),
       required: true,
+      maxLength: NAME_MAX,
       placeholder: t('name'),
     });
     const ip = new TextField({
@@ -157,6 +158,7 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
       name: 'facilityEdit',
       cls: 'facilityEdit',
       floating: true,
+      closedByBack: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
       defaultButton: 'save',

@@ -199,6 +199,21 @@ test('a validation on a full storage removes the oldest entries, and says so onc
   expect(tickets.slice(-2)).toEqual([`${SAMPLE} Approved`, `${TYPED} Approved`]);
 });
 
+test('the back key leaves the export choice as Cancel does, over the History', async ({
+  page,
+  facility,
+}) => {
+  await openHome(page, facility);
+  await openHistory(page);
+  await page.getByRole('button', { name: 'Export' }).tap();
+  const choice = page.getByRole('alertdialog');
+  await expect(choice).toContainText('Export the history');
+  await page.keyboard.press('Escape');
+  await expect(choice).toBeHidden();
+  await expect(heading(page, 'History')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Export' })).toBeVisible();
+});
+
 test('an empty history says so', async ({ page, facility }) => {
   await openHome(page, facility);
   await openHistory(page);
@@ -300,8 +315,10 @@ test.describe('a facility whose name a spreadsheet could take for a formula', ()
     const time = row?.getCell(1).value;
     expect(time).toBeInstanceOf(Date);
     expect((time as Date).toISOString().slice(0, 10)).toBe(day);
+    // A text cell, which runs as no formula: the name as it is, without the CSV's apostrophe.
+    expect(row?.getCell(2).formula).toBeUndefined();
     expect([2, 3, 4, 5, 6, 7].map((column) => row?.getCell(column).value)).toEqual([
-      `'=HYPERLINK("https://example.com", "Harbour")`,
+      '=HYPERLINK("https://example.com", "Harbour")',
       770,
       SAMPLE,
       '2 Hours',

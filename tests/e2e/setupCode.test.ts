@@ -21,6 +21,7 @@ import {
   readShownCode,
   type StoredFacility,
   setupDialog,
+  setupEntry,
   setupList,
   storedFacilities,
   withFacilities,
@@ -139,7 +140,8 @@ test('a facility shown on one device registers on a new one, read from a screens
 }) => {
   const stored = facilityOf(facility, 'Quay Car Park, Level 2: East', 770);
   await withFacilities(page, [stored]);
-  // The QR library comes only with the first code shown.
+  // The QR library is no part of a start: it comes once the facility list, from which codes are
+  // shown, has been opened.
   const scripts: Response[] = [];
   page.on('response', (response) => {
     if (response.url().endsWith('.js')) scripts.push(response);
@@ -149,10 +151,13 @@ test('a facility shown on one device registers on a new one, read from a screens
     return texts.some((text) => text.includes('The amount of data is too big'));
   };
   await page.goto('/');
+  // The Settings menu: the later chunk has come, with what it imports.
+  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
+  await expect(screenOnTop(page).getByText('Facilities', { exact: true })).toBeVisible();
+  expect(await qrLibraryLoaded()).toBe(false);
   await openFacilityList(page);
   await rows(page).first().tap();
   await expect(facilityForm(page).getByRole('button', { name: 'Update' })).toBeVisible();
-  expect(await qrLibraryLoaded()).toBe(false);
   await facilityForm(page).getByRole('button', { name: 'Setup code', exact: true }).tap();
   await expect(setupDialog(page).getByText(stored.name, { exact: true })).toBeVisible();
   const code = await readShownCode(page);
@@ -293,3 +298,26 @@ for (const { name: screen, viewport } of SCREEN_SIZES) {
     });
   }
 }
+
+// A setup code is a picture anyone can print and stick up.
+test('a code of unknown origin leaves a look-alike and a server on the internet unchecked, and a text too long is refused', async ({
+  page,
+  facility,
+}) => {
+  await page.goto('/');
+  await openFacilityList(page);
+  await openSetupEntry(page);
+  await pasteSetupCode(page, 'x'.repeat(5000));
+  await expect(setupEntry(page)).toContainText('This is too long for a facility setup code.');
+  const code = `NORVSETUP:1;F:North Garage,${facility.ip},${facility.port + 1},770;F:Far Away,203.0.113.7,,771;;`;
+  await pasteSetupCode(page, code);
+  await expect(heading(page, 'Facilities in this setup code')).toBeVisible();
+  await expect(listed(page).locator('.setuprow-status')).toHaveText([
+    `Site code 770 is already registered for Harbour Street Garage at ${facility.ip}:${facility.port}.`,
+    "This facility's server is on the internet, not on a local network.",
+  ]);
+  for (const box of await listed(page).getByRole('checkbox').all()) {
+    await expect(box).not.toBeChecked();
+    await expect(box).toBeEnabled();
+  }
+});
