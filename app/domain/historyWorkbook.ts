@@ -60,7 +60,7 @@ function validationsSheet(entries: readonly HistoryEntry[]): WorkbookSheet {
  * The totals as a sheet, one row per month, facility and validation, oldest month first: the
  * counts, the site code and the validation id numbers where they are numbers, no formula.
  */
-export function totalsSheet(totals: DailyTotals): WorkbookSheet {
+function totalsSheet(totals: DailyTotals): WorkbookSheet {
   return {
     name: TOTALS_SHEET_NAME,
     columns: TOTALS_COLUMNS,
