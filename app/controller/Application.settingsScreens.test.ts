@@ -131,6 +131,19 @@ describe('the settings screens', () => {
       expect(save.mock.calls.map(([name]) => name)).toEqual([exportFileName('csv', new Date())]);
     });
 
+    it('leaves the choice at the back key as a cancel does, the History staying', async () => {
+      const save = vi.spyOn(platform.files, 'save').mockResolvedValue();
+      openSettings();
+      await exportNow();
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      expect(messageBox()).toBeUndefined();
+      expect(settingsStack()).toEqual(['settings', 'history']);
+      // A cancel has nothing to hand over: the next export is the first file.
+      await exportNow();
+      pressBoxButton('csv');
+      await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    });
+
     it('hands the whole history over as a CSV file named for today', async () => {
       const save = vi.spyOn(platform.files, 'save').mockResolvedValue();
       const history = recordOne();

@@ -20,10 +20,16 @@ import { query, queryAll } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Component } from '../../toolkit/core/Component';
 import { useLog } from '../../toolkit/core/log';
+import { type SetupEntry, writeSetupCodes } from '../domain/setupCode';
 import { Facilities } from '../store/Facilities';
 import { deploymentSettings } from '../utils/deploymentSettings';
+import { FacilityEdit } from '../view/FacilityEdit';
 import { Login } from '../view/Login';
+import { Setupcode } from '../view/Setupcode';
+import { Setupentry } from '../view/Setupentry';
+import { Setuplist } from '../view/Setuplist';
 import { Tabs } from '../view/Tabs';
+import { Ticketentry } from '../view/Ticketentry';
 import {
   answers,
   launch,
@@ -71,6 +77,8 @@ function pushAboveRoot(view: NavigationView): Panel {
   if (view.getInnerItems().length === 0) view.push(new Panel({ title: 'Root' }));
   return view.push(new Panel({ title: 'Above' }));
 }
+
+const SETUP_ENTRY: SetupEntry = { name: 'Harbour', ip: '10.0.0.5', port: '', sitecode: '770' };
 
 function pressBack(shell: Shell): void {
   if (shell === 'android') {
@@ -363,11 +371,11 @@ describe.each<Shell>(['desktop', 'android'])('the back key on %s', (shell) => {
     launchUnlocked({ shell });
   });
 
-  it('closes an open facility form and does nothing else', () => {
+  it('closes an open panel that closes on back, and does nothing else', () => {
     tabs().setActiveItem(1);
     pushAboveRoot(navigation('Settingsnavigation'));
     const form = Viewport.get().add(
-      new Panel({ name: 'facilityEdit', floating: true, destroyOnHide: true }),
+      new Panel({ floating: true, closedByBack: true, destroyOnHide: true }),
     );
     pressBack(shell);
     expect(form.isDestroyed()).toBe(true);
@@ -375,6 +383,23 @@ describe.each<Shell>(['desktop', 'android'])('the back key on %s', (shell) => {
     expect(exits()).toBe(0);
     pressBack(shell);
     expect(navigation('Settingsnavigation').getInnerItems()).toHaveLength(1);
+  });
+
+  // Each floating panel that a user can open.
+  it.each<[string, () => Component]>([
+    ['the ticket number panel', () => new Ticketentry()],
+    ['the facility form', () => new FacilityEdit()],
+    ['a setup code', () => new Setupcode({ pages: writeSetupCodes([SETUP_ENTRY]) })],
+    ['the setup code field', () => new Setupentry()],
+    ["a setup code's list", () => new Setuplist({ rows: [{ entry: SETUP_ENTRY, held: false }] })],
+  ])('closes %s, and the screen beneath stays', (_, open) => {
+    tabs().setActiveItem(1);
+    pushAboveRoot(navigation('Settingsnavigation'));
+    const panel = Viewport.get().add(open());
+    pressBack(shell);
+    expect(panel.isDestroyed() || panel.isHidden()).toBe(true);
+    expect(navigation('Settingsnavigation').getInnerItems()).toHaveLength(2);
+    expect(exits()).toBe(0);
   });
 
   it.each<[string, (tabs: Tabs) => void]>([
@@ -420,10 +445,10 @@ describe.each<Shell>(['desktop', 'android'])('the back key on %s', (shell) => {
       },
     ],
     [
-      'with a facility form that is hidden, not open',
+      'with a panel that closes on back hidden, not open',
       () => {
         Viewport.get()
-          .add(new Panel({ name: 'facilityEdit', floating: true }))
+          .add(new Panel({ floating: true, closedByBack: true }))
           .hide();
       },
     ],

@@ -105,8 +105,8 @@ export class Application extends Controller<Application> {
   }
 
   /**
-   * Closes the open facility form, ticket number panel or setup code panel on top, else goes back
-   * one screen in the shown tab, else exits.
+   * Closes the floating panel on top that closes on back, else goes back one screen in the shown
+   * tab, else exits.
    */
   onBackKey(): void {
     goBack();
@@ -262,8 +262,9 @@ export class Application extends Controller<Application> {
   }
 
   // Loaded in idle time after the first screen; a failed load is tried again at the next event.
-  private loadFlows(): void {
-    loadLater().then(
+  // Settles once the flows are made or the load has failed.
+  private loadFlows(): Promise<void> {
+    return loadLater().then(
       () => this.withFlows(() => {}),
       (error: unknown) => console.error('The later chunk did not load', error),
     );

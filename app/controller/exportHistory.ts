@@ -26,6 +26,8 @@ export function exportHistory(entries: readonly HistoryEntry[]): Promise<void> {
       title: t('exporttitle'),
       message: t('exportchoice'),
       buttons: FORMAT_BUTTONS(),
+      // The back key leaves the choice as Cancel does.
+      backChoice: 'cancel',
       callback: (choice) => {
         if (choice === 'xlsx' || choice === 'csv') saveAs(entries, choice).then(resolve, reject);
         else resolve();

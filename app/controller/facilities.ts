@@ -6,9 +6,11 @@ import { NavigationView } from '../../toolkit/containers/NavigationView';
 import { parentOf, query } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
+import { preloadQrCodes } from '../../toolkit/controls/QrCode';
 import { always } from '../../toolkit/core/always';
 import type { Component } from '../../toolkit/core/Component';
 import { focusedElement, focusLanding } from '../../toolkit/core/focus';
+import { whenIdle } from '../../toolkit/core/idle';
 import { log } from '../../toolkit/core/log';
 import type { RecordData } from '../../toolkit/data/Model';
 import { DEFAULT_PORT } from '../domain/facilityHost';
@@ -70,6 +72,8 @@ export class FacilitiesFlow {
       return;
     }
     main.push(view);
+    // The facilities' setup codes are a tap away: their library comes in the idle time after.
+    if (view instanceof Facilitieslist) whenIdle(preloadQrCodes, view.lifetime);
   }
 
   /**

@@ -32,10 +32,13 @@ export class StartupFlow {
   private online = true;
   private firstScreenShown = false;
 
-  /** `loadLater` asks for the later chunk, once the first screen is drawn. */
+  /**
+   * `loadLater` asks for the later chunk, once the first screen is drawn, and settles once it has
+   * come or failed.
+   */
   constructor(
     private readonly app: ControllerContext,
-    private readonly loadLater: () => void,
+    private readonly loadLater: () => Promise<void>,
   ) {}
 
   /** Removes the loading indicator, sets up the device's identity and shows the first screen. */
@@ -100,11 +103,18 @@ export class StartupFlow {
     return screen;
   }
 
-  // The first message box then finds the sanitiser loaded, and a tap its flow and screen.
+  // A tap then finds its flow and screen, and the first message box the sanitiser. The later
+  // chunk comes first, since a tap may be waiting for it; the rest waits for the next idle time
+  // after it, so that it never runs ahead of a tap's own work.
   private afterFirstScreen(): void {
-    platform.updates.watch(() => this.offerUpdate());
-    loadSanitizer().catch((error: unknown) => console.error('The sanitiser did not load', error));
-    this.loadLater();
+    void this.loadLater().then(() =>
+      whenIdle(() => {
+        platform.updates.watch(() => this.offerUpdate());
+        loadSanitizer().catch((error: unknown) =>
+          console.error('The sanitiser did not load', error),
+        );
+      }, this.app.lifetime),
+    );
   }
 }
 
@@ -131,21 +141,18 @@ function hidesSplash<C extends Component>(screen: C): C {
   return screen;
 }
 
-// The floating panels that the back key closes: the facility form, the ticket number panel and
-// the setup code panels.
-const CLOSED_BY_BACK = ['facilityEdit', 'ticketEntry', 'setupCode', 'setupEntry', 'setupList'];
-
 /**
- * Closes the open facility form, ticket number panel or setup code panel on top, else goes back
- * one screen in the shown tab, else exits.
+ * Closes the floating panel on top of those that close on back (`closedByBack`: the facility
+ * form, the ticket number panel, the setup code panels, the export choice), else goes back one
+ * screen in the shown tab, else exits.
  */
 export function goBack(): void {
   // The one on top, of those open: the viewport floats them in the order they came.
   const panel = Viewport.get()
     .getFloating()
-    .findLast((each) => CLOSED_BY_BACK.includes(each.name ?? '') && !each.isHidden());
+    .findLast((each) => each.closesOnBack());
   if (panel) {
-    panel.hide();
+    panel.closeByBack();
     return;
   }
   const back = queryAll('button[name=backButton]', Button).find((button) => button.isPainted());

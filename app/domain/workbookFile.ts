@@ -16,6 +16,7 @@ export interface WorkbookColumn {
 
 /** One sheet: a bold row of headings, kept in sight while the rows below it scroll. */
 export interface WorkbookSheet {
+  /** Unique in the workbook; a spreadsheet takes at most 31 characters, none of : \ / ? * [ ]. */
   name: string;
   columns: readonly WorkbookColumn[];
   rows: readonly (readonly WorkbookCell[])[];
@@ -36,7 +37,7 @@ const FIRST_CUSTOM_FORMAT = 164;
 const EPOCH_DAYS = 25569;
 const DAY_MS = 86_400_000;
 // Rows written and compressed in one task: a slow phone's main thread is never held for long.
-const ROWS_PER_TASK = 100;
+const ROWS_PER_TASK = 250;
 
 // Characters XML 1.0 cannot hold at all, lone surrogates among them.
 const NOT_XML =

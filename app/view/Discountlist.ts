@@ -24,7 +24,7 @@ function line(cls: string, text: string | undefined): Label[] {
   return [new Label({ cls, html: escapeHtml(text) })];
 }
 
-export interface DiscountlistEvents extends ListEvents<Discountmodel>, HardwareScanEvents {}
+interface DiscountlistEvents extends ListEvents<Discountmodel>, HardwareScanEvents {}
 
 /**
  * The validations offered for the scanned ticket, one 40 px row each; a tap applies one. The code

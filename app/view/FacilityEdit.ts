@@ -74,10 +74,10 @@ function fieldShows(field: NumberField, value: unknown): boolean {
   return isEmpty(value) || field.getValue() !== null;
 }
 
-export interface FacilityEditEvents extends ContainerEvents, HardwareScanEvents {}
+interface FacilityEditEvents extends ContainerEvents, HardwareScanEvents {}
 
 /** The way a form was opened: on a facility to add, or on a listed one to update. */
-export type FacilityEditMode = 'add' | 'update';
+type FacilityEditMode = 'add' | 'update';
 
 /**
  * The floating form of one facility: name, IP, port and site code, and the save button. It closes
@@ -157,6 +157,7 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
       name: 'facilityEdit',
       cls: 'facilityEdit',
       floating: true,
+      closedByBack: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
       defaultButton: 'save',

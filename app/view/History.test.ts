@@ -138,6 +138,23 @@ describe('History', () => {
     ]);
   });
 
+  it("shows a long history's newest rows at once, and every row once that frame is drawn", () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    for (let index = 0; index < 150; index++) {
+      sent(`02077${String(index).padStart(5, '0')}`, 'Evening', new Date(2026, 11, 23, 9, 0));
+    }
+    const screen = Viewport.get().add(new History());
+    // Every item tells the length of the whole list; one heading for the day, then the rows.
+    const length = () => screen.element.querySelector('.x-list-item')?.getAttribute('aria-setsize');
+    expect(length()).toBe('61');
+    expect(lines(screen)[1]).toContain('0207700149');
+    vi.runAllTimers();
+    expect(length()).toBe('151');
+    expect(lines(screen)[1]).toContain('0207700149');
+  });
+
   it('follows the history while it is shown', () => {
     const screen = shown();
     const entry = sent('0207700001', 'Evening', new Date());

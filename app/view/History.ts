@@ -1,5 +1,6 @@
 import './History.css';
 import { Panel } from '../../toolkit/containers/Panel';
+import { afterNextFrame } from '../../toolkit/core/afterNextFrame';
 import { lookupStore, Store } from '../../toolkit/data/Store';
 import { TextField } from '../../toolkit/forms/TextField';
 import { List, type ListItemKind } from '../../toolkit/lists/List';
@@ -7,7 +8,7 @@ import { html, type Markup } from '../../toolkit/markup/markup';
 import type { Historystore } from '../store/Historystore';
 import { t } from '../utils/I18n';
 import { localDay } from '../values/localTime';
-import { Historyrow, historyRows } from './historyRows';
+import { anyReason, Historyrow, historyRows } from './historyRows';
 
 /**
  * The height of every validation's row at the default text size; the rows grow with the text
@@ -38,6 +39,10 @@ const HEADING_KINDS: readonly ListItemKind<Historyrow>[] = [
   },
 ];
 
+// Rows made before the screen is first drawn: more than a screenful at any text size. The rest
+// follow once that frame is drawn, so that a long history does not hold it up.
+const FIRST_ROWS = 60;
+
 // Held this long before it looks pressed: the rows lead nowhere.
 const PRESSED_DELAY_MS = 10000;
 
@@ -66,6 +71,8 @@ export class History extends Panel {
   private readonly list: List<Historyrow>;
   // The local day the rows were last made on, when "Today" was that day.
   private rowsDay = '';
+  // Cancels the making of the rows after the first ones, while it waits.
+  private restOfRows: (() => void) | undefined;
 
   constructor() {
     const search = new TextField({
@@ -114,12 +121,20 @@ export class History extends Panel {
     this.list.setEmptyText(
       entries.length > 0 && search !== '' ? t('nohistorymatch') : t('nohistory'),
     );
-    const rows = historyRows(entries, search, now);
     // Rows are all of one height: with a reason among them, each has room for one.
-    this.list.element.classList.toggle(
-      'historylist-reasons',
-      rows.some((each) => each.get('reason')),
-    );
+    this.list.element.classList.toggle('historylist-reasons', anyReason(entries, search));
+    this.restOfRows?.();
+    this.restOfRows = undefined;
+    const first = historyRows(entries, search, now, FIRST_ROWS);
+    this.showRows(first);
+    if (first.length - first.filter((row) => row.isHeading()).length < FIRST_ROWS) return;
+    this.restOfRows = afterNextFrame(() => {
+      this.restOfRows = undefined;
+      this.showRows(historyRows(entries, search, now));
+    }, this.lifetime);
+  }
+
+  private showRows(rows: readonly Historyrow[]): void {
     this.rows.removeAll();
     this.rows.add(...rows);
   }

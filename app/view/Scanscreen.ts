@@ -17,7 +17,7 @@ import { scanPicture } from './scanPicture';
 // The position of the Settings tab among the main tabs.
 const SETTINGS_TAB = 1;
 
-export interface ScanscreenEvents extends ContainerEvents, HardwareScanEvents {}
+interface ScanscreenEvents extends ContainerEvents, HardwareScanEvents {}
 
 /**
  * The Home tab's first screen: the scan button, enabled only while a facility is registered, and

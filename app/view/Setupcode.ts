@@ -73,6 +73,7 @@ export class Setupcode extends FormPanel {
       name: 'setupCode',
       cls: 'setupCode',
       floating: true,
+      closedByBack: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
       defaultButton: 'done',

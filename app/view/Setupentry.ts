@@ -50,6 +50,7 @@ export class Setupentry extends FormPanel {
       name: 'setupEntry',
       cls: 'setupEntry',
       floating: true,
+      closedByBack: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
       defaultButton: 'readsetup',

@@ -127,6 +127,7 @@ export class Setuplist extends FormPanel {
       name: 'setupList',
       cls: 'setupList',
       floating: true,
+      closedByBack: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
       defaultButton: 'registersetup',

@@ -47,6 +47,7 @@ export class Ticketentry extends FormPanel {
       name: 'ticketEntry',
       cls: 'ticketEntry',
       floating: true,
+      closedByBack: true,
       hideOnMaskTap: true,
       destroyOnHide: true,
       defaultButton: 'find',

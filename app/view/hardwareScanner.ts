@@ -7,7 +7,7 @@ export interface HardwareScanEvents {
   scanned: [screen: Component, code: string];
 }
 
-export interface HardwareScannerOptions {
+interface HardwareScannerOptions {
   /** The fewest characters of a code the screen reads. */
   minLength: number;
   /** Whether the screen reads codes now, on top or not; always by default. */

@@ -41,44 +41,60 @@ const DATE_FORMAT: Intl.DateTimeFormatOptions = {
 let dateFormat: Intl.DateTimeFormat | undefined;
 
 /**
- * What a day is called beside today: "Today", "Yesterday", else its date; each day worked out
- * once.
+ * What a day is called beside today: "Today", "Yesterday", else its date. The entries come a day
+ * at a time, so the day of the last one named is kept with its bounds: a moment within them is
+ * named without working out its day again.
  */
 function dayNames(now: Date): (date: Date) => string {
   const today = localDay(now);
   const yesterday = localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
-  const names = new Map<string, string>();
+  let from = Number.POSITIVE_INFINITY;
+  let to = Number.NEGATIVE_INFINITY;
+  let name = '';
   return (date) => {
-    const day = localDay(date);
-    let name = names.get(day);
-    if (name === undefined) {
-      if (day === today) name = t('today');
-      else if (day === yesterday) name = t('yesterday');
-      else {
-        dateFormat ??= new Intl.DateTimeFormat(t('datelocale'), DATE_FORMAT);
-        name = dateFormat.format(date);
-      }
-      names.set(day, name);
+    const time = date.getTime();
+    if (time >= from && time < to) return name;
+    const [year, month, day] = [date.getFullYear(), date.getMonth(), date.getDate()];
+    from = new Date(year, month, day).getTime();
+    to = new Date(year, month, day + 1).getTime();
+    const named = localDay(date);
+    if (named === today) name = t('today');
+    else if (named === yesterday) name = t('yesterday');
+    else {
+      dateFormat ??= new Intl.DateTimeFormat(t('datelocale'), DATE_FORMAT);
+      name = dateFormat.format(date);
     }
     return name;
   };
 }
 
+function matches(entry: Historymodel, search: string): boolean {
+  return displayText(entry.get('ticket')).includes(search);
+}
+
+/** Whether a validation the search keeps was refused with a reason. */
+export function anyReason(entries: readonly Historymodel[], search: string): boolean {
+  return entries.some((entry) => displayText(entry.get('reason')) !== '' && matches(entry, search));
+}
+
 /**
  * The rows of the history, newest first under a heading for each day, keeping only the
- * validations whose ticket code holds the searched text.
+ * validations whose ticket code holds the searched text; the newest `count` of them when given.
  */
 export function historyRows(
   entries: readonly Historymodel[],
   search: string,
   now: Date,
+  count = Number.POSITIVE_INFINITY,
 ): Historyrow[] {
   const rows: Historyrow[] = [];
   const dayName = dayNames(now);
   let heading: string | undefined;
-  for (const entry of [...entries].reverse()) {
-    const ticket = displayText(entry.get('ticket'));
-    if (!ticket.includes(search)) continue;
+  let kept = 0;
+  for (let index = entries.length - 1; index >= 0 && kept < count; index--) {
+    const entry = entries[index] as Historymodel;
+    if (!matches(entry, search)) continue;
+    kept++;
     const time = new Date(displayText(entry.get('time')));
     const known = !Number.isNaN(time.getTime());
     const day = known ? dayName(time) : '';
@@ -92,7 +108,7 @@ export function historyRows(
         facility: displayText(entry.get('facility')),
         clock: known ? localClock(time) : '',
         outcome: displayText(entry.get('outcome')),
-        ticket,
+        ticket: displayText(entry.get('ticket')),
         reason: displayText(entry.get('reason')),
       }),
     );

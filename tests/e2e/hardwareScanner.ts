@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 /** How a hardware scanner types: its pace, by the key events' own timestamps, and its suffix. */
-export interface ScannerKeys {
+interface ScannerKeys {
   msPerKey: number;
   end?: 'Enter' | 'Tab';
 }

@@ -199,6 +199,21 @@ test('a validation on a full storage removes the oldest entries, and says so onc
   expect(tickets.slice(-2)).toEqual([`${SAMPLE} Approved`, `${TYPED} Approved`]);
 });
 
+test('the back key leaves the export choice as Cancel does, over the History', async ({
+  page,
+  facility,
+}) => {
+  await openHome(page, facility);
+  await openHistory(page);
+  await page.getByRole('button', { name: 'Export' }).tap();
+  const choice = page.getByRole('alertdialog');
+  await expect(choice).toContainText('Export the history');
+  await page.keyboard.press('Escape');
+  await expect(choice).toBeHidden();
+  await expect(heading(page, 'History')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Export' })).toBeVisible();
+});
+
 test('an empty history says so', async ({ page, facility }) => {
   await openHome(page, facility);
   await openHistory(page);

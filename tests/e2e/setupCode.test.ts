@@ -139,7 +139,8 @@ test('a facility shown on one device registers on a new one, read from a screens
 }) => {
   const stored = facilityOf(facility, 'Quay Car Park, Level 2: East', 770);
   await withFacilities(page, [stored]);
-  // The QR library comes only with the first code shown.
+  // The QR library is no part of a start: it comes once the facility list, from which codes are
+  // shown, has been opened.
   const scripts: Response[] = [];
   page.on('response', (response) => {
     if (response.url().endsWith('.js')) scripts.push(response);
@@ -149,10 +150,13 @@ test('a facility shown on one device registers on a new one, read from a screens
     return texts.some((text) => text.includes('The amount of data is too big'));
   };
   await page.goto('/');
+  // The Settings menu: the later chunk has come, with what it imports.
+  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
+  await expect(screenOnTop(page).getByText('Facilities', { exact: true })).toBeVisible();
+  expect(await qrLibraryLoaded()).toBe(false);
   await openFacilityList(page);
   await rows(page).first().tap();
   await expect(facilityForm(page).getByRole('button', { name: 'Update' })).toBeVisible();
-  expect(await qrLibraryLoaded()).toBe(false);
   await facilityForm(page).getByRole('button', { name: 'Setup code', exact: true }).tap();
   await expect(setupDialog(page).getByText(stored.name, { exact: true })).toBeVisible();
   const code = await readShownCode(page);

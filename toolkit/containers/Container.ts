@@ -22,6 +22,8 @@ export interface ContainerConfig extends ComponentConfig {
   floating?: boolean;
   /** A floating container hides when its modal mask is tapped. */
   hideOnMaskTap?: boolean;
+  /** A floating container that the back key closes while it is shown (`closesOnBack`). */
+  closedByBack?: boolean;
   /** It destroys itself when it is hidden. */
   destroyOnHide?: boolean;
 }
@@ -46,6 +48,7 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
   readonly floating: boolean;
   readonly hideOnMaskTap: boolean;
   readonly destroyOnHide: boolean;
+  private readonly closedByBack: boolean;
   private readonly items: Component[] = [];
   private activeItem: Component | undefined;
   /**
@@ -60,6 +63,7 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
     this.floating = config.floating ?? false;
     this.hideOnMaskTap = config.hideOnMaskTap ?? false;
     this.destroyOnHide = config.destroyOnHide ?? false;
+    this.closedByBack = config.closedByBack ?? false;
     this.body = document.createElement('div');
     this.body.className = `x-body x-layout-${this.layout}`;
     this.body.classList.toggle('x-centered', config.centered ?? false);
@@ -67,6 +71,16 @@ export class Container<E extends EventMap<E> & ContainerEvents = ContainerEvents
     this.element.append(this.body);
     // Not through add: a subclass's fields do not exist yet while this constructor runs.
     for (const item of config.items ?? []) this.insertItem(this.items.length, item);
+  }
+
+  /** Whether the back key would close it now: it is shown, and made to close on back. */
+  closesOnBack(): boolean {
+    return this.closedByBack && !this.isHidden();
+  }
+
+  /** Closes it as the back key does: it hides. */
+  closeByBack(): void {
+    this.hide();
   }
 
   getItems(): readonly Component[] {

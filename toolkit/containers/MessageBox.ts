@@ -27,6 +27,11 @@ export interface MessageBoxOptions {
   callback?: (itemId: string) => void;
   /** A mark above the text that shows the outcome at a glance: a green check, or an alert. */
   mark?: MessageBoxMark;
+  /**
+   * The item id of the button that the back key presses, for a box the user opened and may leave
+   * (its Cancel); without one, the back key leaves the box alone.
+   */
+  backChoice?: string;
 }
 
 /** The outcome a box's mark shows. */
@@ -54,6 +59,7 @@ export class MessageBox extends Panel {
   private readonly messageElement: HTMLElement;
   private readonly buttons: Container;
   private callback: ((itemId: string) => void) | undefined;
+  private backChoice: string | undefined;
   private defaultButton: Component | undefined;
   /** Looks whether the message fits; gives true when it has to scroll. */
   private readonly messageOverflows: () => boolean;
@@ -135,6 +141,7 @@ export class MessageBox extends Panel {
     renderMarkup(this.messageElement, options.message);
     this.nameBy(options.title === '');
     this.callback = options.callback;
+    this.backChoice = options.backChoice;
     for (const button of this.buttons.getItems()) button.destroy();
     for (const { itemId, text, ui } of options.buttons) {
       const button = this.buttons.add(new Button({ itemId, text, ui }));
@@ -146,6 +153,14 @@ export class MessageBox extends Panel {
       .getItems()
       .find((_, index) => options.buttons[index]?.ui !== 'outline');
     Viewport.get().add(this);
+  }
+
+  override closesOnBack(): boolean {
+    return this.backChoice !== undefined && !this.isHidden();
+  }
+
+  override closeByBack(): void {
+    if (this.backChoice !== undefined) this.choose(this.backChoice);
   }
 
   /**
@@ -182,6 +197,7 @@ export class MessageBox extends Panel {
 
   private close(): void {
     this.callback = undefined;
+    this.backChoice = undefined;
     this.hide();
   }
 }

@@ -16,6 +16,14 @@ const encoder = new TextEncoder();
 // a failed load is tried again at the next.
 const library = loadOnce(() => import('qrcode'));
 
+/**
+ * Loads the library ahead of the first code, where one may soon be shown, so that its first
+ * showing does not wait for it; a failed load is tried again at the first code.
+ */
+export function preloadQrCodes(): void {
+  library.load().catch(() => {});
+}
+
 // One path of unit squares, a run of dark modules in a row at a time.
 function modulePath(size: number, dark: (row: number, column: number) => boolean): string {
   const steps: string[] = [];

@@ -2,7 +2,7 @@
 // judges them by their timestamps, which jsdom would otherwise take from the clock.
 
 /** How a burst is typed. */
-export interface TypedKeys {
+interface TypedKeys {
   /** Between one key-down and the next. */
   msPerKey: number;
   /** The key after the characters; none for a burst cut off. */

@@ -26,8 +26,9 @@ export function fade(
   }
   style.opacity = from;
   if (!visible) style.pointerEvents = 'none';
-  // Reading a layout value commits the start opacity, so the transition runs from it.
-  void element.offsetWidth;
+  // Reading the computed opacity commits the start one, so the transition runs from it: a style
+  // value, which forces no layout of the screen being built.
+  void getComputedStyle(element).opacity;
   style.transition = `opacity ${duration}ms ease`;
   style.opacity = visible ? '1' : '0';
   const cancel = schedule(() => {

@@ -204,8 +204,13 @@ export class NativeBridge {
     return (this.listeners.get(`${pluginId}.${eventName}`)?.length ?? 0) > 0;
   }
 
+  /**
+   * An answer or event goes to the page in a later task, in order, as a native thread posts it to
+   * the web view (Android's MessageHandler.sendResponseMessage through the web message channel,
+   * MessageHandler.java:121-127; iOS's toJs on the main queue, CapacitorBridge.swift:584).
+   */
   deliver(answer: Answer): void {
-    this.channel.deliver(answer);
+    setImmediate(() => this.channel.deliver(answer));
   }
 
   fault(text: string): void {
