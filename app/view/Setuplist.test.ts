@@ -103,7 +103,11 @@ describe('Setuplist focus while it registers', () => {
 
   it.each([
     { name: 'the first that failed', fails: [1, 2], focused: 'South' },
-    { name: 'the line that tells how many are here, when none failed', fails: [], focused: null },
+    {
+      name: 'the line that tells how many are here, when none failed',
+      fails: [] as number[],
+      focused: null,
+    },
   ])('holds it on the progress line, then gives it to $name', ({ fails, focused }) => {
     open(['North', 'South', 'West'].map((name) => ({ entry: entry(name), held: false })));
     button().focus();
