@@ -6,7 +6,7 @@ const CONTROL_START = /^[\t\r\n]/;
 const SIGN_START = /^\s*[=+\-@]/u;
 
 /** Whether a spreadsheet given the text as a CSV field would run it as a formula. */
-export function startsFormula(text: string): boolean {
+function startsFormula(text: string): boolean {
   const normal = text.normalize('NFKC');
   return CONTROL_START.test(normal) || SIGN_START.test(normal);
 }

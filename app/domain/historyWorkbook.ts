@@ -28,7 +28,7 @@ const TIME_FORMAT = 'yyyy-mm-dd hh:mm:ss';
  * time, the ticket text, the site code and the validation id numbers where they are numbers, and
  * every other value a text cell, which a spreadsheet never runs as a formula.
  */
-export function validationsSheet(entries: readonly HistoryEntry[]): WorkbookSheet {
+function validationsSheet(entries: readonly HistoryEntry[]): WorkbookSheet {
   return {
     name: SHEET_NAME,
     columns: HISTORY_FIELDS.map((field) => ({

@@ -19,7 +19,7 @@ import { PRESSED_DELAY_MS } from './pressedDelay';
 const ACTION_ROW_WIDTH = 40;
 
 /** How long a delete can be undone. */
-export const UNDO_MS = 5000;
+const UNDO_MS = 5000;
 
 // Two lines: the icon and the name; the label, then the site code after one blank.
 function parkitem(record: Facility): Markup {
