@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CONTENT_POLICY } from './tools/contentPolicy';
 import { developmentDefaults } from './tools/deploymentSettings';
 
 // The status bar an iOS web app's start-up image leaves out, in points.
@@ -59,20 +60,20 @@ describe('the start page of the build', () => {
     const policy = page.querySelector('meta[http-equiv="Content-Security-Policy"]');
     const first = page.querySelector('script, link');
     expect(first && policy?.compareDocumentPosition(first)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
-    const directives = policy?.getAttribute('content')?.split('; ') ?? [];
-    expect(directives).toEqual([
-      "default-src 'none'",
-      "script-src 'self'",
-      "style-src 'self'",
-      "style-src-attr 'unsafe-inline'",
-      "img-src 'self' data:",
-      "connect-src 'self' https:",
-      "worker-src 'self'",
-      "manifest-src 'self'",
-      "base-uri 'none'",
-      "form-action 'none'",
-      "object-src 'none'",
-    ]);
+    expect(policy?.getAttribute('content')).toBe(CONTENT_POLICY);
+    // What the policy must hold whatever else it allows: nothing by default, scripts only of
+    // the app's own origin and never inline or evaluated, no plug-ins, no base or form elsewhere.
+    const directives = CONTENT_POLICY.split('; ');
+    expect(directives).toEqual(
+      expect.arrayContaining([
+        "default-src 'none'",
+        "script-src 'self'",
+        "base-uri 'none'",
+        "form-action 'none'",
+        "object-src 'none'",
+      ]),
+    );
+    expect(CONTENT_POLICY).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
     expect(page.querySelectorAll('script:not([src]), style, [style]')).toHaveLength(0);
   });
 

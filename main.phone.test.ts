@@ -22,11 +22,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   return { ...core, Capacitor: { ...core.Capacitor, getPlatform: () => shell.platform } };
 });
 vi.mock('@capacitor/preferences', () => ({ Preferences: preferences.Preferences }));
-vi.mock('@capacitor/app', () => import('./platform/phonePlugins.testing'));
-vi.mock('@capacitor/device', () => import('./platform/phonePlugins.testing'));
-vi.mock('@capacitor/splash-screen', () => import('./platform/phonePlugins.testing'));
 vi.mock('@capacitor/network', () => import('./platform/phonePlugins.testing'));
-vi.mock('@aparajita/capacitor-secure-storage', () => import('./platform/phonePlugins.testing'));
 
 type PhoneShell = typeof import('./platform/phonePlugins.testing');
 

@@ -24,7 +24,7 @@ export const developmentDefaults: Readonly<DeploymentSettings> = {
 };
 
 /** The settings every build needs; only the dev server and the tests take their defaults. */
-export const requiredInBuilds = ['UNLOCK_CODE', 'API_USER', 'API_PASSWORD'] as const;
+const requiredInBuilds = ['UNLOCK_CODE', 'API_USER', 'API_PASSWORD'] as const;
 
 /**
  * What the settings are read for: the dev server and the unit tests (defaults allowed), a build
@@ -34,7 +34,7 @@ export const requiredInBuilds = ['UNLOCK_CODE', 'API_USER', 'API_PASSWORD'] as c
 export type BuildKind = 'development' | 'test' | 'release';
 
 /** The shortest unlock code a release takes. */
-export const RELEASE_CODE_MIN_LENGTH = 8;
+const RELEASE_CODE_MIN_LENGTH = 8;
 
 /** The hash the bundle keeps of the unlock code: PBKDF2-HMAC-SHA256 over its UTF-8 bytes. */
 export interface UnlockCodeHash {

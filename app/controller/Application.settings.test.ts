@@ -27,11 +27,6 @@ import {
   useApplication,
 } from './Application.testing';
 
-vi.mock('@capacitor/app', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@capacitor/device', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@capacitor/splash-screen', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@aparajita/capacitor-secure-storage', () => import('../../platform/phonePlugins.testing'));
-
 useApplication();
 // The second is a facility of site code 770 too, for a facility that moves to another server.
 const [simulator, other] = useSimulators({}, {});

@@ -27,11 +27,6 @@ import {
   useApplication,
 } from './Application.testing';
 
-vi.mock('@capacitor/app', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@capacitor/device', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@capacitor/splash-screen', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@aparajita/capacitor-secure-storage', () => import('../../platform/phonePlugins.testing'));
-
 useApplication();
 
 let log: MockInstance<typeof console.log>;

@@ -33,11 +33,6 @@ import {
   useApplication,
 } from './Application.testing';
 
-vi.mock('@capacitor/app', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@capacitor/device', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@capacitor/splash-screen', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@aparajita/capacitor-secure-storage', () => import('../../platform/phonePlugins.testing'));
-
 const scanner = vi.hoisted(() => ({
   isSupported: vi.fn(async () => ({ supported: true })),
   checkPermissions: vi.fn(async () => ({ camera: 'granted' })),
@@ -412,6 +407,73 @@ describe('registering the facilities of a setup code', () => {
       { sitecode: 770, ip: '127.0.0.1', port: north.port, name: 'Old name' },
       { sitecode: 771, ip: '127.0.0.1', port: south.port, name: 'South' },
     ]);
+  });
+
+  // A setup code is a picture anyone can print and stick up.
+  const unknownOrigin = [
+    {
+      name: "a registered site code's look-alike at another address",
+      held: { sitecode: 770, ip: '127.0.0.1', port: 29984, name: 'North Garage' },
+      ip: '127.0.0.1',
+      line: 'Site code 770 is already registered for North Garage at 127.0.0.1:29984.',
+    },
+    {
+      name: 'a server on the internet',
+      held: undefined,
+      ip: '203.0.113.7',
+      line: "This facility's server is on the internet, not on a local network.",
+    },
+    {
+      name: 'a host name on the internet',
+      held: undefined,
+      ip: 'parking.example.com',
+      line: "This facility's server is on the internet, not on a local network.",
+    },
+  ];
+
+  it.each(unknownOrigin)(
+    'leaves $name unchecked, saying why, and registers it only when checked',
+    async ({ held, ip, line }) => {
+      if (held) facilities().add(held);
+      const sent = watchRegistrations();
+      scanInto(
+        writeSetupCode([
+          { name: 'Lookalike', ip, port: String(north.port), sitecode: '770' },
+          entry('South', south.port, 771),
+        ]),
+      );
+      expect(rows()).toEqual([`Lookalike: ${line}`, 'South: -']);
+      const boxes = [
+        ...(setupList()?.element.querySelectorAll('input') ?? []),
+      ] as HTMLInputElement[];
+      expect(boxes.map((box) => [box.checked, box.disabled])).toEqual([
+        [false, false],
+        [true, false],
+      ]);
+      expect(registerButton().textContent).toBe('Register 1 facility');
+      await registered();
+      expect(sent.calls).toEqual([['127.0.0.1', south.port, 771]]);
+    },
+  );
+
+  it.each(unknownOrigin)(
+    'says the same of $name on the form a one-facility code fills',
+    ({ held, ip, line }) => {
+      if (held) facilities().add(held);
+      scanInto(
+        writeSetupCode([{ name: 'Lookalike', ip, port: String(north.port), sitecode: '770' }]),
+      );
+      const [form] = facilityForms() as [FacilityEdit];
+      expect(form.element.querySelector('.setupwarning:not([hidden])')?.textContent).toBe(line);
+      expect(form.getButton().isDisabled()).toBe(false);
+    },
+  );
+
+  it('puts no line on the form for a facility held here already', () => {
+    facilities().add({ sitecode: 770, ip: '127.0.0.1', port: north.port, name: 'North' });
+    scanInto(writeSetupCode([entry('North', north.port, 770)]));
+    const [form] = facilityForms() as [FacilityEdit];
+    expect(form.element.querySelector('.setupwarning')?.hasAttribute('hidden')).toBe(true);
   });
 
   it('registers nothing that was left unchecked, nor anything before the tap', async () => {

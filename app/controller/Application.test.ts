@@ -39,11 +39,6 @@ import {
   useApplication,
 } from './Application.testing';
 
-vi.mock('@capacitor/app', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@capacitor/device', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@capacitor/splash-screen', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@aparajita/capacitor-secure-storage', () => import('../../platform/phonePlugins.testing'));
-
 const pwa = vi.hoisted(() => ({
   options: undefined as RegisterSWOptions | undefined,
   takeOver: (() => Promise.resolve()) as (reload?: boolean) => Promise<void>,

@@ -1,7 +1,6 @@
-// The harness of the app's tests in jsdom. A test file mocks the phone shell's plugins itself
-// (vi.mock is hoisted within its own file only):
-//   vi.mock('@capacitor/app', () => import('../../platform/phonePlugins.testing'));
-// then calls `useApplication()` at its top and launches the app in each test.
+// The harness of the app's tests in jsdom, whose phone shell the unit setup fakes
+// (tests/unitSetup.ts): a test file calls `useApplication()` at its top and launches the app in
+// each test.
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetPhoneShell } from '../../platform/phonePlugins.testing';
 import { useBrowser, usePhone } from '../../platform/usePhone.testing';

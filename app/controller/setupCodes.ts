@@ -5,6 +5,8 @@ import { parentOf } from '../../toolkit/containers/query';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import type { Button } from '../../toolkit/controls/Button';
 import { log } from '../../toolkit/core/log';
+import { isLocalAddress } from '../domain/facilityAddress';
+import { facilityHost } from '../domain/facilityHost';
 import { type SetupEntry, setupEntryOf, writeSetupCodes } from '../domain/setupCode';
 import {
   entryProblem,
@@ -13,8 +15,9 @@ import {
   SetupCodeRefused,
 } from '../domain/setupCodeReader';
 import { isDuplicateOf } from '../model/Facility';
-import { t } from '../utils/I18n';
+import { fillIn, t } from '../utils/I18n';
 import { reasonForUser } from '../utils/reasonForUser';
+import { displayText } from '../values/displayText';
 import { FacilityEdit } from '../view/FacilityEdit';
 import { Setupcode } from '../view/Setupcode';
 import { Setupentry } from '../view/Setupentry';
@@ -163,22 +166,46 @@ export class SetupCodesFlow {
   private useCode(form: FacilityEdit, entries: readonly SetupEntry[]): void {
     const [only] = entries;
     if (entries.length === 1 && only) {
-      if (form.isDestroyed()) this.facilitiesFlow.addFacility((added) => added.fill(only));
-      else form.fill(only);
+      const warningOf = (entry: SetupEntry) => this.warning(entry);
+      if (form.isDestroyed())
+        this.facilitiesFlow.addFacility((added) => added.fill(only, warningOf));
+      else form.fill(only, warningOf);
       return;
     }
     if (!form.isDestroyed()) form.hide();
-    const rows = entries.map((entry) => ({
-      entry,
-      problem: entryProblem(entry),
-      held: this.isHeld(entry),
-    }));
+    const rows = entries.map((entry) => {
+      return {
+        entry,
+        problem: entryProblem(entry),
+        held: this.isHeld(entry),
+        warning: this.warning(entry),
+      };
+    });
     Viewport.get().add(new Setuplist({ rows }));
   }
 
   private isHeld(entry: SetupEntry): boolean {
     const values = storedValues(entryValues(entry));
     return this.app.facilities.findIndex(isDuplicateOf(values)) >= 0;
+  }
+
+  // A code is a picture anyone can print and stick up: an entry that would take a registered site
+  // code's scans elsewhere, or the shared credentials to the internet, is not checked for the user
+  // (on the form, the line stands over Register). One registered here already needs no line.
+  private warning(entry: SetupEntry): string | undefined {
+    if (this.isHeld(entry)) return undefined;
+    const { sitecode } = entryValues(entry);
+    const same = this.app.facilities.findBySiteCode(sitecode);
+    const warnings = [
+      same &&
+        fillIn(t('sitecodeheld'), {
+          sitecode,
+          name: displayText(same.get('name')),
+          host: facilityHost(same.get('ip'), same.get('port')),
+        }),
+      isLocalAddress(entry.ip) ? undefined : t('internetserver'),
+    ].filter((text) => text !== undefined);
+    return warnings.length > 0 ? warnings.join(' ') : undefined;
   }
 
   private showCodes(entries: readonly SetupEntry[]): void {

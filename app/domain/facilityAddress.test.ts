@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { facilityHostProblem, ipProblem, portProblem, siteCodeProblem } from './facilityAddress';
+import {
+  facilityHostProblem,
+  ipProblem,
+  isLocalAddress,
+  portProblem,
+  siteCodeProblem,
+} from './facilityAddress';
 
 const ZEROS = (ip: string) => `Write the IP without leading zeros, as ${ip}.`;
 const FORM = 'Write the IP as four numbers from 0 to 255 with dots between them, as 192.168.1.10.';
@@ -118,5 +124,45 @@ describe('facilityHostProblem', () => {
     },
   ])('judges $name', ({ host, problem }) => {
     expect(facilityHostProblem(host)).toBe(problem);
+  });
+});
+
+describe('isLocalAddress', () => {
+  it.each([
+    '10.0.0.5',
+    '172.16.0.1',
+    '172.31.255.255',
+    '192.168.1.10',
+    '127.0.0.1',
+    '169.254.10.20',
+    '[::1]',
+    '[fd00::10]',
+    '[fc12:3456::1]',
+    '[fe80::1]',
+    'localhost',
+    'garage',
+    'garage.local',
+    'pay.garage.lan',
+    'box.home.arpa',
+    'server.internal',
+    'GARAGE.LOCAL',
+  ])('takes %s for a local network', (ip) => {
+    expect(isLocalAddress(ip)).toBe(true);
+  });
+
+  it.each([
+    '8.8.8.8',
+    '172.32.0.1',
+    '172.15.255.255',
+    '192.169.0.1',
+    '11.0.0.1',
+    '100.64.0.1',
+    '[2001:db8::1]',
+    '[fe00::1]',
+    'parking.example.com',
+    'local.example.com',
+    'garage.local.example.com',
+  ])('takes %s for the internet', (ip) => {
+    expect(isLocalAddress(ip)).toBe(false);
   });
 });

@@ -74,6 +74,51 @@ export function portProblem(port: string): string | undefined {
   return DIGITS.test(port) && number >= 1 && number <= HIGHEST_PORT ? undefined : badPortText();
 }
 
+/** The longest facility name the form takes. */
+export const NAME_MAX = 100;
+
+/** What is wrong with a facility name, as the text to show; nothing for one the form takes. */
+export function nameProblem(name: string): string | undefined {
+  if (name.trim() === '') return t('reqfields');
+  return Array.from(name).length > NAME_MAX ? fillIn(t('namelong'), { max: NAME_MAX }) : undefined;
+}
+
+// The private, loopback and link-local ranges of IPv4 (RFC 1918, 3927), and of IPv6 the
+// loopback, unique-local and link-local ones (RFC 4193, 4291).
+const LOCAL_IPV4: readonly [number, number][] = [
+  [0x0a000000, 8],
+  [0xac100000, 12],
+  [0xc0a80000, 16],
+  [0x7f000000, 8],
+  [0xa9fe0000, 16],
+];
+const LOCAL_IPV6 = /^(?:::1|f[cd][0-9a-f]{0,2}:.*|fe[89ab][0-9a-f]?:.*)$/i;
+// Names that stay on a local network: mDNS, the home network's, and a single label of an intranet.
+const LOCAL_NAME =
+  /^(?:localhost|[^.]+|.+\.(?:local|lan|home\.arpa|internal|localdomain|localhost))\.?$/i;
+
+function ipv4Number(ip: string): number | undefined {
+  const parts = ip.split('.');
+  if (parts.length !== 4 || !parts.every((part) => /^\d{1,3}$/.test(part) && Number(part) <= 255)) {
+    return undefined;
+  }
+  return parts.reduce((sum, part) => sum * 256 + Number(part), 0);
+}
+
+/**
+ * Whether an IP or host name is on a local network: a private, loopback or link-local address,
+ * or a name that no public DNS gives out. A facility's server sits on the facility's network.
+ */
+export function isLocalAddress(ip: string): boolean {
+  const host = ip.trim().replace(/^\[(.*)\]$/, '$1');
+  const v4 = ipv4Number(host);
+  if (v4 !== undefined) {
+    return LOCAL_IPV4.some(([base, bits]) => v4 >>> (32 - bits) === base >>> (32 - bits));
+  }
+  if (host.includes(':')) return LOCAL_IPV6.test(host);
+  return LOCAL_NAME.test(host);
+}
+
 /** What is wrong with a site code text, as the text to show; nothing for digits alone. */
 export function siteCodeProblem(siteCode: string): string | undefined {
   return DIGITS.test(siteCode) ? undefined : t('badsitecode');

@@ -22,6 +22,15 @@ describe('csvCell', () => {
     { name: 'an at sign', value: '@SUM(A1)', cell: "'@SUM(A1)" },
     { name: 'a leading tab', value: '\t=1+1', cell: "'\t=1+1" },
     { name: 'a leading carriage return', value: '\r=1+1', cell: '"\'\r=1+1"' },
+    { name: 'a leading line feed', value: '\n=1+1', cell: '"\'\n=1+1"' },
+    { name: 'blanks before a formula sign', value: '  =1+1', cell: "'  =1+1" },
+    { name: 'a no-break space before one', value: '\u00a0+1', cell: "'\u00a0+1" },
+    { name: 'a fullwidth equals sign', value: '＝1+1', cell: "'＝1+1" },
+    { name: 'a fullwidth plus', value: '＋1', cell: "'＋1" },
+    { name: 'a fullwidth minus', value: '－1', cell: "'－1" },
+    { name: 'a fullwidth at sign', value: '＠SUM(A1)', cell: "'＠SUM(A1)" },
+    { name: 'a small equals sign', value: '﹦1+1', cell: "'﹦1+1" },
+    { name: 'blanks before a word', value: '  Harbour', cell: '  Harbour' },
     { name: 'a formula sign later on', value: 'A=B', cell: 'A=B' },
   ])('writes $name as it must stand', ({ value, cell }) => {
     expect(csvCell(value)).toBe(cell);

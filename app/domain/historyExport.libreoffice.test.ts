@@ -99,7 +99,9 @@ describe.each(['xlsx', 'csv'] as const)(
     it('holds every name whole: quotes, commas, line breaks and letters beyond ASCII', () => {
       const names = sheets[format].slice(1).map((row) => row[1]?.text);
       // A spreadsheet's line break in a cell is a line feed.
-      expect(names).toEqual(TRICKY_NAMES.map((name) => guardedName(name).replace('\r', '\n')));
+      // The CSV guards a text that would run as a formula; a workbook's text cell never runs.
+      const held = format === 'csv' ? TRICKY_NAMES.map(guardedName) : TRICKY_NAMES;
+      expect(names).toEqual(held.map((name) => name.replace('\r', '\n')));
       expect(sheets[format][2]?.[4]?.text).toBe('Tagesparken, "voll"');
     });
 

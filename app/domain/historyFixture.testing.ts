@@ -19,6 +19,11 @@ export const TRICKY_NAMES = [
   '@SUM(1)',
   '\t=1+1',
   '\r=2+2',
+  '\n=3+3',
+  '  =4+4',
+  '＝HYPERLINK("https://example.com","y")',
+  '﹦5+5',
+  '＋6',
 ] as const;
 
 /** Tickets of 35 digits, each with its leading zero. */
@@ -42,7 +47,10 @@ export function trickyHistory(): Historymodel[] {
   );
 }
 
-/** A name as it must read back from a spreadsheet: one that starts a formula behind an apostrophe. */
+/**
+ * A name as it must read back from a CSV: one that starts a formula, also behind blanks or in a
+ * fullwidth or small form of its sign, behind an apostrophe. A workbook holds it as it is.
+ */
 export function guardedName(name: string): string {
-  return /^[=+\-@\t\r]/.test(name) ? `'${name}` : name;
+  return /^(?:[\t\r\n]|\s*[=+\-@＝＋－＠﹦﹢﹣﹫])/.test(name) ? `'${name}` : name;
 }

@@ -3,7 +3,7 @@
 // page's text encoder gives arrays of the page's.
 import { describe, expect, it } from 'vitest';
 import { Historymodel } from '../model/Historymodel';
-import { guardedName, TICKETS, TRICKY_NAMES, trickyHistory } from './historyFixture.testing';
+import { TICKETS, TRICKY_NAMES, trickyHistory } from './historyFixture.testing';
 import { historyWorkbook, SHEET_NAME } from './historyWorkbook';
 import { loadExcelJs } from './readWorkbook.testing';
 
@@ -34,7 +34,8 @@ describe('historyWorkbook', { timeout: 30_000 }, () => {
     TRICKY_NAMES.forEach((name, index) => {
       const row = sheet.getRow(index + 2);
       // Its line breaks as a spreadsheet's: line feeds.
-      expect(row.getCell(2).value).toBe(guardedName(name).replace('\r', '\n'));
+      // A text cell runs as no formula: it holds the text as it is, without the CSV's apostrophe.
+      expect(row.getCell(2).value).toBe(name.replace('\r', '\n'));
       expect(row.getCell(4).value).toBe(TICKETS[index]);
     });
     const first = sheet.getRow(2);
@@ -50,7 +51,7 @@ describe('historyWorkbook', { timeout: 30_000 }, () => {
 
   it.each([
     { name: 'a time that is no moment', time: 'yesterday', cell: 'yesterday' },
-    { name: 'a time that starts a formula', time: '=NOW()', cell: "'=NOW()" },
+    { name: 'a time that starts a formula', time: '=NOW()', cell: '=NOW()' },
     { name: 'no time', time: undefined, cell: '' },
   ])('writes $name as text', async ({ time, cell }) => {
     const sheet = await readBack(await historyWorkbook([new Historymodel({ time, ticket: '1' })]));

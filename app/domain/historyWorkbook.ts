@@ -1,5 +1,4 @@
 import { displayText } from '../values/displayText';
-import { guardFormula } from './formulaGuard';
 import {
   HISTORY_FIELDS,
   HISTORY_HEADINGS,
@@ -27,9 +26,9 @@ const TIME_FORMAT = 'yyyy-mm-dd hh:mm:ss';
 /**
  * The history as a sheet, oldest first under a row of headings: the time a date-time in local
  * time, the ticket text, the site code and the validation id numbers where they are numbers, and
- * every text guarded against running as a formula.
+ * every other value a text cell, which a spreadsheet never runs as a formula.
  */
-export function validationsSheet(entries: readonly HistoryEntry[]): WorkbookSheet {
+function validationsSheet(entries: readonly HistoryEntry[]): WorkbookSheet {
   return {
     name: SHEET_NAME,
     columns: HISTORY_FIELDS.map((field) => ({
@@ -53,8 +52,9 @@ function cellValue(field: HistoryField, value: unknown): WorkbookCell {
 }
 
 // A line break in a cell is a line feed; an XML reader would make a carriage return one anyway.
+// A text cell of the workbook is never run as a formula, so it holds the text as it is.
 function cellText(value: unknown): string {
-  return guardFormula(displayText(value)).replace(/\r\n?/g, '\n');
+  return displayText(value).replace(/\r\n?/g, '\n');
 }
 
 const ISO_MOMENT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(?:\.\d+)?(?:Z|[+-]\d\d:\d\d)$/;

@@ -141,11 +141,50 @@ describe('setupEntryOf', () => {
       entry: { name: 'North', ip: '10.0.0.5', port: '8443', sitecode: '12' },
     },
     {
-      name: 'values missing',
+      name: 'values missing, the name as its IP',
       values: { ip: '10.0.0.5', port: null },
-      entry: { name: '', ip: '10.0.0.5', port: '', sitecode: '' },
+      entry: { name: '10.0.0.5', ip: '10.0.0.5', port: '', sitecode: '' },
+    },
+    {
+      name: 'a name of blanks as its IP',
+      values: { name: '  ', ip: 'garage.local', port: 29984, sitecode: 770 },
+      entry: { name: 'garage.local', ip: 'garage.local', port: '', sitecode: '770' },
     },
   ])('carries $name', ({ values, entry: carried }) => {
     expect(setupEntryOf(values)).toEqual(carried);
+  });
+});
+
+// Whatever a registry holds, the reader takes back every facility the writer writes.
+describe('the writer and the reader', () => {
+  it.each([
+    { name: 'an empty name', values: { name: '', ip: '10.0.0.5', port: 29984, sitecode: 770 } },
+    { name: 'no name', values: { ip: '10.0.0.5', sitecode: 770 } },
+    {
+      name: 'every special character',
+      values: { name: 'a\\b;c,d:e\nf', ip: 'x.local', port: '8443', sitecode: '12' },
+    },
+    {
+      name: 'letters of other scripts',
+      values: { name: 'Gare du Nord 駐車場 🅿', ip: '10.0.0.5', sitecode: 7 },
+    },
+  ])('agree on $name', ({ values }) => {
+    const pages = writeSetupCodes([setupEntryOf(values)]);
+    expect(pages).toHaveLength(1);
+    expect(readSetupCode(pages[0]?.code ?? '')).toEqual(pages[0]?.entries);
+  });
+
+  it.each([
+    { name: 'no IP', values: { name: 'North', ip: '', sitecode: 770 } },
+    { name: 'no site code', values: { name: 'North', ip: '10.0.0.5', sitecode: '' } },
+    {
+      name: 'an IP too long for any code',
+      values: { name: 'North', ip: 'a'.repeat(5000), sitecode: 7 },
+    },
+  ])('leave out a facility with $name, which the reader would refuse', ({ values }) => {
+    const kept = { name: 'Kept', ip: '10.0.0.6', sitecode: 8 };
+    const pages = writeSetupCodes([setupEntryOf(values), setupEntryOf(kept)]);
+    expect(pages.flatMap((page) => page.entries.map((entry) => entry.name))).toEqual(['Kept']);
+    for (const page of pages) expect(readSetupCode(page.code)).toEqual(page.entries);
   });
 });

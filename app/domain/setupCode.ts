@@ -28,6 +28,12 @@ export interface SetupPage {
  */
 export const SETUP_CODE_BYTES = 213;
 
+/**
+ * The longest text read as a setup code: the largest QR code holds 2,953 bytes, so a longer text
+ * was never scanned from one, and reading it would only hold the app up.
+ */
+export const SETUP_TEXT_MAX = 4096;
+
 /** What every setup code begins with, whatever its version. */
 export const SETUP_PREFIX = 'NORVSETUP:';
 /** The version this app writes and reads. */
@@ -53,11 +59,15 @@ function byteLength(text: string): number {
   return encoder.encode(text).length;
 }
 
-/** A registered facility's values as a setup code carries them; the default port goes empty. */
+/**
+ * A registered facility's values as a setup code carries them; the default port goes empty. A
+ * facility stored without a name is carried under its IP: a code never has an empty name.
+ */
 export function setupEntryOf(values: Readonly<Record<string, unknown>>): SetupEntry {
+  const ip = displayText(values.ip);
   return {
-    name: displayText(values.name),
-    ip: displayText(values.ip),
+    name: displayText(values.name).trim() === '' ? ip : displayText(values.name),
+    ip,
     port: looseEquals(values.port, DEFAULT_PORT) ? '' : displayText(values.port),
     sitecode: displayText(values.sitecode),
   };
@@ -69,15 +79,25 @@ export function writeSetupCode(entries: readonly SetupEntry[]): string {
   return `${SETUP_PREFIX}${SETUP_VERSION}${SETUP_SEPARATOR}${body}${SETUP_SEPARATOR}`;
 }
 
+// What a reader takes: no empty name, IP or site code, and a code within SETUP_TEXT_MAX.
+function isWritable(entry: SetupEntry): boolean {
+  const { name, ip, sitecode } = entry;
+  return (
+    name !== '' && ip !== '' && sitecode !== '' && writeSetupCode([entry]).length <= SETUP_TEXT_MAX
+  );
+}
+
 /**
  * The facilities in as few codes as their order allows, each code within SETUP_CODE_BYTES; a
- * facility too long for that has a code of its own, which takes a larger QR code.
+ * facility too long for that has a code of its own, which takes a larger QR code. A facility the
+ * reader could not take back (no IP or site code, or a text beyond SETUP_TEXT_MAX) is left out.
  */
 export function writeSetupCodes(entries: readonly SetupEntry[]): SetupPage[] {
   const pages: SetupPage[] = [];
   const frame = byteLength(writeSetupCode([]));
   let bytes = 0;
-  for (const entry of entries) {
+  // The writer never writes what the reader refuses: such a facility is left out.
+  for (const entry of entries.filter(isWritable)) {
     const size = byteLength(entryText(entry));
     const page = pages.at(-1);
     if (page && bytes + size <= SETUP_CODE_BYTES) {

@@ -78,6 +78,17 @@ describe('readSetupCode', () => {
     { name: 'no name', text: 'NORVSETUP:1;F:,b,,1;;', problem: DAMAGED },
     { name: 'no IP', text: 'NORVSETUP:1;F:A,,,1;;', problem: DAMAGED },
     { name: 'no site code', text: 'NORVSETUP:1;F:A,b,80,;;', problem: DAMAGED },
+    {
+      name: 'a text longer than any QR code holds',
+      text: `NORVSETUP:1;F:${'A'.repeat(4100)},b,,1;;`,
+      problem: 'This is too long for a facility setup code.',
+    },
+    {
+      // Refused at once: a 10 MB paste held the main thread for seconds.
+      name: 'a paste of ten megabytes',
+      text: 'x'.repeat(10_000_000),
+      problem: 'This is too long for a facility setup code.',
+    },
   ])('refuses $name', ({ text, problem }) => {
     expect(() => readSetupCode(text)).toThrow(expect.objectContaining({ message: problem }));
   });
@@ -118,13 +129,49 @@ describe('entryProblem', () => {
       problem: 'Write the site code in digits only.',
     },
     {
+      name: 'a port with a leading zero, which would go to another port',
+      more: { port: '080' },
+      problem: 'Write the port in digits, from 1 to 65535, or leave it empty for 29984.',
+    },
+    {
+      name: 'a site code longer than a ticket carries',
+      more: { sitecode: '07700' },
+      problem: 'A site code has at most four digits, as on a ticket.',
+    },
+    { name: 'a site code of four digits', more: { sitecode: '0770' }, problem: undefined },
+    {
+      name: 'a name longer than the form takes',
+      called: 'x'.repeat(101),
+      more: {},
+      problem: 'Write the name in at most 100 characters.',
+    },
+    { name: 'a name of blanks', called: '   ', more: {}, problem: 'Required fields' },
+    // The form takes the digits of any script as 0 to 9.
+    { name: 'Arabic-Indic digits', more: { port: '٨٤٤٣', sitecode: '٧٧٠' }, problem: undefined },
+    {
+      name: 'fullwidth digits',
+      more: { port: '８４４３', sitecode: '７７０' },
+      problem: undefined,
+    },
+    {
       name: 'the IP first, as the form checks it',
       more: { ip: 'a b', port: 'x', sitecode: 'y' },
       problem: 'Write the IP or host name without blanks.',
     },
-  ])('$name', ({ more, problem }) => {
-    expect(entryProblem(entry('North', more))).toBe(problem);
-  });
+  ])(
+    '$name',
+    ({
+      called,
+      more,
+      problem,
+    }: {
+      called?: string;
+      more: Partial<SetupEntry>;
+      problem?: string;
+    }) => {
+      expect(entryProblem(entry(called ?? 'North', more))).toBe(problem);
+    },
+  );
 });
 
 describe('entryValues', () => {
@@ -136,5 +183,9 @@ describe('entryValues', () => {
       sitecode: 770,
     });
     expect(entryValues(entry('North', { port: '08443' })).port).toBe(8443);
+    expect(entryValues(entry('North', { port: '٨٤٤٣', sitecode: '７７０' }))).toMatchObject({
+      port: 8443,
+      sitecode: 770,
+    });
   });
 });

@@ -1,9 +1,17 @@
 import { t } from '../utils/I18n';
-import { ipProblem, portProblem, siteCodeProblem } from './facilityAddress';
+import { asciiDigits } from './asciiDigits';
+import {
+  badPortText,
+  ipProblem,
+  nameProblem,
+  portProblem,
+  siteCodeProblem,
+} from './facilityAddress';
 import {
   SETUP_ENTRY,
   SETUP_PREFIX,
   SETUP_SEPARATOR,
+  SETUP_TEXT_MAX,
   SETUP_VERSION,
   type SetupEntry,
 } from './setupCode';
@@ -59,6 +67,8 @@ function readEntry(text: string): SetupEntry | undefined {
  * one made by a newer version of the app, and one that is cut short or damaged.
  */
 export function readSetupCode(text: string): SetupEntry[] {
+  // Before anything else: a pasted text of megabytes would hold the app for seconds.
+  if (text.length > SETUP_TEXT_MAX) throw refused('setupcodetoolong');
   const code = text.trim();
   if (!code.startsWith(SETUP_PREFIX)) {
     throw refused(siteCodeOf(code) === undefined ? 'notsetupcode' : 'ticketnotsetupcode');
@@ -82,27 +92,50 @@ export function readSetupCode(text: string): SetupEntry[] {
   });
 }
 
+// A ticket carries a site code in four characters.
+const SITE_CODE_DIGITS = 4;
+// A port as a writer writes it: no leading zero ("080" would be sent to port 80).
+const LEADING_ZERO = /^0/;
+
 /**
  * What the facility form would refuse in an entry's texts, as the text it would show; nothing
- * when it takes them all. The form's checks, in its order: the IP, the port, the site code.
+ * when it takes them all. The form's checks, in its order: the name, the IP, the port, the site
+ * code, with the digits of any script taken as the form takes them. A code of unknown origin is
+ * held to more than the form: a port without a leading zero, a site code of at most four digits.
  */
-export function entryProblem({ ip, port, sitecode }: SetupEntry): string | undefined {
+export function entryProblem(entry: SetupEntry): string | undefined {
+  const { name, ip } = entry;
+  const { port, sitecode } = digitsOf(entry);
   return (
+    nameProblem(name) ??
     ipProblem(ip.trim()) ??
     (port === '' ? undefined : portProblem(port)) ??
-    siteCodeProblem(sitecode)
+    (LEADING_ZERO.test(port) ? badPortText() : undefined) ??
+    siteCodeProblem(sitecode) ??
+    (sitecode.length > SITE_CODE_DIGITS ? t('sitecodelong') : undefined)
   );
+}
+
+// The port and site code with other scripts' digits as 0 to 9, as the form's fields take them.
+function digitsOf({ port, sitecode }: SetupEntry): { port: string; sitecode: string } {
+  return { port: asciiDigits(port), sitecode: asciiDigits(sitecode) };
 }
 
 /**
  * The values the facility form would hold for an entry it takes: the texts, and the port and
  * site code as numbers; an empty port holds none, as an empty port field does.
  */
-export function entryValues({ name, ip, port, sitecode }: SetupEntry): {
+export function entryValues(entry: SetupEntry): {
   name: string;
   ip: string;
   port: number | null;
   sitecode: number;
 } {
-  return { name, ip, port: port === '' ? null : Number(port), sitecode: Number(sitecode) };
+  const { port, sitecode } = digitsOf(entry);
+  return {
+    name: entry.name,
+    ip: entry.ip,
+    port: port === '' ? null : Number(port),
+    sitecode: Number(sitecode),
+  };
 }

@@ -25,7 +25,7 @@ export interface Period {
 export type Weekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
 /** Where the platform cannot tell the first day of a week. */
-export const DEFAULT_WEEK_START: Weekday = 1;
+const DEFAULT_WEEK_START: Weekday = 1;
 
 const DAY = /^(\d{4})-(\d\d)-(\d\d)$/;
 

@@ -5,11 +5,11 @@ import { keepEntry } from '../utils/keepEntry';
 export const UNLOCK_HOLD_KEY = 'unlockHold';
 
 /** The wrong codes in a row that start the first hold. */
-export const WRONG_CODES_TO_HOLD = 5;
+const WRONG_CODES_TO_HOLD = 5;
 /** The first hold; each further wrong code doubles it. */
-export const FIRST_HOLD_MS = 30_000;
+const FIRST_HOLD_MS = 30_000;
 /** The longest hold. */
-export const LONGEST_HOLD_MS = 15 * 60_000;
+const LONGEST_HOLD_MS = 15 * 60_000;
 
 interface HoldState {
   /** Wrong codes in a row. */

@@ -20,7 +20,7 @@ import { localDay } from '../values/localTime';
 export const TOTALS_KEY = 'validationTotals';
 
 /** How many months the totals keep: this month and the twelve before it. */
-export const TOTALS_MONTHS = 13;
+const TOTALS_MONTHS = 13;
 
 /** The history the totals are first built from, and whether older entries may have left it. */
 export interface HistorySource {

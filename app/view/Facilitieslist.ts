@@ -19,7 +19,7 @@ import { PRESSED_DELAY_MS } from './pressedDelay';
 const ACTION_ROW_WIDTH = 40;
 
 /** How long a delete can be undone. */
-export const UNDO_MS = 5000;
+const UNDO_MS = 5000;
 
 // Two lines: the icon and the name; the label, then the site code after one blank.
 function parkitem(record: Facility): Markup {
@@ -30,9 +30,8 @@ function parkitem(record: Facility): Markup {
 
 // Above the rows, when saved facilities could not be read at the start.
 function unreadableNote(): Label[] {
-  const facilities = lookupStore<Facilities>('Facilities');
-  if (!facilities?.hasUnreadable()) return [];
-  return [new Label({ cls: 'unreadablenote', html: t('facilitiesunreadable') })];
+  const note = lookupStore<Facilities>('Facilities')?.unreadableNote();
+  return note === undefined ? [] : [new Label({ cls: 'unreadablenote', html: note })];
 }
 
 /**

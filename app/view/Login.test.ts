@@ -29,9 +29,6 @@ import { resolveDeploymentSettings } from '../../tools/deploymentSettings';
 import { UNLOCK_HOLD_KEY, UnlockHold } from '../domain/unlockHold';
 import { Login } from './Login';
 
-vi.mock('@capacitor/device', () => import('../../platform/phonePlugins.testing'));
-vi.mock('@aparajita/capacitor-secure-storage', () => import('../../platform/phonePlugins.testing'));
-
 // The code this test run was built with: the environment's, else the development default.
 const code = resolveDeploymentSettings(
   loadEnv('test', process.cwd(), ''),

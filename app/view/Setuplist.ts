@@ -16,6 +16,11 @@ export interface SetuplistRow {
   problem?: string;
   /** Whether a facility with its IP, port and site code is registered here already. */
   held: boolean;
+  /**
+   * Why it should be looked at before it is registered (its site code registered at another
+   * address, a server on the internet): such a facility starts unchecked, with the reason beneath.
+   */
+  warning?: string;
 }
 
 /** Where a facility's registration stands. */
@@ -42,9 +47,10 @@ class SetupRow extends Container {
   private done = false;
   private readonly refused: boolean;
 
-  constructor({ entry, problem, held }: SetuplistRow) {
+  constructor({ entry, problem, held, warning }: SetuplistRow) {
     const id = `setuprow-${++rowCount}`;
-    const box = new Checkbox({ label: entry.name, checked: problem === undefined });
+    const checked = problem === undefined && warning === undefined;
+    const box = new Checkbox({ label: entry.name, checked });
     const detail = line('setuprow-detail', `${id}-detail`);
     const host = facilityHost(entry.ip, entry.port === '' ? DEFAULT_PORT : entry.port);
     detail.element.textContent = `${host} · ${fillIn(t('setupsitecode'), { sitecode: entry.sitecode })}`;
@@ -61,6 +67,8 @@ class SetupRow extends Container {
       this.showStatus('refused', problem);
     } else if (held) {
       this.showStatus('held', t('alreadyheld'));
+    } else if (warning !== undefined) {
+      this.showStatus('warning', warning);
     }
   }
 
@@ -96,7 +104,7 @@ class SetupRow extends Container {
 
 /**
  * The facilities of a setup code that holds several, each with a check box, all checked but
- * those the facility form would refuse, and the button that registers the checked ones. It
+ * those the facility form would refuse and those to look at first, and the button that registers the checked ones. It
  * closes at a tap beside it and destroys itself whenever it is hidden.
  */
 export class Setuplist extends FormPanel {

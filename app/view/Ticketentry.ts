@@ -7,7 +7,7 @@ import { asciiDigits } from '../domain/asciiDigits';
 import { t } from '../utils/I18n';
 
 /** The most characters a typed ticket number may hold: a ticket code, and room for blanks. */
-export const TICKET_MAX_LENGTH = 64;
+const TICKET_MAX_LENGTH = 64;
 
 export interface TicketentryConfig {
   /** What was typed the last time the panel was open, and not used yet. */

@@ -115,7 +115,7 @@ function axis(days: readonly DayApprovals[]): HTMLElement {
 }
 
 /** The names under the bars, by the index of their day: dates of a day, or short month names. */
-export function axisNames(days: readonly string[]): [number, string][] {
+function axisNames(days: readonly string[]): [number, string][] {
   const dayNumber = (day: string) => String(Number(day.slice(8)));
   if (days.length <= NUMBERED_DAYS) return days.map((day, index) => [index, dayNumber(day)]);
   if (days.length <= WEEKLY_DAYS) {

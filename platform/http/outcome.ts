@@ -5,10 +5,10 @@ import { statusPhrase } from './statusPhrase';
 export { failed };
 
 /** The status text of an exchange given up at its time-out. */
-export const TIMED_OUT = 'Request timed out';
+const TIMED_OUT = 'Request timed out';
 
 /** The status text of a request that could not start, its URL not parsing. */
-export const INVALID_URL = 'Invalid URL';
+const INVALID_URL = 'Invalid URL';
 
 /** The status text of an exchange refused for the server's certificate (phones only). */
 export const UNTRUSTED = "The facility's certificate is not trusted by this device.";

@@ -8,7 +8,7 @@ import { answer } from '../answer';
 import type { DeviceIdentity } from './definitions';
 
 /** The secure-store key of the device name. */
-export const NATIVE_DEVICE_NAME_KEY = 'deviceName';
+const NATIVE_DEVICE_NAME_KEY = 'deviceName';
 
 /** The phone's identity: its identifier from the device plugin, its name in the secure store. */
 export class NativeIdentity implements DeviceIdentity {

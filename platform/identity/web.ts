@@ -5,7 +5,7 @@ import { unavailable } from '../unavailable';
 import type { DeviceIdentity } from './definitions';
 
 /** The storage key of the desktop build's device name; apart from the keys the app reads. */
-export const WEB_DEVICE_NAME_KEY = 'identity.deviceName';
+const WEB_DEVICE_NAME_KEY = 'identity.deviceName';
 
 /** The desktop build's identity: no identifier, and a device name kept in the browser's storage. */
 export class WebIdentity implements DeviceIdentity {

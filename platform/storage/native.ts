@@ -2,7 +2,7 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStorage } from './definitions';
 
 /** Marks in Preferences that the web view's localStorage was carried over once. */
-export const CARRIED_OVER_KEY = 'storage.carriedOverFromLocalStorage';
+const CARRIED_OVER_KEY = 'storage.carriedOverFromLocalStorage';
 
 /**
  * The phone's Preferences behind an in-memory mirror, so reads stay synchronous. The mirror must

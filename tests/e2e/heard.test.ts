@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import { SAMPLE_TICKET } from '../../app/domain/ticketCode';
 import { expect, openHome, scanButton, test } from './facilityServer';
 import { heading, screenOnTop, tabBar, typeInto, unlock } from './fixtures';
+import { typeAsScanner } from './hardwareScanner';
 import { holdRequests } from './holdRequests';
 import { type ScreenReader, startScreenReader } from './screenReader';
 
@@ -134,4 +136,26 @@ test('a search of the history that finds nothing is told', async ({ page, facili
   const reader = await startScreenReader(page);
   await typeInto(screenOnTop(page), 'Search ticket', '999999');
   await expectHeard(reader, ['polite: No validations of this ticket']);
+});
+
+test("a hardware scanner's ticket is heard as a scan's: the wait, then the list; its switch as one", async ({
+  page,
+  facility,
+}) => {
+  await openHome(page, facility);
+  const reader = await startScreenReader(page);
+  const release = await holdRequests(page, 'GetDiscountList');
+  await scanButton(page).focus();
+  await typeAsScanner(page, SAMPLE_TICKET, { msPerKey: 8, end: 'Enter' });
+  await expectHeard(reader, ['status, Finding validations…']);
+  await release();
+  await expect(heading(page, 'Validations')).toBeFocused();
+  await expectHeard(reader, ['status, Finding validations…', 'heading, Validations, level 1']);
+
+  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
+  await screenOnTop(page).getByText('General', { exact: true }).tap();
+  const reading = screenOnTop(page).getByRole('switch');
+  await reader.clear();
+  await reading.focus();
+  await expectHeard(reader, ['switch, Read a hardware scanner on the Home tab, checked']);
 });

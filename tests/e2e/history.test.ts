@@ -315,8 +315,10 @@ test.describe('a facility whose name a spreadsheet could take for a formula', ()
     const time = row?.getCell(1).value;
     expect(time).toBeInstanceOf(Date);
     expect((time as Date).toISOString().slice(0, 10)).toBe(day);
+    // A text cell, which runs as no formula: the name as it is, without the CSV's apostrophe.
+    expect(row?.getCell(2).formula).toBeUndefined();
     expect([2, 3, 4, 5, 6, 7].map((column) => row?.getCell(column).value)).toEqual([
-      `'=HYPERLINK("https://example.com", "Harbour")`,
+      '=HYPERLINK("https://example.com", "Harbour")',
       770,
       SAMPLE,
       '2 Hours',

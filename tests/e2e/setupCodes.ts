@@ -11,7 +11,7 @@ export interface StoredFacility {
 }
 
 /** The registry's stored text for these facilities, in the store's own format. */
-export function registryText(facilities: readonly StoredFacility[]): string {
+function registryText(facilities: readonly StoredFacility[]): string {
   const records = facilities.map((data, index) => ({ id: index + 1, data }));
   return JSON.stringify({ version: 1, records, nextId: records.length + 1 });
 }

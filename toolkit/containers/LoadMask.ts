@@ -4,7 +4,7 @@ import { focusedElement, focusLanding, focusOn } from '../core/focus';
 import { BUSY_MASK_CLS, MASKED_CLS } from './isBusyMask';
 
 /** What a screen reader says while a mask with no line of its own lies over something. */
-export const WORKING_TEXT = 'Working…';
+const WORKING_TEXT = 'Working…';
 
 export interface LoadMaskConfig extends ComponentConfig {
   /** The line under the spinner that says what is happening; none by default. */

@@ -25,7 +25,7 @@ export interface ButtonEvents extends ComponentEvents {
 }
 
 /** The glyph of a button or a tab: a toolkit icon, or an element a stylesheet draws. */
-export function createButtonIcon(icon?: IconName, iconCls?: string): HTMLElement | undefined {
+function createButtonIcon(icon?: IconName, iconCls?: string): HTMLElement | undefined {
   if (icon === undefined && iconCls === undefined) return undefined;
   let element: HTMLElement;
   if (icon === undefined) {

@@ -331,7 +331,7 @@ export class Store<R extends Model = Model> extends Emitter<StoreEvents<R>> {
 const byName = new Map<string, Store>();
 
 /** Makes a store findable by its name; a later store of the same name takes its place. */
-export function registerStore(name: string, store: Store): void {
+function registerStore(name: string, store: Store): void {
   byName.set(name, store);
 }
 

@@ -98,7 +98,7 @@ export class Press {
 }
 
 /** How far a finger may wander, in pixels, and still make a tap. */
-export const TAP_SLOP = 8;
+const TAP_SLOP = 8;
 
 /** Whether a point has moved from an origin by more than a tap allows. */
 export function movedBeyondTap(origin: Point, point: Point): boolean {
