@@ -410,7 +410,7 @@ describe('registering the facilities of a setup code', () => {
   });
 
   // A setup code is a picture anyone can print and stick up.
-  it.each([
+  const unknownOrigin = [
     {
       name: "a registered site code's look-alike at another address",
       held: { sitecode: 770, ip: '127.0.0.1', port: 29984, name: 'North Garage' },
@@ -429,7 +429,9 @@ describe('registering the facilities of a setup code', () => {
       ip: 'parking.example.com',
       line: "This facility's server is on the internet, not on a local network.",
     },
-  ])(
+  ];
+
+  it.each(unknownOrigin)(
     'leaves $name unchecked, saying why, and registers it only when checked',
     async ({ held, ip, line }) => {
       if (held) facilities().add(held);
@@ -453,6 +455,26 @@ describe('registering the facilities of a setup code', () => {
       expect(sent.calls).toEqual([['127.0.0.1', south.port, 771]]);
     },
   );
+
+  it.each(unknownOrigin)(
+    'says the same of $name on the form a one-facility code fills',
+    ({ held, ip, line }) => {
+      if (held) facilities().add(held);
+      scanInto(
+        writeSetupCode([{ name: 'Lookalike', ip, port: String(north.port), sitecode: '770' }]),
+      );
+      const [form] = facilityForms() as [FacilityEdit];
+      expect(form.element.querySelector('.setupwarning:not([hidden])')?.textContent).toBe(line);
+      expect(form.getButton().isDisabled()).toBe(false);
+    },
+  );
+
+  it('puts no line on the form for a facility held here already', () => {
+    facilities().add({ sitecode: 770, ip: '127.0.0.1', port: north.port, name: 'North' });
+    scanInto(writeSetupCode([entry('North', north.port, 770)]));
+    const [form] = facilityForms() as [FacilityEdit];
+    expect(form.element.querySelector('.setupwarning')?.hasAttribute('hidden')).toBe(true);
+  });
 
   it('registers nothing that was left unchecked, nor anything before the tap', async () => {
     const sent = watchRegistrations();

@@ -166,18 +166,19 @@ export class SetupCodesFlow {
   private useCode(form: FacilityEdit, entries: readonly SetupEntry[]): void {
     const [only] = entries;
     if (entries.length === 1 && only) {
-      if (form.isDestroyed()) this.facilitiesFlow.addFacility((added) => added.fill(only));
-      else form.fill(only);
+      const warningOf = (entry: SetupEntry) => this.warning(entry);
+      if (form.isDestroyed())
+        this.facilitiesFlow.addFacility((added) => added.fill(only, warningOf));
+      else form.fill(only, warningOf);
       return;
     }
     if (!form.isDestroyed()) form.hide();
     const rows = entries.map((entry) => {
-      const held = this.isHeld(entry);
       return {
         entry,
         problem: entryProblem(entry),
-        held,
-        warning: held ? undefined : this.warning(entry),
+        held: this.isHeld(entry),
+        warning: this.warning(entry),
       };
     });
     Viewport.get().add(new Setuplist({ rows }));
@@ -189,8 +190,10 @@ export class SetupCodesFlow {
   }
 
   // A code is a picture anyone can print and stick up: an entry that would take a registered site
-  // code's scans elsewhere, or the shared credentials to the internet, is not checked for the user.
+  // code's scans elsewhere, or the shared credentials to the internet, is not checked for the user
+  // (on the form, the line stands over Register). One registered here already needs no line.
   private warning(entry: SetupEntry): string | undefined {
+    if (this.isHeld(entry)) return undefined;
     const { sitecode } = entryValues(entry);
     const same = this.app.facilities.findBySiteCode(sitecode);
     const warnings = [

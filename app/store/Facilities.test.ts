@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import type { TextStorage } from '../../toolkit/data/LocalStorageProxy';
+import { RefusingStorage } from '../../toolkit/data/RefusingStorage.testing';
 import { lookupStore } from '../../toolkit/data/Store';
 import { type Facility, isDuplicateOf } from '../model/Facility';
 import { readAsNumber } from '../values/readAsNumber';
@@ -19,19 +20,40 @@ describe('Facilities', () => {
     expect(platform.storage.get('myFacilitiesKey')).toContain('Riverside');
   });
 
+  const keptAside =
+    'The saved facilities could not be read. They were kept aside on this device; registering facilities again is safe.';
   it.each([
-    { name: 'text that is no document', stored: 'not json', unreadable: true },
-    { name: 'a document with a damaged record', stored: 'partly', unreadable: true },
-    { name: 'a whole document', stored: 'whole', unreadable: false },
-    { name: 'nothing', stored: null, unreadable: false },
-  ])('says whether saved facilities could not be read, for $name', ({ stored, unreadable }) => {
+    { name: 'text that is no document', stored: 'not json', note: keptAside },
+    { name: 'a document with a damaged record', stored: 'partly', note: keptAside },
+    { name: 'a whole document', stored: 'whole', note: undefined },
+    { name: 'nothing', stored: null, note: undefined },
+  ])('says whether saved facilities could not be read, for $name', ({ stored, note }) => {
     const record = { id: 1, data: riverside };
     const text = {
       partly: JSON.stringify({ version: 1, nextId: 3, records: [record, { id: 2, data: 7 }] }),
       whole: JSON.stringify({ version: 1, nextId: 2, records: [record] }),
     }[stored ?? ''];
     if (stored !== null) localStorage.setItem('myFacilitiesKey', text ?? stored);
-    expect(new Facilities().hasUnreadable()).toBe(unreadable);
+    expect(new Facilities().unreadableNote()).toBe(note);
+  });
+
+  it('says unreadable text was left as it is, and saves nothing over it, while storage refuses a copy aside', () => {
+    localStorage.setItem('myFacilitiesKey', 'not json');
+    const storage = new RefusingStorage();
+    storage.refuse = true;
+    const facilities = new Facilities(storage);
+    expect(facilities.unreadableNote()).toBe(
+      'The saved facilities could not be read, and this device has no storage space left to keep them aside. They were left as they are; free some space before registering facilities again.',
+    );
+    expect(() => facilities.add(riverside)).toThrow(
+      'The facilities could not be saved: this device has no storage space left.',
+    );
+    expect(localStorage.getItem('myFacilitiesKey')).toBe('not json');
+    expect(localStorage.getItem('myFacilitiesKey.unreadable')).toBeNull();
+    storage.refuse = false;
+    facilities.add(riverside);
+    expect(facilities.unreadableNote()).toBe(keptAside);
+    expect(localStorage.getItem('myFacilitiesKey.unreadable')).toBe('not json');
   });
 
   it('brings back values, kinds, order and count after a restart', () => {

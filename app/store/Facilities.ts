@@ -21,11 +21,13 @@ export class Facilities extends Store<Facility> {
   }
 
   /**
-   * Whether saved facilities could not be read at the start, in part or whole: their text is kept
-   * aside under "myFacilitiesKey.unreadable" and the user is told.
+   * What the user is told when saved facilities could not be read at the start, in part or whole:
+   * that their text is kept aside under "myFacilitiesKey.unreadable", or, while storage refuses
+   * the copy, that it was left as it is (no registration is then saved). None when all was read.
    */
-  hasUnreadable(): boolean {
-    return this.registry.foundUnreadable;
+  unreadableNote(): string | undefined {
+    if (!this.registry.foundUnreadable) return undefined;
+    return t(this.registry.keptAside ? 'facilitiesunreadable' : 'facilitiesunreadablefull');
   }
 
   /** The first facility whose site code, read as a number, is the given number. */

@@ -78,6 +78,10 @@ const en = new Map<string, string>([
     'facilitiesunreadable',
     'The saved facilities could not be read. They were kept aside on this device; registering facilities again is safe.',
   ],
+  [
+    'facilitiesunreadablefull',
+    'The saved facilities could not be read, and this device has no storage space left to keep them aside. They were left as they are; free some space before registering facilities again.',
+  ],
   // The language in which dates are written.
   ['datelocale', 'en-GB'],
 ]);

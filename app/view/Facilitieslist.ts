@@ -30,9 +30,8 @@ function parkitem(record: Facility): Markup {
 
 // Above the rows, when saved facilities could not be read at the start.
 function unreadableNote(): Label[] {
-  const facilities = lookupStore<Facilities>('Facilities');
-  if (!facilities?.hasUnreadable()) return [];
-  return [new Label({ cls: 'unreadablenote', html: t('facilitiesunreadable') })];
+  const note = lookupStore<Facilities>('Facilities')?.unreadableNote();
+  return note === undefined ? [] : [new Label({ cls: 'unreadablenote', html: note })];
 }
 
 /**

@@ -64,6 +64,7 @@ describe('FacilityEdit', () => {
       [NumberField, 'sitecode'],
       [Component, 'sitecodekept'],
       [Label, 'sitecodereq'],
+      [Component, 'setupwarning'],
       [form.getButton().constructor, 'save'],
       [form.getButton().constructor, 'scansetup'],
       [form.getButton().constructor, 'entersetup'],

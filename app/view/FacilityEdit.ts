@@ -103,6 +103,10 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
   private readonly kept = new Map<NumberField, unknown>();
   // No code is read until the form is told it adds a facility.
   private mode: FacilityEditMode = 'update';
+  // Over the save button, why a facility filled from a setup code should be looked at.
+  private readonly warning: Component;
+  // The rule of that line, given by the code that filled the form; a typed form has none.
+  private warningOf: ((entry: SetupEntry) => string | undefined) | undefined;
 
   constructor() {
     const icon = new Image({ src: facilityIcon, width: ICON_SIZE, height: ICON_SIZE, alt: '' });
@@ -143,6 +147,8 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
     });
     const siteCodeKept = keptNote('sitecodekept');
     const siteCodeNote = requiredNote('sitecodereq');
+    const warning = new Component({ name: 'setupwarning', cls: 'setupwarning', hidden: true });
+    warning.element.setAttribute('aria-live', 'polite');
     const button = new Button({
       name: 'save',
       itemId: 'save',
@@ -176,6 +182,7 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
         siteCode,
         siteCodeKept,
         siteCodeNote,
+        warning,
         button,
         ...Object.values(setupButtons),
       ],
@@ -189,6 +196,7 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
     this.siteCode = siteCode;
     this.siteCodeNote = siteCodeNote;
     this.button = button;
+    this.warning = warning;
     this.setupButtons = setupButtons;
     this.numberFields = [
       { name: 'port', field: port, note: portKept, text: t('keptport') },
@@ -249,13 +257,16 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
   /**
    * Fills the fields with a setup code's facility as if it had been typed, so that each field
    * says at once what it refuses, and saving is enabled as typing would enable it. The focus goes
-   * to the first field that needs a word, else to Register.
+   * to the first field that needs a word, else to Register. Over Register, the line the rule
+   * gives for what the fields hold, following their edits.
    */
-  fill(entry: SetupEntry): void {
+  fill(entry: SetupEntry, warningOf?: (entry: SetupEntry) => string | undefined): void {
     this.nameField.setText(entry.name);
     this.ip.setText(entry.ip);
     this.port.setText(entry.port);
     this.siteCode.setText(entry.sitecode);
+    this.warningOf = warningOf;
+    this.renderWarning();
     this.shouldenableResfresh();
     // Each field, and whether it must hold something; the port may be left empty.
     const fields: [Field, boolean][] = [
@@ -300,7 +311,25 @@ export class FacilityEdit extends FormPanel<FacilityEditEvents> {
 
   private edited(): void {
     this.renderKept();
+    this.renderWarning();
     this.shouldenableResfresh();
+  }
+
+  // The line stands while the fields hold a facility the form would save, and the rule has one.
+  private renderWarning(): void {
+    const entry: SetupEntry = {
+      name: this.nameField.input.value,
+      ip: this.ip.input.value.trim(),
+      port: this.port.input.value,
+      sitecode: this.siteCode.input.value,
+    };
+    const saveable =
+      entry.ip !== '' &&
+      entry.sitecode !== '' &&
+      this.checkedFields().every((field) => field.getProblem() === undefined);
+    const text = saveable ? this.warningOf?.(entry) : undefined;
+    this.warning.element.textContent = text ?? '';
+    this.warning.setHidden(text === undefined);
   }
 
   // A number field's value; while it is empty, the record's own value it could not show.

@@ -54,7 +54,6 @@ export class Scanscreen extends Panel<ScanscreenEvents> {
     const unreadable = new Label({
       name: 'unreadable',
       cls: 'unreadablenote',
-      html: t('facilitiesunreadable'),
       hidden: true,
     });
     const typeTicket = new Button({
@@ -96,7 +95,9 @@ export class Scanscreen extends Panel<ScanscreenEvents> {
     const registered = (facilities?.getCount() ?? 0) > 0;
     this.scan.setDisabled(!registered);
     this.hint.setHidden(registered);
-    this.unreadable.setHidden(registered || !facilities?.hasUnreadable());
+    const note = facilities?.unreadableNote();
+    this.unreadable.setHtml(note ?? '');
+    this.unreadable.setHidden(registered || note === undefined);
     this.typeTicket.setHidden(!registered);
   }
 

@@ -97,3 +97,35 @@ describe('Setuplist', () => {
     expect([list.checkedIndexes(), label()]).toEqual([[], 'Done']);
   });
 });
+
+describe('Setuplist focus while it registers', () => {
+  const progress = () => list.element.querySelector<HTMLElement>('.setuplist-progress');
+
+  it.each([
+    { name: 'the first that failed', fails: [1, 2], focused: 'South' },
+    {
+      name: 'the line that tells how many are here, when none failed',
+      fails: [] as number[],
+      focused: null,
+    },
+  ])('holds it on the progress line, then gives it to $name', ({ fails, focused }) => {
+    open(['North', 'South', 'West'].map((name) => ({ entry: entry(name), held: false })));
+    button().focus();
+    list.setBusy(true);
+    expect(document.activeElement).toBe(progress());
+    for (const index of [0, 1, 2]) {
+      list.setStatus(index, { kind: 'registering' });
+      expect(progress()?.textContent).toBe(`Registering ${index + 1} of 3…`);
+      const failed = fails.includes(index);
+      list.setStatus(
+        index,
+        failed ? { kind: 'failed', reason: 'Refused' } : { kind: 'registered' },
+      );
+    }
+    list.setBusy(false);
+    expect(progress()?.textContent).toBe(`${3 - fails.length} of 3 on this device`);
+    const active = document.activeElement as HTMLInputElement;
+    if (focused) expect(active.labels?.[0]?.textContent).toBe(focused);
+    else expect(active).toBe(progress());
+  });
+});

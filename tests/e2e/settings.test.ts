@@ -279,6 +279,8 @@ test('saved facilities that cannot be read are told on Home and on the list, and
     localStorage.setItem('unlock', 'true');
     localStorage.setItem('clientName', 'Front desk');
     localStorage.setItem('myFacilitiesKey', text);
+    // A copy kept aside at an earlier damage, which this one must not overwrite.
+    localStorage.setItem('myFacilitiesKey.unreadable', 'earlier');
   }, damaged);
   await page.goto('/');
   const told =
@@ -289,8 +291,7 @@ test('saved facilities that cannot be read are told on Home and on the list, and
   await openFacilities(page);
   await expect(screenOnTop(page).getByText(told)).toBeVisible();
   await expect(screenOnTop(page).getByText('Tap plus button to add facility')).toBeVisible();
-  // The damaged text is kept aside at the first write, and never overwritten.
-  await page.evaluate(() => localStorage.setItem('myFacilitiesKey.unreadable', 'earlier'));
+  // The damaged text is kept aside, and then replaced by the list.
   await addButton(page).tap();
   const form = facilityForm(page);
   await typeInto(form, 'Name*', 'North Garage');

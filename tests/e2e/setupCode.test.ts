@@ -11,6 +11,7 @@ import {
   setTextSize,
   TEXT_SIZES,
   tabBar,
+  typeInto,
   watchPolicy,
 } from './fixtures';
 import { readQrCode } from './qrCode';
@@ -320,4 +321,41 @@ test('a code of unknown origin leaves a look-alike and a server on the internet 
     await expect(box).not.toBeChecked();
     await expect(box).toBeEnabled();
   }
+});
+
+test('a one-facility code of unknown origin fills the form with the line that says why to look, which follows the fields', async ({
+  page,
+  facility,
+}) => {
+  await page.goto('/');
+  await openFacilityList(page);
+  await openSetupEntry(page);
+  await pasteSetupCode(
+    page,
+    `NORVSETUP:1;F:North Garage,${facility.ip},${facility.port + 1},770;;`,
+  );
+  const form = facilityForm(page);
+  const line = form.locator('.setupwarning');
+  const lookalike = `Site code 770 is already registered for Harbour Street Garage at ${facility.ip}:${facility.port}.`;
+  await expect(line).toHaveText(lookalike);
+  await expect(form.getByRole('button', { name: 'Register' })).toBeEnabled();
+  await typeInto(form, 'Site Code*', '771');
+  await expect(line).toBeHidden();
+  await typeInto(form, 'IP*', '203.0.113.7');
+  await expect(line).toHaveText(
+    "This facility's server is on the internet, not on a local network.",
+  );
+  await typeInto(form, 'Site Code*', '770');
+  await expect(line).toHaveText(
+    `${lookalike} This facility's server is on the internet, not on a local network.`,
+  );
+  // A form typed without a code has no such line.
+  await page.keyboard.press('Escape');
+  await expect(form).toBeHidden();
+  await page.getByRole('button', { name: 'Add facility' }).tap();
+  await typeInto(form, 'Name*', 'Far Away');
+  await typeInto(form, 'IP*', '203.0.113.7');
+  await typeInto(form, 'Site Code*', '770');
+  await expect(form.getByRole('button', { name: 'Register' })).toBeEnabled();
+  await expect(line).toBeHidden();
 });

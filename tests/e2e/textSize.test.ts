@@ -9,7 +9,7 @@ import {
   typeInto,
 } from './fixtures';
 import { screenNamed, settled } from './screens';
-import { setupDialog } from './setupCodes';
+import { openSetupEntry, pasteSetupCode, setupDialog } from './setupCodes';
 
 type Box = { left: number; right: number; top: number; bottom: number };
 
@@ -464,6 +464,39 @@ for (const { name, viewport, size } of CASES) {
         await expect(body).not.toHaveAttribute('tabindex');
       }
       expectInside(await boxOf(lastName), await boxOf(body));
+    });
+
+    test('the facility form filled from a look-alike code on the internet shows its lines whole, Register on screen', async ({
+      page,
+      facility,
+    }) => {
+      const facilities = screenNamed('facilities');
+      await facilities.reach(page, facility);
+      await facilities.ready(page);
+      await openSetupEntry(page);
+      await pasteSetupCode(
+        page,
+        `NORVSETUP:1;F:North Garage,203.0.113.7,${facility.port + 1},770;;`,
+      );
+      const form = facilityForm(page);
+      const line = form.locator('.setupwarning');
+      // Both lines, the longest it says.
+      await expect(line).toContainText('already registered');
+      await expect(line).toContainText('on the internet');
+      await settled(page);
+      const card = await boxOf(form);
+      expectInside(card, onScreen(page));
+      const register = form.getByRole('button', { name: 'Register' });
+      // Brought into view, as a screen reader's cursor does, it stands whole above Register.
+      await line.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
+      await settled(page);
+      const shown = await boxOf(line);
+      expectInside(shown, card);
+      expect(shown.bottom).toBeLessThanOrEqual((await boxOf(register)).top + 0.5);
+      expect(await line.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
+        true,
+      );
+      expectInside(await boxOf(register), card);
     });
 
     test('the facility form fits the screen with Register on it, its top still while typing', async ({

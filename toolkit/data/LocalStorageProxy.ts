@@ -31,14 +31,28 @@ const VERSION = 1;
 export class LocalStorageProxy {
   readonly id: string;
   private readonly storage: TextStorage;
-  /** Text found under the key that could not be read back; kept aside before it is overwritten. */
+  /**
+   * Text found under the key that could not be read back and is not yet kept aside: the key is
+   * not written until a copy of it is.
+   */
   private unreadable: string | undefined;
+  /** The last copy aside and its key, which a phone may still refuse. */
+  private aside: { key: string; text: string } | undefined;
   /** Whether a read found text under the key that it could not read, in part or whole. */
   foundUnreadable = false;
 
   constructor(config: { id: string; storage: TextStorage }) {
     this.id = config.id;
     this.storage = config.storage;
+    // A phone refuses later: the copy is then owed again, before the key's next write.
+    this.storage.onRefused?.((key) => {
+      if (key === this.aside?.key) this.unreadable ??= this.aside.text;
+    });
+  }
+
+  /** Whether text found unreadable is kept aside under a backup key (none found: false). */
+  get keptAside(): boolean {
+    return this.foundUnreadable && this.unreadable === undefined;
   }
 
   /** The key that keeps text found unreadable under the proxy's key. */
@@ -58,8 +72,9 @@ export class LocalStorageProxy {
 
   /**
    * The stored records: every one that can be read, in their order. Text that is damaged, in
-   * part or whole, is kept aside under the backup key at the next write (under the first of
-   * "<key>.unreadable", "<key>.unreadable.2", … that is free, when an earlier copy holds it).
+   * part or whole, is kept aside under the backup key at once (under the first of
+   * "<key>.unreadable", "<key>.unreadable.2", … that is free, when an earlier copy holds it);
+   * when storage refuses, it stays under the key, and the next write tries again first.
    */
   read(): StoreSnapshot {
     const text = this.storage.get(this.id);
@@ -68,24 +83,33 @@ export class LocalStorageProxy {
     if (!whole) {
       this.foundUnreadable = true;
       this.unreadable = text;
+      try {
+        this.keepAside();
+      } catch {
+        log(
+          `The unreadable text of ${this.id} stays under it: the storage refused to keep it aside`,
+        );
+      }
     }
     return snapshot;
   }
 
   /**
-   * Writes the records; throws, having changed nothing of the document, when storage refuses. A
-   * backup that storage refuses is dropped and logged, so that it cannot block every write.
+   * Writes the records; throws, having changed nothing of the document, when storage refuses,
+   * also when it refuses the copy aside of unreadable text that the document would replace.
    */
   write(snapshot: StoreSnapshot): void {
-    if (this.unreadable !== undefined) {
-      try {
-        this.storage.set(this.backupKeyFor(this.unreadable), this.unreadable);
-      } catch {
-        log(`Dropped the unreadable text of ${this.id}: the storage refused to keep it aside`);
-      }
-      this.unreadable = undefined;
-    }
+    this.keepAside();
     this.storage.set(this.id, documentOf(snapshot));
+  }
+
+  // Copies the unreadable text under the backup key, if it is owed; throws when storage refuses.
+  private keepAside(): void {
+    if (this.unreadable === undefined) return;
+    const key = this.backupKeyFor(this.unreadable);
+    this.storage.set(key, this.unreadable);
+    this.aside = { key, text: this.unreadable };
+    this.unreadable = undefined;
   }
 
   /** How many characters more than storage holds now a write of the records would take. */

@@ -318,24 +318,42 @@ describe('a damaged registry', () => {
     expect(localStorage.getItem('pairs.unreadable')).toBeNull();
   });
 
-  it('drops a copy aside that storage refuses, logs it, and writes the records', () => {
+  it('leaves unreadable text under its key, writing nothing over it, until storage keeps a copy aside', () => {
     const lines: string[] = [];
     onTestFinished(useLog((line) => lines.push(line)));
     localStorage.setItem('pairs', 'x'.repeat(40));
+    let refuseAside = true;
     const storage: TextStorage = {
       get: (key) => localStorage.getItem(key),
       set: (key, value) => {
-        if (key === 'pairs.unreadable') throw new DOMException('full', 'QuotaExceededError');
+        if (refuseAside && key.startsWith('pairs.unreadable'))
+          throw new DOMException('full', 'QuotaExceededError');
         localStorage.setItem(key, value);
       },
     };
-    const store = persistent(storage);
-    store.add({ key: 'a' });
-    store.add({ key: 'b' });
-    expect(values(persistent()).map(({ key }) => key)).toEqual(['a', 'b']);
+    const proxy = new LocalStorageProxy({ id: 'pairs', storage });
+    const store = new Store({ model: Pair, proxy });
+    expect(proxy.keptAside).toBe(false);
+    expect(() => store.add({ key: 'a' })).toThrow('The change could not be saved');
+    expect(values(store)).toEqual([]);
+    expect(localStorage.getItem('pairs')).toBe('x'.repeat(40));
     expect(lines).toEqual([
-      'Dropped the unreadable text of pairs: the storage refused to keep it aside',
+      'The unreadable text of pairs stays under it: the storage refused to keep it aside',
     ]);
+    refuseAside = false;
+    store.add({ key: 'b' });
+    expect(proxy.keptAside).toBe(true);
+    expect(localStorage.getItem('pairs.unreadable')).toBe('x'.repeat(40));
+    expect(values(persistent()).map(({ key }) => key)).toEqual(['b']);
+  });
+
+  it('keeps unreadable text aside as soon as it is read, before any write', () => {
+    localStorage.setItem('pairs', 'damaged');
+    const proxy = new LocalStorageProxy({ id: 'pairs', storage: new RefusingStorage() });
+    new Store({ model: Pair, proxy });
+    expect(proxy.keptAside).toBe(true);
+    expect(localStorage.getItem('pairs.unreadable')).toBe('damaged');
+    expect(localStorage.getItem('pairs')).toBe('damaged');
   });
 });
 
@@ -414,6 +432,24 @@ describe('a write refused after the change returned', () => {
       }
     }
   }
+
+  it('copies unreadable text aside again before the next write when a phone refused the copy', () => {
+    const storage = new LaterStorage();
+    storage.set('pairs', 'damaged');
+    storage.answer(false);
+    const proxy = new LocalStorageProxy({ id: 'pairs', storage });
+    const store = new Store({ model: Pair, proxy });
+    expect(storage.get('pairs.unreadable')).toBe('damaged');
+    storage.answer(true);
+    expect(storage.get('pairs.unreadable')).toBeNull();
+    expect(proxy.keptAside).toBe(false);
+    store.add({ key: 'a' });
+    expect(storage.get('pairs.unreadable')).toBe('damaged');
+    storage.answer(false);
+    expect(proxy.keptAside).toBe(true);
+    expect(storage.get('pairs.unreadable')).toBe('damaged');
+    expect(values(persistent(storage)).map(({ key }) => key)).toEqual(['a']);
+  });
 
   it('goes back to what storage keeps and says so, once', () => {
     const storage = new LaterStorage();
