@@ -499,6 +499,24 @@ for (const { name, viewport, size } of CASES) {
       expectInside(await boxOf(register), card);
     });
 
+    test('the General page holds each setting whole on its card, below the device card', async ({
+      page,
+      facility,
+    }) => {
+      const general = screenNamed('general');
+      await general.reach(page, facility);
+      await general.ready(page);
+      await settled(page);
+      const setting = screenOnTop(page).locator('.general-setting');
+      await setting.scrollIntoViewIfNeeded();
+      await settled(page);
+      const card = await boxOf(setting);
+      expectInside(await boxOf(setting.locator('.x-checkbox-label')), card);
+      expectInside(await boxOf(setting.getByRole('switch')), card);
+      const device = await boxOf(screenOnTop(page).locator('.general-content'));
+      expect(card.top).toBeGreaterThanOrEqual(device.bottom);
+    });
+
     test('the facility form fits the screen with Register on it, its top still while typing', async ({
       page,
       facility,
