@@ -174,6 +174,14 @@ describe('Totalsstore', () => {
     },
   );
 
+  it('keeps a second damaged text aside beside the first copy, never over it', () => {
+    localStorage.setItem(`${TOTALS_KEY}.unreadable`, 'first damage');
+    localStorage.setItem(TOTALS_KEY, 'second damage');
+    expect(openTotals().totals.setAside).toBe(true);
+    expect(localStorage.getItem(`${TOTALS_KEY}.unreadable`)).toBe('first damage');
+    expect(localStorage.getItem(`${TOTALS_KEY}.unreadable.2`)).toBe('second damage');
+  });
+
   it('drops the oldest days first when storage is full, never the newest, and says from when it is complete', () => {
     storeDays('2026-01-01', '2027-01-14');
     const storage = new RefusingStorage();

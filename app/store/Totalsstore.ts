@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { Emitter } from '../../toolkit/core/Emitter';
 import { log } from '../../toolkit/core/log';
 import { fewestThatFit } from '../../toolkit/data/fewestThatFit';
+import { keepAside } from '../../toolkit/data/keepAside';
 import type { TextStorage } from '../../toolkit/data/LocalStorageProxy';
 import {
   COUNT_OF,
@@ -55,10 +56,10 @@ type StoredCount = [string, string | number, string, string | number, number, nu
  *
  * It keeps the history's guards: what falls out of the 13 months goes in the same write as the
  * change; when storage is full the oldest days go first, as few as let it fit, and the totals are
- * then complete only from the day after; text that cannot be read is kept aside under
- * "validationTotals.unreadable", told by `setAside`, and the totals are built again from the
- * history. A write that storage refuses even so is logged and the counts live on in memory: the
- * totals never stand in the way of a validation.
+ * then complete only from the day after; text that cannot be read is kept aside (`keepAside`),
+ * told by `setAside`, and the totals are built again from the history. A write that storage
+ * refuses even so is logged and the counts live on in memory: the totals never stand in the way
+ * of a validation.
  */
 export class Totalsstore extends Emitter<TotalsstoreEvents> {
   /** The first day whose counts are whole: before it, validations may have gone uncounted. */
@@ -85,7 +86,7 @@ export class Totalsstore extends Emitter<TotalsstoreEvents> {
       this.completeFrom = read.from;
       this.trim();
     } else {
-      if (text !== null) this.keepAside(text);
+      if (text !== null) this.keepUnreadable(text);
       this.build(config.history());
       this.save();
     }
@@ -162,9 +163,9 @@ export class Totalsstore extends Emitter<TotalsstoreEvents> {
     if (this.completeFrom < first) this.completeFrom = first;
   }
 
-  private keepAside(text: string): void {
+  private keepUnreadable(text: string): void {
     try {
-      this.storage.set(`${TOTALS_KEY}.unreadable`, text);
+      keepAside(this.storage, TOTALS_KEY, text);
     } catch {
       this.logLine(
         `Dropped the unreadable text of ${TOTALS_KEY}: the storage refused to keep it aside`,

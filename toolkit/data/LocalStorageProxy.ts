@@ -1,4 +1,5 @@
 import { log } from '../core/log';
+import { keepAside } from './keepAside';
 import type { RecordData } from './Model';
 
 /** The synchronous text storage a proxy writes to. */
@@ -55,26 +56,10 @@ export class LocalStorageProxy {
     return this.foundUnreadable && this.unreadable === undefined;
   }
 
-  /** The key that keeps text found unreadable under the proxy's key. */
-  get backupId(): string {
-    return `${this.id}.unreadable`;
-  }
-
-  // The first backup key that holds nothing or this very text: a copy kept aside before is
-  // never overwritten, and the same text is kept once.
-  private backupKeyFor(text: string): string {
-    for (let copy = 1; ; copy++) {
-      const key = copy === 1 ? this.backupId : `${this.backupId}.${copy}`;
-      const held = this.storage.get(key);
-      if (held === null || held === text) return key;
-    }
-  }
-
   /**
    * The stored records: every one that can be read, in their order. Text that is damaged, in
-   * part or whole, is kept aside under the backup key at once (under the first of
-   * "<key>.unreadable", "<key>.unreadable.2", … that is free, when an earlier copy holds it);
-   * when storage refuses, it stays under the key, and the next write tries again first.
+   * part or whole, is kept aside at once (`keepAside`); when storage refuses, it stays under the
+   * key, and the next write tries again first.
    */
   read(): StoreSnapshot {
     const text = this.storage.get(this.id);
@@ -84,7 +69,7 @@ export class LocalStorageProxy {
       this.foundUnreadable = true;
       this.unreadable = text;
       try {
-        this.keepAside();
+        this.keepOwedCopy();
       } catch {
         log(
           `The unreadable text of ${this.id} stays under it: the storage refused to keep it aside`,
@@ -99,15 +84,14 @@ export class LocalStorageProxy {
    * also when it refuses the copy aside of unreadable text that the document would replace.
    */
   write(snapshot: StoreSnapshot): void {
-    this.keepAside();
+    this.keepOwedCopy();
     this.storage.set(this.id, documentOf(snapshot));
   }
 
-  // Copies the unreadable text under the backup key, if it is owed; throws when storage refuses.
-  private keepAside(): void {
+  // Copies the unreadable text aside, if it is owed; throws when storage refuses.
+  private keepOwedCopy(): void {
     if (this.unreadable === undefined) return;
-    const key = this.backupKeyFor(this.unreadable);
-    this.storage.set(key, this.unreadable);
+    const key = keepAside(this.storage, this.id, this.unreadable);
     this.aside = { key, text: this.unreadable };
     this.unreadable = undefined;
   }

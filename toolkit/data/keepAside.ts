@@ -1,0 +1,16 @@
+import type { TextStorage } from './LocalStorageProxy';
+
+/**
+ * Copies text found unreadable under a key aside, under the first of "<key>.unreadable",
+ * "<key>.unreadable.2", … that holds nothing or this very text: a copy kept aside before is never
+ * overwritten, and the same text is kept once. Gives the key it used; throws when storage refuses.
+ */
+export function keepAside(storage: TextStorage, key: string, text: string): string {
+  for (let copy = 1; ; copy++) {
+    const backup = copy === 1 ? `${key}.unreadable` : `${key}.unreadable.${copy}`;
+    const held = storage.get(backup);
+    if (held !== null && held !== text) continue;
+    storage.set(backup, text);
+    return backup;
+  }
+}
