@@ -143,15 +143,47 @@ describe('the period of each choice', () => {
     expect(periodOf(choice, now, weekStart ?? MONDAY)).toEqual({ first, last });
   });
 
-  it('takes chosen dates in either order', () => {
-    const now = new Date(2026, 11, 15);
-    expect(periodOf('dates', now, MONDAY, { first: '2026-12-01', last: '2026-12-05' })).toEqual({
-      first: '2026-12-01',
-      last: '2026-12-05',
-    });
-    expect(periodOf('dates', now, MONDAY, { first: '2026-12-05', last: '2026-11-30' })).toEqual({
-      first: '2026-11-30',
-      last: '2026-12-05',
+  it.each([
+    {
+      name: 'in order',
+      chosen: ['2026-12-01', '2026-12-05'],
+      shown: ['2026-12-01', '2026-12-05'],
+    },
+    {
+      name: 'in the wrong order',
+      chosen: ['2026-12-05', '2026-11-30'],
+      shown: ['2026-11-30', '2026-12-05'],
+    },
+    {
+      name: "ending at this month's end",
+      chosen: ['2026-12-01', '2026-12-31'],
+      shown: ['2026-12-01', '2026-12-15'],
+    },
+    {
+      name: 'ending at a later year',
+      chosen: ['2027-01-05', '2026-12-10'],
+      shown: ['2026-12-10', '2026-12-15'],
+    },
+    {
+      name: 'all after today',
+      chosen: ['2026-12-20', '2026-12-31'],
+      shown: ['2026-12-15', '2026-12-15'],
+    },
+    {
+      name: 'ending today',
+      chosen: ['2026-12-15', '2026-12-15'],
+      shown: ['2026-12-15', '2026-12-15'],
+    },
+  ])('takes chosen dates $name, in order and none after today', ({ chosen, shown }) => {
+    const [first, last] = chosen as [string, string];
+    expect(
+      periodOf('dates', new Date(2026, 11, 15, 23, 30), MONDAY, {
+        first,
+        last,
+      }),
+    ).toEqual({
+      first: shown[0],
+      last: shown[1],
     });
   });
 });
@@ -195,7 +227,10 @@ describe('the first day of a week', () => {
     const locale = Intl.Locale.prototype as unknown as Record<string, unknown>;
     const owner = Object.hasOwn(locale, 'getWeekInfo') ? 'getWeekInfo' : 'weekInfo';
     const descriptor = Object.getOwnPropertyDescriptor(locale, owner);
-    Object.defineProperty(locale, owner, { configurable: true, value: undefined });
+    Object.defineProperty(locale, owner, {
+      configurable: true,
+      value: undefined,
+    });
     try {
       expect(weekStartOf('en-US')).toBe(MONDAY);
     } finally {

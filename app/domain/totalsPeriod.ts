@@ -82,7 +82,8 @@ export function weekStartOf(languageTag: string | undefined): Weekday {
 
 /**
  * The days of a choice on the day of `now`: today; the whole week that holds today, from the
- * week's first day; the whole of this month or of the last; or the chosen dates, in either order.
+ * week's first day; the whole of this month or of the last; or the chosen dates, in either order,
+ * none after today.
  */
 export function periodOf(
   choice: PeriodChoice,
@@ -105,7 +106,11 @@ export function periodOf(
       return { first: monthStart(now, -1), last: monthEnd(now, -1) };
     case 'dates': {
       const { first, last } = chosen ?? { first: today, last: today };
-      return first <= last ? { first, last } : { first: last, last: first };
+      const [from, to] = first <= last ? [first, last] : [last, first];
+      // Days to come hold nothing yet, and the date fields end at today.
+      if (from > today) return { first: today, last: today };
+      if (to > today) return { first: from, last: today };
+      return { first: from, last: to };
     }
   }
 }

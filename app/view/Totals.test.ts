@@ -161,6 +161,22 @@ describe('Totals', () => {
     expect(approved()).toBe('1 approved');
     choose(screen, 'This month');
     expect(dates?.hidden).toBe(true);
+    // From This month, whose end is still to come, the To date stops at today, within its field.
+    choose(screen, 'Choose dates');
+    expect(dateValues()).toEqual(['2026-12-01', '2026-12-17']);
+    const to = screen.element.querySelectorAll<HTMLInputElement>('.totals-date')[1];
+    expect(to?.value).toBe(to?.max);
+    expect(approved()).toBe('2 approved');
+  });
+
+  it('keeps chosen dates as shown when the screen comes back on a later day', () => {
+    let now = NOW;
+    const screen = Viewport.get().add(new Totals({ totals, weekStart: MONDAY, now: () => now }));
+    choose(screen, 'Choose dates');
+    now = new Date(2026, 11, 18, 9, 0);
+    screen.refresh();
+    const dates = [...screen.element.querySelectorAll<HTMLInputElement>('.totals-date')];
+    expect(dates.map((each) => each.value)).toEqual(['2026-12-01', '2026-12-17']);
   });
 
   it('says an empty period so, and follows the totals while shown', () => {
@@ -186,7 +202,10 @@ describe('Totals', () => {
 
   it('says that unreadable totals were kept aside', () => {
     localStorage.setItem('validationTotals', 'damaged');
-    totals = new Totalsstore({ history: () => ({ entries: [], cut: false }), now: () => NOW });
+    totals = new Totalsstore({
+      history: () => ({ entries: [], cut: false }),
+      now: () => NOW,
+    });
     const screen = shown();
     expect(notes(screen)[0]).toBe(
       'The saved totals could not be read. They were kept aside on this device and counted again from the history.',

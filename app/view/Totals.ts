@@ -135,8 +135,8 @@ export class Totals extends Panel {
     input.checked = choice === this.choice;
     this.lifetime.listen(input, 'change', () => {
       if (!input.checked) return;
-      // Chosen dates start from the period shown until then.
-      if (choice === 'dates') this.chosen = this.period();
+      // Chosen dates start from the period shown until then, up to today.
+      if (choice === 'dates') this.chosen = this.datesOf(this.period());
       this.choice = choice;
       this.refresh();
     });
@@ -146,11 +146,17 @@ export class Totals extends Panel {
 
   private datesChanged(): void {
     const { first, last } = this.period();
-    this.chosen = {
+    this.chosen = this.datesOf({
       first: isDay(this.from.value) ? this.from.value : first,
       last: isDay(this.to.value) ? this.to.value : last,
-    };
+    });
     this.refresh();
+  }
+
+  // Chosen dates as they are kept: in order and none after today, so that they stay as shown
+  // when the screen comes back on a later day.
+  private datesOf(chosen: Period): Period {
+    return periodOf('dates', this.now(), this.weekStart, chosen);
   }
 
   // What the period's counts may lack: the days before the totals were whole, and totals that
