@@ -174,6 +174,17 @@ describe('Totalsstore', () => {
     },
   );
 
+  it('tells a damaged text that storage refused to keep aside as lost, never as kept', () => {
+    localStorage.setItem(TOTALS_KEY, 'damage');
+    const storage = new RefusingStorage();
+    storage.refuse = true;
+    const { totals, logLine } = openTotals(new Historystore(), storage);
+    expect(totals.setAside).toBe(false);
+    expect(totals.lostUnreadable).toBe(true);
+    expect(localStorage.getItem(`${TOTALS_KEY}.unreadable`)).toBeNull();
+    expect(logLine).toHaveBeenCalledWith(expect.stringContaining('refused to keep it aside'));
+  });
+
   it('keeps a second damaged text aside beside the first copy, never over it', () => {
     localStorage.setItem(`${TOTALS_KEY}.unreadable`, 'first damage');
     localStorage.setItem(TOTALS_KEY, 'second damage');

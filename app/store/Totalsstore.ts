@@ -57,7 +57,7 @@ type StoredCount = [string, string | number, string, string | number, number, nu
  * It keeps the history's guards: what falls out of the 13 months goes in the same write as the
  * change; when storage is full the oldest days go first, as few as let it fit, and the totals are
  * then complete only from the day after; text that cannot be read is kept aside (`keepAside`),
- * told by `setAside`, and the totals are built again from the history. A write that storage
+ * told by `setAside` (or `lostUnreadable` where storage refused the copy), and the totals are built again from the history. A write that storage
  * refuses even so is logged and the counts live on in memory: the totals never stand in the way
  * of a validation.
  */
@@ -66,6 +66,8 @@ export class Totalsstore extends Emitter<TotalsstoreEvents> {
   completeFrom = '';
   /** Whether stored totals were found unreadable at this start and kept aside. */
   readonly setAside: boolean;
+  /** Whether stored totals were found unreadable at this start and storage refused to keep them. */
+  readonly lostUnreadable: boolean;
   private days = new Map<string, DayCount[]>();
   private readonly storage: TextStorage;
   private readonly now: () => Date;
@@ -80,13 +82,14 @@ export class Totalsstore extends Emitter<TotalsstoreEvents> {
     this.logLine = config.logLine ?? log;
     const text = this.storage.get(TOTALS_KEY);
     const read = text === null ? undefined : readTotals(text);
-    this.setAside = text !== null && read === undefined;
+    const kept = text !== null && read === undefined ? this.keepUnreadable(text) : undefined;
+    this.setAside = kept === true;
+    this.lostUnreadable = kept === false;
     if (read) {
       this.days = read.days;
       this.completeFrom = read.from;
       this.trim();
     } else {
-      if (text !== null) this.keepUnreadable(text);
       this.build(config.history());
       this.save();
     }
@@ -163,13 +166,16 @@ export class Totalsstore extends Emitter<TotalsstoreEvents> {
     if (this.completeFrom < first) this.completeFrom = first;
   }
 
-  private keepUnreadable(text: string): void {
+  // Whether the text is kept aside: a refusal is told, never taken for a copy kept.
+  private keepUnreadable(text: string): boolean {
     try {
       keepAside(this.storage, TOTALS_KEY, text);
+      return true;
     } catch {
       this.logLine(
         `Dropped the unreadable text of ${TOTALS_KEY}: the storage refused to keep it aside`,
       );
+      return false;
     }
   }
 

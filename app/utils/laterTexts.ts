@@ -93,6 +93,10 @@ addTexts([
     'totalssetaside',
     'The saved totals could not be read. They were kept aside on this device and counted again from the history.',
   ],
+  [
+    'totalslost',
+    'The saved totals could not be read, and this device had no storage space left to keep them aside. They were counted again from the history.',
+  ],
   ['totalschart', 'Approvals per day'],
   ['totalsday', 'Day'],
   ['totalsapprovedheading', 'Approved'],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Viewport } from '../../toolkit/containers/Viewport';
+import { RefusingStorage } from '../../toolkit/data/RefusingStorage.testing';
 import { APPROVED, NOT_CONFIRMED, REFUSED } from '../domain/historyEntry';
 import { Historystore } from '../store/Historystore';
 import { Totalsstore } from '../store/Totalsstore';
@@ -210,6 +211,23 @@ describe('Totals', () => {
     expect(notes(screen)[0]).toBe(
       'The saved totals could not be read. They were kept aside on this device and counted again from the history.',
     );
+  });
+
+  it('says that unreadable totals were lost, not kept, where storage refused their copy', () => {
+    localStorage.setItem('validationTotals', 'damaged');
+    const storage = new RefusingStorage();
+    storage.refuse = true;
+    totals = new Totalsstore({
+      history: () => ({ entries: [], cut: false }),
+      storage,
+      now: () => NOW,
+      logLine: () => {},
+    });
+    const said = notes(shown());
+    expect(said[0]).toBe(
+      'The saved totals could not be read, and this device had no storage space left to keep them aside. They were counted again from the history.',
+    );
+    expect(said.join(' ')).not.toContain('They were kept aside');
   });
 
   it('moves the days on when it comes back into sight on a later day', () => {

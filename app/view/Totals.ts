@@ -24,6 +24,8 @@ export interface TotalsSource extends Emitter<{ change: [] }> {
   firstKept(): string;
   /** Whether stored totals could not be read at this start and were kept aside. */
   readonly setAside: boolean;
+  /** Whether stored totals could not be read at this start, and storage refused to keep them. */
+  readonly lostUnreadable: boolean;
 }
 
 export interface TotalsConfig {
@@ -164,6 +166,7 @@ export class Totals extends Panel {
   private noteLines(period: Period): HTMLElement[] {
     const lines: HTMLElement[] = [];
     if (this.totals.setAside) lines.push(element('p', 'totals-note', t('totalssetaside')));
+    if (this.totals.lostUnreadable) lines.push(element('p', 'totals-note', t('totalslost')));
     if (period.first < this.totals.completeFrom) {
       const date = longDate(dateOfDay(this.totals.completeFrom));
       lines.push(element('p', 'totals-note', fillIn(t('totalscomplete'), { date })));
