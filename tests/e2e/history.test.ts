@@ -2,36 +2,11 @@ import type { Page } from '@playwright/test';
 import { loadExcelJs } from '../../app/domain/readWorkbook.testing';
 import { SAMPLE_TICKET as SAMPLE } from '../../app/domain/ticketCode';
 import { expect, openHome, scanButton, test } from './facilityServer';
-import { heading, screenOnTop, tabBar, ticketPanel, typeInto } from './fixtures';
+import { heading, screenOnTop, ticketPanel, typeInto } from './fixtures';
+import { openHistory, rows, typeTicket, validate } from './typedValidations';
 
 // A ticket of the same facility that a desktop build can reach only by typing it.
 const TYPED = '02077000000012345678901234567890123';
-
-// The rows of the list on top: the validations offered, or the history's days and entries.
-function rows(page: Page) {
-  return screenOnTop(page).getByRole('listitem');
-}
-
-async function typeTicket(page: Page, ticket: string): Promise<void> {
-  await screenOnTop(page).getByRole('button', { name: 'Type ticket number' }).tap();
-  await typeInto(ticketPanel(page), 'Ticket number', ticket);
-  await ticketPanel(page).getByRole('button', { name: 'Find validations' }).tap();
-}
-
-// Taps a validation and waits for the outcome's message, closing an alert.
-async function validate(page: Page, name: string, message: string): Promise<void> {
-  await rows(page).filter({ hasText: name }).tap();
-  const box = page.getByRole('alertdialog');
-  await expect(box).toContainText(message);
-  const ok = box.getByRole('button', { name: 'OK' });
-  if (await ok.count()) await ok.tap();
-}
-
-async function openHistory(page: Page): Promise<void> {
-  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
-  await screenOnTop(page).getByText('History', { exact: true }).tap();
-  await expect(heading(page, 'History')).toBeVisible();
-}
 
 test('a typed ticket lists its validations, and one is applied to it', async ({
   page,

@@ -1,34 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './facilityServer';
-import { heading, screenOnTop, tabBar, ticketPanel, typeInto } from './fixtures';
+import { heading, screenOnTop } from './fixtures';
+import { openHistory, typeTicket, validate } from './typedValidations';
 
 // Tickets of the simulator's facility that a desktop build reaches by typing them, one a validation.
 const ticket = (index: number) => `0207700000001234567890123456789012${index}`;
 
-async function typeTicket(page: Page, number: string): Promise<void> {
-  await screenOnTop(page).getByRole('button', { name: 'Type ticket number' }).tap();
-  await typeInto(ticketPanel(page), 'Ticket number', number);
-  await ticketPanel(page).getByRole('button', { name: 'Find validations' }).tap();
-}
-
-// The rows of the list on top: the validations offered.
-function rows(page: Page) {
-  return screenOnTop(page).getByRole('listitem');
-}
-
-// Taps a validation and waits for the outcome's message, closing an alert.
-async function validate(page: Page, name: string, message: string): Promise<void> {
-  await rows(page).filter({ hasText: name }).tap();
-  const box = page.getByRole('alertdialog');
-  await expect(box).toContainText(message);
-  const ok = box.getByRole('button', { name: 'OK' });
-  if (await ok.count()) await ok.tap();
-}
-
 async function openTotals(page: Page): Promise<void> {
-  await tabBar(page).getByRole('tab', { name: 'Settings' }).tap();
-  await screenOnTop(page).getByText('History', { exact: true }).tap();
-  await expect(heading(page, 'History')).toBeVisible();
+  await openHistory(page);
   await page.getByRole('button', { name: 'Totals' }).tap();
   await expect(heading(page, 'Totals')).toBeVisible();
 }
