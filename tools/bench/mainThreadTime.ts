@@ -51,21 +51,43 @@ export const OTHER = 'other (loading, tasks)';
  * The main thread's time from start to end (µs on the trace's clock), in ms by kind of work: each
  * event's time within the window, less that of the events inside it.
  */
-export function timeByKind({
-  start,
-  end,
-  events,
-}: {
+export function timeByKind(window: {
   start: number;
   end: number;
   events: readonly TraceEvent[];
 }): Map<string, number> {
+  return timeBy(window, (event) => KIND_OF.get(event.name) ?? OTHER);
+}
+
+/** The same time by the trace's own names of the events that are no kind of work above. */
+export function otherTimeByName(window: {
+  start: number;
+  end: number;
+  events: readonly TraceEvent[];
+}): Map<string, number> {
+  const times = timeBy(window, (event) => (KIND_OF.has(event.name) ? '' : event.name));
+  times.delete('');
+  return times;
+}
+
+function timeBy(
+  {
+    start,
+    end,
+    events,
+  }: {
+    start: number;
+    end: number;
+    events: readonly TraceEvent[];
+  },
+  keyOf: (event: TraceEvent) => string,
+): Map<string, number> {
   const spans = events
     .filter(
       (event) => event.dur !== undefined && event.ts < end && event.ts + (event.dur ?? 0) > start,
     )
     .map((event) => ({
-      kind: KIND_OF.get(event.name) ?? OTHER,
+      kind: keyOf(event),
       from: Math.max(event.ts, start),
       to: Math.min(event.ts + (event.dur ?? 0), end),
     }))

@@ -106,6 +106,11 @@ export function installProbe(probe: string | { text: string; keepPage: boolean }
  * Installed before the page's own scripts, beside `installProbe`: times the interaction that
  * `awaitInteraction` waits for, and keeps the long tasks the browser reports.
  */
+/** Chromium's task scheduler, which TypeScript's DOM types do not hold yet. */
+interface SchedulerWindow {
+  scheduler: { postTask(task: () => void, options: { priority: 'user-blocking' }): unknown };
+}
+
 export function installInteractionProbe(): void {
   const shownOn = window as unknown as ProbeWindow;
   const tasks: { start: number; end: number }[] = [];
@@ -130,6 +135,8 @@ export function installInteractionProbe(): void {
       const longest = tasks
         .filter((task) => task.end > from && task.start < to)
         .reduce((most, task) => Math.max(most, task.end - task.start), 0);
+      // On the trace's clock too, for the tools that trace an interaction.
+      performance.measure('interaction', { start: from, end: to });
       shownOn.interaction = { time: to - from, longestTask: longest };
     };
     window.addEventListener(
@@ -159,10 +166,12 @@ export function installInteractionProbe(): void {
     const check = () => {
       if (pressedAt === undefined || !document.querySelector(result)?.checkVisibility()) return;
       observer.disconnect();
+      // The first task after the frame that shows it: ahead of any the page queued meanwhile,
+      // such as its own work for after that frame, which is no part of the interaction.
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => record(performance.now());
-        channel.port2.postMessage(0);
+        (window as unknown as SchedulerWindow).scheduler.postTask(() => record(performance.now()), {
+          priority: 'user-blocking',
+        });
       });
     };
     const observer = new MutationObserver(check);

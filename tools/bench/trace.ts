@@ -1,11 +1,10 @@
 // Where a first screen's time goes: the main thread's work from navigation to the first screen
 // painted, by kind, from Chromium's trace; and the script's own share by source file, from a CPU
 // profile. The profile runs apart from the trace runs, since a profiler slows what it watches.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { type Browser, type CDPSession, chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../chromium';
 import { buildWorkingTree } from './builds';
@@ -13,6 +12,7 @@ import { ms } from './figures';
 import { type TraceEvent, timeByKind } from './mainThreadTime';
 import { closePage, FIRST_SCREENS, type FirstScreen, openPage, writeStaticCopies } from './pages';
 import type { ProbeWindow } from './probes';
+import { type Sample, SourceMaps, Sums, samplesWithin } from './profiles';
 import { serveFolder } from './staticServer';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -32,22 +32,6 @@ interface TracedStart {
   start: number;
   end: number;
   events: TraceEvent[];
-}
-
-/** A run's figures under names, summed over the runs. */
-class Sums {
-  private readonly byName = new Map<string, number>();
-
-  add(name: string, value: number): void {
-    this.byName.set(name, (this.byName.get(name) ?? 0) + value);
-  }
-
-  /** The names by their mean, largest first, over the runs given. */
-  means(runs: number): [string, number][] {
-    return [...this.byName]
-      .map(([name, sum]): [string, number] => [name, sum / runs])
-      .sort((a, b) => b[1] - a[1]);
-  }
 }
 
 async function main() {
@@ -90,7 +74,7 @@ async function traceScreen(
   const painted = { app: 0, static: 0 };
   const files = new Sums();
   const functions = new Sums();
-  const sourceMaps = new SourceMaps(bundle);
+  const sourceMaps = new SourceMaps(root, bundle);
   const staticCopy = { url: new URL(screen.staticPage, url).href, screen: { text: screen.text } };
   // One run of each unmeasured: the first start of a browser is slower than any later one.
   for (let run = -1; run < runs; run++) {
@@ -138,26 +122,6 @@ async function traceScreen(
   }
 }
 
-/** What this tool reads of the profiler's frames and profiles. */
-interface CallFrame {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-}
-
-interface Profile {
-  nodes: { id: number; callFrame: CallFrame; children?: number[] }[];
-  startTime: number;
-  samples?: number[];
-  timeDeltas?: number[];
-}
-
-interface Sample {
-  frame: CallFrame;
-  ms: number;
-}
-
 // A traced start, with the profile's samples when it is profiled (none when not).
 async function tracedStart(
   browser: Browser,
@@ -199,65 +163,7 @@ async function tracedStart(
   const events = trace.traceEvents.filter(
     (event) => event.pid === started.pid && event.tid === started.tid && event.ph === 'X',
   );
-  return { start, end, events, samples: profile ? samplesUntil(profile, end, url) : [] };
-}
-
-// The profile's samples up to a moment on the trace's clock, each with the time until the next,
-// given to the innermost frame of the app's own script: its time and that of what it called of
-// the browser. Samples outside the app's script (the browser's own work, the probe) are left out.
-function samplesUntil(profile: Profile, end: number, bundleUrl: string): Sample[] {
-  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parents = new Map<number, number>();
-  for (const node of profile.nodes)
-    for (const child of node.children ?? []) parents.set(child, node.id);
-  const ownFrame = (id: number | undefined): CallFrame | undefined => {
-    for (let at = id; at !== undefined; at = parents.get(at)) {
-      const frame = nodes.get(at)?.callFrame;
-      if (frame?.url.startsWith(bundleUrl)) return frame;
-    }
-    return undefined;
-  };
-  const samples: Sample[] = [];
-  const deltas = profile.timeDeltas ?? [];
-  let time = profile.startTime;
-  for (const [index, id] of (profile.samples ?? []).entries()) {
-    time += deltas[index] ?? 0;
-    if (time > end) break;
-    const frame = ownFrame(id);
-    if (frame) samples.push({ frame, ms: (deltas[index + 1] ?? 0) / 1000 });
-  }
-  return samples;
-}
-
-/** Turns a profile's frames into the source files and functions they were built from. */
-class SourceMaps {
-  private readonly maps = new Map<string, Promise<TraceMap>>();
-
-  constructor(private readonly bundle: string) {}
-
-  async place(frame: CallFrame): Promise<{ file: string; name: string }> {
-    const path = new URL(frame.url).pathname;
-    const at = originalPositionFor(await this.mapOf(path), {
-      line: frame.lineNumber + 1,
-      column: frame.columnNumber,
-    });
-    // A chunk's top level runs the top level of every module in it, and maps to none of them.
-    if (frame.lineNumber === 0 && frame.columnNumber === 0) {
-      return { file: `(${path}, top level of its modules)`, name: 'top level' };
-    }
-    if (!at.source) return { file: `(${path}, the bundler's own)`, name: frame.functionName };
-    const file = relative(root, resolve(this.bundle, path.slice(1), '..', at.source));
-    return { file, name: `${at.name ?? (frame.functionName || 'top level')}, line ${at.line}` };
-  }
-
-  private mapOf(path: string): Promise<TraceMap> {
-    let map = this.maps.get(path);
-    if (!map) {
-      map = readFile(join(this.bundle, `${path}.map`), 'utf8').then((text) => new TraceMap(text));
-      this.maps.set(path, map);
-    }
-    return map;
-  }
+  return { start, end, events, samples: profile ? samplesWithin(profile, start, end, url) : [] };
 }
 
 await main();
