@@ -41,12 +41,15 @@ async function developmentSimulator(): Promise<RequestHandler> {
  */
 const FIRST_LOAD_BYTES = 34 * 1024;
 
+// The chunk the app loads in its idle time after the first screen (app/controller/later.ts).
+const LATER_CHUNK = 'app/controller/laterFlows.ts';
+
 export default defineConfig(({ command }) => ({
   plugins: [
     deploymentSettings(),
     codeUpdates(),
     contentPolicy(),
-    compileHints(),
+    compileHints([LATER_CHUNK]),
     firstLoadBudget(FIRST_LOAD_BYTES),
     // Only the servers carry a facility; a bundle carries none.
     command === 'serve' && [basicSsl(), facilitySimulator()],

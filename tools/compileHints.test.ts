@@ -42,6 +42,12 @@ describe('compileHints', () => {
     expect(chunkNamed(bundle, 'Later').code).not.toContain(COMPILE_HINT.trim());
   });
 
+  it('opens the chunks of the modules named with the hint too', async () => {
+    const bundle = await app.build([compileHints(['Later.ts'])]);
+    expect(chunkNamed(bundle, 'Later').code.startsWith(COMPILE_HINT)).toBe(true);
+    expect(chunkNamed(bundle, 'index').code.startsWith(COMPILE_HINT)).toBe(true);
+  });
+
   it('keeps the source map true to the code moved down a line', async () => {
     const bundle = await app.build([compileHints()]);
     const entry = chunkNamed(bundle, 'index');
