@@ -3,6 +3,7 @@ import { mask, unmask } from '../../toolkit/containers/LoadMask';
 import { MessageBox, type MessageBoxButton } from '../../toolkit/containers/MessageBox';
 import { Viewport } from '../../toolkit/containers/Viewport';
 import { always } from '../../toolkit/core/always';
+import { frameDrawn } from '../../toolkit/core/frameDrawn';
 import { type ExportData, type ExportFormat, historyFile } from '../domain/historyExport';
 import { t } from '../utils/I18n';
 
@@ -35,11 +36,12 @@ export function exportHistory(data: ExportData): Promise<void> {
   });
 }
 
+// The mask is drawn before the file is begun: its first slice of work would hold that frame up.
 function saveAs(data: ExportData, format: ExportFormat): Promise<void> {
   const viewport = Viewport.get();
   mask(viewport);
-  const saved = historyFile(data, format).then((file) =>
-    platform.files.save(file.name, file.data, file.type),
-  );
+  const saved = frameDrawn()
+    .then(() => historyFile(data, format))
+    .then((file) => platform.files.save(file.name, file.data, file.type));
   return always(saved, () => unmask(viewport));
 }
