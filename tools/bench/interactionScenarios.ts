@@ -31,6 +31,9 @@ const TOTALS_PER_DAY = 50;
 const TOTALS_ROW = `opening Totals, 13 months of ${TOTALS_PER_DAY} validations a day`;
 const LAST_MONTH_ROW = `Totals, last month chosen: a whole month of ${TOTALS_PER_DAY} a day`;
 const MESSAGE_BOX = '[data-kind="messagebox"]';
+const LOAD_MASK = '[data-kind="loadmask"]';
+const WORKBOOK = 'Spreadsheet (.xlsx)';
+const FIRST_WORKBOOK_MASK_ROW = 'export to a workbook, first time: the busy mask shown';
 
 // Work the app leaves for idle time done, as on a phone in use: the network quiet, then an
 // idle moment of the page's own.
@@ -68,13 +71,19 @@ async function toHistory(page: Page, timed?: TimedPress): Promise<void> {
   await settled(page);
 }
 
-async function exportAs(page: Page, format: string, timed: TimedPress, row: string) {
+async function exportAs(
+  page: Page,
+  format: string,
+  timed: TimedPress,
+  row: string,
+  result = HANDED_OVER,
+) {
   await page.getByRole('button', { name: 'Export' }).tap();
   const choice = page.getByRole('alertdialog');
   await choice.getByRole('button', { name: format }).waitFor();
-  await timed(row, HANDED_OVER, () => choice.getByRole('button', { name: format }).tap());
+  await timed(row, result, () => choice.getByRole('button', { name: format }).tap());
   await choice.waitFor({ state: 'hidden' });
-  await page.locator('[data-kind="loadmask"]').waitFor({ state: 'hidden' });
+  await page.locator(LOAD_MASK).waitFor({ state: 'hidden' });
 }
 
 /** The facilities' server the scans ask, and a way to forget the tickets it has validated. */
@@ -118,9 +127,17 @@ export const SCENARIOS = ({ host: facilityHost, reset }: Facility): readonly Sce
       );
       await page.getByRole('tab', { name: 'Home' }).tap();
       await toHistory(page, timed);
-      await exportAs(page, 'Spreadsheet (.xlsx)', timed, 'export to a workbook, first time');
-      await exportAs(page, 'Spreadsheet (.xlsx)', timed, 'export to a workbook, later');
+      await exportAs(page, WORKBOOK, timed, 'export to a workbook, first time');
+      await exportAs(page, WORKBOOK, timed, 'export to a workbook, later');
       await exportAs(page, 'CSV (.csv)', timed, 'CSV export of 1,000 entries');
+    },
+  },
+  {
+    stored: { unlocked: true, facilities: 1, history: 1_000 },
+    async run(page, timed) {
+      // What the tap shows at once while the file is made: the busy mask.
+      await toHistory(page);
+      await exportAs(page, WORKBOOK, timed, FIRST_WORKBOOK_MASK_ROW, LOAD_MASK);
     },
   },
   {
@@ -208,6 +225,7 @@ export const ROWS = [
   TOTALS_ROW,
   LAST_MONTH_ROW,
   'export to a workbook, first time',
+  FIRST_WORKBOOK_MASK_ROW,
   'export to a workbook, later',
   'first scan, while the later chunks still load',
   'first scan, chunks loaded',
