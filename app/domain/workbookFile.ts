@@ -160,6 +160,10 @@ function stylesXml(dateFormats: readonly string[]): string {
   );
 }
 
+// The fastest of deflate's levels: on a slow phone it compresses the sheet of a long history in
+// well under half the time of the usual level 6, for a file about a fifth larger.
+const COMPRESSION_LEVEL = 1;
+
 // Lets the browser run what waits (a tap, a frame) between two slices of the work.
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -192,7 +196,7 @@ class ZipFile {
   }
 
   private open(name: string): ZipDeflate {
-    const file = new ZipDeflate(name);
+    const file = new ZipDeflate(name, { level: COMPRESSION_LEVEL });
     this.zip.add(file);
     return file;
   }
