@@ -53,6 +53,7 @@ afterEach(() => {
   restoreInput();
   restoreInput = () => {};
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   document.body.replaceChildren();
   localStorage.clear();
 });
@@ -496,6 +497,31 @@ describe('List drawing a long store', () => {
     expect(items(list)[3]?.style.top).toBe('120px');
     expect(items(list)[3]?.getAttribute('aria-posinset')).toBe('4');
     expect(items(list)[3]?.getAttribute('aria-setsize')).toBe('10000');
+  });
+
+  it('draws what is in view for the first frame, and the margin once that frame is drawn', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    // A browser reports the list's size once its first frame is laid out.
+    let laidOut = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          laidOut = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const list = makeList(people(...numbered(1_000)), { itemHeight: 40 });
+    // Before any layout: what fills a tall phone's screen of 900 px, and no more.
+    expect(shown(list)).toEqual(numbered(23));
+    layOut(list);
+    laidOut();
+    expect(shown(list)).toEqual(numbered(11));
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(shown(list)).toEqual(numbered(19));
   });
 
   it('draws the items a scroll brings into view, keeping those still near it', () => {

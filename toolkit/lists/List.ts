@@ -1,5 +1,6 @@
 import type { ContainerEvents } from '../containers/Container';
 import { Panel, type PanelConfig } from '../containers/Panel';
+import { afterNextFrame } from '../core/afterNextFrame';
 import { ownEvents } from '../core/Component';
 import type { EventMap } from '../core/Emitter';
 import { focusOn, markLanding } from '../core/focus';
@@ -101,8 +102,8 @@ const CONTENT = 'x-list-item-content';
 
 /** Items drawn beyond each edge of the visible ones, ready for the next frames of a scroll. */
 const MARGIN_ITEMS = 8;
-/** Items drawn while the list has no height yet (it is not laid out): a tall phone's screenful. */
-const UNMEASURED_ITEMS = 24;
+/** In pixels, what is drawn while the list has no height yet (it is not laid out): a tall phone's screen. */
+const UNMEASURED_HEIGHT = 900;
 
 // The keys that move the focus among the items, to the index they give, and the side of the
 // focused item the move must end on (0: either); a page is the item a view's height further or
@@ -177,6 +178,11 @@ export class List<
   private selected: R | undefined;
   /** The position in the store of the item the keyboard is on. */
   private focusIndex = 0;
+  /**
+   * Items drawn beyond each edge: none until the list's first frame is drawn, which they would
+   * hold up, since no scroll can need them before it.
+   */
+  private margin = 0;
 
   constructor(config: ListConfig<R>) {
     super({ ...config, layout: 'fit', scrollable: false });
@@ -373,12 +379,24 @@ export class List<
     };
     this.lifetime.own(this.scroller.on('scroll', redrawIfMoved));
     if (typeof ResizeObserver === 'undefined') {
+      this.margin = MARGIN_ITEMS;
       this.lifetime.own(this.on('painted', redrawIfMoved));
       return;
     }
+    const withMargin = () => {
+      this.margin = MARGIN_ITEMS;
+      redrawIfMoved();
+    };
     // Told of every size, the first included, once the frame's layout is done: measured then, the
-    // probes force no layout of their own while a screen is built.
-    const resized = new ResizeObserver(redrawIfMoved);
+    // probes force no layout of their own while a screen is built. The first report comes in the
+    // list's first frame, after which the margin is drawn.
+    let marginAsked = false;
+    const resized = new ResizeObserver(() => {
+      redrawIfMoved();
+      if (marginAsked) return;
+      marginAsked = true;
+      afterNextFrame(withMargin, this.lifetime);
+    });
     resized.observe(this.body);
     for (const probe of this.heightProbes) resized.observe(probe);
     this.lifetime.own(() => resized.disconnect());
@@ -420,17 +438,15 @@ export class List<
     const { places } = this;
     const { scrollTop, clientHeight } = this.scroller.element;
     if (clientHeight <= 0) {
-      const top = Math.min(places.indexAt(scrollTop), Math.max(0, count - UNMEASURED_ITEMS));
-      return [
-        Math.max(0, top - MARGIN_ITEMS),
-        Math.min(count, top + UNMEASURED_ITEMS + MARGIN_ITEMS),
-      ];
+      const shown = Math.ceil(UNMEASURED_HEIGHT / (this.leastHeights[0] as number));
+      const top = Math.min(places.indexAt(scrollTop), Math.max(0, count - shown));
+      return [Math.max(0, top - this.margin), Math.min(count, top + shown + this.margin)];
     }
     // The place may be past the end for a moment after the store shrank.
     const y = Math.min(scrollTop, Math.max(0, places.total() - clientHeight));
     const first = places.indexAt(y);
     const last = places.indexAt(y + clientHeight);
-    return [Math.max(0, first - MARGIN_ITEMS), Math.min(count, last + 1 + MARGIN_ITEMS)];
+    return [Math.max(0, first - this.margin), Math.min(count, last + 1 + this.margin)];
   }
 
   // The positions to draw, in store order: the range, and the keyboard's item wherever it is.
