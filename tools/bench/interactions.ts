@@ -59,6 +59,8 @@ async function reference(browser: Browser, url: string, rate: number): Promise<T
 
 interface Options {
   runs: number;
+  /** Only the rows whose names hold this text, and the pages that time them. */
+  rows: string;
   against: readonly string[];
 }
 
@@ -92,6 +94,9 @@ export async function runInteractions(options: Options): Promise<void> {
     );
     const results = new Results();
     const cannotRun = new Set<string>();
+    const wanted = (row: string) => row.includes(options.rows);
+    // The pages that time a wanted row, found in the warm-up round.
+    const timesWanted = new Set<number>();
     for (let round = -1; round < options.runs; round++) {
       for (const rate of CPU_RATES) {
         const order = round % 2 === 0 ? [...served].reverse() : served;
@@ -101,9 +106,11 @@ export async function runInteractions(options: Options): Promise<void> {
         for (const build of order) {
           for (const [index, scenario] of scenarios.entries()) {
             if (cannotRun.has(`${build.label} ${index}`)) continue;
+            if (round >= 0 && !timesWanted.has(index)) continue;
             const page = await openRun(browser, build.url, rate, scenario.stored);
             try {
               await scenario.run(page, async (row, result, press) => {
+                if (wanted(row)) timesWanted.add(index);
                 found.push([
                   `${build.label} ${row} ${rate}x`,
                   await timedPress(page, result, press),
@@ -124,7 +131,7 @@ export async function runInteractions(options: Options): Promise<void> {
       }
       if (round >= 0) console.error(`round ${round + 1} of ${options.runs} done`);
     }
-    printTable(results, served);
+    printTable(results, served, ROWS.filter(wanted));
   } finally {
     for (const close of closers.reverse()) await close();
   }
@@ -138,7 +145,11 @@ function spread(values: readonly number[]): string {
   return `${median(values).toFixed(0)} (${low}–${high})`;
 }
 
-function printTable(results: Results, served: readonly { label: string }[]): void {
+function printTable(
+  results: Results,
+  served: readonly { label: string }[],
+  rows: readonly string[],
+): void {
   const referenceMedian = (rate: number) =>
     median(results.get(`reference ${rate}x`).map((each) => each.time));
   console.log(
@@ -157,7 +168,7 @@ function printTable(results: Results, served: readonly { label: string }[]): voi
     `| interaction | ${cells.join(' | ')} | ${cells.map((cell) => `longest task ${cell}`).join(' | ')} |`,
   );
   console.log(`|---|${cells.map(() => '---|').join('')}${cells.map(() => '---|').join('')}`);
-  for (const row of ROWS) {
+  for (const row of rows) {
     const times: string[] = [];
     const tasks: string[] = [];
     for (const { label } of served) {
@@ -183,9 +194,11 @@ const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
     against: { type: 'string', default: '' },
+    rows: { type: 'string', default: '' },
   },
 });
 await runInteractions({
   runs: Number(values.runs),
+  rows: values.rows,
   against: values.against.split(',').filter(Boolean),
 });
