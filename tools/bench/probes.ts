@@ -26,20 +26,28 @@ export interface ProbeWindow {
   awaitInteraction?: (result: string) => void;
 }
 
+/** Chromium's task scheduler, which TypeScript's DOM types do not hold yet. */
+interface SchedulerWindow {
+  scheduler: { postTask(task: () => void, options: { priority: 'user-blocking' }): unknown };
+}
+
 /**
  * Installed before the page's own scripts: notes when the given text is first shown, and offers
  * a wait for an element shown after a tap. "Painted" is the end of the frame in which it was
- * first there: a message posted from that frame's animation callback arrives after the paint.
+ * first there: a task posted from that frame's animation callback runs after the paint.
  * Asked to, it keeps the page as it stood then (which takes time of its own).
  */
 export function installProbe(probe: string | { text: string; keepPage: boolean }): void {
   const { text, keepPage } = typeof probe === 'string' ? { text: probe, keepPage: false } : probe;
   const shownOn = window as unknown as ProbeWindow;
+  // The first task after the frame: ahead of any the page queued meanwhile for after it, such
+  // as a list's margin. Written out here and in installInteractionProbe: each probe goes into
+  // the page as a script of its own.
   const afterPaint = (record: (time: number) => void) => {
     requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => record(performance.now());
-      channel.port2.postMessage(0);
+      (window as unknown as SchedulerWindow).scheduler.postTask(() => record(performance.now()), {
+        priority: 'user-blocking',
+      });
     });
   };
   const whenShown = (isShown: () => boolean, record: (time: number) => void, atOnce = () => {}) => {
@@ -106,11 +114,6 @@ export function installProbe(probe: string | { text: string; keepPage: boolean }
  * Installed before the page's own scripts, beside `installProbe`: times the interaction that
  * `awaitInteraction` waits for, and keeps the long tasks the browser reports.
  */
-/** Chromium's task scheduler, which TypeScript's DOM types do not hold yet. */
-interface SchedulerWindow {
-  scheduler: { postTask(task: () => void, options: { priority: 'user-blocking' }): unknown };
-}
-
 export function installInteractionProbe(): void {
   const shownOn = window as unknown as ProbeWindow;
   const tasks: { start: number; end: number }[] = [];
