@@ -7,7 +7,7 @@ import { startSimulator } from '../facilitySimulator/server';
 import { HOME_TITLE, openPage, type Stored } from './pages';
 import { installInteractionProbe, type ProbeWindow } from './probes';
 
-export const HANDED_OVER = 'handed over';
+const HANDED_OVER = 'handed over';
 
 /** What one timed press gave. */
 export interface Timed {

@@ -47,6 +47,15 @@ const KIND_OF = new Map(
 );
 export const OTHER = 'other (loading, tasks)';
 
+/** The trace's categories that hold the events above, and the page's own measures. */
+export const WORK_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-v8.compile',
+  'blink.user_timing',
+];
+
 /**
  * The main thread's time from start to end (µs on the trace's clock), in ms by kind of work: each
  * event's time within the window, less that of the events inside it.

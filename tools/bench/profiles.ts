@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import type { CDPSession } from '@playwright/test';
 
 /** A run's figures under names, summed over the runs. */
 export class Sums {
@@ -77,7 +78,7 @@ export function samplesWithin(
 }
 
 /** Turns a profile's frames into the source files and functions they were built from. */
-export class SourceMaps {
+class SourceMaps {
   private readonly maps = new Map<string, Promise<TraceMap>>();
 
   constructor(
@@ -107,5 +108,46 @@ export class SourceMaps {
       this.maps.set(path, map);
     }
     return map;
+  }
+}
+
+/** Starts the page's CPU profiler, sampling every 0.1 ms; `Profiler.stop` gives the profile. */
+export async function startProfiler(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
+/** The app's script in profiled runs, by source file and by function, summed over the runs. */
+export class ScriptTime {
+  private readonly files = new Sums();
+  private readonly functions = new Sums();
+  private readonly sourceMaps: SourceMaps;
+
+  constructor(root: string, bundle: string) {
+    this.sourceMaps = new SourceMaps(root, bundle);
+  }
+
+  async add(samples: readonly Sample[]): Promise<void> {
+    for (const sample of samples) {
+      const where = await this.sourceMaps.place(sample.frame);
+      this.files.add(where.file, sample.ms);
+      this.functions.add(`${where.file}: ${where.name}`, sample.ms);
+    }
+  }
+
+  /** Prints the top files and functions by their mean over the runs. */
+  print(runs: number, top: number): void {
+    console.log(
+      `The app's script by source file, its time and that of what it calls of the browser, in ` +
+        `profiled runs (the top ${top}):`,
+    );
+    for (const [file, time] of this.files.means(runs).slice(0, top)) {
+      console.log(`  ${time.toFixed(1).padStart(5)} ms  ${file}`);
+    }
+    console.log(`... and by function (the top ${top}):`);
+    for (const [name, time] of this.functions.means(runs).slice(0, top)) {
+      console.log(`  ${time.toFixed(1).padStart(5)} ms  ${name}`);
+    }
   }
 }

@@ -18,20 +18,20 @@ import {
   startFacility,
   timedPress,
 } from './interactionScenarios';
-import { OTHER, otherTimeByName, type TraceEvent, timeByKind } from './mainThreadTime';
+import {
+  OTHER,
+  otherTimeByName,
+  type TraceEvent,
+  timeByKind,
+  WORK_CATEGORIES,
+} from './mainThreadTime';
 import { closePage } from './pages';
-import { type Profile, SourceMaps, Sums, samplesWithin } from './profiles';
+import { type Profile, ScriptTime, Sums, samplesWithin, startProfiler } from './profiles';
 import { serveFolder } from './staticServer';
 
 const root = resolve(import.meta.dirname, '../..');
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8.execute',
-  'disabled-by-default-v8.compile',
-  'blink.user_timing',
-  '__metadata',
-];
+// The metadata names the page's main thread.
+const CATEGORIES = [...WORK_CATEGORIES, '__metadata'];
 const TOP = 15;
 
 /** One traced press: its window on the trace's clock (µs), its main thread's events and samples. */
@@ -79,9 +79,7 @@ async function main() {
     );
     const kinds = new Sums();
     const others = new Sums();
-    const files = new Sums();
-    const functions = new Sums();
-    const sourceMaps = new SourceMaps(root, bundle);
+    const script = new ScriptTime(root, bundle);
     let time = 0;
     // One run of each unmeasured: the first of a browser is slower than any later one.
     for (let run = -1; run < runs; run++) {
@@ -92,16 +90,7 @@ async function main() {
       for (const [kind, spent] of timeByKind(traced)) kinds.add(kind, spent);
       for (const [name, spent] of otherTimeByName(traced)) others.add(name, spent);
       if (!profiled.profile) continue;
-      for (const sample of samplesWithin(
-        profiled.profile,
-        profiled.start,
-        profiled.end,
-        server.url,
-      )) {
-        const where = await sourceMaps.place(sample.frame);
-        files.add(where.file, sample.ms);
-        functions.add(`${where.file}: ${where.name}`, sample.ms);
-      }
+      await script.add(samplesWithin(profiled.profile, profiled.start, profiled.end, server.url));
     }
     console.log(`\nFrom the press to the result painted: ${ms(time / runs)}.`);
     console.log("The main thread's time in it, by kind of work:");
@@ -111,17 +100,7 @@ async function main() {
     for (const [name, spent] of others.means(runs).slice(0, TOP)) {
       console.log(`  ${spent.toFixed(1).padStart(5)} ms  ${name}`);
     }
-    console.log(
-      `The app's script by source file, its time and that of what it calls of the browser, in ` +
-        `profiled runs (the top ${TOP}):`,
-    );
-    for (const [file, spent] of files.means(runs).slice(0, TOP)) {
-      console.log(`  ${spent.toFixed(1).padStart(5)} ms  ${file}`);
-    }
-    console.log(`... and by function (the top ${TOP}):`);
-    for (const [name, spent] of functions.means(runs).slice(0, TOP)) {
-      console.log(`  ${spent.toFixed(1).padStart(5)} ms  ${name}`);
-    }
+    script.print(runs, TOP);
   } finally {
     await browser.close();
     await facility.close();
@@ -150,9 +129,7 @@ async function tracedPress(
         const cdp = await page.context().newCDPSession(page);
         await browser.startTracing(page, { categories: CATEGORIES });
         if (profiled) {
-          await cdp.send('Profiler.enable');
-          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-          await cdp.send('Profiler.start');
+          await startProfiler(cdp);
         }
         await timedPress(page, result, press);
         const profile = profiled ? (await cdp.send('Profiler.stop')).profile : undefined;

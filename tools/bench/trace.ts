@@ -9,22 +9,15 @@ import { type Browser, type CDPSession, chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../chromium';
 import { buildWorkingTree } from './builds';
 import { ms } from './figures';
-import { type TraceEvent, timeByKind } from './mainThreadTime';
+import { type TraceEvent, timeByKind, WORK_CATEGORIES } from './mainThreadTime';
 import { closePage, FIRST_SCREENS, type FirstScreen, openPage, writeStaticCopies } from './pages';
 import type { ProbeWindow } from './probes';
-import { type Sample, SourceMaps, Sums, samplesWithin } from './profiles';
+import { type Sample, ScriptTime, Sums, samplesWithin, startProfiler } from './profiles';
 import { serveFolder } from './staticServer';
 
 const root = resolve(import.meta.dirname, '../..');
 
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8.execute',
-  'disabled-by-default-v8.compile',
-  'blink.user_timing',
-  'loading',
-];
+const CATEGORIES = [...WORK_CATEGORIES, 'loading'];
 const TOP = 12;
 
 /** One traced start: when it began and ended on the trace's clock (µs), and its main thread's events. */
@@ -72,9 +65,7 @@ async function traceScreen(
 ) {
   const kinds = { app: new Sums(), static: new Sums() };
   const painted = { app: 0, static: 0 };
-  const files = new Sums();
-  const functions = new Sums();
-  const sourceMaps = new SourceMaps(root, bundle);
+  const script = new ScriptTime(root, bundle);
   const staticCopy = { url: new URL(screen.staticPage, url).href, screen: { text: screen.text } };
   // One run of each unmeasured: the first start of a browser is slower than any later one.
   for (let run = -1; run < runs; run++) {
@@ -90,11 +81,7 @@ async function traceScreen(
       for (const [kind, time] of timeByKind(traced)) kinds[side].add(kind, time);
     }
     const profiled = await tracedStart(browser, url, screen, rate, true);
-    for (const sample of profiled.samples) {
-      const where = await sourceMaps.place(sample.frame);
-      files.add(where.file, sample.ms);
-      functions.add(`${where.file}: ${where.name}`, sample.ms);
-    }
+    await script.add(profiled.samples);
   }
   console.log(
     `\n${screen.label}: painted ${ms(painted.app / runs)} after navigation; its static copy ` +
@@ -109,17 +96,7 @@ async function traceScreen(
       `  ${ms(time).padStart(7)}  ${ms(floor).padStart(7)}  ${ms(time - floor).padStart(7)}  ${kind}`,
     );
   }
-  console.log(
-    `The app's script by source file, its time and that of what it calls of the browser, in ` +
-      `profiled runs (the top ${TOP}):`,
-  );
-  for (const [file, time] of files.means(runs).slice(0, TOP)) {
-    console.log(`  ${time.toFixed(1).padStart(5)} ms  ${file}`);
-  }
-  console.log(`... and by function (the top ${TOP}):`);
-  for (const [name, time] of functions.means(runs).slice(0, TOP)) {
-    console.log(`  ${time.toFixed(1).padStart(5)} ms  ${name}`);
-  }
+  script.print(runs, TOP);
 }
 
 // A traced start, with the profile's samples when it is profiled (none when not).
@@ -142,9 +119,7 @@ async function tracedStart(
       await browser.startTracing(watched, { categories: CATEGORIES });
       if (!profiled) return;
       session = cdp;
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
+      await startProfiler(cdp);
     },
   );
   const profile = session && (await session.send('Profiler.stop')).profile;
@@ -163,7 +138,9 @@ async function tracedStart(
   const events = trace.traceEvents.filter(
     (event) => event.pid === started.pid && event.tid === started.tid && event.ph === 'X',
   );
-  return { start, end, events, samples: profile ? samplesWithin(profile, start, end, url) : [] };
+  // The profiler starts just before the navigation: every sample of it up to the first screen.
+  const samples = profile ? samplesWithin(profile, Number.NEGATIVE_INFINITY, end, url) : [];
+  return { start, end, events, samples };
 }
 
 await main();
